@@ -1,0 +1,94 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { test as base } from 'vitest'
+import { startTestServer, type TestServer } from './server'
+
+const artifacts = resolve(fileURLToPath(new URL('../.artifacts', import.meta.url)))
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  return path
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+}
+
+/** A phone-sized browser context: 375x812, touch, Chinese locale. */
+export function newPhoneContext(browser: Browser, server: TestServer): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
+
+interface Fixtures {
+  server: TestServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * Every e2e file gets one fresh server and browser; every test its own phone context and page.
+ * A failing test leaves a screenshot under e2e/.artifacts.
+ */
+export const test = base.extend<Fixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startTestServer()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'file' },
+  ],
+  browser: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const browser = await launchBrowser()
+      await use(browser)
+      await browser.close()
+    },
+    { scope: 'file' },
+  ],
+  context: async ({ browser, server }, use) => {
+    const context = await newPhoneContext(browser, server)
+    await use(context)
+    await context.close()
+  },
+  page: async ({ context, task }, use) => {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(page)
+    // The test's result is known before its fixtures are torn down, while the page is still open.
+    if (task.result?.state === 'fail') {
+      mkdirSync(artifacts, { recursive: true })
+      const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80)
+      await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => {})
+      if (errors.length) console.error('page errors:', errors.join('\n'))
+    }
+  },
+})
+
+export { expect } from 'vitest'

@@ -1,0 +1,85 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+
+export interface TestServer {
+  url: string
+  dataDir: string
+  /** Stops the server and starts it again on the same port and data folder. */
+  restart(): Promise<void>
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => res(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      await fetch(url + '/')
+      return
+    } catch {
+      await new Promise((r) => setTimeout(r, 150))
+    }
+  }
+  throw new Error('server did not start within 60 s')
+}
+
+/** A fresh stand-in server on a free port with its own temporary data folder. */
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yiqi-e2e-'))
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  let child: ChildProcess
+  let log = ''
+
+  const launch = async () => {
+    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', APP_DIST: join(root, 'dist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (d) => (log += d))
+    child.stderr?.on('data', (d) => (log += d))
+    try {
+      await waitUntilUp(url, child)
+    } catch (e) {
+      throw new Error(`${(e as Error).message}\n${log}`)
+    }
+  }
+  const halt = () =>
+    new Promise<void>((res) => {
+      if (child.exitCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGTERM')
+    })
+
+  await launch()
+  return {
+    url,
+    dataDir,
+    restart: async () => {
+      await halt()
+      await launch()
+    },
+    stop: async () => {
+      await halt()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

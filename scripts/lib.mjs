@@ -1,0 +1,70 @@
+// Shared steps of the start, test, dev and bench drivers. Plain JavaScript: it runs before
+// dependencies exist, so it may only use Node's own modules until ensureInstalled() is done.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } })
+  if (r.status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
+    process.exit(r.status || 1)
+  }
+}
+
+export function ensureInstalled() {
+  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return
+  console.log('Installing dependencies (npm ci)...')
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+// The update package's signing key lives beside the data; the app embeds its public half at build time.
+export async function updatePublicKey(keyFile) {
+  const { tsImport } = await import('tsx/esm/api')
+  const signing = await tsImport('../server/src/services/signing.ts', import.meta.url)
+  return signing.ensureUpdateKey(keyFile)
+}
+
+export function buildApp(publicKey) {
+  run(bin('vite'), ['build', '--config', 'app/vite.config.ts'], { env: { VITE_UPDATE_PUBLIC_KEY: publicKey } })
+}
+
+export function startServer(env) {
+  const child = spawn(bin('tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+  child.on('exit', (code) => process.exit(code ?? 0))
+  return child
+}
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
+  for (const c of candidates) if (c && existsSync(c)) return c
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
+  const found = which.stdout.trim()
+  return found || null
+}
+
+export function ensureChromium() {
+  let path = findChromium()
+  if (path) return path
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests...')
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+    path = findChromium()
+    if (path) return path
+  }
+  console.error(
+    'The browser tests need Chromium. Install it with:\n  sudo apt-get install -y chromium fonts-noto-cjk\n' +
+      'or point CHROMIUM_PATH at a Chromium binary.',
+  )
+  process.exit(1)
+}
