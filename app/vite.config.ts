@@ -4,11 +4,28 @@ import vue from '@vitejs/plugin-vue'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// Each sub-package ("pages/packageA" ... "pages/packageD") becomes a chunk of its own,
-// loaded the first time one of its pages opens; everything else ships in the entry.
-function subPackageOf(id: string): string | undefined {
+// Each sub-package ("pages/packageA" ... "pages/packageD") becomes a chunk of its own, loaded the first time
+// one of its pages opens: its page files, and the modules that only its pages import. Everything the entry
+// reaches stays in the entry.
+type ModuleInfo = { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] }
+type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null }
+const owners = new WeakMap<ModuleGraph, Map<string, string | null>>()
+
+function subPackageOf(id: string, graph: ModuleGraph): string | null {
   const m = /\/src\/pages\/(package[A-D])\//.exec(id)
-  return m ? m[1] : undefined
+  if (m) return m[1]
+  let known = owners.get(graph)
+  if (!known) owners.set(graph, (known = new Map()))
+  if (known.has(id)) return known.get(id)!
+  known.set(id, null) // an import cycle answers "no sub-package" while it is being worked out
+  const info = graph.getModuleInfo(id)
+  let owner: string | null = null
+  if (info && !info.isEntry && info.dynamicImporters.length === 0 && info.importers.length > 0) {
+    const found = new Set(info.importers.map((i) => subPackageOf(i, graph)))
+    owner = found.size === 1 ? [...found][0] : null
+  }
+  known.set(id, owner)
+  return owner
 }
 
 export default defineConfig({
@@ -16,15 +33,18 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': src } },
   build: {
-    outDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    // APP_DIST lets a second build (the start-up test) live beside the usual one.
+    outDir: process.env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id) {
-          return subPackageOf(id)
+        codeSplitting: {
+          groups: [
+            { debugName: 'subPackages', name: (id, graph) => subPackageOf(id, graph), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -29,8 +29,9 @@ export async function updatePublicKey(keyFile) {
   return signing.ensureUpdateKey(keyFile)
 }
 
-export function buildApp(publicKey) {
-  run(bin('vite'), ['build', '--config', 'app/vite.config.ts'], { env: { VITE_UPDATE_PUBLIC_KEY: publicKey } })
+// mode "e2e" adds the hooks the browser tests drive the app with (app/src/testHooks.ts).
+export function buildApp(publicKey, mode = 'production') {
+  run(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--mode', mode], { env: { VITE_UPDATE_PUBLIC_KEY: publicKey } })
 }
 
 export function startServer(env) {

@@ -12,7 +12,7 @@ console.log('\n== Build')
 const keyDir = mkdtempSync(join(tmpdir(), 'yiqi-test-key-'))
 try {
   const keyFile = join(keyDir, 'update-signing.pem')
-  buildApp(await updatePublicKey(keyFile))
+  buildApp(await updatePublicKey(keyFile), 'e2e')
   console.log('\n== Browser tests')
   const chromium = ensureChromium()
   run(bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], { env: { CHROMIUM_PATH: chromium, UPDATE_KEY_FILE: keyFile } })

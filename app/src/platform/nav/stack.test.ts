@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createLifecycle, type PageHook } from './lifecycle'
+import { createPageStack, type PageStack } from './stack'
+
+const hooks: PageHook[] = ['load', 'show', 'hide', 'unload']
+const short = (route: string) => route.replace(/^pages\//, '')
+
+let log: string[]
+let stack: PageStack
+
+/** A stack whose pages, as soon as they open, record their lifecycle in `log` as "hook route". */
+beforeEach(() => {
+  log = []
+  const lifecycle = createLifecycle()
+  stack = createPageStack(lifecycle)
+  const open = lifecycle.open
+  lifecycle.open = (id, options) => {
+    open(id, options)
+    queueMicrotask(() => {
+      const route = stack.alive.value.find((e) => e.id === id)?.route ?? '?'
+      for (const hook of hooks) lifecycle.on(id, hook, (o) => log.push(`${hook} ${short(route)}${hook === 'load' ? ` ${JSON.stringify(o)}` : ''}`))
+      lifecycle.ready(id)
+    })
+  }
+})
+
+const settle = () => new Promise<void>((r) => setTimeout(r))
+const routes = () => stack.stack.map((e) => short(e.route))
+const page = (route: string, options: Record<string, string> = {}) => ({ route, options })
+
+async function step(run: () => unknown): Promise<string[]> {
+  log = []
+  run()
+  await settle()
+  return log
+}
+
+describe('page stack', () => {
+  it('opens, goes back by 3, replaces and restarts, firing the lifecycle in order', async () => {
+    expect(await step(() => stack.relaunch(page('pages/packageA/newcar/index', { id: '7' })))).toEqual([
+      'load packageA/newcar/index {"id":"7"}',
+      'show packageA/newcar/index',
+    ])
+    await step(() => ['ppcx1', 'ppcx2', 'ppcx3'].forEach((p) => stack.push(page(`pages/packageA/newcar/${p}`))))
+    expect(await step(() => stack.push(page('pages/packageA/newcar/carColor')))).toEqual([
+      'hide packageA/newcar/ppcx3',
+      'load packageA/newcar/carColor {}',
+      'show packageA/newcar/carColor',
+    ])
+
+    expect(await step(() => expect(stack.back(3)).toBe(3))).toEqual([
+      'unload packageA/newcar/carColor',
+      'unload packageA/newcar/ppcx3',
+      'unload packageA/newcar/ppcx2',
+      'show packageA/newcar/ppcx1',
+    ])
+    expect(routes()).toEqual(['packageA/newcar/index', 'packageA/newcar/ppcx1'])
+
+    expect(await step(() => stack.replace(page('pages/packageA/newcar/carNeishiColor')))).toEqual([
+      'unload packageA/newcar/ppcx1',
+      'load packageA/newcar/carNeishiColor {}',
+      'show packageA/newcar/carNeishiColor',
+    ])
+    expect(routes()).toEqual(['packageA/newcar/index', 'packageA/newcar/carNeishiColor'])
+
+    expect(await step(() => stack.relaunch(page('pages/packageD/jisuanqi/index')))).toEqual([
+      'unload packageA/newcar/carNeishiColor',
+      'unload packageA/newcar/index',
+      'load packageD/jisuanqi/index {}',
+      'show packageD/jisuanqi/index',
+    ])
+    expect(routes()).toEqual(['packageD/jisuanqi/index'])
+  })
+
+  it.each([
+    [['citys', 'ksShop'], 1, ['index/index', 'index/citys']],
+    [['citys', 'ksShop'], 9, ['index/index']],
+    [['citys'], 0, ['index/index']],
+    [[], 1, ['index/index']],
+  ])('above %j, back by %i leaves %j: never below the bottom', (above, delta, left) => {
+    stack.switchTab(page('pages/index/index'))
+    for (const p of above) stack.push(page(`pages/index/${p}`))
+    stack.back(delta)
+    expect(routes()).toEqual(left)
+  })
+
+  it('keeps each tab page alive across switches and closes the pages above on a switch', async () => {
+    await step(() => stack.switchTab(page('pages/index/index')))
+    stack.push(page('pages/index/citys'))
+    await settle()
+    expect(await step(() => stack.switchTab(page('pages/mine/index')))).toEqual([
+      'unload index/citys',
+      'load mine/index {}',
+      'show mine/index',
+    ])
+    expect(await step(() => stack.switchTab(page('pages/index/index')))).toEqual(['hide mine/index', 'show index/index'])
+    expect(routes()).toEqual(['index/index'])
+    expect(stack.alive.value.map((e) => short(e.route))).toEqual(['index/index', 'mine/index'])
+
+    expect(await step(() => stack.back(1))).toEqual([])
+    expect(await step(() => stack.switchTab(page('pages/index/index')))).toEqual([])
+
+    expect(await step(() => stack.relaunch(page('pages/xiaoxi/index')))).toEqual([
+      'unload index/index',
+      'unload mine/index',
+      'load xiaoxi/index {}',
+      'show xiaoxi/index',
+    ])
+    expect(stack.alive.value.map((e) => short(e.route))).toEqual(['xiaoxi/index'])
+  })
+
+  it('opens a tab page asked for by push or replace as a tab switch', () => {
+    stack.relaunch(page('pages/index/citys'))
+    stack.push(page('pages/index/ksShop'))
+    expect(stack.replace(page('pages/mine/index'))).toBe(true)
+    expect(routes()).toEqual(['mine/index'])
+  })
+
+  it.each([
+    ['push', (s: PageStack) => s.push(page('pages/packageA/nothing/here'))],
+    ['replace', (s: PageStack) => s.replace(page('pages/index/nothing'))],
+    ['relaunch', (s: PageStack) => s.relaunch(page('pages/index'))],
+    ['switchTab to an unknown page', (s: PageStack) => s.switchTab(page('pages/index/nothing'))],
+    ['switchTab to a page that is no tab', (s: PageStack) => s.switchTab(page('pages/index/citys'))],
+  ])('opens nothing on %s', async (_, run) => {
+    stack.relaunch(page('pages/index/citys'))
+    await settle()
+    expect(await step(() => expect(run(stack)).toBe(false))).toEqual([])
+    expect(routes()).toEqual(['index/citys'])
+  })
+})

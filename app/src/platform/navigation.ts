@@ -1,0 +1,136 @@
+import { watchEffect } from 'vue'
+import { entryPage, findRoute } from '@/shell/routes'
+import { pageStack, tabBarVisible } from './nav/current'
+import { createHistorySync, type HistorySync } from './nav/history'
+import { resolveUrl, toHash, type PageTarget } from './nav/url'
+
+let history: HistorySync | null = null
+/** Browser-history position of the stack's root page. */
+let base = 0
+
+const depth = () => base + pageStack.stack.length - 1
+
+function targetOf(url: string): PageTarget | null {
+  const target = resolveUrl(url, pageStack.top()?.route)
+  if (findRoute(target.route)) return target
+  console.warn(`[navigation] no page at "${url}"`)
+  return null
+}
+
+function mirrorTop(kind: 'push' | 'replace', at = depth()): void {
+  const top = pageStack.top()
+  if (history && top) history[kind](toHash(top), at)
+}
+
+/** After the stack restarted at a single root: go back to the root's entry and show the new page there. */
+function mirrorRestart(closedAbove: number): void {
+  history?.rewind(closedAbove, base)
+  mirrorTop('replace', base)
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  const target = targetOf(url)
+  if (!target) return Promise.resolve(false)
+  if (!findRoute(target.route)!.tab) {
+    console.warn(`[navigation] "${url}" is not a tab page`)
+    return Promise.resolve(false)
+  }
+  const above = pageStack.stack.length - 1
+  const alreadyOnTop = pageStack.top()?.route === target.route
+  pageStack.switchTab(target)
+  if (!alreadyOnTop) mirrorRestart(above)
+  return Promise.resolve(true)
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  const target = targetOf(url)
+  if (!target) return Promise.resolve(false)
+  const above = pageStack.stack.length - 1
+  pageStack.relaunch(target)
+  mirrorRestart(above)
+  return Promise.resolve(true)
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  const target = targetOf(url)
+  if (!target) return Promise.resolve(false)
+  if (findRoute(target.route)!.tab) return switchTab(url)
+  pageStack.push(target)
+  mirrorTop('push')
+  return Promise.resolve(true)
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  const target = targetOf(url)
+  if (!target) return Promise.resolve(false)
+  if (findRoute(target.route)!.tab) return switchTab(url)
+  pageStack.replace(target)
+  mirrorTop('replace')
+  return Promise.resolve(true)
+}
+
+export function navigateBack(delta = 1): void {
+  const closed = pageStack.back(delta)
+  history?.rewind(closed, depth())
+}
+
+export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {
+  return pageStack.stack.map((e) => ({ route: e.route, options: { ...e.options } }))
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = pageStack.top()
+  if (top) top.title = title
+}
+
+export function hideTabBar(): void {
+  tabBarVisible.value = false
+}
+
+export function showTabBar(): void {
+  tabBarVisible.value = true
+}
+
+function targetOfHash(hash: string): PageTarget | null {
+  const url = hash.replace(/^#/, '')
+  return url === '' || url === '/' ? null : targetOf(url)
+}
+
+const entryTarget = (): PageTarget => ({ route: entryPage, options: {} })
+
+/** The person used the browser's back or forward button, a link or the address bar. */
+function onPersonMoved(at: number | null, hash: string): void {
+  const current = depth()
+  const target = targetOfHash(hash)
+  if (at === null || at < base) {
+    // A link or typed address, or an entry from before this start of the app (a reload): like a shared
+    // link, it opens its page as the only page.
+    pageStack.relaunch(target ?? entryTarget())
+    base = at ?? current + 1
+  } else if (at < current) pageStack.back(current - at)
+  else if (at > current) {
+    if (!target) {
+      history?.rewind(at - current, current)
+      return
+    }
+    // Forward again to a page that was closed: open it on top.
+    pageStack.push(target)
+    base = at - (pageStack.stack.length - 1)
+  }
+  mirrorTop('replace', depth())
+}
+
+/**
+ * Opens the page the address bar names (the entry page when it names none) as the only page, and
+ * from then on keeps the address bar, the browser history and document.title in step with the stack.
+ */
+export function startNavigation(win: Window = window): void {
+  if (history) return
+  history = createHistorySync(win, onPersonMoved)
+  base = history.startDepth
+  pageStack.relaunch(targetOfHash(win.location.hash) ?? entryTarget())
+  mirrorTop('replace', base)
+  watchEffect(() => {
+    win.document.title = pageStack.top()?.title ?? ''
+  })
+}

@@ -1,0 +1,48 @@
+import { inject } from 'vue'
+import { findRoute } from '@/shell/routes'
+import { lifecycle, pageContextKey, pageStack } from './nav/current'
+import type { PageHook } from './nav/lifecycle'
+import type { PageOptions } from './nav/url'
+
+function register(hook: PageHook, cb: (options: PageOptions) => void): void {
+  const page = inject(pageContextKey, null)
+  if (page) lifecycle.on(page.id, hook, cb)
+  else console.warn(`[page] on${hook[0].toUpperCase()}${hook.slice(1)} called outside a page`)
+}
+
+/** Once, after the page is created, with the decoded query options. */
+export function onLoad(cb: (options: Record<string, string>) => void): void {
+  register('load', cb)
+}
+
+/** Each time the page comes to the front (the first time right after onLoad). */
+export function onShow(cb: () => void): void {
+  register('show', () => cb())
+}
+
+/** When another page covers this one or another tab is chosen. */
+export function onHide(cb: () => void): void {
+  register('hide', () => cb())
+}
+
+/** When the page is closed. */
+export function onUnload(cb: () => void): void {
+  register('unload', () => cb())
+}
+
+/** When the person pulls the page down from its top; only pages whose route allows pull-down refresh. */
+export function onPullDownRefresh(cb: () => void): void {
+  const page = inject(pageContextKey, null)
+  if (page && findRoute(page.route)?.pullDown) lifecycle.on(page.id, 'pullDownRefresh', () => cb())
+}
+
+/** When the page is scrolled near its end. */
+export function onReachBottom(cb: () => void): void {
+  register('reachBottom', () => cb())
+}
+
+/** Ends the pull-down refresh of the page on top. */
+export function stopPullDownRefresh(): void {
+  const top = pageStack.top()
+  if (top) lifecycle.stopRefresh(top.id)
+}

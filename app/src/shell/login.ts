@@ -1,0 +1,129 @@
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { getClientInfo, getClientInfoAsync } from '@/platform/push'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { post } from './request'
+import { useStore } from './store'
+
+export const LOGIN_PAGE = '/pages/packageA/login/index'
+
+// The login record as the server hands it out; it is stored whole, with fields the app never reads.
+export interface Customer {
+  customerId: number | string
+  bid?: number | string
+  marketId?: string | number | null
+  marketType?: number | string
+  roles?: string | null
+  realName?: string | null
+  nickname?: string | null
+  tel?: string | null
+  headimgurl?: string | null
+  isGuide?: number | string | null
+  vipLevel?: number | string | null
+  acount?: unknown
+  balance?: unknown
+  deptId?: unknown
+  dlsywy?: unknown
+  dlsId?: unknown
+  userId?: number | string | null
+  cid?: string | null
+  [field: string]: unknown
+}
+
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+export function isSignedIn(): boolean {
+  return !isEmpty(getStorageSync('customer'))
+}
+
+function askToSignIn(): void {
+  void showModal({ title: '提示', content: '您未登录，请登录后在使用' }).then(({ confirm }) => {
+    if (confirm) void navigateTo(LOGIN_PAGE)
+  })
+}
+
+// Runs the action for a signed-in person; otherwise offers the login page on top of this one.
+export function loginGuard(action?: () => unknown): boolean {
+  if (!isSignedIn()) {
+    askToSignIn()
+    return false
+  }
+  action?.()
+  return true
+}
+
+// Restart check: without a record the login page becomes the only page.
+export function restartIfSignedOut(): boolean {
+  if (isSignedIn()) return false
+  void reLaunch(LOGIN_PAGE)
+  return true
+}
+
+export async function checkLogin(): Promise<void> {
+  if (restartIfSignedOut()) return
+  const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
+  if (reply?.code === 0 && !isSignedIn()) askToSignIn()
+}
+
+export function tuichuClick(): void {
+  clearStorageSync()
+  void reLaunch(LOGIN_PAGE)
+}
+
+// Signs the person out when the server holds another device's push id for the account.
+export async function singleDeviceCheck(): Promise<void> {
+  if (restartIfSignedOut()) return
+  const userId = getStorageSync('userId')
+  if (isEmpty(userId)) return
+  const reply = await post('/api/userInfo', { userId })
+  if (reply?.code !== 0) return
+  const serverCid: unknown = reply.data?.customer?.cid
+  if (serverCid !== undefined && serverCid !== null && serverCid === getStorageSync('cid')) return
+  const { confirm } = await showModal({ title: '提示', content: '您的账号已在其他设备登陆', showCancel: false })
+  if (confirm) tuichuClick()
+}
+
+function clientIdOf(info: { clientid?: unknown } | null | undefined): string {
+  const id = info?.clientid
+  return typeof id === 'string' && id !== '' && id !== 'null' && id !== 'undefined' ? id : ''
+}
+
+// Keeps the device's push id under "cid"; a device that has none yet gets it when the push service answers.
+export function handlePush(): void {
+  const id = clientIdOf(getClientInfo())
+  setStorageSync('cid', id)
+  if (id !== '') return
+  getClientInfoAsync()
+    .then((info) => {
+      const later = clientIdOf(info)
+      if (later !== '') setStorageSync('cid', later)
+    })
+    .catch((err: unknown) => console.log('推送标识获取失败', err))
+}
+
+export function storeSignIn(record: Customer, o: { uid?: boolean } = {}): void {
+  const store = useStore()
+  setStorageSync('customer', record)
+  setStorageSync('userId', record.customerId)
+  store.setUserId(record.customerId)
+  if (o.uid) {
+    setStorageSync('uid', record.userId)
+    store.setUid(record.userId ?? null)
+  }
+}
+
+const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['2', '管理员'],
+  ['4', '核心员工'],
+  ['7', '普通员工'],
+])
+
+// The shop's creator is named as such in place of a role; the role code is compared as a whole text.
+export function roleName(person: Pick<Customer, 'customerId' | 'bid' | 'roles'>): string {
+  if (person.bid !== undefined && String(person.customerId) === String(person.bid)) return '创建人'
+  return ROLE_NAMES.get(String(person.roles ?? '')) ?? '未分配'
+}
+
+export function displayName(person: Pick<Customer, 'realName' | 'nickname' | 'tel'>): string {
+  return person.realName || person.nickname || person.tel || ''
+}

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core'
+
+/** The address of the page on top of the stack, as the app sees it. */
+export async function topPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
+  return page.evaluate(() => {
+    const pages = (window as any).__yiqi.getCurrentPages()
+    return pages[pages.length - 1]
+  })
+}
+
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__yiqi.getCurrentPages().map((p: { route: string }) => p.route))
+}
+
+type NavFn = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** Calls a navigation function of the app the way a page does, then waits for the page to show. */
+export async function go(page: Page, fn: NavFn, url: string): Promise<boolean> {
+  const opened = await page.evaluate(([f, u]) => (window as any).__yiqi[f](u), [fn, url] as const)
+  if (opened) await page.locator('[data-page]:visible').first().waitFor()
+  return opened
+}
+
+export async function back(page: Page, delta = 1): Promise<void> {
+  await page.evaluate((d) => (window as any).__yiqi.navigateBack(d), delta)
+}
+
+/** The visible page's root element. */
+export const visiblePage = (page: Page) => page.locator('[data-page]:visible')
+
+/** Opens the app at an address, the way a shared link or a reload does. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto(`/#/${address}`)
+  await page.waitForFunction(() => Boolean((window as any).__yiqi))
+  await visiblePage(page).first().waitFor()
+}

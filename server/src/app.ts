@@ -1,0 +1,26 @@
+import compress from '@fastify/compress'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AppContext } from './context.js'
+import { registerBodyParsers } from './http/body.js'
+import { registerErrorHandlers } from './http/errors.js'
+import { registerRequestLog } from './http/requestLog.js'
+import { registerRoutes } from './routes/index.js'
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
+    bodyLimit: 2 * 1024 * 1024,
+  })
+  app.decorate('ctx', ctx)
+  registerErrorHandlers(app)
+  registerBodyParsers(app)
+  await app.register(cookie)
+  await app.register(formbody)
+  await app.register(compress, { global: true })
+  if (ctx.config.sandbox) registerRequestLog(app, ctx)
+  registerRoutes(app, ctx)
+  await app.ready()
+  return app
+}

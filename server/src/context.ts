@@ -1,0 +1,35 @@
+import path from 'node:path'
+import type Database from 'better-sqlite3'
+
+export interface ServerConfig {
+  dataDir: string
+  sandbox: boolean
+  marketId: string
+  host: string
+  port: number
+  appDistDir: string
+  updateKeyFile: string
+}
+
+export interface AppContext {
+  db: Database.Database
+  config: ServerConfig
+}
+
+/** Known market 1 of the app's configuration: the market the stand-in seeds. */
+export const DEFAULT_MARKET_ID = 'wx51c0a7e3d29b4f16'
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = env.DATA_DIR || 'data'
+  const port = Number(env.PORT || 5170)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
+  return {
+    dataDir,
+    sandbox: (env.SANDBOX ?? '1') !== '0',
+    marketId: env.MARKET_ID || DEFAULT_MARKET_ID,
+    host: '127.0.0.1',
+    port,
+    appDistDir: env.APP_DIST || 'dist',
+    updateKeyFile: env.UPDATE_KEY_FILE || path.join(dataDir, 'keys', 'update-signing.pem'),
+  }
+}

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3'
+
+export type Row = Record<string, unknown>
+
+export function camelCase(column: string): string {
+  return column.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())
+}
+
+export function snakeCase(field: string): string {
+  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)
+}
+
+function parseData(v: unknown): Row {
+  if (typeof v !== 'string' || v === '') return {}
+  const parsed: unknown = JSON.parse(v)
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Row) : {}
+}
+
+/** A table row as the product's record: camelCase columns over the fields kept in `data`. */
+export function toRecord(row: Row): Row {
+  const record: Row = parseData(row.data)
+  for (const [column, value] of Object.entries(row)) {
+    if (column !== 'data') record[camelCase(column)] = value
+  }
+  return record
+}
+
+const columnCache = new WeakMap<Database.Database, Map<string, Set<string>>>()
+
+/** The columns of a table, read from the schema (so names used in SQL never come from outside input). */
+export function tableColumns(db: Database.Database, table: string): Set<string> {
+  let tables = columnCache.get(db)
+  if (!tables) columnCache.set(db, (tables = new Map()))
+  let columns = tables.get(table)
+  if (!columns) {
+    const info = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>
+    columns = new Set(info.map((c) => c.name))
+    if (columns.size > 0) tables.set(table, columns)
+  }
+  return columns
+}
+
+function storable(v: unknown): unknown {
+  if (v === undefined) return null
+  if (typeof v === 'boolean') return v ? 1 : 0
+  if (typeof v === 'object' && v !== null) return JSON.stringify(v)
+  return v
+}
+
+/**
+ * Inserts a record given in camelCase (or column) names: fields with a column go to it, the rest into `data`.
+ * Returns the new row id.
+ */
+export function insertRecord(db: Database.Database, table: string, record: Row): number {
+  const columns = tableColumns(db, table)
+  if (columns.size === 0) throw new Error(`no table ${table}`)
+  const values = new Map<string, unknown>()
+  const extra: Row = {}
+  for (const [field, value] of Object.entries(record)) {
+    const column = columns.has(field) ? field : snakeCase(field)
+    if (column !== 'data' && columns.has(column)) values.set(column, storable(value))
+    else extra[field] = value
+  }
+  if (Object.keys(extra).length > 0) {
+    if (!columns.has('data')) throw new Error(`unknown fields for ${table}: ${Object.keys(extra).join(', ')}`)
+    const given = typeof record.data === 'string' ? parseData(record.data) : {}
+    values.set('data', JSON.stringify({ ...given, ...extra }))
+  }
+  const names = [...values.keys()]
+  const sql =
+    names.length === 0
+      ? `INSERT INTO "${table}" DEFAULT VALUES`
+      : `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+  return Number(db.prepare(sql).run(...values.values()).lastInsertRowid)
+}

@@ -1,0 +1,37 @@
+import type Database from 'better-sqlite3'
+import type { AppContext } from '../../context.js'
+import { addPerson, createShopCreator } from '../../services/accounts.js'
+import { seedCars } from './cars.js'
+import { MARKET_CITY, MARKET_NAME, SEED_BUYER, SEED_SHOPS } from './people.js'
+
+export { seedPeople } from './people.js'
+
+/** The demo is seeded into a database that holds no market and no person yet. */
+export function isSeeded(db: Database.Database): boolean {
+  const { n } = db.prepare('SELECT (SELECT COUNT(*) FROM market) + (SELECT COUNT(*) FROM customer) AS n').get() as { n: number }
+  return n > 0
+}
+
+/** The demo market: three shops with their creators and staff, one buyer, and cars from the catalogue. */
+export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> {
+  const { db } = ctx
+  const marketId = ctx.config.marketId
+  const shops = db.transaction(() => {
+    db.prepare('INSERT INTO market (id, name, city) VALUES (?, ?, ?)').run(marketId, MARKET_NAME, MARKET_CITY)
+    const made = SEED_SHOPS.map((shop) => {
+      const shopId = createShopCreator(
+        db,
+        { tel: shop.creator.tel, realName: shop.creator.realName, nickname: shop.creator.realName, marketId },
+        { shopName: shop.shopName, shopAddress: shop.shopAddress },
+      )
+      db.prepare('UPDATE business SET content = ?, status = ?, vehicles_number = ? WHERE customer_id = ?').run(
+        shop.content, shop.status, 30, shopId)
+      const staffIds = shop.staff.map((p) =>
+        addPerson(db, { tel: p.tel, realName: p.realName, nickname: p.realName, roles: p.roles, isGuide: 2, marketId }, shopId))
+      return { shopId, staffIds: [shopId, ...staffIds] }
+    })
+    addPerson(db, { ...SEED_BUYER, marketId, marketType: 3, roles: null }, null)
+    return made
+  })()
+  await seedCars(ctx, shops, MARKET_CITY, at)
+}

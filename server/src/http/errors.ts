@@ -1,0 +1,23 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { failure } from './reply.js'
+
+const CLIENT_MESSAGES: Record<number, string> = {
+  400: '请求数据格式错误',
+  404: '接口不存在',
+  405: '请求方式不支持',
+  413: '请求数据过大',
+  415: '不支持的请求格式',
+}
+
+/** Every failure answers with the envelope; client errors say what was wrong, server errors never show their inside. */
+export function registerErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) req.log.error({ err: error }, 'request failed')
+    const msg = status === 500 ? '服务器内部错误' : (CLIENT_MESSAGES[status] ?? '请求无效')
+    reply.code(status).send(failure(req, msg, status === 500 ? 500 : status))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(failure(req, CLIENT_MESSAGES[404], 404))
+  })
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from '../context.js'
+import { now } from './clock.js'
+
+const KEEP = 1000
+/** Fields that carry codes or tokens: the log keeps that they were sent, not their value. */
+const SECRET_FIELDS = new Set(['code', 'password', 'token', 'access_token', 'appToken', 'session_key'])
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    skipRequestLog?: boolean
+  }
+}
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v)]),
+  )
+}
+
+function pathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?')
+  return q === -1 ? req.url : req.url.slice(0, q)
+}
+
+function isLogged(req: FastifyRequest): boolean {
+  if (req.routeOptions.config?.skipRequestLog) return false
+  const path = pathOf(req)
+  return path !== '/sandbox' && !path.startsWith('/sandbox/')
+}
+
+/** Keeps the most recent requests so browser tests can check what the app sent. */
+export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void {
+  const insert = ctx.db.prepare(
+    'INSERT INTO request_log (method, path, query, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const trim = ctx.db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
+  app.addHook('preHandler', async (req) => {
+    if (!isLogged(req)) return
+    const body = req.body === undefined ? null : JSON.stringify(redact(req.body))
+    const info = insert.run(req.method, pathOf(req), JSON.stringify(redact(req.query ?? {})), body, now())
+    if (Number(info.lastInsertRowid) % 100 === 0) trim.run(KEEP)
+  })
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: unknown
+  body: unknown
+  time: number
+}
+
+export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] {
+  const rows = (
+    path
+      ? ctx.db.prepare('SELECT * FROM request_log WHERE path = ? ORDER BY id').all(path)
+      : ctx.db.prepare('SELECT * FROM request_log ORDER BY id').all()
+  ) as Array<{ method: string; path: string; query: string; body: string | null; created_at: number }>
+  return rows.map((r) => ({
+    method: r.method,
+    path: r.path,
+    query: JSON.parse(r.query),
+    body: r.body === null ? null : JSON.parse(r.body),
+    time: r.created_at,
+  }))
+}
+
+export function clearRequestLog(ctx: AppContext): void {
+  ctx.db.prepare('DELETE FROM request_log').run()
+}

@@ -1,0 +1,135 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../context.js'
+import { now } from './clock.js'
+import { failure } from './reply.js'
+
+export interface SessionUser {
+  customerId: number
+  bid: number
+  marketId: string | null
+  roles: string | null
+  marketType: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export const SESSION_COOKIE = 'yq_session'
+const SESSION_DAYS = 30
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+
+interface SessionRow {
+  token_hash: string
+  tel: string
+  customer_id: number
+}
+
+interface UserRow {
+  customer_id: number
+  bid: number
+  market_id: string | null
+  roles: string | null
+  market_type: number
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function toUser(row: UserRow): SessionUser {
+  return {
+    customerId: row.customer_id,
+    bid: row.bid,
+    marketId: row.market_id,
+    roles: row.roles,
+    marketType: row.market_type,
+  }
+}
+
+function findSession(req: FastifyRequest): SessionRow | null {
+  const token = req.cookies?.[SESSION_COOKIE]
+  if (!token) return null
+  const row = req.server.ctx.db
+    .prepare('SELECT token_hash, tel, customer_id FROM session WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), now()) as SessionRow | undefined
+  return row ?? null
+}
+
+function findPhoneRecord(req: FastifyRequest, tel: string, customerId: number): SessionUser | null {
+  const row = req.server.ctx.db
+    .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE customer_id = ? AND tel = ?')
+    .get(customerId, tel) as UserRow | undefined
+  return row ? toUser(row) : null
+}
+
+/** A named person id as the pages send it: a number, a digit string, or nothing at all. */
+function namedPersonId(v: unknown): number | null | 'invalid' {
+  if (v === undefined || v === null || v === '') return null
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : 'invalid'
+}
+
+export function currentUser(req: FastifyRequest): SessionUser | null {
+  const session = findSession(req)
+  return session ? findPhoneRecord(req, session.tel, session.customer_id) : null
+}
+
+/**
+ * The acting person. A phone may hold several records (one per shop) and the app picks one locally,
+ * so a named id that belongs to the session's phone becomes the remembered active record.
+ */
+export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: unknown): SessionUser | null {
+  const session = findSession(req)
+  if (!session) {
+    reply.code(401).send(failure(req, '请先登录', 401))
+    return null
+  }
+  const named = namedPersonId(namedId)
+  const refuse = () => {
+    reply.code(403).send(failure(req, '无权操作', 403))
+    return null
+  }
+  if (named === 'invalid') return refuse()
+  if (named === null) {
+    const active = findPhoneRecord(req, session.tel, session.customer_id)
+    if (!active) {
+      reply.code(401).send(failure(req, '请先登录', 401))
+      return null
+    }
+    return active
+  }
+  const user = findPhoneRecord(req, session.tel, named)
+  if (!user) return refuse()
+  if (named !== session.customer_id) {
+    req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(named, session.token_hash)
+  }
+  return user
+}
+
+export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: SessionUser, shopId: unknown): boolean {
+  const id = namedPersonId(shopId)
+  if (id !== null && id !== 'invalid' && id === user.bid) return true
+  reply.code(403).send(failure(req, '无权操作', 403))
+  return false
+}
+
+/** Starts a session for a verified phone, with its first record active, and sets the cookie. */
+export function startSession(req: FastifyRequest, reply: FastifyReply, tel: string, customerId: number): void {
+  const token = randomBytes(32).toString('base64url')
+  const at = now()
+  req.server.ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(at)
+  req.server.ctx.db
+    .prepare('INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(hashToken(token), tel, customerId, at, at + SESSION_MS)
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: req.protocol === 'https',
+    maxAge: SESSION_DAYS * 24 * 60 * 60,
+  })
+}

@@ -1,0 +1,50 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.js'
+import { failure, success } from '../http/reply.js'
+import { requireUser } from '../http/session.js'
+import { MAX_PICTURE_BYTES, PictureRefused, storePicture } from '../services/pictures.js'
+import { CodeRefused, qrCodePng, qrTextFromRawUrl } from '../services/qrcode.js'
+
+const UPLOAD_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12 }
+
+function isFileTooLarge(e: unknown): boolean {
+  return (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (scope) => {
+    // multipart stays scoped to the upload unless the app already reads it everywhere
+    if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits: UPLOAD_LIMITS })
+
+    scope.post('/common/uploadCar', async (req, reply) => {
+      if (!requireUser(req, reply)) return reply
+      if (!req.isMultipart()) return reply.code(400).send(failure(req, '请选择图片'))
+      let bytes: Buffer
+      try {
+        const part = await req.file({ limits: UPLOAD_LIMITS })
+        if (!part || part.fieldname !== 'file') return reply.code(400).send(failure(req, '请选择图片'))
+        bytes = await part.toBuffer()
+      } catch (e) {
+        if (isFileTooLarge(e)) return reply.code(413).send(failure(req, '图片不能超过10MB'))
+        throw e
+      }
+      try {
+        return success(req, await storePicture(ctx, bytes))
+      } catch (e) {
+        if (e instanceof PictureRefused) return reply.code(400).send(failure(req, e.message))
+        throw e
+      }
+    })
+  })
+
+  app.get('/common/qrcode', async (req, reply) => {
+    try {
+      const png = await qrCodePng(qrTextFromRawUrl(req.url) ?? '')
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+    } catch (e) {
+      if (e instanceof CodeRefused) return reply.code(400).send(failure(req, e.message, 400))
+      throw e
+    }
+  })
+}

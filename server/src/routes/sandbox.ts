@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../context.js'
+import { insertRecord, type Row } from '../db/records.js'
+import { bodyFields, inputFields, num, text } from '../http/body.js'
+import { isLoopback } from '../http/loopback.js'
+import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
+import { nearestCity } from '../services/cityCentres.js'
+import { carrierPhone, confirmPayment, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
+import { latestOutboxMessage } from '../services/smsCode.js'
+import { PHONE_PATTERN } from './cust/customer.js'
+
+/** Tables that fixtures may fill; names used in SQL come only from this list. */
+export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
+  'market',
+  'customer',
+  'business',
+  'car_publish_vehicle_info',
+  'car_brand',
+  'car_series_group',
+  'car_series',
+  'car_info',
+  'sandbox_payment',
+])
+
+function said(fields: Row & { code: number; msg: string }) {
+  return { ...fields, sandbox: true }
+}
+
+const ok = (data?: unknown, msg = '沙盒操作成功') => said({ code: 0, msg, data })
+
+function refuse(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).send(said({ code: status === 400 ? 500 : status, msg }))
+}
+
+function isObject(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function parseMaybeJson(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return v
+  }
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(req)) return refuse(reply, 403, '沙盒接口仅限本机访问')
+  }
+
+  app.get('/sandbox/sms', { preHandler: loopbackOnly }, async (req, reply) => {
+    const tel = text(inputFields(req).tel)?.trim() ?? ''
+    const message = latestOutboxMessage(ctx.db, tel)
+    if (!message) return refuse(reply, 404, '沙盒短信箱中没有该号码的短信')
+    return ok({ tel, ...message }, '沙盒短信')
+  })
+
+  app.post('/sandbox/fixtures', { preHandler: loopbackOnly }, async (req, reply) => {
+    const { table, rows } = bodyFields(req)
+    if (typeof table !== 'string' || !FIXTURE_TABLES.has(table)) return refuse(reply, 400, '沙盒数据表不在允许范围内')
+    if (!Array.isArray(rows) || !rows.every(isObject)) return refuse(reply, 400, '沙盒数据 rows 须为对象列表')
+    try {
+      const ids = ctx.db.transaction(() => rows.map((row) => insertRecord(ctx.db, table, row)))()
+      return ok({ table, ids })
+    } catch (e) {
+      return refuse(reply, 400, `沙盒数据写入失败：${(e as Error).message}`)
+    }
+  })
+
+  app.get('/sandbox/requests', { preHandler: loopbackOnly }, async (req) => {
+    const path = text(inputFields(req).path) || undefined
+    return ok(loggedRequests(ctx, path), '沙盒请求记录')
+  })
+
+  app.delete('/sandbox/requests', { preHandler: loopbackOnly }, async () => {
+    clearRequestLog(ctx)
+    return ok(null, '沙盒请求记录已清空')
+  })
+
+  app.post('/sandbox/carrier/token', async (req, reply) => {
+    const tel = text(bodyFields(req).tel)?.trim() ?? ''
+    if (!PHONE_PATTERN.test(tel)) return refuse(reply, 400, '手机号格式错误')
+    return said({ code: 0, msg: '沙盒运营商一键登录', ...issueCarrierToken(ctx.db, tel) })
+  })
+
+  app.post('/sandbox/pay/confirm', async (req, reply) => {
+    const fields = bodyFields(req)
+    const orderInfo = parseMaybeJson(fields.orderInfo)
+    const orderNo = text(fields.orderNo) ?? (isObject(orderInfo) ? text(orderInfo.orderNo) : null)
+    if (!orderNo) return refuse(reply, 400, '沙盒支付缺少订单号')
+    const amount = text(fields.amount) ?? (isObject(orderInfo) ? text(orderInfo.amount) : null)
+    const paidAt = confirmPayment(ctx.db, orderNo, amount, fields)
+    return ok({ orderNo, paidAt }, '沙盒支付成功')
+  })
+
+  app.post<{ Params: { name: string } }>('/sandbox/cloud/:name', async (req, reply) => {
+    const body = bodyFields(req)
+    const args = isObject(body.data) ? body.data : body
+    if (req.params.name === 'veltWechatLogin') {
+      const code = text(args.code)
+      if (!code) return refuse(reply, 400, '沙盒微信登录缺少 code')
+      return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { openid: sandboxWechatOpenid(code) } } })
+    }
+    if (req.params.name === 'veltWechatAPPLogin') {
+      const tel = carrierPhone(ctx.db, text(args.openid) ?? '', text(args.access_token) ?? '')
+      if (!tel) return refuse(reply, 400, '沙盒一键登录凭证无效或已过期')
+      return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { phoneNumber: tel } } })
+    }
+    return refuse(reply, 404, '沙盒云函数不存在')
+  })
+
+  app.get('/sandbox/geocode', async (req, reply) => {
+    const q = inputFields(req)
+    const latitude = num(q.latitude)
+    const longitude = num(q.longitude)
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      return refuse(reply, 400, '沙盒逆地理编码缺少经纬度')
+    }
+    const c = nearestCity(latitude, longitude)
+    const address = (c.province === c.city ? '' : c.province) + c.city + c.district
+    return ok({ province: c.province, city: c.city, district: c.district, text: address }, '沙盒逆地理编码')
+  })
+}

@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto'
+import { access, mkdir, rename } from 'node:fs/promises'
+import path from 'node:path'
+import sharp from 'sharp'
+import type { AppContext } from '../context.js'
+
+interface Look {
+  cover?: { width: number; height: number }
+  rotate?: number
+  watermark?: boolean
+  ribbon?: string
+}
+
+const LOOKS: Record<string, Look> = {
+  small280_200yr: { cover: { width: 280, height: 200 } },
+  small252_364yr: { cover: { width: 252, height: 364 } },
+  small750_550yr: { cover: { width: 750, height: 550 } },
+  watersyr: { watermark: true },
+  rotate0: { rotate: 0 },
+  rotate90: { rotate: 90 },
+  rotate180: { rotate: 180 },
+  rotate270: { rotate: 270 },
+  carDetailyuan: { watermark: true },
+  carDetailcdj1: { watermark: true, ribbon: '底价' },
+  carDetailjrtj1: { watermark: true, ribbon: '今日特价' },
+  carDetailrxcx1: { watermark: true, ribbon: '热销车型' },
+  carDetailxcdd1: { watermark: true, ribbon: '新车到店' },
+}
+
+const WATERMARK = '驿骐'
+
+export function isPictureStyle(name: string): boolean {
+  return Object.hasOwn(LOOKS, name)
+}
+
+/** Shapes behind the texts keep them legible where a server lacks the fonts to draw them. */
+function overlaySvg(width: number, height: number, look: Look): Buffer {
+  const unit = Math.max(14, Math.round(Math.min(width, height) * 0.07))
+  const parts: string[] = []
+  if (look.watermark) {
+    const boxWidth = unit * (WATERMARK.length + 1)
+    const boxHeight = Math.round(unit * 1.5)
+    const x = width - boxWidth - Math.round(unit / 2)
+    const y = height - boxHeight - Math.round(unit / 2)
+    parts.push(
+      `<rect x="${x}" y="${y}" width="${boxWidth}" height="${boxHeight}" rx="${Math.round(unit / 4)}" fill="rgba(0,0,0,0.35)"/>`,
+      `<text x="${x + boxWidth / 2}" y="${y + boxHeight * 0.72}" font-family="sans-serif" font-size="${unit}" ` +
+        `fill="#fff" fill-opacity="0.9" text-anchor="middle">${WATERMARK}</text>`,
+    )
+  }
+  if (look.ribbon) {
+    const bandHeight = Math.round(unit * 1.6)
+    const bandWidth = unit * (look.ribbon.length + 1)
+    const top = Math.round(unit / 2)
+    const tip = bandWidth + Math.round(bandHeight / 2)
+    parts.push(
+      `<path d="M0 ${top} H${tip} L${bandWidth} ${top + bandHeight / 2} L${tip} ${top + bandHeight} H0 Z" fill="#e5322d"/>`,
+      `<text x="${bandWidth / 2}" y="${top + bandHeight * 0.7}" font-family="sans-serif" font-size="${unit}" ` +
+        `font-weight="bold" fill="#fff" text-anchor="middle">${look.ribbon}</text>`,
+    )
+  }
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join('')}</svg>`,
+  )
+}
+
+async function render(source: string, look: Look): Promise<sharp.Sharp> {
+  let image = sharp(source).autoOrient()
+  if (look.rotate) image = image.rotate(look.rotate)
+  if (look.cover) image = image.resize(look.cover.width, look.cover.height, { fit: 'cover' })
+  if (!look.watermark && !look.ribbon) return image
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true })
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
+    { input: overlaySvg(info.width, info.height, look) },
+  ])
+}
+
+const OUTPUT_FORMAT: Record<string, keyof sharp.FormatEnum> = { '.jpg': 'jpeg', '.png': 'png', '.webp': 'webp', '.gif': 'gif' }
+
+/**
+ * The stored picture `relativePath` (under the files folder) in the named style, made once and kept
+ * in the style cache. Answers the cached file's path.
+ */
+export async function styledPicture(
+  ctx: AppContext,
+  source: string,
+  relativePath: string,
+  style: string,
+): Promise<string> {
+  const look = LOOKS[style]
+  const format = OUTPUT_FORMAT[path.extname(source).toLowerCase()]
+  if (!look || !format) throw new Error(`no style ${style} for ${relativePath}`)
+  const cached = path.resolve(ctx.config.dataDir, 'cache', 'styles', style, relativePath)
+  try {
+    await access(cached)
+    return cached
+  } catch {
+    // not made yet
+  }
+  await mkdir(path.dirname(cached), { recursive: true })
+  const partial = `${cached}.${randomBytes(6).toString('hex')}.part`
+  await (await render(source, look)).toFormat(format).toFile(partial)
+  await rename(partial, cached)
+  return cached
+}

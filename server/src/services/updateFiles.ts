@@ -1,0 +1,36 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { AppContext } from '../context.js'
+import { filesDir } from './pictures.js'
+import { signUpdateBytes } from './signing.js'
+
+/** The version the stand-in's update files announce: one above the app's own. */
+export const STAND_IN_UPDATE_VERSION = { name: '1.0.41', code: 1041 }
+
+const UPDATE_FILES = [
+  { name: 'yiqiUpdate.wgt', kind: 'update package' },
+  { name: 'yiqi.apk', kind: 'Android installer' },
+  { name: 'revarurav.apk', kind: 'Android installer (download page)' },
+]
+
+function standInFile(kind: string): Buffer {
+  const manifest = {
+    app: '驿骐',
+    kind,
+    version: STAND_IN_UPDATE_VERSION.name,
+    versionCode: STAND_IN_UPDATE_VERSION.code,
+    note: 'Stand-in file made by the stand-in server; it holds no app.',
+  }
+  return Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`)
+}
+
+/** Writes the update files under /profile with their signatures (address + ".sig"). */
+export function writeUpdateFiles(ctx: AppContext): void {
+  const folder = filesDir(ctx)
+  mkdirSync(folder, { recursive: true })
+  for (const file of UPDATE_FILES) {
+    const bytes = standInFile(file.kind)
+    writeFileSync(path.join(folder, file.name), bytes)
+    writeFileSync(path.join(folder, `${file.name}.sig`), signUpdateBytes(ctx, bytes))
+  }
+}
