@@ -51,7 +51,7 @@ export async function startTestServer(): Promise<TestServer> {
   const launch = async () => {
     child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', APP_DIST: join(root, 'dist') },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', APP_DIST: process.env.APP_DIST || join(root, 'dist') },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => (log += d))
