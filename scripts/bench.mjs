@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { bin, buildApp, ensureChromium, ensureInstalled, root, updatePublicKey } from './lib.mjs'
+import { photoUploadTime } from './benchPhotoUpload.mjs'
 
 ensureInstalled()
 const rows = []
@@ -71,6 +72,7 @@ try {
   }
 
   row(...(await latency(url)))
+  row(...(await photoUploadTime(url, chromePath)))
 } finally {
   server.kill('SIGTERM')
   rmSync(work, { recursive: true, force: true })

@@ -35,4 +35,17 @@ export const config = {
   servicePhone: setting('VITE_SERVICE_PHONE', '4008001040'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
+  // The maker's details shown in the agreements and about pages; the owner sets the real ones per deployment.
+  company: {
+    appName: setting('VITE_APP_NAME', '驿骐'),
+    name: setting('VITE_COMPANY_NAME', '驿骐科技有限公司'),
+    address: setting('VITE_COMPANY_ADDRESS', '以营业执照登记地址为准'),
+    contactPerson: setting('VITE_COMPANY_CONTACT', '驿骐客服中心'),
+    developer: setting('VITE_COMPANY_DEVELOPER', '驿骐技术部'),
+    phone: setting('VITE_COMPANY_PHONE', '4008001040'),
+    serviceHours: setting('VITE_SERVICE_HOURS', '工作日 9:00-18:00'),
+    privacyEffectiveDate: setting('VITE_PRIVACY_EFFECTIVE_DATE', '2021年9月1日'),
+    inspectionName: setting('VITE_INSPECTION_COMPANY_NAME', '朔禾检车'),
+    inspectionShortName: setting('VITE_INSPECTION_COMPANY_SHORT_NAME', '朔禾'),
+  },
 } as const

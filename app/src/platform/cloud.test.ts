@@ -4,8 +4,8 @@ import { callFunction } from './cloud'
 afterEach(() => vi.unstubAllGlobals())
 
 describe('callFunction', () => {
-  it('posts the data to the named sandbox function and answers its reply as result', async () => {
-    const reply = { code: 0, data: { phoneNumber: '13800000000' }, sandbox: true }
+  it('posts the data to the named sandbox function and answers with the function\'s own answer', async () => {
+    const reply = { code: 0, sandbox: true, result: { code: 0, data: { phoneNumber: '13800000000' } } }
     const fetchMock = vi.fn(
       async (_url: string, _init?: RequestInit) =>
         new Response(JSON.stringify(reply), { headers: { 'Content-Type': 'application/json' } }),

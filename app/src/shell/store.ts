@@ -11,6 +11,13 @@ export interface ColorItem {
   colorName: string
 }
 
+// An interior colour may be two-tone.
+export interface InteriorColorItem {
+  color1: string
+  color2: string
+  colorName: string
+}
+
 // One shared container. Fields stay in this order; each changes only through its own setter.
 export const useStore = defineStore('store', {
   state: () => ({
@@ -35,7 +42,7 @@ export const useStore = defineStore('store', {
     seriesGroupName: null as Text,
     seriesName: null as Text,
     colorItem1: null as ColorItem | null,
-    colorItem2: null as ColorItem | null,
+    colorItem2: null as InteriorColorItem | null,
     zxsjName: null as Text,
     pinpaiName: null as Text,
     pinpaiId: null as Id,
@@ -82,7 +89,7 @@ export const useStore = defineStore('store', {
     setSeriesGroupName(value: Text) { this.seriesGroupName = value },
     setSeriesName(value: Text) { this.seriesName = value },
     setColorItem1(value: ColorItem | null) { this.colorItem1 = value },
-    setColorItem2(value: ColorItem | null) { this.colorItem2 = value },
+    setColorItem2(value: InteriorColorItem | null) { this.colorItem2 = value },
     setZxsjName(value: Text) { this.zxsjName = value },
     setPinpaiName(value: Text) { this.pinpaiName = value },
     setPinpaiId(value: Id) { this.pinpaiId = value },

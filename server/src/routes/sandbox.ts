@@ -11,6 +11,8 @@ import { PHONE_PATTERN } from './cust/customer.js'
 
 /** Tables that fixtures may fill; names used in SQL come only from this list. */
 export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
+  'market_staff',
+  'customer_vip',
   'market',
   'customer',
   'business',
@@ -20,6 +22,10 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'car_series',
   'car_info',
   'sandbox_payment',
+  'app_notice',
+  'source_clue',
+  'assess_report',
+  'history_order',
 ])
 
 function said(fields: Row & { code: number; msg: string }) {

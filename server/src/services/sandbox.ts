@@ -26,6 +26,11 @@ export function carrierPhone(db: Database.Database, openid: string, accessToken:
   return row?.tel ?? null
 }
 
+/** A carrier token signs in once. */
+export function spendCarrierToken(db: Database.Database, accessToken: string): void {
+  db.prepare('DELETE FROM carrier_token WHERE token_hash = ?').run(digest(accessToken))
+}
+
 /** The WeChat login sandbox: the same code always gives the same open id. */
 export function sandboxWechatOpenid(code: string): string {
   return `sandbox-wx-${digest(`wechat:${code}`).slice(0, 24)}`

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { Customer } from '@/shell/login'
+import { get1, post, post4 } from '@/shell/request'
+import { useStore } from '@/shell/store'
+import { headerName } from './profile'
+import { isBlank, replied } from './reply'
+
+export interface MineHeader {
+  loaded: boolean
+  name: string | null
+  tel: string
+  headimgurl: string
+  customerId: string
+  bid: string
+  roles: string
+}
+
+export interface MineVip {
+  active: boolean
+  expiry: string | null
+}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The stored login record and "userId" when both name a person; the personal centre asks nothing otherwise. */
+export function storedPerson(): { record: Customer; userId: unknown } | null {
+  const record: unknown = getStorageSync('customer')
+  if (isBlank(record) || typeof record !== 'object' || isBlank((record as Customer).customerId)) return null
+  const userId: unknown = getStorageSync('userId')
+  return isBlank(userId) ? null : { record: record as Customer, userId }
+}
+
+/** The personal centre's figures: the refreshed login record for the header, the shop name and the VIP state. */
+export function useMineData() {
+  const header = reactive<MineHeader>({ loaded: false, name: null, tel: '', headimgurl: '', customerId: '', bid: '', roles: '' })
+  const shop = reactive<{ name: string | null }>({ name: null })
+  const vip = reactive<MineVip>({ active: false, expiry: null })
+
+  function showPerson(person: Customer): void {
+    Object.assign(header, {
+      loaded: true,
+      name: headerName(person),
+      tel: textOf(person.tel),
+      headimgurl: textOf(person.headimgurl),
+      customerId: textOf(person.customerId),
+      bid: textOf(person.bid),
+      roles: textOf(person.roles),
+    })
+  }
+
+  // Each request waits for the one before; the shop and VIP questions go out whatever the refresh answered.
+  async function getDatas(): Promise<void> {
+    const signedIn = storedPerson()
+    if (!signedIn) return
+    const mine = await post('/api/mine', { userId: signedIn.userId })
+    if (mine === undefined) return
+    const refreshed: Customer | undefined = mine.data?.customer
+    if (replied(mine, 0, 200) && refreshed) {
+      useStore().setUser(refreshed)
+      setStorageSync('customer', refreshed)
+      setStorageSync('userId', refreshed.customerId)
+      showPerson(refreshed)
+    }
+    const bid = encodeURIComponent(textOf((getStorageSync('customer') as Customer).bid))
+    const business = await get1('/cust/customer2/getBusinessById?customerId=' + bid)
+    if (business === undefined) return
+    if (replied(business, 0, 200)) shop.name = business.data?.shopName ?? null
+    const membership = await post4('/cust/customer/getCustomerVip?vipType=2&customerId=' + bid, '')
+    // the VIP state only ever turns on while the page lives
+    if (replied(membership, 0, 200) && Array.isArray(membership.data) && membership.data.length > 0) {
+      vip.active = true
+      vip.expiry = membership.data[0]?.entranceTime ?? null
+    }
+  }
+
+  return { header, shop, vip, getDatas }
+}

@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import { usePhotoUpload } from '@/composables/usePhotoUpload'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { checkVersionSettings } from '@/shell/appUpdate'
+import { type Customer, tuichuClick } from '@/shell/login'
+import { hasMarketForAccountPages } from '@/shell/markets'
+import { $alert, get1, post, post2 } from '@/shell/request'
+import defaultAvatar from '@/static/mine/avatar.svg'
+import { isBlank, replied, replyMsg } from './reply'
+
+export interface SettingsState {
+  avatar: string
+  name: string
+  phone: string
+  customerId: unknown
+  shopName: string
+  marketName: string
+  version: string
+}
+
+const storedRecord = (): Partial<Customer> => {
+  const record: unknown = getStorageSync('customer')
+  return record !== null && typeof record === 'object' ? (record as Customer) : {}
+}
+
+/** The settings page: the refreshed record, the shop and market names, name and avatar changes, sign-out. */
+export function useSettings() {
+  const state = reactive<SettingsState>({
+    avatar: defaultAvatar,
+    name: '',
+    phone: '',
+    customerId: '',
+    shopName: '',
+    marketName: '',
+    version: '',
+  })
+  const { pickAndUpload } = usePhotoUpload()
+
+  // The server's copy is taken whatever the reply's code; blank fields leave what is shown.
+  async function _getData(): Promise<void> {
+    const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
+    const customer: Customer | undefined = reply?.data?.customer
+    if (!customer) return
+    state.customerId = customer.customerId
+    setStorageSync('customer', customer)
+    if (!isBlank(customer.headimgurl)) state.avatar = String(customer.headimgurl)
+    if (!isBlank(customer.nickname)) state.name = String(customer.nickname)
+    if (!isBlank(customer.tel)) state.phone = String(customer.tel)
+    if (String(customer.isGuide) !== '2') return
+    // staff added from the app: make sure the shop owner's account still answers
+    const owner = await post('/api/userInfo', { userId: customer.bid })
+    if (owner !== undefined && !replied(owner, 0, 200)) $alert(replyMsg(owner))
+  }
+
+  async function getShopData(): Promise<void> {
+    const { marketId, bid } = storedRecord()
+    if (hasMarketForAccountPages(marketId)) {
+      const market = await get1('/cust/market/' + encodeURIComponent(String(marketId)))
+      if (market === undefined) return
+      if (replied(market, 0, 200)) state.marketName = String(market.data?.marketName ?? '')
+    }
+    const shop = await get1('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')))
+    if (replied(shop, 0, 200)) state.shopName = String(shop.data?.shopName ?? '')
+  }
+
+  function show(): void {
+    state.version = String(getStorageSync('appversion') ?? '')
+    void _getData()
+    void checkVersionSettings()
+    void getShopData()
+  }
+
+  function refresh(): void {
+    void _getData()
+    void getShopData()
+  }
+
+  async function change(): Promise<void> {
+    if (state.name === storedRecord().nickname) return
+    if (state.name === '') {
+      $alert('请输入用户名')
+      return
+    }
+    const reply = await post2('/api/updateCustomer', { customerId: state.customerId, nickname: state.name, realName: state.name })
+    if (reply === undefined) return
+    if (!replied(reply, 0)) {
+      $alert(replyMsg(reply))
+      return
+    }
+    $alert('信息更改成功')
+    void _getData()
+  }
+
+  async function unloadImage(): Promise<void> {
+    const url = await pickAndUpload()
+    if (url) await editImage(url)
+  }
+
+  async function editImage(url: string): Promise<void> {
+    state.avatar = url
+    const reply = await post2('/api/updateCustomer', { customerId: state.customerId, headimgurl: url })
+    if (reply === undefined) return
+    if (!replied(reply, 0, 200)) {
+      $alert(replyMsg(reply))
+      return
+    }
+    $alert('头像更改成功')
+    void _getData()
+  }
+
+  async function signOut(): Promise<void> {
+    const { confirm } = await showModal({ content: '确定要退出吗？' })
+    if (confirm) tuichuClick()
+  }
+
+  return { state, show, refresh, change, unloadImage, signOut }
+}

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $alert } from '@/shell/request'
+import { usePagedList, type PageOfRows } from './usePagedList'
+
+vi.mock('@/shell/request', () => ({ $alert: vi.fn() }))
+
+/** A server of `count` numbered rows that answers pages exactly. */
+function rowsServer(count: number) {
+  const asked: number[] = []
+  const fetchPage = vi.fn(async (pageNum: number, pageSize: number): Promise<PageOfRows<number>> => {
+    asked.push(pageNum)
+    const all = Array.from({ length: count }, (_, i) => i + 1)
+    return { rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: String(count) }
+  })
+  return { asked, fetchPage }
+}
+
+beforeEach(() => vi.mocked($alert).mockReset())
+
+describe('usePagedList', () => {
+  it.each([
+    { count: 15, pages: [1], shown: 15 },
+    { count: 16, pages: [1, 2], shown: 16 },
+    { count: 0, pages: [1], shown: 0 },
+  ])('$count rows: asks pages $pages, then says the list has ended without asking again', async ({ count, pages, shown }) => {
+    const server = rowsServer(count)
+    const paged = usePagedList(server.fetchPage)
+    await paged.reload()
+    expect(paged.loaded.value).toBe(true)
+    for (let i = 0; i < 3; i++) await paged.loadMore()
+    expect(server.asked).toEqual(pages)
+    expect(paged.list.value).toHaveLength(shown)
+    expect(paged.list.value.at(-1) ?? 0).toBe(count)
+    expect(vi.mocked($alert).mock.calls.every(([text]) => text === '没有更多数据了')).toBe(true)
+    expect($alert).toHaveBeenCalledTimes(3 - (pages.length - 1))
+  })
+
+  it('reload starts over from page 1', async () => {
+    const server = rowsServer(40)
+    const paged = usePagedList(server.fetchPage, { pageSize: 10 })
+    await paged.reload()
+    await paged.loadMore()
+    await paged.reload()
+    expect(server.asked).toEqual([1, 2, 1])
+    expect([paged.pageNum.value, paged.list.value]).toEqual([1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]])
+  })
+
+  it('keeps the rows shown until page 1 of a reload answers, and drops a reply of an earlier run', async () => {
+    const releases: Array<(page: PageOfRows<string> | null) => void> = []
+    const fetchPage = vi.fn(
+      (_n: number, _s: number) => new Promise<PageOfRows<string> | null>((resolve) => releases.push(resolve)),
+    )
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    releases[0]({ rows: ['old'], total: 30 })
+    await first
+    const stale = paged.reload()
+    const fresh = paged.reload()
+    expect(paged.list.value).toEqual(['old'])
+    await paged.loadMore()
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+    releases[2]({ rows: ['fresh'], total: 30 })
+    releases[1]({ rows: ['stale'], total: 30 })
+    await Promise.all([stale, fresh])
+    expect(paged.list.value).toEqual(['fresh'])
+
+    const failed = paged.reload()
+    releases[3](null)
+    await failed
+    expect([paged.list.value, paged.total.value]).toEqual([[], 0])
+  })
+
+  it('reads a total that is no number as an end of the list', async () => {
+    const paged = usePagedList(async () => ({ rows: ['a'], total: undefined }))
+    await paged.reload()
+    await paged.loadMore()
+    expect($alert).toHaveBeenCalledWith('没有更多数据了')
+  })
+})

@@ -1,0 +1,81 @@
+import { ref, type Ref } from 'vue'
+import { $alert } from '@/shell/request'
+
+/** One page as a list endpoint answers it; null when the reply carried no list (nothing is added then). */
+export interface PageOfRows<T> {
+  rows: T[]
+  total: unknown
+}
+
+export interface PagedListOptions {
+  pageSize?: number
+  /** The toast shown at the end of the list instead of asking for another page. */
+  endText?: string
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  pageNum: Ref<number>
+  pageSize: number
+  total: Ref<number>
+  /** True once a first page has answered (or failed), so "empty" can be told from "not asked yet". */
+  loaded: Ref<boolean>
+  /** Starts over from page 1; the rows shown stay until that page answers and replaces them. */
+  reload(): Promise<void>
+  /** Asks the next page, or shows the end toast and asks nothing when every row is already here. */
+  loadMore(): Promise<void>
+}
+
+/**
+ * A list read page by page from a server: further pages are appended in the order their replies arrive.
+ * A reply that belongs to a run before the last reload is dropped, so a quick second reload never doubles rows,
+ * and the next page is not asked while page 1 of a reload is still on its way.
+ */
+export function usePagedList<T>(
+  fetchPage: (pageNum: number, pageSize: number) => Promise<PageOfRows<T> | null | undefined>,
+  o: PagedListOptions = {},
+): PagedList<T> {
+  const pageSize = o.pageSize ?? 15
+  const endText = o.endText ?? '没有更多数据了'
+  const list = ref([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const total = ref(0)
+  const loaded = ref(false)
+  let run = 0
+  let reloading = false
+
+  async function ask(page: number): Promise<void> {
+    const myRun = run
+    const reply = await fetchPage(page, pageSize)
+    if (myRun !== run) return
+    const count = Number(reply?.total)
+    if (page === 1) {
+      reloading = false
+      loaded.value = true
+      list.value = reply ? reply.rows : []
+      total.value = reply && Number.isFinite(count) ? count : 0
+    } else if (reply) {
+      total.value = Number.isFinite(count) ? count : 0
+      list.value = [...list.value, ...reply.rows]
+    }
+  }
+
+  function reload(): Promise<void> {
+    run++
+    reloading = true
+    pageNum.value = 1
+    return ask(1)
+  }
+
+  function loadMore(): Promise<void> {
+    if (reloading) return Promise.resolve()
+    if (pageNum.value * pageSize >= total.value) {
+      $alert(endText)
+      return Promise.resolve()
+    }
+    pageNum.value++
+    return ask(pageNum.value)
+  }
+
+  return { list, pageNum, pageSize, total, loaded, reload, loadMore }
+}

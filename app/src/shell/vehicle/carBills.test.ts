@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const post4 = vi.fn()
+vi.mock('@/shell/request', () => ({ post4: (...args: unknown[]) => post4(...args) }))
+
+const { billAmount, carName, findPurchaseCostBillId, momentText, purchaseCostBill, purchaseCostRewrite, saleIncomeBill, sendBill } = await import('./carBills')
+
+const signer = { customerId: 42, realName: '张三', bid: 7 }
+const names = { brandName: '丰田', seriesName: '卡罗拉', carInfoName: '2021款 1.5L' }
+
+describe('bill amount in yuan', () => {
+  it.each([
+    ['1.1', 11000],
+    ['12.5', 125000],
+    [8, 80000],
+    ['0.0001', 1],
+    ['3.33333', 33333.3],
+    ['', 0],
+    [null, 0],
+    ['abc', null],
+  ] as const)('%j 万元 → %j', (wan, yuan) => {
+    expect(billAmount(wan)).toBe(yuan)
+  })
+})
+
+describe('bill bodies', () => {
+  it('the purchase cost of a published car', () => {
+    expect(purchaseCostBill(signer, { carId: 99, purchaseAmount: '1.1', purchaseTime: '2024-03-05', names })).toEqual({
+      carId: 99, type: 2, category: 2, status: 0, project: '收车成本', amount: 11000, people: 42, peopleName: '张三',
+      payment: 6, tradingTime: '2024-03-05', reimbursement: 0, shopId: 7, createBy: 42, carName: '丰田,卡罗拉2021款 1.5L',
+    })
+  })
+
+  it('the rewrite carries the found bill id, or null', () => {
+    const cost = { carId: 99, purchaseAmount: '', purchaseTime: '', names }
+    expect(purchaseCostRewrite(signer, cost, 12)).toMatchObject({ id: 12, amount: 0, tradingTime: '', project: '收车成本' })
+    expect(purchaseCostRewrite(signer, cost, undefined)).toMatchObject({ id: null })
+  })
+
+  it('a sale books income, dated by the picked day or by the moment the page opened', () => {
+    const openedAt = new Date(2024, 0, 9, 8, 5, 3)
+    const sale = { carId: 99, finalPrice: '8', openedAt, names }
+    expect(saleIncomeBill(signer, { ...sale, collectionTime: '2024-02-01' })).toMatchObject({ type: 1, project: '出售', amount: 80000, tradingTime: '2024-02-01' })
+    expect(saleIncomeBill(signer, { ...sale, collectionTime: '' }).tradingTime).toBe('2024-01-09 08:05:03')
+    expect(momentText(openedAt)).toBe('2024-01-09 08:05:03')
+  })
+
+  it('car name has exactly one comma, even without names', () => {
+    expect(carName({ brandName: null, seriesName: undefined, carInfoName: 'X' })).toBe(',X')
+  })
+})
+
+describe('sending', () => {
+  it('adds a new bill and rewrites one with an id', () => {
+    post4.mockReset()
+    const cost = { carId: 1, purchaseAmount: '2', purchaseTime: '', names }
+    sendBill(purchaseCostBill(signer, cost))
+    sendBill(purchaseCostRewrite(signer, cost, null))
+    expect(post4.mock.calls.map((c) => c[0])).toEqual(['/cust/accountBook/addByApp', '/cust/accountBook/editByApp'])
+  })
+
+  it.each([
+    [{ code: 200, rows: [{ id: 31 }, { id: 30 }] }, 31],
+    [{ code: 200, rows: [] }, null],
+    [{ code: 500, msg: 'x' }, null],
+    [undefined, null],
+  ])('the lookup reply %j gives bill id %j', async (reply, id) => {
+    post4.mockReset().mockResolvedValue(reply)
+    expect(await findPurchaseCostBillId(7, 99)).toBe(id)
+    expect(post4).toHaveBeenCalledWith('/cust/accountBook/listByApp', {
+      shopId: 7, category: 2, type: 2, project: '收车成本', orderType: 'desc', orderField: 'createTime', carId: 99,
+    })
+  })
+})

@@ -1,0 +1,144 @@
+// The car bills that vehicle stock books by itself: the purchase cost on publish (rewritten on edit) and the
+// sale income on a sale. They are sent after the car operation succeeded and never waited for.
+import { post4 } from '@/shell/request'
+
+const BILL_PATH = '/cust/accountBook'
+
+/** The signed-in person and shop, from the stored login record. */
+export interface BillSigner {
+  customerId: unknown
+  realName?: unknown
+  bid: unknown
+}
+
+export interface CarNames {
+  brandName: unknown
+  seriesName: unknown
+  carInfoName: unknown
+}
+
+export interface AccountBookBody {
+  id?: unknown
+  carId: unknown
+  type: 1 | 2
+  category: 2
+  status: 0
+  project: '收车成本' | '出售'
+  amount: number | null
+  people: unknown
+  peopleName: unknown
+  payment: 6
+  tradingTime: string
+  reimbursement: 0
+  shopId: unknown
+  createBy: unknown
+  carName: string
+}
+
+/**
+ * 万元 as yuan, rounded to cents so that 1.1 gives 11000 and not 11000.000000000002; empty gives 0, a value that
+ * is no number gives null.
+ */
+export function billAmount(wan: unknown): number | null {
+  if (wan === undefined || wan === null || wan === '') return 0
+  const n = Number(wan)
+  if (!Number.isFinite(n)) return null
+  return Math.round(n * 1_000_000) / 100
+}
+
+// Bookkeeping splits the name at its one comma: brand, then series and model.
+export function carName(names: CarNames): string {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return `${part(names.brandName)},${part(names.seriesName)}${part(names.carInfoName)}`
+}
+
+function bill(
+  signer: BillSigner,
+  o: { carId: unknown; type: 1 | 2; project: AccountBookBody['project']; wan: unknown; tradingTime: unknown; names: CarNames },
+): AccountBookBody {
+  return {
+    carId: o.carId,
+    type: o.type,
+    category: 2,
+    status: 0,
+    project: o.project,
+    amount: billAmount(o.wan),
+    people: signer.customerId,
+    peopleName: signer.realName ?? null,
+    payment: 6,
+    tradingTime: o.tradingTime === undefined || o.tradingTime === null ? '' : String(o.tradingTime),
+    reimbursement: 0,
+    shopId: signer.bid,
+    createBy: signer.customerId,
+    carName: carName(o.names),
+  }
+}
+
+export interface PurchaseCost {
+  carId: unknown
+  /** 采购价, 万元, as the form holds it. */
+  purchaseAmount: unknown
+  /** 采购时间 as the date picker gave it, or empty. */
+  purchaseTime: unknown
+  names: CarNames
+}
+
+export function purchaseCostBill(signer: BillSigner, cost: PurchaseCost): AccountBookBody {
+  return bill(signer, { carId: cost.carId, type: 2, project: '收车成本', wan: cost.purchaseAmount, tradingTime: cost.purchaseTime, names: cost.names })
+}
+
+/** The rewrite of a car's newest purchase-cost bill; `id` null when none was found. */
+export function purchaseCostRewrite(signer: BillSigner, cost: PurchaseCost, billId: unknown): AccountBookBody {
+  return { id: billId ?? null, ...purchaseCostBill(signer, cost) }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The moment a sale page opened, as a sale bill's trading time when no date was picked. */
+export function momentText(at: Date): string {
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
+
+export interface SaleIncome {
+  carId: unknown
+  /** 成交价, 万元. */
+  finalPrice: unknown
+  /** 收齐全款时间, or empty when none was picked. */
+  collectionTime: unknown
+  openedAt: Date
+  names: CarNames
+}
+
+export function saleIncomeBill(signer: BillSigner, sale: SaleIncome): AccountBookBody {
+  const picked = sale.collectionTime !== undefined && sale.collectionTime !== null && sale.collectionTime !== ''
+  return bill(signer, {
+    carId: sale.carId,
+    type: 1,
+    project: '出售',
+    wan: sale.finalPrice,
+    tradingTime: picked ? sale.collectionTime : momentText(sale.openedAt),
+    names: sale.names,
+  })
+}
+
+/** Sends a bill without waiting; its reply is never read. */
+export function sendBill(body: AccountBookBody): void {
+  void post4(`${BILL_PATH}/${body.id === undefined ? 'addByApp' : 'editByApp'}`, body)
+}
+
+/** The id of the car's newest purchase-cost bill in the shop, or null. */
+export async function findPurchaseCostBillId(shopId: unknown, carId: unknown): Promise<unknown> {
+  const reply = await post4(`${BILL_PATH}/listByApp`, {
+    shopId,
+    category: 2,
+    type: 2,
+    project: '收车成本',
+    orderType: 'desc',
+    orderField: 'createTime',
+    carId,
+  })
+  const rows: unknown = reply?.rows
+  if (reply?.code !== 200 || !Array.isArray(rows) || rows.length === 0) return null
+  return (rows[0] as { id?: unknown }).id ?? null
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { inputFields, text } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { failure, success } from '../../http/reply.js'
+import { requireUser } from '../../http/session.js'
+import { isOwnPictureUrl } from '../../services/pictures.js'
+import { timeText } from '../../services/recordFields.js'
+
+const NAME_MAX = 20
+
+type ProfileChange = { nickname: string; realName: string } | { headimgurl: string }
+
+/** What the settings page may change of a person: the name (both name fields) or the avatar, never both at once. */
+function profileChange(fields: Record<string, unknown>): ProfileChange | string {
+  if (fields.headimgurl !== undefined) {
+    const url = text(fields.headimgurl)?.trim() ?? ''
+    return isOwnPictureUrl(url) ? { headimgurl: url } : '头像图片无效'
+  }
+  const nickname = text(fields.nickname)?.trim() ?? ''
+  const realName = text(fields.realName)?.trim() ?? nickname
+  if (nickname === '' || realName === '') return '请输入用户名'
+  if (nickname.length > NAME_MAX || realName.length > NAME_MAX) return `用户名不能超过${NAME_MAX}个字`
+  return { nickname, realName }
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  // The record changed is always one of the signed-in phone's own: naming anyone else is refused.
+  app.post('/api/updateCustomer', async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireUser(req, reply, fields.customerId)
+    if (!user) return reply
+    const change = profileChange(fields)
+    if (typeof change === 'string') return failure(req, change)
+    const at = timeText(now())
+    if ('headimgurl' in change) {
+      ctx.db.prepare('UPDATE customer SET headimgurl = ?, update_time = ? WHERE customer_id = ?').run(change.headimgurl, at, user.customerId)
+    } else {
+      ctx.db
+        .prepare('UPDATE customer SET nickname = ?, real_name = ?, update_time = ? WHERE customer_id = ?')
+        .run(change.nickname, change.realName, at, user.customerId)
+    }
+    return success(req, { msg: '修改成功' })
+  })
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { toRecord, type Row } from '../../db/records.js'
+import { inputFields, num } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { failure, success } from '../../http/reply.js'
+import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { mergeIntoRow, timeText } from '../../services/recordFields.js'
+import { listingFields } from './publishVehicleInfo.js'
+
+const PREFIX = '/prod-api/car/carPublishVehicleInfo'
+const TABLE = 'car_publish_vehicle_info'
+const NO_CAR = '车辆不存在'
+
+/** What a shop keeps to itself: its costs, its floor prices and its bills. */
+export const SHOP_PRIVATE_FIELDS = ['purchaseAmount', 'managerReservePrice', 'lowSalesPrice', 'bills'] as const
+
+/** A listing (never a draft) by id. */
+function listingRow(ctx: AppContext, id: unknown): Row | null {
+  const listingId = num(id)
+  if (listingId === null || !Number.isSafeInteger(listingId)) return null
+  const row = ctx.db.prepare(`SELECT * FROM ${TABLE} WHERE id = ? AND is_draft = 0`).get(listingId) as Row | undefined
+  return row ?? null
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  // A public read: anyone may see a listing, only its own shop its private fields.
+  app.post(`${PREFIX}/getInfoByApp`, async (req) => {
+    const row = listingRow(ctx, inputFields(req).id)
+    if (!row) return failure(req, NO_CAR)
+    const listing = toRecord(row)
+    if (currentUser(req)?.bid !== row.shop_id) for (const field of SHOP_PRIVATE_FIELDS) delete listing[field]
+    return success(req, { data: listing })
+  })
+
+  // Changes only the fields sent; every other field of the listing stays as it was.
+  app.post(`${PREFIX}/editByApp`, async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const row = listingRow(ctx, fields.id)
+    if (!row) return failure(req, NO_CAR)
+    if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+    mergeIntoRow(ctx.db, TABLE, Number(row.id), {
+      ...listingFields(fields),
+      updateBy: user.customerId,
+      updateTime: timeText(now()),
+    })
+    return success(req, { msg: '修改成功' })
+  })
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { insertRecord, type Row } from '../../db/records.js'
+import { inputFields, num, text } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { success } from '../../http/reply.js'
+import { assertOwnShop, requireUser } from '../../http/session.js'
+import { clientFields, timeText } from '../../services/recordFields.js'
+
+const PREFIX = '/prod-api/car/carPublishVehicleInfo'
+// The listing's identity, owner, audit and state are the server's: a publish always starts a new car on sale.
+const SERVER_OWNED = new Set([
+  'id', 'marketId', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'auditStatus', 'auditDesc',
+  'isDraft', 'saleStatus', 'shopName',
+])
+// Fields kept in columns for the lists' filters and order, in the column's own type.
+const NUMBER_COLUMNS = ['brandId', 'seriesId', 'carInfoId', 'wholesalePrice', 'displayMileage', 'age', 'seriesStatus']
+const TEXT_COLUMNS = ['vin', 'brandName', 'seriesName', 'carInfoName', 'searchStr', 'searchCity', 'firstLicensing']
+
+/** Every field the page sent, the filtered ones typed for their columns. */
+export function listingFields(fields: Row): Row {
+  const listing = clientFields(fields, SERVER_OWNED)
+  for (const f of NUMBER_COLUMNS) if (f in listing) listing[f] = num(listing[f])
+  for (const f of TEXT_COLUMNS) if (f in listing) listing[f] = text(listing[f])
+  return listing
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post(`${PREFIX}/addByApp`, async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireUser(req, reply, fields.createBy)
+    if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
+    const at = timeText(now())
+    const id = insertRecord(ctx.db, 'car_publish_vehicle_info', {
+      ...listingFields(fields),
+      marketId: user.marketId,
+      shopId: user.bid,
+      createBy: user.customerId,
+      updateBy: user.customerId,
+      saleStatus: 0,
+      isDraft: 0,
+      auditStatus: 1,
+      createTime: at,
+      updateTime: at,
+    })
+    return success(req, { data: id })
+  })
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { now } from '../../http/clock.js'
+import { inputFields, num } from '../../http/body.js'
+import { failure, success } from '../../http/reply.js'
+import { localDay } from '../../services/shopOverview.js'
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const count = ctx.db.prepare(
+    'INSERT INTO car_views (id, day, views) VALUES (?, ?, 1) ON CONFLICT (id, day) DO UPDATE SET views = views + 1',
+  )
+
+  /** Counts one view under the counter `id` for today; id 1 counts app opens, signed in or not. */
+  app.post('/prod-api/car/views/update', async (req, reply) => {
+    const id = num(inputFields(req).id)
+    if (id === null || !Number.isSafeInteger(id) || id <= 0) return reply.code(400).send(failure(req, '参数错误', 400))
+    count.run(id, localDay(new Date(now())))
+    return success(req)
+  })
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { toRecord, type Row } from '../../db/records.js'
+import { inputFields, num } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { failure, success } from '../../http/reply.js'
+import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { timeText } from '../../services/recordFields.js'
+
+// Identity papers and the review note are the shop's own business; visitors see the shop's public card.
+const PRIVATE_FIELDS = ['obverseCard', 'reverseCard', 'businessLicense', 'refuseMes']
+
+function publicCard(record: Row): Row {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => !PRIVATE_FIELDS.includes(field)))
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  async function businessById(req: FastifyRequest, reply: FastifyReply) {
+    const shopId = num(inputFields(req).customerId)
+    if (shopId === null) return reply.code(400).send(failure(req, '缺少店铺编号', 400))
+    const row = ctx.db.prepare('SELECT * FROM business WHERE customer_id = ?').get(shopId) as Row | undefined
+    if (!row) return failure(req, '店铺不存在')
+    const record = toRecord(row)
+    return success(req, { data: currentUser(req)?.bid === shopId ? record : publicCard(record) })
+  }
+
+  // The shop's memberships of one kind that have not expired yet, the longest-running first.
+  async function customerVip(req: FastifyRequest, reply: FastifyReply) {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const fields = inputFields(req)
+    if (!assertOwnShop(req, reply, user, fields.customerId)) return reply
+    const vipType = num(fields.vipType)
+    if (vipType === null) return reply.code(400).send(failure(req, '缺少会员类型', 400))
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, customer_id, vip_type, entrance_time, create_time, data FROM customer_vip
+         WHERE customer_id = ? AND vip_type = ? AND entrance_time > ? ORDER BY entrance_time DESC, id DESC`,
+      )
+      .all(user.bid, vipType, timeText(now())) as Row[]
+    return success(req, { data: rows.map(toRecord) })
+  }
+
+  for (const method of ['GET', 'POST'] as const) {
+    app.route({ method, url: '/prod-api/cust/customer2/getBusinessById', handler: businessById })
+    app.route({ method, url: '/prod-api/cust/customer/getCustomerVip', handler: customerVip })
+  }
+}

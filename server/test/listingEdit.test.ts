@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { insertRecord, toRecord, type Row } from '../src/db/records.js'
+import { signIn, startServer, type TestServer } from './helpers.js'
+
+const BASE = '/prod-api/car/carPublishVehicleInfo'
+let server: TestServer
+let owner: string
+let stranger: string
+let carId: number
+const PRIVATE = { purchaseAmount: 9.5, managerReservePrice: 10, lowSalesPrice: 10.8, bills: [{ amount: 95000 }] }
+
+beforeAll(async () => {
+  server = await startServer()
+  const signedIn = await signIn(server, '13900000201')
+  owner = signedIn.cookie
+  stranger = (await signIn(server, '13900000202')).cookie
+  const shopId = Number(signedIn.records[0].bid)
+  carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+    shopId, createBy: signedIn.records[0].customerId, vin: 'LVIN0000000000001', wholesalePrice: 11.8, img1: '/r', img4: '',
+    networkPrice: 11, isShowAssess: 1, isShowWeibao: 0, vehicleDescription: '一手车', ...PRIVATE,
+  })
+})
+afterAll(() => server.close())
+
+const read = (cookie?: string) =>
+  server.app.inject({ method: 'POST', url: `${BASE}/getInfoByApp?id=${carId}`, headers: cookie ? { cookie } : {} }).then((r) => r.json())
+
+describe('getInfoByApp', () => {
+  it.each([
+    ['its own shop', () => owner, true],
+    ['another shop', () => stranger, false],
+    ['a signed-out reader', () => undefined, false],
+  ])("shows %s the listing, private fields only to its shop", async (_, cookie, seesPrivate) => {
+    const { code, data } = await read(cookie())
+    expect(code).toBe(200)
+    expect(data).toMatchObject({ id: carId, vin: 'LVIN0000000000001', wholesalePrice: 11.8 })
+    for (const [field, value] of Object.entries(PRIVATE)) expect(data[field]).toEqual(seesPrivate ? value : undefined)
+  })
+})
+
+describe('editByApp', () => {
+  const edit = (cookie: string, body: Row) =>
+    server.app.inject({ method: 'POST', url: `${BASE}/editByApp`, headers: { cookie }, payload: { id: carId, ...body } })
+
+  it('changes only the fields sent; the rest of the listing stays', async () => {
+    const res = await edit(owner, { isShowWeibao: '1', isShowAssess: '0', networkPrice: '9.9', shopId: 999, createBy: 999 })
+    expect(res.json()).toMatchObject({ code: 200 })
+    const row = toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row)
+    expect(row).toMatchObject({ isShowWeibao: '1', isShowAssess: '0', networkPrice: '9.9', wholesalePrice: 11.8, vehicleDescription: '一手车', img1: '/r', ...PRIVATE })
+    expect(row.shopId).not.toBe(999)
+    expect(row.createBy).not.toBe(999)
+  })
+
+  it("refuses another shop's listing and leaves it unchanged", async () => {
+    const res = await edit(stranger, { networkPrice: '1' })
+    expect([res.statusCode, res.json().msg]).toEqual([403, '无权操作'])
+    expect((await read(owner)).data.networkPrice).toBe('9.9')
+  })
+})
