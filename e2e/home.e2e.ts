@@ -10,6 +10,12 @@ const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const field = (page: Page, name: string) => home(page).locator(`[data-field="${name}"]`)
 const posterTitles = (page: Page) => home(page).locator('.home-posters__title').allInnerTexts()
 
+/** Signs in from the login page once the app is up (the test hooks arrive a moment after the page loads). */
+async function signedIn(page: Page, server: TestServer, tel: string) {
+  await openAt(page, 'pages/packageA/login/index')
+  return signIn(page, server, tel)
+}
+
 async function clearRequests(server: TestServer): Promise<void> {
   await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
 }
@@ -42,7 +48,10 @@ test('a cold start counts one app open, restarts at the login page, and a reload
   const opens = () => receivedRequests(server, '/prod-api/car/views/update')
   await expect.poll(async () => (await opens()).map((r) => [r.method, r.query.id])).toEqual([['POST', '1']])
   expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
-  expect(await receivedRequests(server, '/api/getStockList')).toEqual([])
+  expect((await receivedRequests(server, '/revarurav/checkYqiAppVersion')).length).toBe(1)
+  for (const path of ['/api/getStockList', '/prod-api/cust/customer/getCustomerVip', '/prod-api/cust/customer2/getSourceCount']) {
+    expect(await receivedRequests(server, path)).toEqual([])
+  }
 
   await openAt(page, 'pages/index/index')
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageA/login/index')
@@ -57,8 +66,7 @@ test.for([
   { role: '7', tel: '13800000004', ownLeads: true },
   { role: '2', tel: '13800000012', ownLeads: false },
 ])('signed in with role $role: lead count, overview, four templates, and a pull-down that reloads', async ({ role, tel, ownLeads }, { page, server }) => {
-  const me = await signIn(page, server, tel)
-  console.error('STEP 4')
+  const me = await signedIn(page, server, tel)
   expect(String(me.roles)).toBe(role)
   const others = me.customerId + 1000
   await loadFixtures(server, 'source_clue', [
@@ -67,32 +75,21 @@ test.for([
   ])
   const counted = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length
   await openAt(page, 'pages/index/index')
-  console.error('STEP 12')
 
   await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length).toBe(counted + 1)
-  console.error('STEP 14')
   const [sent] = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).slice(-1)
-  console.error('STEP 15')
   expect(sent.body).toEqual({ shopId: me.bid, createBy: ownLeads ? me.customerId : null, marketId: me.marketId })
-  const { data: counts } = await (
-    await page.context().request.post(`${server.url}/prod-api/cust/customer2/getSourceCount`, { data: sent.body })
-  ).json()
-  expect(counts.wgj).toBe(ownLeads ? 2 : 5)
-  await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(String(counts.wgj))
-  console.error('STEP 21')
+  const wgj = ownLeads ? '2' : '5'
+  await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 
   const last = (await stockList(page, server, me.bid)).at(-1)
-  console.error('STEP 23')
   const shown = (v: unknown) => (Number(v) === 0 ? '0' : String(v))
   for (const name of ['stock', 'dayCount', 'cumulativeSales', 'dailySales']) {
     await expect.poll(() => field(page, name).innerText()).toBe(shown(last[name]))
   }
   await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('5')
-  console.error('STEP 28')
   await expect.poll(() => posterTitles(page)).toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商'])
-  console.error('STEP 29')
   const pictures = await home(page).locator('.home-posters img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-  console.error('STEP 30')
   expect(pictures.every((src) => /\/profile\/upload\/.+\?x-oss-process=style\/small252_364yr$/.test(src))).toBe(true)
 
   // Hold the overview's answer so the emptied page can be seen before it fills again.
@@ -102,22 +99,14 @@ test.for([
     await route.continue()
   })
   await pullDown(page)
-  console.error('STEP 39')
   await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('0')
-  console.error('STEP 40')
   expect(await field(page, 'stock').innerText()).toBe('0')
-  console.error('STEP 41')
   expect(await visiblePage(page).locator('.yq-pull').count()).toBe(0)
-  console.error('STEP 42')
   release()
   await expect.poll(() => field(page, 'stock').innerText()).toBe(shown(last.stock))
-  console.error('STEP 44')
   await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('5')
-  console.error('STEP 45')
   await expect.poll(() => posterTitles(page)).toHaveLength(4)
-  console.error('STEP 46')
-  expect(await home(page).getByTestId('clue-count').innerText()).toBe(String(counts.wgj))
-  console.error('STEP 47')
+  expect(await home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 })
 
 /** Holds the answers on `glob` until the returned function is called. */
@@ -135,7 +124,7 @@ async function holdAnswers(page: Page, glob: string): Promise<() => void> {
 }
 
 test('the shop poster: made from a template with the shop and a code that scans to the shop; a refusal shows its message', async ({ page, server }) => {
-  const me = await signIn(page, server, '13800000001')
+  const me = await signedIn(page, server, '13800000001')
   await openAt(page, 'pages/index/index')
   const popup = page.getByRole('dialog', { name: '店铺海报' })
   await expect.poll(() => posterTitles(page)).toHaveLength(4)
@@ -186,7 +175,7 @@ const restarted = (page: Page) => page.evaluate(() => !(window as any).__beforeR
 
 test('an update package behind the mask: progress, a valid package installs and restarts, a tampered one is refused', async ({ page, server }) => {
   await offerUpdate(server, { updateBy: '1', remark: 'a,b,c' })
-  await signIn(page, server, '13800000003')
+  await signedIn(page, server, '13800000003')
   await openAt(page, 'pages/index/index')
   await mask(page).waitFor()
   expect(await mask(page).locator('li').allInnerTexts()).toEqual(['a', 'b', 'c'])
@@ -220,17 +209,22 @@ test('an update package behind the mask: progress, a valid package installs and 
   await offerUpdate(server, null)
 })
 
-test('any other kind of update offers the installer in a modal', async ({ page, server, context }) => {
+test('any other kind of update offers the installer in a modal', async ({ page, server }) => {
   await offerUpdate(server, { updateBy: '2', remark: '' })
-  await signIn(page, server, '13800000021')
+  await signedIn(page, server, '13800000021')
   await openAt(page, 'pages/index/index')
   const modal = page.locator('.van-dialog')
   await modal.getByText('确认下载更新').waitFor()
   expect(await modal.locator('.van-dialog__header').innerText()).toBe('发现新版本')
   expect(await modal.getByRole('button', { name: '取消' }).count()).toBe(1)
-  const opened = context.waitForEvent('page')
+  // The installer's address is opened outside the app: a browser takes it as a download in a window of its own.
+  await page.evaluate(() => {
+    const w = window as any
+    w.__opened = []
+    w.open = (url: string) => (w.__opened.push(url), null)
+  })
   await modal.getByRole('button', { name: '确定' }).click()
-  expect((await opened).url()).toBe(`${server.url}/profile/yiqi.apk`)
+  await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([`${server.url}/profile/yiqi.apk`])
   expect(await mask(page).count()).toBe(0)
   await offerUpdate(server, null)
 })

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
+import { back, go, openAt, stackRoutes, topPage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
@@ -34,6 +34,13 @@ async function signInOnDevice(server: TestServer, tel: string, cid: string): Pro
   expect(reply.code).toBe(200)
 }
 
+
+/** The harness stores the record through the app's hooks, so the app is opened and ready first. */
+async function signedIn(page: Page, server: TestServer, tel: string) {
+  await openAt(page, 'pages/packageA/login/index')
+  return signIn(page, server, tel)
+}
+
 test('signed out: "登录/注册", the guard on a tile opens the login page on top, a header tap restarts there', async ({ page, server }) => {
   await openAt(page, MINE)
   await expect.poll(() => lines(page, 'mine-header')).toEqual(['登录/注册', '点击登录 享受更多精彩信息'])
@@ -52,7 +59,7 @@ test('signed out: "登录/注册", the guard on a tile opens the login page on t
 })
 
 test('a shop creator with VIP: name, phone, "-创建人", the expiry tag; "切换账号" clears storage', async ({ page, server }) => {
-  const me = await signIn(page, server, '13800000001')
+  const me = await signedIn(page, server, '13800000001')
   await loadFixtures(server, 'customer_vip', [
     { customerId: me.bid, vipType: 2, entranceTime: '2030-05-20 12:00:00' },
     { customerId: me.bid, vipType: 2, entranceTime: '2001-01-01 00:00:00' },
@@ -81,7 +88,7 @@ test('a shop creator with VIP: name, phone, "-创建人", the expiry tag; "切�
 
 test('staff read their role; "全国批发" signs the phone out once another device has signed in', async ({ page, server }) => {
   const tel = '13800000023'
-  await signIn(page, server, tel)
+  await signedIn(page, server, tel)
   // This device registers its push id with the server, as its own sign-in does.
   await signInOnDevice(server, tel, await stored(page, 'cid'))
   await go(page, 'reLaunch', `/${MINE}`)

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { bin, buildApp, ensureChromium, ensureInstalled, root, updatePublicKey } from './lib.mjs'
 import { photoUploadTime } from './benchPhotoUpload.mjs'
+import { homeLighthouse } from './benchHome.mjs'
 
 ensureInstalled()
 const rows = []
@@ -67,6 +68,7 @@ try {
     for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']) {
       row(`Lighthouse: ${audits[id].title}`, audits[id].displayValue)
     }
+    for (const r of await homeLighthouse(url, chrome.port, lighthouse)) row(...r)
   } finally {
     await chrome.kill()
   }

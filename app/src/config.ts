@@ -35,6 +35,10 @@ export const config = {
   servicePhone: setting('VITE_SERVICE_PHONE', '4008001040'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
+  // The maker's wholesale-car mini program, opened from the personal centre.
+  wholesaleGhId: setting('VITE_WHOLESALE_GH_ID', 'gh_6b3e9d1f2a85'),
+  // The outside valuation and report provider whose maintenance reports are shown through our own page.
+  reportProviderHost: setting('VITE_REPORT_PROVIDER_HOST', 'reports.valuation-provider.example'),
   // The maker's details shown in the agreements and about pages; the owner sets the real ones per deployment.
   company: {
     appName: setting('VITE_APP_NAME', '驿骐'),

@@ -60,6 +60,7 @@ export async function signIn(page: Page, server: TestServer, tel: string, shopIn
   if (!Array.isArray(reply.data) || !reply.data.length) throw new Error(`sign-in failed: ${JSON.stringify(reply)}`)
   const record = reply.data[shopIndex]
   if (!page.url().startsWith(server.url)) await page.goto(`${server.url}/#/pages/packageA/login/index`)
+  await page.waitForFunction(() => Boolean((window as any).__yiqi))
   await page.evaluate(storeRecordInPage, record)
   return record
 }

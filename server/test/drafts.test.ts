@@ -68,15 +68,21 @@ describe('the draft box', () => {
 })
 
 describe('publishDraft', () => {
-  it('turns the own draft into a listing with the fields given and takes it out of the box', async () => {
+  it('publishing a draft id turns that draft into the listing sent and takes it out of the box', async () => {
     const draft = (await draftOf(me, { vin: 'LDRAFT00000000001', img27: 'draft only' })).data
     const listing = { vin: 'LDRAFT00000000001', brandName: '本田', wholesalePrice: 12.5, img6: '/a.jpg,/b.jpg' }
-    expect(publishDraft(server.ctx.db, me.user, String(draft), listing)).toBe(draft)
+    const published = await call('POST', `${BASE}/addByApp`, me.cookie, { ...listing, id: String(draft), createBy: me.user.customerId, shopId: me.user.bid })
+    expect(published).toMatchObject({ code: 200, data: draft })
     expect(row(draft)).toMatchObject({ ...listing, isDraft: 0, saleStatus: 0, auditStatus: 1, shopId: me.user.bid })
     expect(row(draft).img27).toBeUndefined()
     const drafts = await call('GET', `${BASE}/getDdraftBoxInformation?createBy=${me.user.customerId}`, me.cookie)
     expect(drafts.data.map((d: Row) => d.id)).not.toContain(draft)
     expect(publishDraft(server.ctx.db, me.user, draft, listing)).toBeNull() // published once, it is a draft no more
+    // Another person's draft id is not theirs to publish: the car is a new listing and the draft stays.
+    const theirs = (await draftOf(other, { vin: 'LDRAFT00000000002' })).data
+    const fresh = await call('POST', `${BASE}/addByApp`, me.cookie, { ...listing, id: theirs, createBy: me.user.customerId, shopId: me.user.bid })
+    expect(fresh.data).not.toBe(theirs)
+    expect(row(theirs)).toMatchObject({ isDraft: 1, createBy: other.user.customerId })
   })
 
   it.each([

@@ -1,10 +1,13 @@
-import jsQR from 'jsqr'
+import jsQRModule from 'jsqr'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord } from '../src/db/records.js'
 import { addPerson, createShopCreator } from '../src/services/accounts.js'
 import { overviewDays } from '../src/services/shopOverview.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
+
+// the package's types describe a default export, while the module is the function itself
+const jsQR = jsQRModule as unknown as typeof jsQRModule.default
 
 let server: TestServer
 let shop: number

@@ -60,6 +60,11 @@ describe('private endpoints', () => {
 
     const remembered = (await whoAmI('/api/mine', cookie, {})).json()
     expect(remembered.data.customer.bid).toBe(shopB)
+
+    // Acting as staff of shop B, the person may ask after B's creator and learns the name only.
+    const owner = (await whoAmI('/api/userInfo', cookie, { userId: String(shopB) })).json()
+    expect(owner).toMatchObject({ code: 0, data: { customerId: shopB, customer: { realName: '乙店老板' } } })
+    expect(owner.data.customer.tel).toBeUndefined()
   })
 
   it('ends a session after 30 days', async () => {

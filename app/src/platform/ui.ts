@@ -64,6 +64,8 @@ export async function showModal(o: {
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
+      // Going back a page fires popstate after the page below shows: a modal it opened must stay.
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {

@@ -36,7 +36,8 @@ export function isSignedIn(): boolean {
   return !isEmpty(getStorageSync('customer'))
 }
 
-function askToSignIn(): void {
+/** The sign-in prompt of the guards: confirm opens the login page on top of the asking page. */
+export function askToSignIn(): void {
   void showModal({ title: '提示', content: '您未登录，请登录后在使用' }).then(({ confirm }) => {
     if (confirm) void navigateTo(LOGIN_PAGE)
   })

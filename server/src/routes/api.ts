@@ -2,13 +2,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { inputFields } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
-import { requireUser } from '../http/session.js'
+import { currentUser, requireUser } from '../http/session.js'
 import { loginRecord } from '../services/accounts.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  /** The signed-in person's own current record; naming anyone else is refused. */
+  /**
+   * The signed-in person's own current record. Staff may also ask after their shop's creator, who is named by
+   * the shop id they belong to; they get the creator's name only. Anyone else is refused.
+   */
   async function ownRecord(req: FastifyRequest, reply: FastifyReply) {
-    const user = requireUser(req, reply, inputFields(req).userId)
+    const named = inputFields(req).userId
+    const me = currentUser(req)
+    if (me && me.bid !== me.customerId && String(named) === String(me.bid)) {
+      const owner = loginRecord(ctx.db, me.bid)
+      if (!owner) return failure(req, '用户不存在')
+      const { customerId, bid, realName, nickname, headimgurl } = owner
+      return success(req, { data: { customerId, customer: { customerId, bid, realName, nickname, headimgurl } } })
+    }
+    const user = requireUser(req, reply, named)
     if (!user) return reply
     const customer = loginRecord(ctx.db, user.customerId)
     if (!customer) return failure(req, '用户不存在')

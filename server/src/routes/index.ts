@@ -21,6 +21,7 @@ import views from './car/views.js'
 import shopPoster from './car/poster.js'
 import draftBox from './car/draftBox.js'
 import listingEdit from './car/listingEdit.js'
+import priceAdjustment from './car/priceAdjustment.js'
 import carCommon from './car/carCommon.js'
 import inspection from './inspection.js'
 import assess from './assess.js'
@@ -29,11 +30,13 @@ import account from './api/account.js'
 import complaints from './api/complaints.js'
 import market from './cust/market.js'
 import business from './cust/business.js'
+import saleMsg from './car/saleMsg.js'
+import checkId from './cust/checkId.js'
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** Every route module of the server; the app's own files come last, as the catch-all for GET. */
-const routeModules: RouteModule[] = [api, customer, common, profile, poster, loginPro, catalogue, publishVehicleInfo, licenceOcr, vin, accountBook, notices, home, revarurav, sourceCount, views, shopPoster, draftBox, listingEdit, carCommon, inspection, assess, historyReports, account, complaints, market, business]
+const routeModules: RouteModule[] = [api, customer, common, profile, poster, loginPro, catalogue, publishVehicleInfo, licenceOcr, vin, accountBook, notices, home, revarurav, sourceCount, views, shopPoster, draftBox, listingEdit, carCommon, inspection, assess, historyReports, account, complaints, market, business, saleMsg, checkId, priceAdjustment]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const register of routeModules) register(app, ctx)

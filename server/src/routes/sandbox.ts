@@ -26,6 +26,7 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'source_clue',
   'assess_report',
   'history_order',
+  'shop_customer',
 ])
 
 function said(fields: Row & { code: number; msg: string }) {

@@ -5,7 +5,7 @@ import { now } from '../http/clock.js'
 const OVERVIEW_DAYS = 7
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
+const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -1,11 +1,10 @@
+import { config } from '@/config'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { getProviders, launchMiniProgram } from '@/platform/wechat'
-import { isSignedIn, LOGIN_PAGE, loginGuard, singleDeviceCheck, tuichuClick } from '@/shell/login'
+import { askToSignIn, LOGIN_PAGE, loginGuard, singleDeviceCheck, tuichuClick } from '@/shell/login'
 import { storedPerson } from './useMineData'
 
-/** The maker's wholesale-car mini program (account id), a deployment setting. */
-const WHOLESALE_MINI_PROGRAM: string = import.meta.env.VITE_WHOLESALE_GH_ID || 'gh_6b3e9d1f2a85'
 
 export const SETTINGS_PAGE = '/pages/packageB/tuichu/index'
 
@@ -27,14 +26,8 @@ export function useMineLinks() {
       void navigateTo(url)
       return
     }
-    // loginGuard shows its sign-in prompt for a missing record; a record without "userId" gets the same prompt here
-    if (isSignedIn()) {
-      void showModal({ title: '提示', content: '您未登录，请登录后在使用' }).then(({ confirm }) => {
-        if (confirm) void navigateTo(LOGIN_PAGE)
-      })
-      return
-    }
-    loginGuard()
+    // A record without "userId" counts as signed out here as well.
+    askToSignIn()
   }
 
   function navtoLogin(): void {
@@ -51,7 +44,7 @@ export function useMineLinks() {
       await showModal({ content: '当前环境不支持微信操作!', showCancel: false })
       return
     }
-    launchMiniProgram({ id: WHOLESALE_MINI_PROGRAM }).catch(() => undefined)
+    launchMiniProgram({ id: config.wholesaleGhId }).catch(() => undefined)
   }
 
   async function switchAccount(): Promise<void> {

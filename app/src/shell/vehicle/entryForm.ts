@@ -275,7 +275,8 @@ export function colourByName(name: unknown): [string, string] | null {
   return [code, colourName]
 }
 
-export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots, now = new Date()): void {
+/** `keepCarState`: the first registration, car age, mileage and colour stay as they were (the edit form). */
+export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots, now = new Date(), o: { keepCarState?: boolean } = {}): void {
   const j = form.jbxx
   const link = reportLink(report, roots)
   if (link !== null && isSet(report.id)) form.zxbg = link
@@ -292,6 +293,7 @@ export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots,
   take('cllx', (v) => (j.frame = v))
   take('edzk', (v) => (j.seats = v))
   take('id', (v) => (j.jcbg = v))
+  if (o.keepCarState) return
   take('registerdate', (v) => {
     j.scsp = String(v)
     j.age = carAgeFrom(String(v), now)
@@ -311,24 +313,40 @@ export function reportPhotos(report: ReportRecord): { cover: string | null; phot
   return { cover, photos: cover === null ? rest : [cover, ...rest] }
 }
 
-// ---- the publish checks --------------------------------------------------------------------------------------
+// ---- the checks of "提交" ----------------------------------------------------------------------------------------
 
-/** The first check of "提交" that fails, as its message; null when the form may be published. */
-export function publishProblem(form: EntryForm): string | null {
+export interface ListingCheckOptions {
+  /** The VIN check first (the entry form; the edit form keeps the listing's VIN unchecked). */
+  vin: boolean
+  /** A cover check before the photo count (the edit form). */
+  cover: boolean
+  /** What counts as empty; by default the empty text, null or the number 0. */
+  isEmpty?: (value: unknown) => boolean
+}
+
+/** The first check that fails, as its message; null when the form may be saved. */
+export function listingProblem(form: EntryForm, o: ListingCheckOptions): string | null {
   const j = form.jbxx
+  const empty = o.isEmpty ?? isBlank
   const checks: Array<[boolean, string]> = [
-    [isBlank(j.vin), '请填写17位车辆vin码'],
-    [isBlank(j.searchStr), '请填写品牌车型'],
-    [isBlank(j.bxlc), '请填写表显里程'],
-    [isBlank(j.scsp), '请选择首次上牌时间'],
-    [isBlank(form.color), '请选择车身颜色'],
-    [isBlank(j.gearbox), '请选择变速箱'],
-    [isBlank(j.emissionStandard), '请选择排放标准'],
-    [isBlank(j.displacement), '请选择排量'],
-    [isBlank(j.age), '请输入车龄'],
-    [isBlank(form.jgxx.pfj), '请输入售价'],
+    ...(o.vin ? [[empty(j.vin), '请填写17位车辆vin码'] as [boolean, string]] : []),
+    [empty(j.searchStr), '请填写品牌车型'],
+    [empty(j.bxlc), '请填写表显里程'],
+    [empty(j.scsp), '请选择首次上牌时间'],
+    [empty(form.color), '请选择车身颜色'],
+    [empty(j.gearbox), '请选择变速箱'],
+    [empty(j.emissionStandard), '请选择排放标准'],
+    [empty(j.displacement), '请选择排量'],
+    [empty(j.age), '请输入车龄'],
+    [empty(form.jgxx.pfj), '请输入售价'],
+    ...(o.cover ? [[empty(form.cover), '请上传车身左前45度'] as [boolean, string]] : []),
     [form.photos.length < 2, '上传图片不得少于2张'],
     [form.proveImgs.length === 0, '请上传证明材料'],
   ]
   return checks.find(([failed]) => failed)?.[1] ?? null
+}
+
+/** The first check of the entry form's "提交" that fails. */
+export function publishProblem(form: EntryForm): string | null {
+  return listingProblem(form, { vin: true, cover: false })
 }

@@ -1,4 +1,5 @@
 // Reading the licence recognition reply and turning the licence preview.
+import { imageStyle } from '@/shell/imageStyle'
 
 export interface LicenceData {
   vin?: string
@@ -50,7 +51,7 @@ export function shown(value: unknown): string {
 export type Rotation = 'rotate0' | 'rotate90' | 'rotate180' | 'rotate270'
 
 export function withRotation(url: string, rotation: Rotation): string {
-  return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/${rotation}`
+  return imageStyle(url, rotation)
 }
 
 const NEXT: Record<Rotation, Rotation> = { rotate0: 'rotate90', rotate90: 'rotate180', rotate180: 'rotate270', rotate270: 'rotate0' }

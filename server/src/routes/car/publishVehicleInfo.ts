@@ -5,10 +5,11 @@ import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
+import { publishDraft } from '../../services/drafts.js'
 import { clientFields, timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
-// The listing's identity, owner, audit and state are the server's: a publish always starts a new car on sale.
+// The listing's identity, owner, audit and state are the server's: a publish starts a car on sale.
 const SERVER_OWNED = new Set([
   'id', 'marketId', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'auditStatus', 'auditDesc',
   'isDraft', 'saleStatus', 'shopName',
@@ -31,18 +32,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
     const at = timeText(now())
-    const id = insertRecord(ctx.db, 'car_publish_vehicle_info', {
-      ...listingFields(fields),
-      marketId: user.marketId,
-      shopId: user.bid,
-      createBy: user.customerId,
-      updateBy: user.customerId,
-      saleStatus: 0,
-      isDraft: 0,
-      auditStatus: 1,
-      createTime: at,
-      updateTime: at,
-    })
+    const listing = listingFields(fields)
+    // A car entered from the draft box is that draft, published; any other id is not the person's to reuse.
+    const id =
+      publishDraft(ctx.db, user, fields.id, listing) ??
+      insertRecord(ctx.db, 'car_publish_vehicle_info', {
+        ...listing,
+        marketId: user.marketId,
+        shopId: user.bid,
+        createBy: user.customerId,
+        updateBy: user.customerId,
+        saleStatus: 0,
+        isDraft: 0,
+        auditStatus: 1,
+        createTime: at,
+        updateTime: at,
+      })
     return success(req, { data: id })
   })
 }

@@ -1,0 +1,139 @@
+// What the pickers a vehicle form opens hand back through `store` and storage. Each hand-off is copied into the
+// form once and then cleared, so a later return from another page never overwrites what the dealer typed since.
+import { navigateTo } from '@/platform/navigation'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { config } from '@/config'
+import { useStore } from '@/shell/store'
+import { applyPickedModel, applyReport, reportPhotos, type CarInfo, type EntryForm, type ReportRecord } from '@/shell/vehicle/entryForm'
+
+export interface HandOffOptions {
+  /** A picked report leaves first registration, car age, mileage and colour as they were (the edit form). */
+  keepCarStateOnReport?: boolean
+  /** The report's photos, cover first, when the dealer takes them. */
+  onReportPhotos: (cover: string | null, photos: string[]) => void
+}
+
+export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
+  const store = useStore()
+  // A city is taken from "city" only after this form opened the city picker.
+  let cityPickerOpened = false
+
+  function clearHandOffs(): void {
+    store.setBrandId(null)
+    store.setBrandName(null)
+    store.setSeriesGroupId(null)
+    store.setSeriesId(null)
+    store.setSeriesName(null)
+    store.setSeriesGroupName(null)
+    store.setPpcxname(null)
+    store.setPpcxid(null)
+    store.setJcbg(null)
+    store.setJcbgPDF(null)
+    store.setColorItem1(null)
+    store.setWbbg(null)
+    store.setCxbg(null)
+  }
+
+  function takeColour(): void {
+    const item = store.colorItem1
+    if (!item) return
+    form.color = item.color
+    form.jbxx.csys = item.colorName
+    store.setColorItem1(null)
+  }
+
+  /** The model the picker chose, applied to the form; its record, or null when none was handed back. */
+  function takePickedModel(): CarInfo | null {
+    if (!store.ppcxname) return null
+    const stored: unknown = getStorageSync('carInfoItemOjb')
+    const record = (stored !== null && typeof stored === 'object' ? stored : {}) as CarInfo
+    applyPickedModel(
+      form,
+      {
+        brandId: store.brandId,
+        brandName: store.brandName,
+        seriesGroupId: store.seriesGroupId,
+        seriesGroupName: store.seriesGroupName,
+        seriesId: store.seriesId,
+        seriesName: store.seriesName,
+        ppcxid: store.ppcxid,
+        ppcxname: store.ppcxname,
+      },
+      record,
+    )
+    store.setBrandId(null)
+    store.setBrandName(null)
+    store.setSeriesGroupId(null)
+    store.setSeriesGroupName(null)
+    store.setSeriesId(null)
+    store.setSeriesName(null)
+    store.setPpcxid(null)
+    store.setPpcxname(null)
+    removeStorageSync('carInfoItemOjb')
+    return record
+  }
+
+  async function itemData(report: ReportRecord): Promise<void> {
+    store.setJcbg(null)
+    applyReport(form, report, config, new Date(), { keepCarState: o.keepCarStateOnReport })
+    const { confirm } = await showModal({ title: '提示', content: '是否同步检测报告照片' })
+    if (!confirm) return
+    const { cover, photos } = reportPhotos(report)
+    o.onReportPhotos(cover, photos)
+  }
+
+  function takeReport(): void {
+    if (store.jcbg !== null && typeof store.jcbg === 'object') void itemData(store.jcbg as ReportRecord)
+  }
+
+  function takePdfReport(): void {
+    const pdf = store.jcbgPDF
+    if (!pdf) return
+    form.jbxx.jcbg = (pdf.assessThirdPdf as string | undefined) ?? ''
+    form.zxbg = (pdf.assessThirdImg as string | undefined) ?? ''
+    store.setJcbgPDF(null)
+  }
+
+  function takeHistoryLinks(): void {
+    if (store.wbbg) {
+      form.weibaoLink = store.wbbg
+      store.setWbbg(null)
+    }
+    if (store.cxbg) {
+      form.chuxianLink = store.cxbg
+      store.setCxbg(null)
+    }
+  }
+
+  /** Reads a storage hand-off and removes it. */
+  function takeStored(key: string): unknown {
+    const value: unknown = getStorageSync(key)
+    removeStorageSync(key)
+    return value
+  }
+
+  function takeLinkId(): void {
+    const linkId = takeStored('linkId')
+    if (linkId !== null && linkId !== '') form.linkId = String(linkId)
+  }
+
+  function openCityPicker(): void {
+    cityPickerOpened = true
+    void navigateTo('../../index/citys?type=1')
+  }
+
+  /** The city the picker handed back; true when one was taken. */
+  function takePickedCity(): boolean {
+    if (!cityPickerOpened) return false
+    cityPickerOpened = false
+    const city: unknown = getStorageSync('city')
+    setStorageSync('city', null)
+    removeStorageSync('city')
+    if (city === null || city === '') return false
+    form.city = String(city)
+    return true
+  }
+
+  return { clearHandOffs, takeColour, takePickedModel, takeReport, takePdfReport, takeHistoryLinks, takeStored, takeLinkId, openCityPicker, takePickedCity }
+}
