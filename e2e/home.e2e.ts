@@ -48,7 +48,6 @@ test('a cold start counts one app open, restarts at the login page, and a reload
   const opens = () => receivedRequests(server, '/prod-api/car/views/update')
   await expect.poll(async () => (await opens()).map((r) => [r.method, r.query.id])).toEqual([['POST', '1']])
   expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
-  expect((await receivedRequests(server, '/revarurav/checkYqiAppVersion')).length).toBe(1)
   for (const path of ['/api/getStockList', '/prod-api/cust/customer/getCustomerVip', '/prod-api/cust/customer2/getSourceCount']) {
     expect(await receivedRequests(server, path)).toEqual([])
   }

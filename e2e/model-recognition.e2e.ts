@@ -50,6 +50,7 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
 
   await sheet.locator('[data-test="model-empty"]').click()
   await expect.poll(() => route(page)).toBe(PHOTO)
+  await page.screenshot({ path: 'e2e/.artifacts/model-recognition-photo.png' })
   await recordToasts(page)
   await takePhoto(page, 'licence.png', await sampleLicence(server, LEXUS_VIN))
   await expect.poll(() => route(page)).toBe(SHEET)

@@ -51,6 +51,14 @@ describe('editByApp', () => {
     expect(row.createBy).not.toBe(999)
   })
 
+  it('sets the sale state the shop picks, and only a known one', async () => {
+    const state = () => (server.ctx.db.prepare('SELECT sale_status FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row).sale_status
+    for (const [sent, code, kept] of [['1', 200, 1], [3, 200, 3], ['2', 500, 3], ['0', 200, 0]] as const) {
+      expect((await edit(owner, { saleStatus: sent })).json().code).toBe(code)
+      expect(state()).toBe(kept)
+    }
+  })
+
   it("refuses another shop's listing and leaves it unchanged", async () => {
     const res = await edit(stranger, { networkPrice: '1' })
     expect([res.statusCode, res.json().msg]).toEqual([403, '无权操作'])

@@ -23,6 +23,8 @@ function listingRow(ctx: AppContext, id: unknown): Row | null {
   return row ?? null
 }
 
+const SALE_STATES = new Set([0, 1, 3])
+
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // A public read: anyone may see a listing, only its own shop its private fields.
   app.post(`${PREFIX}/getInfoByApp`, async (req) => {
@@ -41,8 +43,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const row = listingRow(ctx, fields.id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+    // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set.
+    const saleStatus = num(fields.saleStatus)
+    if (saleStatus !== null && !SALE_STATES.has(saleStatus)) return failure(req, '车辆状态不正确')
     mergeIntoRow(ctx.db, TABLE, Number(row.id), {
       ...listingFields(fields),
+      ...(saleStatus !== null ? { saleStatus } : {}),
       updateBy: user.customerId,
       updateTime: timeText(now()),
     })
