@@ -35,6 +35,8 @@ export const config = {
   servicePhone: setting('VITE_SERVICE_PHONE', '4008001040'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
+  // The inspection company's mini program, opened from the home page.
+  inspectionGhId: setting('VITE_INSPECTION_GH_ID', 'gh_7c1e4b9a2d60'),
   // The maker's wholesale-car mini program, opened from the personal centre.
   wholesaleGhId: setting('VITE_WHOLESALE_GH_ID', 'gh_6b3e9d1f2a85'),
   // The outside valuation and report provider whose maintenance reports are shown through our own page.

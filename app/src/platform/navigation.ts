@@ -28,50 +28,62 @@ function mirrorRestart(closedAbove: number): void {
   mirrorTop('replace', base)
 }
 
-export function switchTab(url: string): Promise<boolean> {
+/**
+ * As on a phone, a page asks for navigation and the platform acts once the current event is over: a page that
+ * restarts the app from its load handler still gets its show handler first.
+ */
+const afterThisEvent = (): Promise<void> => Promise.resolve()
+
+export async function switchTab(url: string): Promise<boolean> {
+  await afterThisEvent()
   const target = targetOf(url)
-  if (!target) return Promise.resolve(false)
+  if (!target) return false
   if (!findRoute(target.route)!.tab) {
     console.warn(`[navigation] "${url}" is not a tab page`)
-    return Promise.resolve(false)
+    return false
   }
   const above = pageStack.stack.length - 1
   const alreadyOnTop = pageStack.top()?.route === target.route
   pageStack.switchTab(target)
   if (!alreadyOnTop) mirrorRestart(above)
-  return Promise.resolve(true)
+  return true
 }
 
-export function reLaunch(url: string): Promise<boolean> {
+export async function reLaunch(url: string): Promise<boolean> {
+  await afterThisEvent()
   const target = targetOf(url)
-  if (!target) return Promise.resolve(false)
+  if (!target) return false
   const above = pageStack.stack.length - 1
   pageStack.relaunch(target)
   mirrorRestart(above)
-  return Promise.resolve(true)
+  return true
 }
 
-export function navigateTo(url: string): Promise<boolean> {
+export async function navigateTo(url: string): Promise<boolean> {
+  await afterThisEvent()
   const target = targetOf(url)
-  if (!target) return Promise.resolve(false)
+  if (!target) return false
   if (findRoute(target.route)!.tab) return switchTab(url)
   pageStack.push(target)
   mirrorTop('push')
-  return Promise.resolve(true)
+  return true
 }
 
-export function redirectTo(url: string): Promise<boolean> {
+export async function redirectTo(url: string): Promise<boolean> {
+  await afterThisEvent()
   const target = targetOf(url)
-  if (!target) return Promise.resolve(false)
+  if (!target) return false
   if (findRoute(target.route)!.tab) return switchTab(url)
   pageStack.replace(target)
   mirrorTop('replace')
-  return Promise.resolve(true)
+  return true
 }
 
 export function navigateBack(delta = 1): void {
-  const closed = pageStack.back(delta)
-  history?.rewind(closed, depth())
+  void afterThisEvent().then(() => {
+    const closed = pageStack.back(delta)
+    history?.rewind(closed, depth())
+  })
 }
 
 export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {

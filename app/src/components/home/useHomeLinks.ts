@@ -1,10 +1,9 @@
+import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
 import { getProviders, launchMiniProgram } from '@/platform/wechat'
 import { showModal } from '@/platform/ui'
 import { checkLogin, loginGuard } from '@/shell/login'
 
-/** The inspection company's mini program (account id), a deployment setting. */
-const INSPECTION_MINI_PROGRAM: string = import.meta.env.VITE_INSPECTION_GH_ID || 'gh_7c1e4b9a2d60'
 
 /** Guarded openings from the dashboard: without a login record each one offers the login page instead. */
 export function useHomeLinks() {
@@ -35,7 +34,7 @@ export function useHomeLinks() {
         await showModal({ content: '当前环境不支持微信操作!', showCancel: false })
         return
       }
-      launchMiniProgram({ id: INSPECTION_MINI_PROGRAM, path: page }).catch(() => undefined)
+      launchMiniProgram({ id: config.inspectionGhId, path: page }).catch(() => undefined)
     })
   }
 

@@ -16,7 +16,11 @@ vi.mock('./pageComponents', () => ({
       : defineComponent({
           setup() {
             const name = inject(pageContextKey)!.route.replace(/^pages\//, '')
-            onLoad((o) => log.push(`load ${name} ${JSON.stringify(o)}`))
+            onLoad((o) => {
+              log.push(`load ${name} ${JSON.stringify(o)}`)
+              // This one restarts the app from its load handler, as a page whose sign-in check fails does.
+              if (name === 'webview/downloadapp') void reLaunch('/pages/packageA/login/index')
+            })
             onShow(() => log.push(`show ${name}`))
             onHide(() => log.push(`hide ${name}`))
             onUnload(() => log.push(`unload ${name}`))
@@ -146,6 +150,13 @@ describe('the app root', () => {
     ])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/citys', 'pages/index/ksShop'])
     expect(window.location.hash).toBe('#/pages/index/ksShop')
+  })
+
+  it('lets a page that restarts the app from its load handler show first, as a phone does', async () => {
+    const seen = await step(() => navigateTo('/pages/webview/downloadapp'))
+    const own = seen.filter((line) => line.endsWith('webview/downloadapp') || line.includes('webview/downloadapp '))
+    expect(own).toEqual(['load webview/downloadapp {}', 'show webview/downloadapp', 'unload webview/downloadapp'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/packageA/login/index'])
   })
 
   it('shows a message, not a blank page, when a page cannot be loaded', async () => {
