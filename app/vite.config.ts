@@ -52,7 +52,7 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '^/(api|system|common|profile|static2|weChat|weChatThird|revarurav|prod-api|inspection|sandbox)(/|$)': 'http://127.0.0.1:5170',
+      '^/(api|system|common|profile|static2|weChat|weChatThird|revarurav|prod-api|inspection|sandbox)(/|$)': `http://127.0.0.1:${process.env.PORT || 5170}`,
     },
   },
 })

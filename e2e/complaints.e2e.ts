@@ -56,8 +56,9 @@ test('the form checks in order, sends the text intact without the name, then goe
   await expect.poll(() => topPage(page).then((p) => p.route), { timeout: 5000, interval: 100 }).toBe('pages/mine/index')
   expect(Date.now() - shownAt).toBeGreaterThan(1700)
 
-  // Someone who is not the market's staff sees no complaints.
+  // Someone who is not the market's staff is told so and sees no complaints.
   await go(page, 'navigateTo', `/${LIST}`)
+  await expect.poll(() => page.locator('.van-toast__text', { hasText: '无权操作' }).count()).toBe(1)
   await expect.poll(() => visiblePage(page).getByText('暂无投诉', { exact: true }).count()).toBe(1)
   expect((await receivedRequests(server, '/api/getTousu')).map((r) => r.query.status)).toEqual(['0'])
 })

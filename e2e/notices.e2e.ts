@@ -44,7 +44,8 @@ const noticesOf = (n: number, customerId: number) =>
   }))
 
 test('16 notices: 15 first, the 16th at the bottom, then the end; read, swipe to delete, pull down', async ({ page, server }) => {
-  const me = await signIn(page, server, '13800000003')
+  // A new phone: the seeded notices of the demo people stay out of the count.
+  const me = await signIn(page, server, '13912340001')
   const { ids } = await loadFixtures(server, 'app_notice', noticesOf(16, me.customerId))
   const asked = async () =>
     (await receivedRequests(server, '/api/getAppNotice'))
@@ -106,7 +107,7 @@ test('16 notices: 15 first, the 16th at the bottom, then the end; read, swipe to
 })
 
 test('a person without notices sees 暂无消息', async ({ page, server }) => {
-  await signIn(page, server, '13800000004')
+  await signIn(page, server, '13912340002')
   await openAt(page, 'pages/xiaoxi/index')
   await expect(visiblePage(page).getByText('暂无消息').waitFor()).resolves.toBeUndefined()
   expect(await rows(page).count()).toBe(0)

@@ -190,7 +190,7 @@ test('"提交" checks the fields in their order, each with its message', async (
 
 test('a full form by the picker road publishes, goes back, and books the purchase cost', async ({ page, server }) => {
   await openEntry(page, server, '13800000011')
-  const licence = await sampleLicence(server, { vin: HONDA_VIN, plate: '粤B54321', type: '小型轿车' })
+  const licence = await sampleLicence(server, { vin: HONDA_VIN, plate: '粤B54321', type: '小型轿车', engine: 'R18Z1234567' })
   await takeLicencePhoto(page, licence)
   await page.locator('[data-test="recognition-popup"]').getByRole('button', { name: '确定' }).click()
   // The decoder does not know this maker: the dealer picks the model by hand.
@@ -224,9 +224,12 @@ test('a full form by the picker road publishes, goes back, and books the purchas
   expect(body).toMatchObject({
     vin: HONDA_VIN, bodyColor: '#C0C0C0,银灰色', managerReservePrice: 0, displacement: '1.5L', wholesalePrice: 5.6,
     purchaseAmount: 1.1, brandName: '吉利汽车', seriesName: '帝豪', img27: '吉利汽车 帝豪', img5: photos[0],
-    age: 2,
+    age: 2, engineNumber: 'R18Z1234567',
   })
   expect(body.img8.split(',')).toEqual([photos[0], expect.stringMatching(/\/profile\/upload\//)])
+  // What the server keeps is what was sent.
+  const stored = await (await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)).json()
+  expect(stored.data).toMatchObject({ id: carId, img6: body.img6, img8: body.img8, bodyColor: '#C0C0C0,银灰色', managerReservePrice: 0, saleStatus: 0 })
 
   const bills = await page.context().request.post(`${server.url}/prod-api/cust/accountBook/listByApp`, {
     data: { shopId: body.shopId, category: 2, type: 2, project: '收车成本', orderType: 'desc', orderField: 'createTime' },

@@ -20,12 +20,14 @@ buildApp(await updatePublicKey(keyFile))
 
 const assets = join(root, 'dist', 'assets')
 const chunks = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
+// What the first page load fetches: the entry and everything index.html links or preloads.
+const atStart = new Set([...readFileSync(join(root, 'dist', 'index.html'), 'utf8').matchAll(/\/assets\/([^"]+)"/g)].map((m) => m[1]))
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const groups = new Map()
 for (const f of chunks) {
   const size = gzipSync(readFileSync(join(assets, f))).length
   const m = /^(package[A-D])/.exec(f)
-  const group = m ? m[1] : f.startsWith('index') ? 'entry' : 'main-package pages'
+  const group = m ? m[1] : atStart.has(f) ? 'entry (loaded at start)' : 'shared chunks loaded on first use'
   groups.set(group, (groups.get(group) ?? 0) + size)
 }
 for (const [g, size] of [...groups].sort()) row(`gzip: ${g}`, kb(size))

@@ -53,15 +53,22 @@ export function findChromium() {
   return found || null
 }
 
+// Chinese text needs a CJK font, or the pages render as boxes in screenshots.
+const hasCjkFont = () => spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .'], { encoding: 'utf8' }).status === 0
+
 export function ensureChromium() {
   let path = findChromium()
-  if (path) return path
+  if (path && hasCjkFont()) return path
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests...')
     run('apt-get', ['update', '-qq'])
     run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
     path = findChromium()
     if (path) return path
+  }
+  if (path) {
+    console.warn('No Chinese font found: install fonts-noto-cjk for readable screenshots.')
+    return path
   }
   console.error(
     'The browser tests need Chromium. Install it with:\n  sudo apt-get install -y chromium fonts-noto-cjk\n' +

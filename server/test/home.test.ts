@@ -38,8 +38,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
+// Requests arrive on the host the app's absolute addresses name.
 const post = (url: string, payload: object, cookie = ownerCookie) =>
-  server.app.inject({ method: 'POST', url, payload, headers: { cookie } })
+  server.app.inject({ method: 'POST', url, payload, headers: { cookie, host: '127.0.0.1:5170' } })
 const get = (url: string, cookie = ownerCookie) => server.app.inject({ url, headers: { cookie } })
 
 describe('lead counters', () => {
@@ -129,6 +130,8 @@ describe('shop poster', () => {
 
   it.each([
     ['a template from elsewhere', { goodsUrl: 'http://203.0.113.9/poster.png' }, '海报模板图片无效'],
+    ['a template path on another host', { goodsUrl: 'https://evil.example/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板图片无效'],
+    ['the code service on another host', { qrURL: 'https://evil.example/prod-api/cust/poster/proTwoQrcodeThird' }, '小程序码地址无效'],
     ['a template that is not there', { goodsUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板不存在'],
     ['a code service of another path', { qrURL: 'http://127.0.0.1:5170/common/qrcode' }, '小程序码地址无效'],
     ['a code without its page', { qrURLParam: `appid=${MARKET}&bids=${shop}` }, '缺少小程序参数'],

@@ -7,7 +7,10 @@ let server: TestServer
 let owner: string
 let stranger: string
 let carId: number
-const PRIVATE = { purchaseAmount: 9.5, managerReservePrice: 10, lowSalesPrice: 10.8, bills: [{ amount: 95000 }] }
+const PRIVATE = {
+  purchaseAmount: 9.5, managerReservePrice: 10, lowSalesPrice: 10.8, exhibitionPrice: 0.3,
+  purchaseUser: '王收车', purchaseTime: '2024-03-01', purchaseType: '个人', purchaseAssess: 9.8, bills: [{ amount: 95000 }],
+}
 
 beforeAll(async () => {
   server = await startServer()
@@ -57,6 +60,11 @@ describe('editByApp', () => {
       expect((await edit(owner, { saleStatus: sent })).json().code).toBe(code)
       expect(state()).toBe(kept)
     }
+    // A car in another state (set by the server) can still be edited when the page sends that state back.
+    server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 2 WHERE id = ?').run(carId)
+    expect((await edit(owner, { saleStatus: '2', networkPrice: '9.9' })).json().code).toBe(200)
+    expect(state()).toBe(2)
+    server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 0 WHERE id = ?').run(carId)
   })
 
   it("refuses another shop's listing and leaves it unchanged", async () => {

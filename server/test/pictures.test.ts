@@ -59,8 +59,9 @@ describe('isOwnPictureUrl', () => {
   const name = '0123456789abcdef0123456789abcdef'
   it.each([
     [`/profile/upload/2024/05/${name}.jpg`, true],
-    [`https://yiqi.example.com/profile/upload/2024/05/${name}.webp`, true],
     [`http://127.0.0.1:5170/profile/upload/2024/05/${name}.gif`, true],
+    [`https://evil.example/profile/upload/2024/05/${name}.webp`, false],
+    [`//evil.example/profile/upload/2024/05/${name}.webp`, false],
     [`/profile/upload/2024/05/${name}.jpg?x-oss-process=style/watersyr`, false],
     [`/profile/upload/2024/05/${name}.svg`, false],
     [`/profile/upload/2024/05/../${name}.jpg`, false],
@@ -69,7 +70,7 @@ describe('isOwnPictureUrl', () => {
     [`https://evil.example/x/profile/upload/2024/05/${name}.jpg`, false],
     [`javascript:/profile/upload/2024/05/${name}.jpg`, false],
   ])('%s → %s', (url, own) => {
-    expect(isOwnPictureUrl(url)).toBe(own)
+    expect(isOwnPictureUrl(url, '127.0.0.1:5170')).toBe(own)
   })
 })
 

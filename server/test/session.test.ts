@@ -67,12 +67,14 @@ describe('private endpoints', () => {
     expect(owner.data.customer.tel).toBeUndefined()
   })
 
-  it('ends a session after 30 days', async () => {
+  it('ends a session 30 days after its last use', async () => {
     const { cookie } = await signIn(server, sharedTel)
     const day = 24 * 60 * 60 * 1000
-    advanceClock(30 * day - 1000)
+    advanceClock(20 * day)
     expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
-    advanceClock(1000)
+    advanceClock(29 * day) // 49 days after sign-in, 29 after last use
+    expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
+    advanceClock(30 * day + 1000)
     expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(401)
   })
 })
@@ -85,7 +87,7 @@ describe('own shop check', () => {
     probe.post('/probe', async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user || !assertOwnShop(req, reply, user, bodyFields(req).shopId)) return reply
-      return { ok: true }
+      return { customerId: user.customerId, bid: user.bid }
     })
     const { cookie: session } = await signIn(server, '13600000002')
     const cases: Array<[unknown, number]> = [
@@ -99,6 +101,14 @@ describe('own shop check', () => {
       const res = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: session }, payload: { shopId } })
       expect([shopId, res.statusCode]).toEqual([shopId, status])
     }
+
+    // A phone in two shops picked the second one in the app: naming that shop makes its record act.
+    const { cookie: shared } = await signIn(server, sharedTel)
+    const asStaff = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: shared }, payload: { shopId: shopB } })
+    expect(asStaff.json()).toEqual({ customerId: staffInB, bid: shopB })
+    expect((await whoAmI('/api/mine', shared, {})).json().data.customerId).toBe(staffInB)
+    const elsewhere = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: shared }, payload: { shopId: stranger } })
+    expect(elsewhere.statusCode).toBe(403)
     await probe.close()
   })
 })

@@ -21,6 +21,7 @@ declare module 'fastify' {
 export const SESSION_COOKIE = 'yq_session'
 const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+const RENEW_AFTER_MS = 24 * 60 * 60 * 1000
 
 interface SessionRow {
   token_hash: string
@@ -53,10 +54,16 @@ function toUser(row: UserRow): SessionUser {
 function findSession(req: FastifyRequest): SessionRow | null {
   const token = req.cookies?.[SESSION_COOKIE]
   if (!token) return null
+  const at = now()
   const row = req.server.ctx.db
-    .prepare('SELECT token_hash, tel, customer_id FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now()) as SessionRow | undefined
-  return row ?? null
+    .prepare('SELECT token_hash, tel, customer_id, expires_at FROM session WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), at) as (SessionRow & { expires_at: number }) | undefined
+  if (!row) return null
+  // A session in use stays: it ends 30 days after its last use (renewed at most once a day).
+  if (row.expires_at - at < SESSION_MS - RENEW_AFTER_MS) {
+    req.server.ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(at + SESSION_MS, row.token_hash)
+  }
+  return row
 }
 
 function findPhoneRecord(req: FastifyRequest, tel: string, customerId: number): SessionUser | null {
@@ -110,9 +117,24 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
   return user
 }
 
+/**
+ * Passes for the acting person's own shop. A phone that works in several shops may name another of them (the app
+ * picks the shop without telling the server): its record for that shop then acts, and `user` becomes that record.
+ */
 export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: SessionUser, shopId: unknown): boolean {
   const id = namedPersonId(shopId)
   if (id !== null && id !== 'invalid' && id === user.bid) return true
+  const session = id !== null && id !== 'invalid' ? findSession(req) : null
+  const row = session
+    ? (req.server.ctx.db
+        .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? AND bid = ? ORDER BY customer_id LIMIT 1')
+        .get(session.tel, id) as UserRow | undefined)
+    : undefined
+  if (session && row) {
+    req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(row.customer_id, session.token_hash)
+    Object.assign(user, toUser(row))
+    return true
+  }
   reply.code(403).send(failure(req, '无权操作', 403))
   return false
 }

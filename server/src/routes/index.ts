@@ -1,42 +1,73 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import api from './api.js'
-import appFiles from './app.js'
+import account from './api/account.js'
 import catalogue from './api/catalogue.js'
+import complaints from './api/complaints.js'
+import historyReports from './api/historyReports.js'
+import notices from './api/notices.js'
+import appFiles from './app.js'
+import assess from './assess.js'
+import carCommon from './car/carCommon.js'
+import draftBox from './car/draftBox.js'
 import licenceOcr from './car/licenceOcr.js'
+import listingEdit from './car/listingEdit.js'
+import shopPoster from './car/poster.js'
+import priceAdjustment from './car/priceAdjustment.js'
 import publishVehicleInfo from './car/publishVehicleInfo.js'
+import saleMsg from './car/saleMsg.js'
+import views from './car/views.js'
 import vin from './car/vin.js'
-import accountBook from './cust/accountBook.js'
 import common from './common.js'
+import accountBook from './cust/accountBook.js'
+import business from './cust/business.js'
+import checkId from './cust/checkId.js'
 import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
-import notices from './api/notices.js'
-import poster from './cust/poster.js'
-import profile from './profile.js'
-import sandbox from './sandbox.js'
-import home from './home.js'
-import revarurav from './revarurav.js'
-import sourceCount from './cust/sourceCount.js'
-import views from './car/views.js'
-import shopPoster from './car/poster.js'
-import draftBox from './car/draftBox.js'
-import listingEdit from './car/listingEdit.js'
-import priceAdjustment from './car/priceAdjustment.js'
-import carCommon from './car/carCommon.js'
-import inspection from './inspection.js'
-import assess from './assess.js'
-import historyReports from './api/historyReports.js'
-import account from './api/account.js'
-import complaints from './api/complaints.js'
 import market from './cust/market.js'
-import business from './cust/business.js'
-import saleMsg from './car/saleMsg.js'
-import checkId from './cust/checkId.js'
+import poster from './cust/poster.js'
+import sourceCount from './cust/sourceCount.js'
+import home from './home.js'
+import inspection from './inspection.js'
+import profile from './profile.js'
+import revarurav from './revarurav.js'
+import sandbox from './sandbox.js'
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
 /** Every route module of the server; the app's own files come last, as the catch-all for GET. */
-const routeModules: RouteModule[] = [api, customer, common, profile, poster, loginPro, catalogue, publishVehicleInfo, licenceOcr, vin, accountBook, notices, home, revarurav, sourceCount, views, shopPoster, draftBox, listingEdit, carCommon, inspection, assess, historyReports, account, complaints, market, business, saleMsg, checkId, priceAdjustment]
+const routeModules: RouteModule[] = [
+  api,
+  customer,
+  common,
+  profile,
+  poster,
+  loginPro,
+  catalogue,
+  publishVehicleInfo,
+  licenceOcr,
+  vin,
+  accountBook,
+  notices,
+  home,
+  revarurav,
+  sourceCount,
+  views,
+  shopPoster,
+  draftBox,
+  listingEdit,
+  carCommon,
+  inspection,
+  assess,
+  historyReports,
+  account,
+  complaints,
+  market,
+  business,
+  saleMsg,
+  checkId,
+  priceAdjustment,
+]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const register of routeModules) register(app, ctx)

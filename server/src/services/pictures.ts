@@ -13,15 +13,25 @@ const EXTENSION_OF_FORMAT: Record<string, string> = { jpeg: 'jpg', png: 'png', w
 export class PictureRefused extends Error {}
 
 const OWN_PICTURE_PATH = /^\/profile\/upload\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
-const HOST_PREFIX = /^https?:\/\/[^/?#\s]+(?=\/)/i
 
 export function filesDir(ctx: AppContext): string {
   return path.resolve(ctx.config.dataDir, 'files')
 }
 
-/** Whether an address names a picture of this store, relative or behind any web host. */
-export function isOwnPictureUrl(url: string): boolean {
-  return OWN_PICTURE_PATH.test(url.replace(HOST_PREFIX, ''))
+/**
+ * The path of an address on this server: a relative path, or an absolute address whose host is `ownHost` (the
+ * host the request came in on). Any other address is not ours: null.
+ */
+export function pathOnThisServer(url: string, ownHost?: string): string | null {
+  const absolute = /^https?:\/\/([^/?#\s]+)(\/[^\s]*)$/i.exec(url)
+  if (!absolute) return url.startsWith('/') && !url.startsWith('//') ? url : null
+  return ownHost !== undefined && absolute[1].toLowerCase() === ownHost.toLowerCase() ? absolute[2] : null
+}
+
+/** Whether an address names a picture of this store. */
+export function isOwnPictureUrl(url: string, ownHost?: string): boolean {
+  const path = pathOnThisServer(url, ownHost)
+  return path !== null && OWN_PICTURE_PATH.test(path)
 }
 
 async function pictureFormat(bytes: Buffer): Promise<string> {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { AppContext } from '../context.js'
-import { filesDir, isOwnPictureUrl, storePicture } from './pictures.js'
+import { filesDir, isOwnPictureUrl, pathOnThisServer, storePicture } from './pictures.js'
 import { miniProgramCodePng } from './qrcode.js'
 
 /** A poster that cannot be made; the message is shown to the person as it stands. */
@@ -13,6 +13,8 @@ export const CODE_SERVICE_PATH = '/prod-api/cust/poster/proTwoQrcodeThird'
 const HOST_PREFIX = /^https?:\/\/[^/?#\s]+(?=\/)/i
 
 export interface ShopPosterRequest {
+  /** The host the request came in on: absolute addresses of the template and code must be on it. */
+  host: string
   name: string
   tel: string
   address: string
@@ -24,8 +26,8 @@ export interface ShopPosterRequest {
 }
 
 /** The code service named must be the stand-in's own: its codes are drawn here, never fetched. */
-export function isOwnCodeService(url: string): boolean {
-  return url.replace(HOST_PREFIX, '').split('?', 1)[0] === CODE_SERVICE_PATH
+export function isOwnCodeService(url: string, ownHost?: string): boolean {
+  return pathOnThisServer(url, ownHost)?.split('?', 1)[0] === CODE_SERVICE_PATH
 }
 
 function escapeXml(text: string): string {
@@ -78,8 +80,8 @@ function infoPanelSvg(o: ShopPosterRequest, width: number, panelHeight: number, 
 
 /** The template picture with the shop's name, phone and address and the shop's code, as a PNG. */
 export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): Promise<Buffer> {
-  if (!isOwnPictureUrl(o.goodsUrl)) throw new PosterRefused('海报模板图片无效')
-  if (!isOwnCodeService(o.qrURL)) throw new PosterRefused('小程序码地址无效')
+  if (!isOwnPictureUrl(o.goodsUrl, o.host)) throw new PosterRefused('海报模板图片无效')
+  if (!isOwnCodeService(o.qrURL, o.host)) throw new PosterRefused('小程序码地址无效')
   const params = new URLSearchParams(o.qrURLParam)
   const appid = params.get('appid') ?? ''
   const page = params.get('page') ?? ''

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../../context.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { seedCars } from './cars.js'
-import { MARKET_CITY, MARKET_NAME, SEED_BUYER, SEED_SHOPS } from './people.js'
+import { MARKET_CITY, MARKET_NAME, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
 
 export { seedPeople } from './people.js'
 
@@ -12,7 +12,7 @@ export function isSeeded(db: Database.Database): boolean {
   return n > 0
 }
 
-/** The demo market: three shops with their creators and staff, one buyer, and cars from the catalogue. */
+/** The demo market: three shops with their creators and staff, one buyer, the market's staff, notices and cars. */
 export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> {
   const { db } = ctx
   const marketId = ctx.config.marketId
@@ -31,6 +31,12 @@ export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> 
       return { shopId, staffIds: [shopId, ...staffIds] }
     })
     addPerson(db, { ...SEED_BUYER, marketId, marketType: 3, roles: null }, null)
+    const marketStaff = addPerson(db, { ...SEED_MARKET_STAFF, marketId, roles: null }, null)
+    db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)').run(marketId, marketStaff)
+    const notice = db.prepare('INSERT INTO app_notice (customer_id, title, content) VALUES (?, ?, ?)')
+    for (const { customer_id } of db.prepare('SELECT customer_id FROM customer').all() as Array<{ customer_id: number }>) {
+      for (const n of SEED_NOTICES) notice.run(customer_id, n.title, n.content)
+    }
     return made
   })()
   await seedCars(ctx, shops, MARKET_CITY, at)

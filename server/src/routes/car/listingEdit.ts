@@ -13,7 +13,10 @@ const TABLE = 'car_publish_vehicle_info'
 const NO_CAR = '车辆不存在'
 
 /** What a shop keeps to itself: its costs, its floor prices and its bills. */
-export const SHOP_PRIVATE_FIELDS = ['purchaseAmount', 'managerReservePrice', 'lowSalesPrice', 'bills'] as const
+export const SHOP_PRIVATE_FIELDS = [
+  'purchaseAmount', 'managerReservePrice', 'lowSalesPrice', 'exhibitionPrice',
+  'purchaseUser', 'purchaseTime', 'purchaseType', 'purchaseAssess', 'bills',
+] as const
 
 /** A listing (never a draft) by id. */
 function listingRow(ctx: AppContext, id: unknown): Row | null {
@@ -43,9 +46,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const row = listingRow(ctx, fields.id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
-    // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set.
+    // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set,
+    // though a save may carry the car's stored state back unchanged.
     const saleStatus = num(fields.saleStatus)
-    if (saleStatus !== null && !SALE_STATES.has(saleStatus)) return failure(req, '车辆状态不正确')
+    if (saleStatus !== null && !SALE_STATES.has(saleStatus) && saleStatus !== row.sale_status) {
+      return failure(req, '车辆状态不正确')
+    }
     mergeIntoRow(ctx.db, TABLE, Number(row.id), {
       ...listingFields(fields),
       ...(saleStatus !== null ? { saleStatus } : {}),

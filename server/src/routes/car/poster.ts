@@ -22,6 +22,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const f = inputFields(req)
     try {
       const url = await shopPosterUrl(ctx, {
+        host: req.headers.host ?? '',
         name: field(f.name),
         tel: field(f.tel),
         address: field(f.address),
