@@ -130,8 +130,16 @@ test("terms dropped on 全款, another shop's car refused with no bill, a car th
   await openAt(page, 'pages/index/index')
   const owner = await signIn(page, server, '13800000021')
   const carId = await addCar(server, owner.bid)
-  await page.evaluate(() => (window as any).__yiqi.storage.setStorageSync('city', '洛阳'))
+  // A city another page left (the market list's filter) is not put on the sale; the one picked here is.
+  await page.evaluate(() => (window as any).__yiqi.storage.setStorageSync('city', '郑州'))
   await openSale(page, server, '13800000011', carId)
+  expect(await row(page, '所在地').innerText()).not.toContain('郑州')
+  expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('city'))).toBe('郑州')
+  await row(page, '所在地').tap()
+  await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/index/citys')
+  await visiblePage(page).getByTestId('provinces').getByRole('button', { name: '河南', exact: true }).tap()
+  await visiblePage(page).getByTestId('cities').getByRole('button', { name: '洛阳', exact: true }).tap()
+  await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SALE)
   await expect.poll(() => row(page, '所在地').innerText()).toContain('洛阳')
   expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('city'))).toBe('')
 

@@ -32,6 +32,12 @@ export interface Customer {
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
 
+/** The stored login record, or an empty one when nobody is signed in. */
+export function storedCustomer(): Partial<Customer> {
+  const record: unknown = getStorageSync('customer')
+  return record !== null && typeof record === 'object' ? (record as Customer) : {}
+}
+
 export function isSignedIn(): boolean {
   return !isEmpty(getStorageSync('customer'))
 }

@@ -1,9 +1,11 @@
 // What the pickers a vehicle form opens hand back through `store` and storage. Each hand-off is copied into the
 // form once and then cleared, so a later return from another page never overwrites what the dealer typed since.
+import { usePickedCity } from '@/composables/usePickedCity'
 import { navigateTo } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { config } from '@/config'
+import { $alert } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { applyPickedModel, applyReport, reportPhotos, type CarInfo, type EntryForm, type ReportRecord } from '@/shell/vehicle/entryForm'
 
@@ -17,22 +19,31 @@ export interface HandOffOptions {
 export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
   const store = useStore()
   // A city is taken from "city" only after this form opened the city picker.
-  let cityPickerOpened = false
+  const pickedCity = usePickedCity()
 
-  function clearHandOffs(): void {
+  function forgetPickedModel(): void {
     store.setBrandId(null)
     store.setBrandName(null)
     store.setSeriesGroupId(null)
+    store.setSeriesGroupName(null)
     store.setSeriesId(null)
     store.setSeriesName(null)
-    store.setSeriesGroupName(null)
-    store.setPpcxname(null)
     store.setPpcxid(null)
+    store.setPpcxname(null)
+  }
+
+  /** Reports and history links another page left behind; a form that opens forgets them so none lands on it. */
+  function forgetReports(): void {
     store.setJcbg(null)
     store.setJcbgPDF(null)
-    store.setColorItem1(null)
     store.setWbbg(null)
     store.setCxbg(null)
+  }
+
+  function clearHandOffs(): void {
+    forgetPickedModel()
+    forgetReports()
+    store.setColorItem1(null)
   }
 
   function takeColour(): void {
@@ -62,14 +73,7 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
       },
       record,
     )
-    store.setBrandId(null)
-    store.setBrandName(null)
-    store.setSeriesGroupId(null)
-    store.setSeriesGroupName(null)
-    store.setSeriesId(null)
-    store.setSeriesName(null)
-    store.setPpcxid(null)
-    store.setPpcxname(null)
+    forgetPickedModel()
     removeStorageSync('carInfoItemOjb')
     return record
   }
@@ -118,22 +122,33 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
     if (linkId !== null && linkId !== '') form.linkId = String(linkId)
   }
 
-  function openCityPicker(): void {
-    cityPickerOpened = true
-    void navigateTo('../../index/citys?type=1')
+  /** The maintenance and claims history orders of the form's VIN, to pick links from. */
+  function openHistoryPicker(): void {
+    if (!form.jbxx.vin) return $alert('请先填写vin码')
+    const q = `vin=${encodeURIComponent(form.jbxx.vin)}&type=2&linkId=${encodeURIComponent(form.linkId)}`
+    void navigateTo(`./weibaoNationalWholesale?${q}`)
   }
 
   /** The city the picker handed back; true when one was taken. */
   function takePickedCity(): boolean {
-    if (!cityPickerOpened) return false
-    cityPickerOpened = false
-    const city: unknown = getStorageSync('city')
-    setStorageSync('city', null)
-    removeStorageSync('city')
-    if (city === null || city === '') return false
-    form.city = String(city)
+    const city = pickedCity.takePickedCity()
+    if (city === null) return false
+    form.city = city
     return true
   }
 
-  return { clearHandOffs, takeColour, takePickedModel, takeReport, takePdfReport, takeHistoryLinks, takeStored, takeLinkId, openCityPicker, takePickedCity }
+  return {
+    forgetReports,
+    clearHandOffs,
+    takeColour,
+    takePickedModel,
+    takeReport,
+    takePdfReport,
+    takeHistoryLinks,
+    takeStored,
+    takeLinkId,
+    openHistoryPicker,
+    openCityPicker: pickedCity.openCityPicker,
+    takePickedCity,
+  }
 }

@@ -1,5 +1,6 @@
 // The edit form of a published listing: how a loaded listing fills the vehicle form, its checks and its body.
 import { isSet, listingProblem, PRICE_LIMIT, type EntryForm } from './entryForm'
+import { applyListingFields } from './listingForm'
 import { publishBody, toNumber, type ListingBody, type Signer } from './listingBody'
 
 type Listing = Record<string, unknown>
@@ -41,45 +42,13 @@ export function fillFromListing(form: EntryForm, listing: Listing): EditState {
   form.weibaoLink = isSet(listing.img4) ? String(listing.img4) : null
   form.chuxianLink = isSet(listing.img7) ? String(listing.img7) : null
 
-  take('vin', (v) => (j.vin = String(v)))
-  take('searchCity', (v) => (form.city = String(v)))
-  take('assessId', (v) => (j.jcbg = v))
-  take('brandId', (v) => (j.ppcxBrandId = v))
-  take('seriesGroupId', (v) => (j.ppcxSeriesGroupId = v))
-  take('seriesId', (v) => (j.ppcxSeriesId = v))
-  take('carInfoId', (v) => (j.ppcxId = v))
-  take('brandName', (v) => (j.brandName = v))
-  take('seriesGroupName', (v) => (j.seriesGroupName = v))
-  take('seriesName', (v) => (j.seriesName = v))
-  take('carInfoName', (v) => (j.ppcx = v))
-  take('displayMileage', (v) => (j.bxlc = v))
-  take('firstLicensing', (v) => (j.scsp = String(v)))
-  take('searchStr', (v) => (j.searchStr = v))
-  take('engineNumber', (v) => (j.fdjh = v))
-  take('productionDate', (v) => (j.ccrq = v))
-  take('newCarGuidePrice', (v) => (j.xczdj = v))
-  take('useNature', (v) => (j.syxz = v))
-  take('vehicleDescription', (v) => (j.clmsdw = String(v)))
-  take('wholesalePrice', (v) => (form.jgxx.pfj = v))
+  applyListingFields(form, listing)
   take('managerReservePrice', (v) => (form.jgxx.managerReservePrice = v))
-  take('compulsoryTrafficInsuranceDue', (v) => (form.pzxx.jqxdq = String(v)))
   take('commercialInsuranceDue', (v) => (form.pzxx.syxdq = String(v)))
   take('annualInspectionDueDate', (v) => (form.pzxx.njdq = String(v)))
-  for (const field of ['frame', 'age', 'gearbox', 'displacement', 'emissionStandard', 'fuelType', 'seats'] as const) {
-    take(field, (v) => (j[field] = v))
-  }
-  for (const field of ['purchaseAmount', 'purchaseAssess', 'purchaseTime', 'purchaseType', 'purchaseUser', 'exhibitionPrice'] as const) {
-    take(field, (v) => (form.cgzb[field] = v))
-  }
   for (const field of Object.keys(form.regionIds) as Array<keyof EntryForm['regionIds']>) {
     form.regionIds[field] = regionId(listing[field])
   }
-  take('bodyColor', (v) => {
-    const [code = '', name = ''] = String(v).split(',')
-    form.color = code
-    j.csys = name
-  })
-  take('img5', (v) => (form.cover = String(v)))
   const part = (v: unknown) => (isSet(v) ? String(v) : '')
   j.ppcxbrandName = `${part(j.brandName)} ${part(j.ppcx)}`.trim()
   form.isShowChuXian = Number(listing.isShowChuxian) === 1 ? 1 : 0
