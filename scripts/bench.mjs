@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { bin, buildApp, ensureChromium, ensureInstalled, root, updatePublicKey } from './lib.mjs'
 import { photoUploadTime } from './benchPhotoUpload.mjs'
-import { homeLighthouse } from './benchHome.mjs'
+import { homeLighthouse, signInByOutbox } from './benchHome.mjs'
 
 ensureInstalled()
 const rows = []
@@ -83,17 +83,9 @@ try {
 }
 
 async function latency(base) {
-  const tel = '13800000001'
-  const json = { 'Content-Type': 'application/json' }
-  await fetch(`${base}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
-  const sms = await (await fetch(`${base}/sandbox/sms?tel=${tel}`)).json()
-  const login = await fetch(`${base}/prod-api/cust/customer/loginDizidApp`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ state: 0, tel, code: sms.data.code, openid2: null, source: 1, cid: '' }),
-  })
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
-  const userId = (await login.json()).data[0].customerId
+  const signedIn = await signInByOutbox(base, '13800000001')
+  const cookie = `${signedIn.cookie.name}=${signedIn.cookie.value}`
+  const userId = signedIn.record.customerId
   const total = 3000
   const concurrency = 8
   const times = []

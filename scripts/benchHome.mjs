@@ -2,7 +2,8 @@
 // record is put in the browser's storage before the run, which keeps that storage.
 import { chromium } from 'playwright-core'
 
-async function signInByOutbox(base, tel) {
+/** Signs a phone in through the real endpoints and the sandbox outbox; answers its cookie and first record. */
+export async function signInByOutbox(base, tel) {
   const json = { 'Content-Type': 'application/json' }
   await fetch(`${base}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
   const sms = await (await fetch(`${base}/sandbox/sms?tel=${tel}`)).json()
