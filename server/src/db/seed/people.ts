@@ -62,10 +62,10 @@ export const SEED_BUYER = { tel: '13800000031', realName: '何先生', nickname:
 /** The market's own staff: reads and handles the complaints filed in the market. */
 export const SEED_MARKET_STAFF = { tel: '13800000041', realName: '市场客服小周', nickname: '市场客服小周' }
 
-/** Notices every demo person finds in "消息". */
+/** Notices every demo person finds in "消息", oldest first (the list shows the newest on top). */
 export const SEED_NOTICES = [
-  { title: '欢迎使用驿骐', content: '驿骐帮您管理车源、分享店铺、记账和跟进客户。有问题可在“我的-投诉与建议”中告诉我们。' },
   { title: '市场公告', content: `${MARKET_NAME}本周六上午9点在A区广场举办车源交流会，欢迎各车商参加。` },
+  { title: '欢迎使用驿骐', content: '驿骐帮您管理车源、分享店铺、记账和跟进客户。有问题可在“我的-投诉与建议”中告诉我们。' },
 ]
 
 const ROLE_NAMES: Record<string, string> = { '2': '管理员', '4': '核心员工', '7': '普通员工' }
