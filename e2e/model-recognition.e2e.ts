@@ -3,6 +3,7 @@ import sharp from 'sharp'
 import { back, go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
+import { recordToasts, toasts } from './harness/toasts'
 import type { TestServer } from './harness/server'
 import { toast } from './support/vehicleEntry'
 
@@ -13,20 +14,6 @@ const LOOKUP = '/prod-api/car/carVinVehicleIdentification/getInfoByApp'
 const LEXUS_VIN = 'JTHBK1GG5E2114520'
 
 const route = (page: Page) => topPage(page).then((p) => p.route)
-
-// Loading texts last as long as a request: keep every one the page shows.
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any
-    w.__toasts = []
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = (el as HTMLElement).innerText.trim()
-        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text)
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-}
 
 async function takePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '拍摄行驶证' }).click()
@@ -56,7 +43,7 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   await expect.poll(() => route(page)).toBe(SHEET)
   const groups = visiblePage(page).locator('[data-test="model-sheet"] dl')
   await expect.poll(() => groups.count()).toBe(5)
-  expect(await page.evaluate(() => (window as any).__toasts)).toEqual(expect.arrayContaining(['上传中', '查询中']))
+  expect(await toasts(page)).toEqual(expect.arrayContaining(['上传中', '查询中']))
   expect(await visiblePage(page).getByLabel('VIN').inputValue()).toBe(LEXUS_VIN)
   const rows = async (g: number) =>
     groups.nth(g).locator('.yq-sheet__row').evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent, el.querySelector('dd')!.textContent]))

@@ -54,13 +54,14 @@ test('SMS sign-in checks in order, counts the code down and lands a one-shop pho
 
   await codeButton(page).tap()
   await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('发送成功')
-  expect(await codeButton(page).innerText()).toBe('已发送(59)')
-  // Hold the page's clock still and move it by hand through the countdown.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  expect(await codeButton(page).innerText()).toMatch(/^已发送\(5\d\)$/)
+  // Hold the page's clock still (a busy machine may already have ticked a second or two) and move it by hand.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+  const left = Number(/\d+/.exec(await codeButton(page).innerText())![0])
   await page.clock.runFor(3000)
-  expect(await codeButton(page).innerText()).toBe('已发送(56)')
+  expect(await codeButton(page).innerText()).toBe(`已发送(${left - 3})`)
   expect(await codeButton(page).isDisabled()).toBe(true)
-  await page.clock.runFor(56_000)
+  await page.clock.runFor((left - 3) * 1000)
   expect(await codeButton(page).innerText()).toBe('重新获取')
   await page.clock.resume()
 

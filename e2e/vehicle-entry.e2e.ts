@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
+import { clearToasts, lastToast, recordToasts, toasts } from './harness/toasts'
 import { receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 
@@ -19,33 +20,6 @@ async function openEntry(page: Page, server: TestServer, tel: string): Promise<v
   await go(page, 'navigateTo', `/${ENTRY}`)
   await recordToasts(page)
 }
-
-// Every toast and loading text the page shows, in order, so that short-lived ones are not missed.
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any
-    w.__toasts = []
-    // Each toast is counted once, by its element and text: one fading out beside the next is no new toast.
-    w.__seen = new WeakMap<Element, string>()
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = (el as HTMLElement).innerText.trim()
-        if (text && w.__seen.get(el) !== text) {
-          w.__seen.set(el, text)
-          w.__toasts.push(text)
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-}
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts.slice())
-const lastToast = async (page: Page) => (await toasts(page)).at(-1)
-const clearToasts = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as any
-    w.__toasts.length = 0
-    w.__seen = new WeakMap()
-  })
 
 const form = (page: Page) => visiblePage(page)
 const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasText: label })
