@@ -4,7 +4,7 @@ import { inputFields, text } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { requireUser } from '../http/session.js'
 import { reportById, reportPageOf, reportsForVin } from '../services/assessReports.js'
-import { REPORT_PAGE_POLICY, renderReportPage } from '../services/reportPage.js'
+import { sendReportPage } from '../services/reportPage.js'
 
 export const API_AGENCY = '澜屿检测'
 
@@ -19,9 +19,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/system/assess/report', async (req, reply) => {
     const report = reportById(ctx.db, 'api', inputFields(req).id)
     if (!report) return reply.code(404).send(failure(req, '报告不存在', 404))
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', REPORT_PAGE_POLICY)
-      .send(renderReportPage(reportPageOf(API_AGENCY, report)))
+    return sendReportPage(reply, reportPageOf(API_AGENCY, report))
   })
 }

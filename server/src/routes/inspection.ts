@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js'
 import { inputFields, text } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { reportById, reportPageOf, reportsForVin } from '../services/assessReports.js'
-import { REPORT_PAGE_POLICY, renderReportPage } from '../services/reportPage.js'
+import { sendReportPage } from '../services/reportPage.js'
 import registerInspectionSandbox, { inspectionDown } from './inspectionSandbox.js'
 
 export const INSPECTION_AGENCY = '朔禾检测'
@@ -25,10 +25,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/inspection/system/assess/assessMobile', { onRequest: unlessDown }, async (req, reply) => {
     const report = reportById(ctx.db, 'inspection', inputFields(req).id)
     if (!report) return reply.code(404).send(failure(req, '报告不存在', 404))
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', REPORT_PAGE_POLICY)
-      .send(renderReportPage(reportPageOf(INSPECTION_AGENCY, report)))
+    return sendReportPage(reply, reportPageOf(INSPECTION_AGENCY, report))
   })
 
   if (ctx.config.sandbox) registerInspectionSandbox(app, ctx)

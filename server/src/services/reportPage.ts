@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import { isOwnPictureUrl } from './pictures.js'
 
 export function escapeHtml(value: unknown): string {
@@ -27,7 +28,7 @@ table{width:100%;border-collapse:collapse;background:#fff}th,td{padding:6px 8px;
 p{padding:8px 16px;color:#999}`
 
 /** A plain page of the server's own making; every value in it is text. */
-export function renderReportPage(page: ReportPage): string {
+function renderReportPage(page: ReportPage): string {
   const rows = page.rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')
   const pictures = (page.pictures ?? []).filter(showablePicture)
   const pics = pictures.length ? `<div class="pics">${pictures.map((u) => `<img src="${escapeHtml(u)}" alt="">`).join('')}</div>` : ''
@@ -42,4 +43,9 @@ export function renderReportPage(page: ReportPage): string {
 }
 
 /** The page's own styles only; pictures from here or from web hosts; nothing runs. */
-export const REPORT_PAGE_POLICY = "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'"
+const REPORT_PAGE_POLICY = "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'"
+
+/** Answers a report page: escaped HTML under a policy that lets it load nothing but pictures. */
+export function sendReportPage(reply: FastifyReply, page: ReportPage): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', REPORT_PAGE_POLICY).send(renderReportPage(page))
+}

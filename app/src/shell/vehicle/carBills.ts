@@ -1,5 +1,6 @@
 // The car bills that vehicle stock books by itself: the purchase cost on publish (rewritten on edit) and the
 // sale income on a sale. They are sent after the car operation succeeded and never waited for.
+import { storedCustomer } from '@/shell/login'
 import { post4 } from '@/shell/request'
 
 const BILL_PATH = '/cust/accountBook'
@@ -9,6 +10,11 @@ export interface BillSigner {
   customerId: unknown
   realName?: unknown
   bid: unknown
+}
+
+export function storedBillSigner(): BillSigner {
+  const { customerId, realName, bid } = storedCustomer()
+  return { customerId, realName, bid }
 }
 
 export interface CarNames {

@@ -1,5 +1,6 @@
 // The vehicle form's state and the rules that fill and check it; the entry page and the edit form share them.
 import { csysArr } from '@/shell/options/carFilterOptions'
+import type { PurchaseCost } from './carBills'
 
 type Value = string | number | null
 
@@ -349,4 +350,15 @@ export function listingProblem(form: EntryForm, o: ListingCheckOptions): string 
 /** The first check of the entry form's "提交" that fails. */
 export function publishProblem(form: EntryForm): string | null {
   return listingProblem(form, { vin: true, cover: false })
+}
+
+/** The purchase cost that the car's "收车成本" bill books, from the form. */
+export function purchaseCostOf(form: EntryForm, carId: unknown): PurchaseCost {
+  const j = form.jbxx
+  return {
+    carId,
+    purchaseAmount: form.cgzb.purchaseAmount,
+    purchaseTime: form.cgzb.purchaseTime,
+    names: { brandName: j.brandName, seriesName: j.seriesName, carInfoName: j.ppcx },
+  }
 }

@@ -4,7 +4,7 @@ import { inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireUser } from '../../http/session.js'
 import { historyOrder, historyOrders, historyReportPage, isOnShownListing } from '../../services/historyOrders.js'
-import { REPORT_PAGE_POLICY, renderReportPage } from '../../services/reportPage.js'
+import { sendReportPage } from '../../services/reportPage.js'
 
 const SUCCEEDED = 1
 
@@ -26,9 +26,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       Number(order.status) === SUCCEEDED &&
       (currentUser(req)?.customerId === order.customerId || isOnShownListing(ctx.db, Number(order.id)))
     if (!order || !allowed) return reply.code(404).send(failure(req, '报告不存在', 404))
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', REPORT_PAGE_POLICY)
-      .send(renderReportPage(historyReportPage(order)))
+    return sendReportPage(reply, historyReportPage(order))
   })
 }
