@@ -5,18 +5,13 @@ import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { publicListing } from '../../services/listingView.js'
 import { mergeIntoRow, timeText } from '../../services/recordFields.js'
 import { listingFields } from './publishVehicleInfo.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const TABLE = 'car_publish_vehicle_info'
 const NO_CAR = '车辆不存在'
-
-/** What a shop keeps to itself: its costs, its floor prices and its bills. */
-export const SHOP_PRIVATE_FIELDS = [
-  'purchaseAmount', 'managerReservePrice', 'lowSalesPrice', 'exhibitionPrice',
-  'purchaseUser', 'purchaseTime', 'purchaseType', 'purchaseAssess', 'bills',
-] as const
 
 /** A listing (never a draft) by id. */
 function listingRow(ctx: AppContext, id: unknown): Row | null {
@@ -29,13 +24,12 @@ function listingRow(ctx: AppContext, id: unknown): Row | null {
 const SALE_STATES = new Set([0, 1, 3])
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  // A public read: anyone may see a listing, only its own shop its private fields.
+  // A public read: anyone may see a listing's public fields, only its own shop the rest.
   app.post(`${PREFIX}/getInfoByApp`, async (req) => {
     const row = listingRow(ctx, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     const listing = toRecord(row)
-    if (currentUser(req)?.bid !== row.shop_id) for (const field of SHOP_PRIVATE_FIELDS) delete listing[field]
-    return success(req, { data: listing })
+    return success(req, { data: currentUser(req)?.bid === row.shop_id ? listing : publicListing(listing) })
   })
 
   // Changes only the fields sent; every other field of the listing stays as it was.
