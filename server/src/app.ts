@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.js'
+import { registerAccessCheck } from './http/access.js'
 import { registerBodyParsers } from './http/body.js'
 import { registerErrorHandlers } from './http/errors.js'
 import { registerRequestLog } from './http/requestLog.js'
@@ -19,6 +20,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(cookie)
   await app.register(formbody)
   await app.register(compress, { global: true })
+  registerAccessCheck(app)
   if (ctx.config.sandbox) registerRequestLog(app, ctx)
   registerRoutes(app, ctx)
   await app.ready()

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { now } from './clock.js'
 import { failure } from './reply.js'
+import { holdsRole, routeRoles } from './roles.js'
 
 export interface SessionUser {
   customerId: number
@@ -80,6 +81,16 @@ function namedPersonId(v: unknown): number | null | 'invalid' {
   return Number.isSafeInteger(n) && n > 0 ? n : 'invalid'
 }
 
+/** Every record (one per shop) of the signed-in phone; none without a session. */
+export function phoneRecordsOfSession(req: FastifyRequest): SessionUser[] {
+  const session = findSession(req)
+  if (!session) return []
+  const rows = req.server.ctx.db
+    .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? ORDER BY customer_id')
+    .all(session.tel) as UserRow[]
+  return rows.map(toUser)
+}
+
 export function currentUser(req: FastifyRequest): SessionUser | null {
   const session = findSession(req)
   return session ? findPhoneRecord(req, session.tel, session.customer_id) : null
@@ -120,17 +131,20 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
 /**
  * Passes for the acting person's own shop. A phone that works in several shops may name another of them (the app
  * picks the shop without telling the server): its record for that shop then acts, and `user` becomes that record.
+ * On a role route the record that acts must also hold one of the route's roles.
  */
 export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: SessionUser, shopId: unknown): boolean {
   const id = namedPersonId(shopId)
-  if (id !== null && id !== 'invalid' && id === user.bid) return true
+  const roles = routeRoles(req)
+  const mayAct = (person: SessionUser) => roles === null || holdsRole(person, roles)
+  if (id !== null && id !== 'invalid' && id === user.bid && mayAct(user)) return true
   const session = id !== null && id !== 'invalid' ? findSession(req) : null
   const row = session
     ? (req.server.ctx.db
         .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? AND bid = ? ORDER BY customer_id LIMIT 1')
         .get(session.tel, id) as UserRow | undefined)
     : undefined
-  if (session && row) {
+  if (session && row && mayAct(toUser(row))) {
     req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(row.customer_id, session.token_hash)
     Object.assign(user, toUser(row))
     return true

@@ -26,6 +26,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: { customerId: user.customerId, customer } })
   }
 
-  app.post('/api/userInfo', ownRecord)
-  app.post('/api/mine', ownRecord)
+  app.post('/api/userInfo', { config: { access: 'signedIn' } }, ownRecord)
+  app.post('/api/mine', { config: { access: 'signedIn' } }, ownRecord)
 }

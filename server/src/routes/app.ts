@@ -10,8 +10,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const root = path.resolve(ctx.config.appDistDir)
   app.register(async (scope) => {
+    // The app's own files are public, and the log of what the app sent skips them.
     scope.addHook('onRoute', (route) => {
-      route.config = { ...(route.config as object), skipRequestLog: true }
+      route.config = { ...(route.config as object), access: 'public', skipRequestLog: true }
     })
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       scope.get('/', async (_req, reply) =>

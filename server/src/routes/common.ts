@@ -17,7 +17,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     // multipart stays scoped to the upload unless the app already reads it everywhere
     if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits: UPLOAD_LIMITS })
 
-    scope.post('/common/uploadCar', async (req, reply) => {
+    scope.post('/common/uploadCar', { config: { access: 'signedIn' } }, async (req, reply) => {
       if (!requireUser(req, reply)) return reply
       if (!req.isMultipart()) return reply.code(400).send(failure(req, '请选择图片'))
       let bytes: Buffer
@@ -38,7 +38,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  app.get('/common/qrcode', async (req, reply) => {
+  app.get('/common/qrcode', { config: { access: 'public' } }, async (req, reply) => {
     try {
       const png = await qrCodePng(qrTextFromRawUrl(req.url) ?? '')
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)

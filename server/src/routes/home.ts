@@ -32,7 +32,7 @@ function ownShop(req: FastifyRequest, reply: FastifyReply): number | null {
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onReady', () => seedPosterTemplates(ctx))
 
-  app.get('/system/materialList/getMaterialList', async (req, reply) => {
+  app.get('/system/materialList/getMaterialList', { config: { access: 'public' } }, async (req, reply) => {
     const category = num(inputFields(req).category)
     if (category === null) return reply.code(400).send(failure(req, '缺少海报分类', 400))
     const rows = (
@@ -43,13 +43,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { rows, total: rows.length })
   })
 
-  app.get('/api/getStockList', async (req, reply) => {
+  app.get('/api/getStockList', { config: { access: 'member' } }, async (req, reply) => {
     const shopId = ownShop(req, reply)
     if (shopId === null) return reply
     return success(req, { data: stockRows(ctx.db, shopId) })
   })
 
-  app.get('/api/getSourceStockByApp', async (req, reply) => {
+  app.get('/api/getSourceStockByApp', { config: { access: 'member' } }, async (req, reply) => {
     const shopId = ownShop(req, reply)
     if (shopId === null) return reply
     const byDay = num(inputFields(req).source) === 1
@@ -57,6 +57,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   const moneyConfig = async (req: FastifyRequest) => success(req, { data: MONEY_CONFIG })
-  app.get('/api/moneyConfig', moneyConfig)
-  app.post('/api/moneyConfig', moneyConfig)
+  app.get('/api/moneyConfig', { config: { access: 'public' } }, moneyConfig)
+  app.post('/api/moneyConfig', { config: { access: 'public' } }, moneyConfig)
 }

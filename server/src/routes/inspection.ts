@@ -17,12 +17,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     req.raw.socket.destroy()
   }
 
-  app.get('/inspection/api/getAssessReport', { onRequest: unlessDown }, async (req) => {
+  app.get('/inspection/api/getAssessReport', { config: { access: 'public' }, onRequest: unlessDown }, async (req) => {
     const vin = text(inputFields(req).vin)?.trim() ?? ''
     return success(req, { data: vin === '' ? [] : reportsForVin(ctx.db, 'inspection', vin) })
   })
 
-  app.get('/inspection/system/assess/assessMobile', { onRequest: unlessDown }, async (req, reply) => {
+  app.get('/inspection/system/assess/assessMobile', { config: { access: 'public' }, onRequest: unlessDown }, async (req, reply) => {
     const report = reportById(ctx.db, 'inspection', inputFields(req).id)
     if (!report) return reply.code(404).send(failure(req, '报告不存在', 404))
     return sendReportPage(reply, reportPageOf(INSPECTION_AGENCY, report))

@@ -79,7 +79,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   writeUpdateFiles(ctx)
   const root = filesDir(ctx)
 
-  app.get(`${PREFIX}*`, async (req, reply) => {
+  app.get(`${PREFIX}*`, { config: { access: 'public' } }, async (req, reply) => {
     const relative = profileRelativePath(req.url)
     if (!relative) return reply.code(400).send(failure(req, '文件路径不合法', 400))
     const style = styleAsked(req)

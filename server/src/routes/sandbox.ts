@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context.js'
 import { insertRecord, type Row } from '../db/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
-import { isLoopback } from '../http/loopback.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
 import { nearestCity } from '../services/cityCentres.js'
 import { carrierPhone, confirmPayment, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
@@ -53,18 +52,14 @@ function parseMaybeJson(v: unknown): unknown {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(req)) return refuse(reply, 403, '沙盒接口仅限本机访问')
-  }
-
-  app.get('/sandbox/sms', { preHandler: loopbackOnly }, async (req, reply) => {
+  app.get('/sandbox/sms', { config: { access: 'sandbox' } }, async (req, reply) => {
     const tel = text(inputFields(req).tel)?.trim() ?? ''
     const message = latestOutboxMessage(ctx.db, tel)
     if (!message) return refuse(reply, 404, '沙盒短信箱中没有该号码的短信')
     return ok({ tel, ...message }, '沙盒短信')
   })
 
-  app.post('/sandbox/fixtures', { preHandler: loopbackOnly }, async (req, reply) => {
+  app.post('/sandbox/fixtures', { config: { access: 'sandbox' } }, async (req, reply) => {
     const { table, rows } = bodyFields(req)
     if (typeof table !== 'string' || !FIXTURE_TABLES.has(table)) return refuse(reply, 400, '沙盒数据表不在允许范围内')
     if (!Array.isArray(rows) || !rows.every(isObject)) return refuse(reply, 400, '沙盒数据 rows 须为对象列表')
@@ -76,23 +71,23 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
   })
 
-  app.get('/sandbox/requests', { preHandler: loopbackOnly }, async (req) => {
+  app.get('/sandbox/requests', { config: { access: 'sandbox' } }, async (req) => {
     const path = text(inputFields(req).path) || undefined
     return ok(loggedRequests(ctx, path), '沙盒请求记录')
   })
 
-  app.delete('/sandbox/requests', { preHandler: loopbackOnly }, async () => {
+  app.delete('/sandbox/requests', { config: { access: 'sandbox' } }, async () => {
     clearRequestLog(ctx)
     return ok(null, '沙盒请求记录已清空')
   })
 
-  app.post('/sandbox/carrier/token', async (req, reply) => {
+  app.post('/sandbox/carrier/token', { config: { access: 'sandbox' } }, async (req, reply) => {
     const tel = text(bodyFields(req).tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return refuse(reply, 400, '手机号格式错误')
     return said({ code: 0, msg: '沙盒运营商一键登录', ...issueCarrierToken(ctx.db, tel) })
   })
 
-  app.post('/sandbox/pay/confirm', async (req, reply) => {
+  app.post('/sandbox/pay/confirm', { config: { access: 'sandbox' } }, async (req, reply) => {
     const fields = bodyFields(req)
     const orderInfo = parseMaybeJson(fields.orderInfo)
     const orderNo = text(fields.orderNo) ?? (isObject(orderInfo) ? text(orderInfo.orderNo) : null)
@@ -102,7 +97,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ orderNo, paidAt }, '沙盒支付成功')
   })
 
-  app.post<{ Params: { name: string } }>('/sandbox/cloud/:name', async (req, reply) => {
+  app.post<{ Params: { name: string } }>('/sandbox/cloud/:name', { config: { access: 'sandbox' } }, async (req, reply) => {
     const body = bodyFields(req)
     const args = isObject(body.data) ? body.data : body
     if (req.params.name === 'veltWechatLogin') {
@@ -118,7 +113,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return refuse(reply, 404, '沙盒云函数不存在')
   })
 
-  app.get('/sandbox/geocode', async (req, reply) => {
+  app.get('/sandbox/geocode', { config: { access: 'sandbox' } }, async (req, reply) => {
     const q = inputFields(req)
     const latitude = num(q.latitude)
     const longitude = num(q.longitude)

@@ -26,7 +26,7 @@ function profileChange(fields: Record<string, unknown>): ProfileChange | string 
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // The record changed is always one of the signed-in phone's own: naming anyone else is refused.
-  app.post('/api/updateCustomer', async (req, reply) => {
+  app.post('/api/updateCustomer', { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply

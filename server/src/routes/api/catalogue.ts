@@ -30,12 +30,12 @@ function byInitial(brands: Brand[]): Array<{ initial: string; carBrandList: Bran
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/getCarBrandList', async (req) => {
+  app.get('/api/getCarBrandList', { config: { access: 'public' } }, async (req) => {
     const brands = ctx.db.prepare('SELECT id, name, initial, logo, hot FROM car_brand ORDER BY initial, id').all() as Brand[]
     return success(req, { data: { list: isVersion2(req) ? brands : byInitial(brands) } })
   })
 
-  app.get('/api/getCarSeriesGroupListByBrandId', async (req) => {
+  app.get('/api/getCarSeriesGroupListByBrandId', { config: { access: 'public' } }, async (req) => {
     const brandId = num(inputFields(req).brandId)
     const groups = ctx.db
       .prepare('SELECT id, brand_id AS brandId, name FROM car_series_group WHERE brand_id = ? ORDER BY id')
@@ -50,7 +50,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Without the version the reply names the series itself too: other pages look a series name up this way.
-  app.get('/api/getCarInfoListBySeriesId', async (req) => {
+  app.get('/api/getCarInfoListBySeriesId', { config: { access: 'public' } }, async (req) => {
     const seriesId = num(inputFields(req).seriesId)
     const series = ctx.db
       .prepare(

@@ -55,7 +55,7 @@ function markHandled(req: FastifyRequest, ctx: AppContext, marketId: string, fie
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // One path files a complaint and, with `status` and `id`, marks one handled (market staff only).
-  app.get('/api/addTousu', async (req, reply) => {
+  app.get('/api/addTousu', { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
     const handling = fields.status !== undefined || fields.id !== undefined
     const user = requireUser(req, reply, handling ? undefined : fields.customerId)
@@ -65,7 +65,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return handling ? markHandled(req, ctx, marketId, fields) : fileComplaint(req, ctx, user, marketId, fields)
   })
 
-  app.get('/api/getTousu', async (req, reply) => {
+  app.get('/api/getTousu', { config: { access: 'marketStaff' } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const marketId = namedMarket(req, reply, ctx, user, true)

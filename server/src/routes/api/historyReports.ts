@@ -10,7 +10,7 @@ const SUCCEEDED = 1
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // The person's own bought history reports for a VIN; naming anyone else is refused.
-  app.get('/api/getHistroyRecord', async (req, reply) => {
+  app.get('/api/getHistroyRecord', { config: { access: 'signedIn' } }, async (req, reply) => {
     const q = inputFields(req)
     const user = requireUser(req, reply, q.userId)
     if (!user) return reply
@@ -19,7 +19,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The link carries no token: the report shows to its buyer, or to anyone once a listing shows it.
-  app.get('/api/insReport', async (req, reply) => {
+  app.get('/api/insReport', { config: { access: 'public' } }, async (req, reply) => {
     const order = historyOrder(ctx.db, inputFields(req).id)
     const allowed =
       order !== null &&

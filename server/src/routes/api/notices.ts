@@ -37,7 +37,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const markRead = ctx.db.prepare('UPDATE app_notice SET status = 1 WHERE id = ? AND customer_id = ?')
   const deleteOwn = ctx.db.prepare('DELETE FROM app_notice WHERE id = ? AND customer_id = ?')
 
-  app.get('/api/getAppNotice', async (req, reply) => {
+  app.get('/api/getAppNotice', { config: { access: 'signedIn' } }, async (req, reply) => {
     const q = inputFields(req)
     const user = requireUser(req, reply, q.userId)
     if (!user) return reply
@@ -59,6 +59,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get('/api/readAppNotice', ownNoticeAction(markRead, '操作成功'))
-  app.get('/api/delAppNotice', ownNoticeAction(deleteOwn, '删除成功'))
+  app.get('/api/readAppNotice', { config: { access: 'signedIn' } }, ownNoticeAction(markRead, '操作成功'))
+  app.get('/api/delAppNotice', { config: { access: 'signedIn' } }, ownNoticeAction(deleteOwn, '删除成功'))
 }

@@ -17,7 +17,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits: LIMITS })
 
     // A third-party inspection report for a VIN, as a PDF.
-    scope.post('/prod-api/car/carCommon/uploadThirdPdf', async (req, reply) => {
+    scope.post('/prod-api/car/carCommon/uploadThirdPdf', { config: { access: 'signedIn' } }, async (req, reply) => {
       if (!requireUser(req, reply)) return reply
       if (!req.isMultipart()) return reply.code(400).send(failure(req, '请选择pdf文件'))
       let bytes: Buffer

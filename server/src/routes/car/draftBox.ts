@@ -10,7 +10,7 @@ const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const NO_DRAFT = '草稿不存在'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${PREFIX}/addDraftBox`, async (req, reply) => {
+  app.post(`${PREFIX}/addDraftBox`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
@@ -19,13 +19,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return id === null ? failure(req, NO_DRAFT) : success(req, { data: id })
   })
 
-  app.get(`${PREFIX}/getDdraftBoxInformation`, async (req, reply) => {
+  app.get(`${PREFIX}/getDdraftBoxInformation`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const user = requireUser(req, reply, inputFields(req).createBy)
     if (!user) return reply
     return success(req, { data: listDrafts(ctx.db, user) })
   })
 
-  app.get(`${PREFIX}/getDdraftBoxInfo`, async (req, reply) => {
+  app.get(`${PREFIX}/getDdraftBoxInfo`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const draft = ownDraft(ctx.db, user, inputFields(req).id)

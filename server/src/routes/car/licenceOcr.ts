@@ -16,7 +16,7 @@ function storedFile(ctx: AppContext, url: string): string {
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Only pictures this server stored are read: an outside address is never fetched.
-  app.post('/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL', async (req, reply) => {
+  app.post('/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL', { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const url = (text(inputFields(req).urlImg) ?? '').split('?', 1)[0].trim()
     if (!isOwnPictureUrl(url)) return failure(req, '请先上传行驶证照片')
@@ -30,7 +30,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   if (!ctx.config.sandbox) return
-  app.get('/sandbox/licence.png', async (req, reply) => {
+  app.get('/sandbox/licence.png', { config: { access: 'sandbox' } }, async (req, reply) => {
     const q = inputFields(req)
     const fields = licenceFields({
       vin: q.vin, plate_num: q.plate, vehicle_type: q.type, model: q.model, register_date: q.date,

@@ -25,7 +25,7 @@ const SALE_STATES = new Set([0, 1, 3])
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // A public read: anyone may see a listing's public fields, only its own shop the rest.
-  app.post(`${PREFIX}/getInfoByApp`, async (req) => {
+  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public' } }, async (req) => {
     const row = listingRow(ctx, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     const listing = toRecord(row)
@@ -33,7 +33,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Changes only the fields sent; every other field of the listing stays as it was.
-  app.post(`${PREFIX}/editByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/editByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

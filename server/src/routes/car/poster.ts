@@ -17,7 +17,7 @@ const field = (v: unknown) => (text(v) ?? '').slice(0, MAX_TEXT)
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   /** A shop poster from one of the store's templates; the address of the finished picture comes back in `msg`. */
-  app.post('/prod-api/car/poster/getShopPosterURLByApp', async (req, reply) => {
+  app.post('/prod-api/car/poster/getShopPosterURLByApp', { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const f = inputFields(req)
     try {

@@ -11,7 +11,7 @@ const PRICE_LIMIT = 1000
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Sets a listing's asking price and keeps the price it had. The old price is the stored one, not the one the
   // page sent: the page may hold a stale copy.
-  app.post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', async (req, reply) => {
+  app.post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

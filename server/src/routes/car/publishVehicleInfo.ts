@@ -27,7 +27,7 @@ export function listingFields(fields: Row): Row {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${PREFIX}/addByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/addByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply

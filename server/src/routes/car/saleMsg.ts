@@ -24,7 +24,7 @@ function saleProblem(fields: Row): string | null {
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Keeps the sale and marks the car sold, both or neither; only the car's own shop may sell it, once.
-  app.post('/prod-api/car/CarSaleMsg/addByApp', async (req, reply) => {
+  app.post('/prod-api/car/CarSaleMsg/addByApp', { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

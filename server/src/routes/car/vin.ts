@@ -63,7 +63,7 @@ function modelSheet({ vin, maker, modelYear, model: m }: DecodedVin) {
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const decode = (vin: unknown) => decodeVin(ctx.db, text(vin) ?? '', new Date(now()).getFullYear())
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, async (req, reply) => {
+  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const result = decode(inputFields(req).vin)
     if (!result.ok) return failure(req, result.msg)
@@ -71,14 +71,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: { name: `${m.seriesName} ${m.name}`, brand: m.brandName, carid: m.id } })
   })
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const result = decode(inputFields(req).vin)
     if (!result.ok) return failure(req, result.msg)
     return success(req, { data: modelSheet(result.decoded) })
   })
 
-  app.post(`${PREFIX}/carInfo2/getCarInfo`, async (req, reply) => {
+  app.post(`${PREFIX}/carInfo2/getCarInfo`, { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const id = num(inputFields(req).id)
     const model = id === null ? null : carInfoById(ctx.db, id)

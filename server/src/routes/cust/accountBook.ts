@@ -26,7 +26,7 @@ function billFields(fields: Row): Row {
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${PREFIX}/addByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/addByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
@@ -39,7 +39,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: id })
   })
 
-  app.post(`${PREFIX}/listByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/listByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
@@ -63,7 +63,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { rows: rows.map(toRecord), total })
   })
 
-  app.post(`${PREFIX}/editByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/editByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, isGiven(fields.createBy) ? fields.createBy : undefined)
     if (!user) return reply

@@ -9,14 +9,14 @@ import { sendCode, verifyCode } from '../../services/smsCode.js'
 export const PHONE_PATTERN = /^1\d{10}$/
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/prod-api/cust/customer/sendMessage', async (req) => {
+  app.post('/prod-api/cust/customer/sendMessage', { config: { access: 'public' } }, async (req) => {
     const tel = text(inputFields(req).tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return failure(req, '手机号格式错误')
     const sent = sendCode(ctx.db, tel)
     return sent.ok ? success(req, { msg: '操作成功' }) : failure(req, sent.msg)
   })
 
-  app.post('/prod-api/cust/customer/loginDizidApp', async (req, reply) => {
+  app.post('/prod-api/cust/customer/loginDizidApp', { config: { access: 'public' } }, async (req, reply) => {
     const fields = inputFields(req)
     const tel = text(fields.tel)?.trim() ?? ''
     const code = text(fields.code)?.trim() ?? ''

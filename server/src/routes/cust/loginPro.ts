@@ -17,7 +17,7 @@ const blankToNull = (v: unknown): string | null => {
  * trusted only when the body carries a carrier token that the carrier issued for exactly that number.
  */
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/prod-api/cust/customer/loginPro', async (req, reply) => {
+  app.post('/prod-api/cust/customer/loginPro', { config: { access: 'public' } }, async (req, reply) => {
     const fields = inputFields(req)
     const tel = text(fields.tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return failure(req, '手机号格式错误')

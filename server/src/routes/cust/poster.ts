@@ -16,7 +16,7 @@ async function codeDataUrl(req: FastifyRequest): Promise<string> {
 }
 
 export default function register(app: FastifyInstance, _ctx: AppContext): void {
-  app.get('/prod-api/cust/poster/proTwoQrcodeThird', async (req, reply) => {
+  app.get('/prod-api/cust/poster/proTwoQrcodeThird', { config: { access: 'public' } }, async (req, reply) => {
     try {
       const dataUrl = await codeDataUrl(req)
       return reply.type('text/plain; charset=utf-8').send(dataUrl)
@@ -26,7 +26,7 @@ export default function register(app: FastifyInstance, _ctx: AppContext): void {
     }
   })
 
-  app.get('/prod-api/cust/poster/getAppQrcode', async (req, reply) => {
+  app.get('/prod-api/cust/poster/getAppQrcode', { config: { access: 'public' } }, async (req, reply) => {
     try {
       return success(req, { data: await codeDataUrl(req) })
     } catch (e) {

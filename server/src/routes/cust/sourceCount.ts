@@ -7,7 +7,7 @@ import { leadCounts } from '../../services/shopOverview.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   /** The own shop's leads by follow-up state; with `createBy`, only the leads that person owns. */
-  app.post('/prod-api/cust/customer2/getSourceCount', async (req, reply) => {
+  app.post('/prod-api/cust/customer2/getSourceCount', { config: { access: 'member' } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)
