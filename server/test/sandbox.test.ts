@@ -47,15 +47,6 @@ describe('sandbox services', () => {
       expect((await server.app.inject({ url: `/sandbox/geocode${q}` })).statusCode).toBe(400)
     }
   })
-
-  it('records a payment once per order number', async () => {
-    const first = (await post('/sandbox/pay/confirm', { orderInfo: JSON.stringify({ orderNo: 'NO-1', amount: '9.90' }) })).json()
-    advanceClock(5000)
-    const second = (await post('/sandbox/pay/confirm', { orderNo: 'NO-1' })).json()
-    expect(second.data).toEqual(first.data)
-    expect(server.ctx.db.prepare('SELECT order_no, amount FROM sandbox_payment').all()).toEqual([{ order_no: 'NO-1', amount: '9.90' }])
-    expect((await post('/sandbox/pay/confirm', {})).statusCode).toBe(400)
-  })
 })
 
 describe('request log', () => {

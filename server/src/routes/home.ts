@@ -7,20 +7,6 @@ import { assertOwnShop, requireUser } from '../http/session.js'
 import { seedPosterTemplates } from '../services/posterTemplates.js'
 import { leadOverview, leadRows, stockRows } from '../services/shopOverview.js'
 
-/** The stand-in's price list, in yuan. */
-const MONEY_CONFIG = {
-  yqiVip: 1980,
-  vip3: 2980,
-  ksPrice: 998,
-  zebra: 39,
-  zebraVip: 29,
-  battery: 49,
-  batteryVip: 39,
-  security: 1000,
-  renewal: 1000,
-  isIOS: 0,
-}
-
 /** The signed-in person's own shop named by `shopId`; null after the refusal was sent. */
 function ownShop(req: FastifyRequest, reply: FastifyReply): number | null {
   const user = requireUser(req, reply)
@@ -55,8 +41,4 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const byDay = num(inputFields(req).source) === 1
     return success(req, { data: byDay ? leadRows(ctx.db, shopId) : leadOverview(ctx.db, shopId) })
   })
-
-  const moneyConfig = async (req: FastifyRequest) => success(req, { data: MONEY_CONFIG })
-  app.get('/api/moneyConfig', { config: { access: 'public' } }, moneyConfig)
-  app.post('/api/moneyConfig', { config: { access: 'public' } }, moneyConfig)
 }

@@ -5,6 +5,7 @@ import account from './api/account.js'
 import catalogue from './api/catalogue.js'
 import complaints from './api/complaints.js'
 import historyReports from './api/historyReports.js'
+import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
 import appFiles from './app.js'
 import assess from './assess.js'
@@ -32,6 +33,8 @@ import inspection from './inspection.js'
 import profile from './profile.js'
 import revarurav from './revarurav.js'
 import sandbox from './sandbox.js'
+import orderApi from './testing/orderApi.js'
+import weChatPay from './weChatPay.js'
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
 
@@ -67,6 +70,9 @@ const routeModules: RouteModule[] = [
   saleMsg,
   checkId,
   priceAdjustment,
+  moneyConfig,
+  orderApi,
+  weChatPay,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -4,7 +4,9 @@ import { insertRecord, type Row } from '../db/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
 import { nearestCity } from '../services/cityCentres.js'
-import { carrierPhone, confirmPayment, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
+import { confirmPayment } from '../services/orders.js'
+import { centsOf } from '../services/priceList.js'
+import { carrierPhone, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
 import { latestOutboxMessage } from '../services/smsCode.js'
 import { PHONE_PATTERN } from './cust/customer.js'
 
@@ -21,6 +23,7 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'car_series',
   'car_info',
   'sandbox_payment',
+  'super_order',
   'app_notice',
   'source_clue',
   'assess_report',
@@ -87,14 +90,18 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return said({ code: 0, msg: '沙盒运营商一键登录', ...issueCarrierToken(ctx.db, tel) })
   })
 
+  // What WeChat Pay would notify: the app form names the prepay id in its order info, the mini-program form in
+  // `package`; an amount, when the sheet sends one, must be the order's.
   app.post('/sandbox/pay/confirm', { config: { access: 'sandbox' } }, async (req, reply) => {
     const fields = bodyFields(req)
     const orderInfo = parseMaybeJson(fields.orderInfo)
-    const orderNo = text(fields.orderNo) ?? (isObject(orderInfo) ? text(orderInfo.orderNo) : null)
-    if (!orderNo) return refuse(reply, 400, '沙盒支付缺少订单号')
-    const amount = text(fields.amount) ?? (isObject(orderInfo) ? text(orderInfo.amount) : null)
-    const paidAt = confirmPayment(ctx.db, orderNo, amount, fields)
-    return ok({ orderNo, paidAt }, '沙盒支付成功')
+    const info = isObject(orderInfo) ? orderInfo : {}
+    const prepayId = text(info.prepayid) ?? /^prepay_id=(.+)$/.exec(text(fields.package) ?? '')?.[1] ?? null
+    if (!prepayId) return refuse(reply, 400, '沙盒支付缺少预支付编号')
+    const amount = num(info.amount ?? fields.amount)
+    const paid = confirmPayment(ctx.db, prepayId, amount === null ? null : centsOf(amount), fields)
+    if (!paid.ok) return refuse(reply, 400, paid.msg)
+    return ok({ orderNo: paid.order.orderNo, paidAt: paid.paidAt }, '沙盒支付成功')
   })
 
   app.post<{ Params: { name: string } }>('/sandbox/cloud/:name', { config: { access: 'sandbox' } }, async (req, reply) => {

@@ -35,13 +35,3 @@ export function spendCarrierToken(db: Database.Database, accessToken: string): v
 export function sandboxWechatOpenid(code: string): string {
   return `sandbox-wx-${digest(`wechat:${code}`).slice(0, 24)}`
 }
-
-export function confirmPayment(db: Database.Database, orderNo: string, amount: string | null, data: unknown): number {
-  const paidAt = now()
-  db.prepare(
-    `INSERT INTO sandbox_payment (order_no, amount, data, paid_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (order_no) DO NOTHING`,
-  ).run(orderNo, amount, JSON.stringify(data ?? {}), paidAt)
-  return (db.prepare('SELECT paid_at FROM sandbox_payment WHERE order_no = ?').get(orderNo) as { paid_at: number }).paid_at
-}
-

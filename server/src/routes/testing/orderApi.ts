@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { toRecord, type Row } from '../../db/records.js'
+import { bodyFields, inputFields, num, text } from '../../http/body.js'
+import { failure, success } from '../../http/reply.js'
+import { assertOwnShop, requireUser } from '../../http/session.js'
+import { VIP_TYPES } from '../../services/memberships.js'
+import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
+import { priceCents, type PriceKey } from '../../services/priceList.js'
+
+const PREFIX = '/prod-api/testing/orderApi'
+
+// The shop's yearly services each endpoint sells, by `orderType`, with the price-list entry it is charged at.
+const SHOP_SERVICES: Record<string, Partial<Record<number, PriceKey>>> = {
+  createRevarUravOrder: { [VIP_TYPES.vip]: 'yqiVip', [VIP_TYPES.brandDomain]: 'vip3' },
+  createKsOrder: { [VIP_TYPES.kuaishou]: 'ksPrice' },
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  for (const [action, kinds] of Object.entries(SHOP_SERVICES)) {
+    app.post(`${PREFIX}/${action}`, { config: { access: 'member' } }, async (req, reply) => {
+      const fields = bodyFields(req)
+      const user = requireUser(req, reply, fields.customerId)
+      if (!user) return reply
+      const orderType = num(fields.orderType)
+      const key = orderType === null ? undefined : kinds[orderType]
+      if (orderType === null || !key) return reply.code(400).send(failure(req, '订单类型错误', 400))
+      // The services belong to the shop, so only its creator buys them.
+      if (user.customerId !== user.bid) return reply.code(403).send(failure(req, '无权操作', 403))
+      const amountCents = priceCents(key)
+      if (!isSamePrice(fields.price, amountCents)) return failure(req, PRICE_CHANGED)
+      const order = createOrder(ctx.db, {
+        customerId: user.customerId,
+        shopId: user.bid,
+        orderType,
+        amountCents,
+        fields: { merchantType: fields.merchantType ?? null, appid: text(fields.appid), acount: fields.acount ?? null },
+      })
+      return success(req, { data: order.orderNo })
+    })
+  }
+
+  const superOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireUser(req, reply)
+    if (!user || !assertOwnShop(req, reply, user, inputFields(req).customerId)) return reply
+    const row = ctx.db
+      .prepare('SELECT id, customer_id, couponid, create_time, data FROM super_order WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
+      .get(user.bid) as Row | undefined
+    return row ? success(req, { data: toRecord(row) }) : failure(req, '暂无超级订单')
+  }
+  app.get(`${PREFIX}/getSuperOrder`, { config: { access: 'member' } }, superOrder)
+  app.post(`${PREFIX}/getSuperOrder`, { config: { access: 'member' } }, superOrder)
+}

@@ -1,0 +1,143 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import { toRecord, type Row } from '../db/records.js'
+import { now } from '../http/clock.js'
+import { addMembershipYear, VIP_TYPES } from './memberships.js'
+import { num } from '../http/body.js'
+import { centsOf, yuanText } from './priceList.js'
+import { timeText } from './recordFields.js'
+
+export interface ServiceOrder {
+  id: number
+  orderNo: string
+  /** Who pays: the signed-in person. */
+  customerId: number
+  /** Whose service it is: the payer's shop, or the shop of what is bought. */
+  shopId: number
+  orderType: number | null
+  amountCents: number
+  prepayId: string | null
+  paid: number
+  paidTime: string | null
+  [field: string]: unknown
+}
+
+/** What a paid order does, by its kind; a kind without a row is paid and nothing more. */
+type OrderEffect = (db: Database.Database, order: ServiceOrder) => void
+
+const membershipYear: OrderEffect = (db, order) => {
+  addMembershipYear(db, order.shopId, order.orderType as number)
+}
+
+const ORDER_EFFECTS: Partial<Record<number, OrderEffect>> = {
+  [VIP_TYPES.vip]: membershipYear,
+  [VIP_TYPES.brandDomain]: membershipYear,
+  [VIP_TYPES.kuaishou]: membershipYear,
+}
+
+/** The answer to a price that is not the server's: nobody pays a figure the page did not show. */
+export const PRICE_CHANGED = '价格已更新，请刷新后重试'
+
+/** Whether a figure the page sent (yuan, as number or text) is exactly the server's charge. */
+export function isSamePrice(sent: unknown, cents: number): boolean {
+  const yuan = num(sent)
+  return yuan !== null && centsOf(yuan) === cents
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+function newOrderNo(): string {
+  const d = new Date(now())
+  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return `YQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+}
+
+function toOrder(row: Row | undefined): ServiceOrder | null {
+  return row ? (toRecord(row) as ServiceOrder) : null
+}
+
+export function createOrder(
+  db: Database.Database,
+  o: { customerId: number; shopId: number; orderType: number | null; amountCents: number; fields?: Row },
+): ServiceOrder {
+  const orderNo = newOrderNo()
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, create_time, data)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, timeText(now()), JSON.stringify(o.fields ?? {}))
+      .lastInsertRowid,
+  )
+  return toOrder(db.prepare('SELECT * FROM service_order WHERE id = ?').get(id) as Row) as ServiceOrder
+}
+
+export function findOrder(db: Database.Database, orderNo: string): ServiceOrder | null {
+  return toOrder(db.prepare('SELECT * FROM service_order WHERE order_no = ?').get(orderNo) as Row | undefined)
+}
+
+/** The payer's own order that still awaits payment; anybody else's, or a paid one, is not to be paid. */
+export function unpaidOrderOf(db: Database.Database, orderNo: string, customerId: number): ServiceOrder | null {
+  const order = findOrder(db, orderNo)
+  return order && order.customerId === customerId && order.paid === 0 ? order : null
+}
+
+/** The order's sandbox prepay id: made once, so asking again for the same order pays the same order. */
+export function prepayIdOf(db: Database.Database, order: ServiceOrder): string {
+  if (order.prepayId) return order.prepayId
+  const prepayId = `sandbox_prepay_${randomBytes(12).toString('hex')}`
+  db.prepare('UPDATE service_order SET prepay_id = ? WHERE id = ? AND prepay_id IS NULL').run(prepayId, order.id)
+  return (db.prepare('SELECT prepay_id FROM service_order WHERE id = ?').get(order.id) as { prepay_id: string }).prepay_id
+}
+
+function sandboxSign(fields: Row): string {
+  return `SANDBOX-${createHash('sha256').update(JSON.stringify(fields)).digest('hex').slice(0, 32).toUpperCase()}`
+}
+
+/** WeChat Pay's app form for the order, with its number and amount for the pay sheet to show. */
+export function appPayParameters(db: Database.Database, order: ServiceOrder, appid: string | null): Row {
+  const fields = {
+    appid: appid ?? '',
+    partnerid: 'sandbox-merchant',
+    prepayid: prepayIdOf(db, order),
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(now() / 1000)),
+  }
+  return { ...fields, sign: sandboxSign(fields), orderNo: order.orderNo, amount: yuanText(order.amountCents) }
+}
+
+/** WeChat Pay's mini-program form: the five fields, the prepay id in `package`. */
+export function miniProgramPayParameters(db: Database.Database, order: ServiceOrder): Row {
+  const fields = {
+    timeStamp: String(Math.floor(now() / 1000)),
+    nonceStr: randomBytes(8).toString('hex'),
+    package: `prepay_id=${prepayIdOf(db, order)}`,
+    signType: 'RSA',
+  }
+  return { ...fields, paySign: sandboxSign(fields) }
+}
+
+export type Confirmation = { ok: true; order: ServiceOrder; paidAt: number } | { ok: false; msg: string }
+
+/**
+ * The pay sandbox's notify: pays the order that holds the prepay id, at the order's own amount, and applies its
+ * effect in the same transaction. A second confirmation answers the first payment and changes nothing.
+ */
+export function confirmPayment(db: Database.Database, prepayId: string, amountCents: number | null, data: Row): Confirmation {
+  return db.transaction((): Confirmation => {
+    const order = toOrder(db.prepare('SELECT * FROM service_order WHERE prepay_id = ?').get(prepayId) as Row | undefined)
+    if (!order) return { ok: false, msg: '沙盒支付找不到该订单' }
+    if (amountCents !== null && amountCents !== order.amountCents) return { ok: false, msg: '沙盒支付金额与订单不符' }
+    if (order.paid === 0) {
+      const at = now()
+      db.prepare('UPDATE service_order SET paid = 1, paid_time = ? WHERE id = ?').run(timeText(at), order.id)
+      db.prepare('INSERT INTO sandbox_payment (order_no, amount, data, paid_at) VALUES (?, ?, ?, ?)').run(
+        order.orderNo, yuanText(order.amountCents), JSON.stringify(data), at)
+      ORDER_EFFECTS[order.orderType ?? -1]?.(db, { ...order, paid: 1 })
+    }
+    const { paid_at: paidAt } = db.prepare('SELECT paid_at FROM sandbox_payment WHERE order_no = ?').get(order.orderNo) as { paid_at: number }
+    return { ok: true, order: findOrder(db, order.orderNo) as ServiceOrder, paidAt }
+  })()
+}
