@@ -1,113 +1,125 @@
-// One table of what matters for speed: app chunk sizes, a mobile Lighthouse run of the login page,
-// and the stand-in server's latency on loopback.
+// `npm run bench`: every speed figure beside its baseline, both measured in this same run, in one table
+//   | row | value | baseline in the same run | limit |
+// Figures on these shared machines move by half from run to run; a ratio to a baseline taken at the same time moves
+// far less, so most rows are ratios. A figure over its limit is marked; the bench itself never fails.
+//
+// Row modules: every file scripts/bench<Name>.mjs (a capital letter after "bench") is one. It exports
+//   export default async function (bench) { ...; return [{ row, value, baseline, limit }, ...] }
+// with text fields: value and baseline as shown ("1.21×", "87 ms"; baseline "–" when there is none), limit as
+// "≤ 1.5×" or "≥ 98". The first number of value is checked against the limit's number; a row may instead say
+// `over: true | false` itself. `bench` offers what the modules share (see the object below): the stand-in
+// server's address (signed-in phones through the SMS outbox), Chromium, the built app, a scratch folder and
+// `alternate`, which takes each figure as the median of three runs alternating app and baseline.
+// A module that throws shows as a row of its own, and the other rows still print.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
 import { bin, buildApp, ensureChromium, ensureInstalled, root, updatePublicKey } from './lib.mjs'
-import { photoUploadTime } from './benchPhotoUpload.mjs'
-import { homeLighthouse, signInByOutbox } from './benchHome.mjs'
 
 ensureInstalled()
-const rows = []
-const row = (what, value) => rows.push([what, value])
 
 const work = mkdtempSync(join(tmpdir(), 'yiqi-bench-'))
 const keyFile = join(work, 'keys', 'update-signing.pem')
 buildApp(await updatePublicKey(keyFile))
 
-const assets = join(root, 'dist', 'assets')
-const chunks = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
-// What the first page load fetches: the entry and everything index.html links or preloads.
-const atStart = new Set([...readFileSync(join(root, 'dist', 'index.html'), 'utf8').matchAll(/\/assets\/([^"]+)"/g)].map((m) => m[1]))
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-const groups = new Map()
-for (const f of chunks) {
-  const size = gzipSync(readFileSync(join(assets, f))).length
-  const m = /^(package[A-D])/.exec(f)
-  const group = m ? m[1] : atStart.has(f) ? 'entry (loaded at start)' : 'shared chunks loaded on first use'
-  groups.set(group, (groups.get(group) ?? 0) + size)
-}
-for (const [g, size] of [...groups].sort()) row(`gzip: ${g}`, kb(size))
-
-const port = await new Promise((res) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const p = s.address().port
-    s.close(() => res(p))
+const freePort = () =>
+  new Promise((res) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const p = s.address().port
+      s.close(() => res(p))
+    })
   })
-})
-const url = `http://127.0.0.1:${port}`
+
+const port = await freePort()
+const base = `http://127.0.0.1:${port}`
 const server = spawn(bin('tsx'), ['server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), UPDATE_KEY_FILE: keyFile, SANDBOX: '1' },
   stdio: 'ignore',
 })
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+const bench = {
+  base,
+  root,
+  dist: join(root, 'dist'),
+  work,
+  chromePath: ensureChromium(),
+  freePort,
+  median,
+  /** Signs a phone in through the real endpoints and the sandbox outbox; answers its cookie and login record. */
+  async signIn(tel) {
+    const json = { 'Content-Type': 'application/json' }
+    await fetch(`${base}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
+    const sms = await (await fetch(`${base}/sandbox/sms?tel=${tel}`)).json()
+    const login = await fetch(`${base}/prod-api/cust/customer/loginDizidApp`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ state: 0, tel, code: sms.data.code, openid2: null, source: 1, cid: '' }),
+    })
+    const [name, value] = (login.headers.get('set-cookie') ?? '').split(';')[0].split('=')
+    return { cookie: { name, value }, record: (await login.json()).data[0] }
+  },
+  /**
+   * Runs every measurement of `runs` (name → async function answering a number or an object of numbers) in turn,
+   * three rounds over; answers the median of each per name (per field for objects).
+   */
+  async alternate(runs, rounds = 3) {
+    const taken = Object.fromEntries(Object.keys(runs).map((k) => [k, []]))
+    for (let i = 0; i < rounds; i++) for (const [k, run] of Object.entries(runs)) taken[k].push(await run(i))
+    return Object.fromEntries(
+      Object.entries(taken).map(([k, list]) => [
+        k,
+        typeof list[0] === 'number' ? median(list) : Object.fromEntries(Object.keys(list[0]).map((f) => [f, median(list.map((r) => r[f]))])),
+      ]),
+    )
+  },
+}
+
+const rows = []
 try {
   for (let i = 0; i < 200; i++) {
     try {
-      await fetch(url + '/')
+      await fetch(base + '/')
       break
     } catch {
       await new Promise((r) => setTimeout(r, 150))
     }
   }
-
-  const chromePath = ensureChromium()
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
-  try {
-    const result = await lighthouse(`${url}/#/pages/packageA/login/index`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
-    const { categories, audits } = result.lhr
-    row('Lighthouse mobile: performance', Math.round(categories.performance.score * 100))
-    row('Lighthouse mobile: accessibility', Math.round(categories.accessibility.score * 100))
-    row('Lighthouse mobile: best practices', Math.round(categories['best-practices'].score * 100))
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']) {
-      row(`Lighthouse: ${audits[id].title}`, audits[id].displayValue)
+  const modules = readdirSync(join(root, 'scripts')).filter((f) => /^bench[A-Z]\w*\.mjs$/.test(f)).sort()
+  for (const file of modules) {
+    try {
+      const { default: measure } = await import(pathToFileURL(join(root, 'scripts', file)).href)
+      rows.push(...(await measure(bench)))
+    } catch (err) {
+      rows.push({ row: `${file}: could not measure (${String(err?.message ?? err).split('\n')[0]})`, value: '–', baseline: '–', limit: '–', over: true })
     }
-    for (const r of await homeLighthouse(url, chrome.port, lighthouse)) row(...r)
-  } finally {
-    await chrome.kill()
   }
-
-  row(...(await latency(url)))
-  row(...(await photoUploadTime(url, chromePath)))
 } finally {
   server.kill('SIGTERM')
   rmSync(work, { recursive: true, force: true })
 }
 
-async function latency(base) {
-  const signedIn = await signInByOutbox(base, '13800000001')
-  const cookie = `${signedIn.cookie.name}=${signedIn.cookie.value}`
-  const userId = signedIn.record.customerId
-  const total = 3000
-  const concurrency = 8
-  const times = []
-  let next = 0
-  const worker = async () => {
-    while (next < total) {
-      next++
-      const t = performance.now()
-      const r = await fetch(`${base}/api/userInfo?appToken=null`, {
-        method: 'POST',
-        headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `userId=${userId}`,
-      })
-      await r.arrayBuffer()
-      times.push(performance.now() - t)
-    }
-  }
-  await Promise.all(Array.from({ length: concurrency }, worker))
-  times.sort((a, b) => a - b)
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2)
-  return [`/api/userInfo latency (${total} requests, ${concurrency} at once)`, `median ${at(0.5)} ms, p99 ${at(0.99)} ms`]
+const firstNumber = (text) => Number.parseFloat(/-?\d+(\.\d+)?/.exec(String(text))?.[0] ?? 'NaN')
+
+function isOver({ value, limit, over }) {
+  if (over !== undefined) return over
+  const v = firstNumber(value)
+  const l = firstNumber(limit)
+  if (Number.isNaN(v) || Number.isNaN(l)) return false
+  return String(limit).trim().startsWith('≥') ? v < l : v > l
 }
 
-const width = Math.max(...rows.map(([w]) => w.length))
-console.log('\n' + rows.map(([w, v]) => `${w.padEnd(width)}  ${v}`).join('\n'))
+const lines = [
+  '| row | value | baseline in the same run | limit |',
+  '|---|---|---|---|',
+  ...rows.map((r) => `| ${r.row} | ${isOver(r) ? `**${r.value}** (over)` : r.value} | ${r.baseline} | ${r.limit} |`),
+]
+console.log('\n' + lines.join('\n'))
