@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RouteAccess } from '../src/http/access.js'
+import type { Row } from '../src/db/records.js'
+import {
+  changedTables, leaksSecret, routeRequest, startTwoShops, tableChecksums, walkedRoutes, type TwoShops,
+} from './routeTable.js'
+
+/** What a route needs beyond the first shop's shared ids, and what a call by anyone may write. */
+interface RouteCase {
+  /** The first shop's record this route acts on, named the way the route names it. */
+  fields?: (ids: TwoShops['ids']) => Row
+  params?: Row
+  /** Tables a public route writes for any caller (a sign-in's code, a view counted). */
+  writes?: string[]
+}
+
+/** Every route of the server: a route added without a case here fails the walk. */
+const CASES: Record<string, RouteCase> = {
+  '/': {},
+  '/*': {},
+  '/api/userInfo': {},
+  '/api/mine': {},
+  '/prod-api/cust/customer/sendMessage': { writes: ['sms_code', 'sms_outbox'] },
+  '/prod-api/cust/customer/loginDizidApp': { fields: () => ({ code: '000000' }), writes: ['sms_code'] },
+  '/prod-api/cust/customer/loginPro': {},
+  '/common/qrcode': {},
+  '/profile/*': { params: { '*': 'secret.jpg' } },
+  '/prod-api/cust/poster/proTwoQrcodeThird': {},
+  '/prod-api/cust/poster/getAppQrcode': {},
+  '/api/getCarBrandList': {},
+  '/api/getCarSeriesGroupListByBrandId': {},
+  '/api/getCarInfoListBySeriesId': {},
+  '/prod-api/car/carPublishVehicleInfo/addByApp': { fields: (ids) => ({ id: ids.draftId }) },
+  '/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL': {},
+  '/sandbox/licence.png': {},
+  '/prod-api/car/carVinVehicleIdentification/getInfoByApp300': {},
+  '/prod-api/car/carVinVehicleIdentification/getInfoByApp': {},
+  '/prod-api/car/carInfo2/getCarInfo': {},
+  '/prod-api/cust/accountBook/addByApp': {},
+  '/prod-api/cust/accountBook/listByApp': {},
+  '/prod-api/cust/accountBook/editByApp': { fields: (ids) => ({ id: ids.billId, amount: 1 }) },
+  '/api/getAppNotice': {},
+  '/api/readAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
+  '/api/delAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
+  '/system/materialList/getMaterialList': {},
+  '/api/getStockList': {},
+  '/api/getSourceStockByApp': {},
+  '/api/moneyConfig': {},
+  '/revarurav/checkYqiAppVersion': {},
+  '/sandbox/appUpdate': {},
+  '/prod-api/cust/customer2/getSourceCount': {},
+  '/prod-api/car/views/update': { writes: ['car_views'] },
+  '/prod-api/car/poster/getShopPosterURLByApp': {},
+  '/prod-api/car/carPublishVehicleInfo/addDraftBox': { fields: (ids) => ({ id: ids.draftId }) },
+  '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInformation': {},
+  '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInfo': { fields: (ids) => ({ id: ids.draftId }) },
+  '/prod-api/car/carPublishVehicleInfo/getInfoByApp': {},
+  '/prod-api/car/carPublishVehicleInfo/editByApp': { fields: () => ({ wholesalePrice: 1, saleStatus: 1 }) },
+  '/inspection/api/getAssessReport': {},
+  '/inspection/system/assess/assessMobile': {},
+  '/sandbox/inspection': {},
+  '/api/getAssessReport': {},
+  '/system/assess/report': {},
+  '/api/getHistroyRecord': {},
+  '/api/insReport': { fields: (ids) => ({ id: ids.reportId }) },
+  '/api/updateCustomer': { fields: () => ({ nickname: '改名' }) },
+  '/api/addTousu': { fields: (ids) => ({ id: ids.complaintId }) },
+  '/api/getTousu': {},
+  '/prod-api/cust/market/:id': { params: { id: 'MARKET' } },
+  '/prod-api/cust/customer2/getBusinessById': {},
+  '/prod-api/cust/customer/getCustomerVip': {},
+  '/prod-api/car/CarSaleMsg/addByApp': { fields: () => ({ finalPrice: 1, name: '买家', tel: '13900002010' }) },
+  '/prod-api/cust/customer/checkIdByApp': {},
+  '/prod-api/car/carPublishVehicleInfo/carPriceAdjustment': { fields: () => ({ wholesalePrice2: 1 }) },
+  '/sandbox/sms': {},
+  '/sandbox/fixtures': {},
+  '/sandbox/requests': {},
+  '/sandbox/carrier/token': {},
+  '/sandbox/pay/confirm': {},
+  '/sandbox/cloud/:name': { params: { name: 'veltWechatLogin' } },
+  '/sandbox/geocode': {},
+  '/common/uploadCar': {},
+  '/prod-api/car/carCommon/uploadThirdPdf': {},
+}
+
+let shops: TwoShops
+let routes: RouteAccess[]
+
+beforeAll(async () => {
+  shops = await startTwoShops()
+  routes = walkedRoutes(shops)
+  const byKind = new Map<string, string[]>()
+  for (const r of routes) byKind.set(r.access, [...(byKind.get(r.access) ?? []), `${r.method} ${r.url}`])
+  const lines = [...byKind].flatMap(([kind, names]) => [`${kind} (${names.length})`, ...names.map((n) => `  ${n}`)])
+  console.log(`Routes by access kind, ${routes.length} in all:\n${lines.join('\n')}`)
+})
+afterAll(() => shops.server.close())
+
+/** The first shop's ids in every field name the pages use for them, plus what the route's case adds. */
+function fieldsFor(route: RouteAccess): Row {
+  const { ids } = shops
+  const extra = CASES[route.url]?.fields?.(ids) ?? {}
+  return {
+    id: ids.carId, carId: ids.carId, shopId: ids.shopId, bid: ids.shopId, customerId: ids.ownerId, userId: ids.ownerId,
+    createBy: ids.ownerId, marketId: ids.marketId, vin: ids.vin, tel: '13900002001', category: 1, vipType: 1, status: 1,
+    ...extra,
+  }
+}
+
+function paramsFor(route: RouteAccess): Row {
+  const params = CASES[route.url]?.params ?? {}
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === 'MARKET' ? shops.ids.marketId : v]))
+}
+
+/** Calls a route and answers what came back and which tables it changed. */
+async function call(route: RouteAccess, cookie?: string, remoteAddress?: string) {
+  const before = tableChecksums(shops)
+  const res = await shops.server.app.inject({
+    ...routeRequest(route, fieldsFor(route), cookie, paramsFor(route)),
+    ...(remoteAddress ? { remoteAddress } : {}),
+  })
+  const written = changedTables(before, tableChecksums(shops)).filter((t) => !(CASES[route.url]?.writes ?? []).includes(t))
+  const body = res.body
+  const msg = res.headers['content-type']?.includes('json') ? (res.json() as { msg?: string }).msg : undefined
+  return { status: res.statusCode, msg, body, written }
+}
+
+const guarded = (access: string) => access !== 'public' && access !== 'sandbox'
+
+describe('the route walk', () => {
+  it('has a case for every registered route and no case for a route that is gone', () => {
+    const urls = new Set(routes.map((r) => r.url))
+    expect([...urls].filter((u) => !(u in CASES))).toEqual([])
+    expect(Object.keys(CASES).filter((u) => !urls.has(u) && u !== '/*' && u !== '/')).toEqual([])
+  })
+
+  it.each([
+    'POST /prod-api/car/carPublishVehicleInfo/getInfoByApp',
+    'GET /prod-api/cust/customer2/getBusinessById',
+    'GET /api/getAppNotice',
+    'GET /prod-api/car/carPublishVehicleInfo/getDdraftBoxInfo',
+  ])("shows the first shop's own creator its private fields on %s, so the walk would see a leak", async (name) => {
+    const route = routes.find((r) => `${r.method} ${r.url}` === name)!
+    const { body } = await call(route, shops.cookies.owner)
+    expect(leaksSecret(body)).toBe(true)
+  })
+
+  it('refuses every guarded route without a session and writes nothing', async () => {
+    const answers = []
+    for (const route of routes.filter((r) => guarded(r.access))) {
+      const { status, msg, written } = await call(route)
+      answers.push({ route: `${route.method} ${route.url}`, status, msg, written })
+    }
+    expect(answers.filter((a) => a.status !== 401 || a.msg !== '请先登录' || a.written.length > 0)).toEqual([])
+  })
+
+  it('answers the sandbox to no other machine', async () => {
+    const answers = []
+    for (const route of routes.filter((r) => r.access === 'sandbox')) {
+      const { status, msg, written } = await call(route, undefined, '192.168.3.7')
+      answers.push({ route: `${route.method} ${route.url}`, status, msg, written })
+    }
+    expect(answers.filter((a) => a.status !== 403 || a.msg !== '沙盒接口仅限本机访问' || a.written.length > 0)).toEqual([])
+  })
+
+  it.each([
+    ['nobody signed in', undefined],
+    ['a person of another shop', 'stranger'],
+  ] as const)('shows %s none of the first shop\'s private fields on the public routes, and writes nothing', async (_, who) => {
+    const answers = []
+    for (const route of routes.filter((r) => r.access === 'public')) {
+      const { status, body, written } = await call(route, who && shops.cookies[who])
+      answers.push({ route: `${route.method} ${route.url}`, status, leaks: leaksSecret(body), written })
+    }
+    expect(answers.filter((a) => a.status >= 500 || a.leaks || a.written.length > 0)).toEqual([])
+  })
+
+  it("refuses a person of another shop the first shop's records, or shows them their own, and writes nothing", async () => {
+    const answers = []
+    for (const route of routes.filter((r) => guarded(r.access))) {
+      const { status, msg, body, written } = await call(route, shops.cookies.stranger)
+      const refused = status === 403 && msg === '无权操作'
+      // A signed-in route acts on the caller's own records: it may answer, with nothing of the first shop's.
+      const ownView = route.access === 'signedIn' && status < 500 && !leaksSecret(body)
+      answers.push({ route: `${route.method} ${route.url}`, status, msg, ok: refused || ownView, written })
+    }
+    expect(answers.filter((a) => !a.ok || a.written.length > 0)).toEqual([])
+  })
+
+  it('refuses a salesperson of the first shop every route that asks for a role', async () => {
+    const answers = []
+    for (const route of routes.filter((r) => r.access === 'role' && !r.roles.includes('7'))) {
+      const { status, msg, written } = await call(route, shops.cookies.salesperson)
+      answers.push({ route: `${route.method} ${route.url}`, status, msg, written })
+    }
+    expect(answers.filter((a) => a.status !== 403 || a.msg !== '无权操作' || a.written.length > 0)).toEqual([])
+  })
+})
