@@ -2,6 +2,7 @@ import { navigateTo, reLaunch } from '@/platform/navigation'
 import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
+import { isMissing } from './reply'
 import { post } from './request'
 import { useStore } from './store'
 
@@ -30,8 +31,6 @@ export interface Customer {
   [field: string]: unknown
 }
 
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 /** The stored login record, or an empty one when nobody is signed in. */
 export function storedCustomer(): Partial<Customer> {
   const record: unknown = getStorageSync('customer')
@@ -39,7 +38,7 @@ export function storedCustomer(): Partial<Customer> {
 }
 
 export function isSignedIn(): boolean {
-  return !isEmpty(getStorageSync('customer'))
+  return !isMissing(getStorageSync('customer'))
 }
 
 /** The sign-in prompt of the guards: confirm opens the login page on top of the asking page. */
@@ -81,7 +80,7 @@ export function tuichuClick(): void {
 export async function singleDeviceCheck(): Promise<void> {
   if (restartIfSignedOut()) return
   const userId = getStorageSync('userId')
-  if (isEmpty(userId)) return
+  if (isMissing(userId)) return
   const reply = await post('/api/userInfo', { userId })
   if (reply?.code !== 0) return
   const serverCid: unknown = reply.data?.customer?.cid

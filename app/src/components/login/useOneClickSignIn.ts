@@ -7,9 +7,10 @@ import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { storeSignIn, type Customer } from '@/shell/login'
+import { cloudText, isObject, isOk } from '@/shell/reply'
 import { $alert } from '@/shell/request'
 import logo from '@/static/logo.svg'
-import { cloudText, isObject, isSignInSuccess, refusalText } from './signInReply'
+import { refusalText } from './signInReply'
 
 export const MINE_TAB = '/pages/mine/index'
 
@@ -98,7 +99,7 @@ export function useOneClickSignIn() {
     if (tel === null) return
     const reply = await sendLoginPro(loginBody(tel, auth))
     if (reply === undefined) return
-    const record: unknown = isSignInSuccess(reply) ? reply.data : null
+    const record: unknown = isOk(reply) ? reply.data : null
     if (!isObject(record)) {
       $alert(refusalText(reply))
       return

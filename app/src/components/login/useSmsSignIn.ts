@@ -2,9 +2,10 @@ import { computed, ref } from 'vue'
 import { switchTab } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { storeSignIn, type Customer } from '@/shell/login'
+import { isOk } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
 import { testPhone } from '@/shell/validators'
-import { isSignInSuccess, refusalText } from './signInReply'
+import { refusalText } from './signInReply'
 
 export const HOME_TAB = '/pages/index/index'
 const COUNTDOWN_FROM = 59
@@ -113,7 +114,7 @@ export function useSmsSignIn() {
       cid,
     })
     if (reply === undefined) return
-    const records: ShopRecord[] = isSignInSuccess(reply) && Array.isArray(reply.data) ? reply.data : []
+    const records: ShopRecord[] = isOk(reply) && Array.isArray(reply.data) ? reply.data : []
     if (records.length === 0) {
       $alert(refusalText(reply))
       return

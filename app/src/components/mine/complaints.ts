@@ -34,9 +34,3 @@ export function complaintProblem(form: ComplaintForm): string | null {
   if (form.complaintConten === '') return '请输入投诉内容'
   return null
 }
-
-/** A path with its query in the given order, every value percent-encoded. */
-export function withQuery(path: string, params: ReadonlyArray<readonly [string, unknown]>): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return path + '?' + params.map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`).join('&')
-}

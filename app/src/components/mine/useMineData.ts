@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Customer } from '@/shell/login'
+import { isMissingOrNullText, isOk } from '@/shell/reply'
 import { get1, post, post4 } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { headerName } from './profile'
-import { isBlank, replied } from './reply'
 
 export interface MineHeader {
   loaded: boolean
@@ -26,9 +26,9 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 /** The stored login record and "userId" when both name a person; the personal centre asks nothing otherwise. */
 export function storedPerson(): { record: Customer; userId: unknown } | null {
   const record: unknown = getStorageSync('customer')
-  if (isBlank(record) || typeof record !== 'object' || isBlank((record as Customer).customerId)) return null
+  if (isMissingOrNullText(record) || typeof record !== 'object' || isMissingOrNullText((record as Customer).customerId)) return null
   const userId: unknown = getStorageSync('userId')
-  return isBlank(userId) ? null : { record: record as Customer, userId }
+  return isMissingOrNullText(userId) ? null : { record: record as Customer, userId }
 }
 
 /** The personal centre's figures: the refreshed login record for the header, the shop name and the VIP state. */
@@ -56,7 +56,7 @@ export function useMineData() {
     const mine = await post('/api/mine', { userId: signedIn.userId })
     if (mine === undefined) return
     const refreshed: Customer | undefined = mine.data?.customer
-    if (replied(mine, 0, 200) && refreshed) {
+    if (isOk(mine) && refreshed) {
       useStore().setUser(refreshed)
       setStorageSync('customer', refreshed)
       setStorageSync('userId', refreshed.customerId)
@@ -65,10 +65,10 @@ export function useMineData() {
     const bid = encodeURIComponent(textOf((getStorageSync('customer') as Customer).bid))
     const business = await get1('/cust/customer2/getBusinessById?customerId=' + bid)
     if (business === undefined) return
-    if (replied(business, 0, 200)) shop.name = business.data?.shopName ?? null
+    if (isOk(business)) shop.name = business.data?.shopName ?? null
     const membership = await post4('/cust/customer/getCustomerVip?vipType=2&customerId=' + bid, '')
     // the VIP state only ever turns on while the page lives
-    if (replied(membership, 0, 200) && Array.isArray(membership.data) && membership.data.length > 0) {
+    if (isOk(membership) && Array.isArray(membership.data) && membership.data.length > 0) {
       vip.active = true
       vip.expiry = membership.data[0]?.entranceTime ?? null
     }

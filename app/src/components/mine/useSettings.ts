@@ -5,9 +5,9 @@ import { showModal } from '@/platform/ui'
 import { checkVersionSettings } from '@/shell/appUpdate'
 import { type Customer, tuichuClick } from '@/shell/login'
 import { hasMarketForAccountPages } from '@/shell/markets'
+import { isMissingOrNullText, isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post, post2 } from '@/shell/request'
 import defaultAvatar from '@/static/mine/avatar.svg'
-import { isBlank, replied, replyMsg } from './reply'
 
 export interface SettingsState {
   avatar: string
@@ -44,13 +44,13 @@ export function useSettings() {
     if (!customer) return
     state.customerId = customer.customerId
     setStorageSync('customer', customer)
-    if (!isBlank(customer.headimgurl)) state.avatar = String(customer.headimgurl)
-    if (!isBlank(customer.nickname)) state.name = String(customer.nickname)
-    if (!isBlank(customer.tel)) state.phone = String(customer.tel)
+    if (!isMissingOrNullText(customer.headimgurl)) state.avatar = String(customer.headimgurl)
+    if (!isMissingOrNullText(customer.nickname)) state.name = String(customer.nickname)
+    if (!isMissingOrNullText(customer.tel)) state.phone = String(customer.tel)
     if (String(customer.isGuide) !== '2') return
     // staff added from the app: make sure the shop owner's account still answers
     const owner = await post('/api/userInfo', { userId: customer.bid })
-    if (owner !== undefined && !replied(owner, 0, 200)) $alert(replyMsg(owner))
+    if (owner !== undefined && !isOk(owner)) $alert(replyMsg(owner))
   }
 
   async function getShopData(): Promise<void> {
@@ -58,10 +58,10 @@ export function useSettings() {
     if (hasMarketForAccountPages(marketId)) {
       const market = await get1('/cust/market/' + encodeURIComponent(String(marketId)))
       if (market === undefined) return
-      if (replied(market, 0, 200)) state.marketName = String(market.data?.marketName ?? '')
+      if (isOk(market)) state.marketName = String(market.data?.marketName ?? '')
     }
     const shop = await get1('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')))
-    if (replied(shop, 0, 200)) state.shopName = String(shop.data?.shopName ?? '')
+    if (isOk(shop)) state.shopName = String(shop.data?.shopName ?? '')
   }
 
   function show(): void {
@@ -84,7 +84,7 @@ export function useSettings() {
     }
     const reply = await post2('/api/updateCustomer', { customerId: state.customerId, nickname: state.name, realName: state.name })
     if (reply === undefined) return
-    if (!replied(reply, 0)) {
+    if (!isOk(reply, 'api')) {
       $alert(replyMsg(reply))
       return
     }
@@ -101,7 +101,7 @@ export function useSettings() {
     state.avatar = url
     const reply = await post2('/api/updateCustomer', { customerId: state.customerId, headimgurl: url })
     if (reply === undefined) return
-    if (!replied(reply, 0, 200)) {
+    if (!isOk(reply)) {
       $alert(replyMsg(reply))
       return
     }

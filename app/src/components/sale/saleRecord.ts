@@ -1,4 +1,5 @@
 // The sale record of one car: its code tables, the form's state, the checks of "下单" and the record sent.
+import { isMissing } from '@/shell/reply'
 import { momentText } from '@/shell/vehicle/carBills'
 
 /** Each table's code is the entry's position: the label is shown, the code is sent. */
@@ -71,13 +72,11 @@ export const MONEY_FIELDS = {
   otherIncome: ['其他收入', '其他收入不得超过500万'],
 } as const satisfies Partial<Record<keyof SaleForm, readonly [string, string]>>
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-
 /** The first check of "下单" that fails; the name is asked before the phone number. */
 export function saleProblem(form: SaleForm): string | null {
-  if (isEmpty(form.finalPrice)) return '请输入成交价'
-  if (isEmpty(form.name)) return '请输入客户姓名'
-  if (isEmpty(form.tel)) return '请输入客户电话'
+  if (isMissing(form.finalPrice)) return '请输入成交价'
+  if (isMissing(form.name)) return '请输入客户姓名'
+  if (isMissing(form.tel)) return '请输入客户电话'
   return null
 }
 
@@ -141,10 +140,10 @@ export function saleRecordBody(form: SaleForm, o: { id: string; listing: SaleLis
 
 /** The header card's line: registration, mileage and emission standard, each part left out when empty. */
 export function listingLine(listing: SaleListing): string {
-  const part = (v: unknown, tail: string) => (isEmpty(v) ? '' : `${String(v)}${tail}`)
+  const part = (v: unknown, tail: string) => (isMissing(v) ? '' : `${String(v)}${tail}`)
   return part(listing.firstLicensing, ' | ') + part(listing.displayMileage, '万公里 | ') + part(listing.emissionStandard, '')
 }
 
 export function listingPrice(listing: SaleListing): string {
-  return isEmpty(listing.wholesalePrice) ? '未定价' : `${String(listing.wholesalePrice)}万`
+  return isMissing(listing.wholesalePrice) ? '未定价' : `${String(listing.wholesalePrice)}万`
 }

@@ -1,4 +1,5 @@
 // The three wholesale settings of a listing, as the settings page shows and hands them on.
+import { isMissing, isObject } from '@/shell/reply'
 
 /** 0 or 1 as the listing holds it; the text "1" or "0" once the dealer turned the switch. */
 export type Flag = number | string
@@ -19,15 +20,14 @@ export function defaultSettings(): WholesaleState {
 }
 
 const isOne = (v: unknown): boolean => v === 1 || v === '1'
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const asFlag = (v: unknown): Flag => (typeof v === 'number' || typeof v === 'string' ? v : 0)
 
 /** Edit mode: a switch works only when the listing has a report of its kind; off when it has none. */
 export function fromListing(listing: Record<string, unknown>): WholesaleState {
-  const hasRecords = isSet(listing.img4) || isSet(listing.img7)
-  const hasReport = isSet(listing.img1)
+  const hasRecords = !isMissing(listing.img4) || !isMissing(listing.img7)
+  const hasReport = !isMissing(listing.img1)
   return {
-    price: isSet(listing.networkPrice) ? String(listing.networkPrice) : '',
+    price: isMissing(listing.networkPrice) ? '' : String(listing.networkPrice),
     isShowAssess: asFlag(listing.isShowAssess),
     isShowWeibao: asFlag(listing.isShowWeibao),
     assessOn: hasReport && isOne(listing.isShowAssess),
@@ -44,14 +44,12 @@ export interface WholesaleItem {
   pfshowweibao?: unknown
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
-
 /** Entry mode: the form's own settings come back; a flag set earlier shows on even where its switch is now off limits. */
 export function fromEntry(options: { showWC?: string; showAssess?: string }, item: unknown): WholesaleState {
   const state = { ...defaultSettings(), weibaoDisabled: options.showWC === '0', assessDisabled: options.showAssess === '0' }
   if (!isObject(item)) return state
-  const flagGiven = (v: unknown) => isSet(v) && v !== 0 && v !== '0'
-  if (isSet(item.pfnetworkPrice)) state.price = String(item.pfnetworkPrice)
+  const flagGiven = (v: unknown) => !isMissing(v) && v !== 0 && v !== '0'
+  if (!isMissing(item.pfnetworkPrice)) state.price = String(item.pfnetworkPrice)
   if (flagGiven(item.pfShowAssess)) {
     state.isShowAssess = asFlag(item.pfShowAssess)
     state.assessOn = isOne(item.pfShowAssess)

@@ -1,14 +1,15 @@
 // A draft from the draft box laid into the vehicle entry form, field by field.
-import { isSet, type EntryForm } from './entryForm'
+import { isMissingOrNullText, isNullOrNullText } from '@/shell/reply'
+import type { EntryForm } from './entryForm'
 import { applyListingFields, type ListingValue } from './listingForm'
 
 export type DraftRecord = Record<string, unknown>
 
 /** VIN and city also count as missing when empty. */
 const MUST_BE_FILLED = new Set(['vin', 'searchCity'])
-const isFilled = (v: unknown): v is ListingValue => isSet(v) && v !== ''
+const isFilled = (v: unknown): v is ListingValue => !isMissingOrNullText(v)
 
-const splitList = (v: unknown): string[] | null => (isSet(v) && v !== '' ? String(v).split(',') : null)
+const splitList = (v: unknown): string[] | null => (!isMissingOrNullText(v) ? String(v).split(',') : null)
 
 /**
  * Fills the form from a draft. A field the draft holds as null or "null" leaves the form's value as it is;
@@ -18,11 +19,11 @@ const splitList = (v: unknown): string[] | null => (isSet(v) && v !== '' ? Strin
 export function applyDraft(form: EntryForm, draft: DraftRecord): void {
   const take = (field: string, put: (v: ListingValue) => void) => {
     const v = draft[field]
-    if (isSet(v)) put(v)
+    if (!isNullOrNullText(v)) put(v as ListingValue)
   }
 
-  if (isSet(draft.id)) form.id = draft.id as ListingValue
-  applyListingFields(form, draft, (field, v): v is ListingValue => (MUST_BE_FILLED.has(field) ? isFilled(v) : isSet(v)))
+  if (!isNullOrNullText(draft.id)) form.id = draft.id as ListingValue
+  applyListingFields(form, draft, (field, v): v is ListingValue => (MUST_BE_FILLED.has(field) ? isFilled(v) : !isNullOrNullText(v)))
   take('img1', (v) => (form.zxbg = String(v)))
   take('lowSalesPrice', (v) => (form.jgxx.lowSalesPrice = v))
 

@@ -1,5 +1,6 @@
 // The edit form of a published listing: how a loaded listing fills the vehicle form, its checks and its body.
-import { isSet, listingProblem, PRICE_LIMIT, type EntryForm } from './entryForm'
+import { isMissing, isMissingOrNullText, isNullOrNullText } from '@/shell/reply'
+import { listingProblem, PRICE_LIMIT, type EntryForm } from './entryForm'
 import { applyListingFields } from './listingForm'
 import { publishBody, toNumber, type ListingBody, type Signer } from './listingBody'
 
@@ -24,23 +25,23 @@ export const SALE_STATES = [
 ] as const
 
 const pictures = (list: unknown): string[] =>
-  isSet(list) ? String(list).split(',').filter((url) => url !== '' && url !== 'null') : []
+  !isNullOrNullText(list) ? String(list).split(',').filter((url) => url !== '' && url !== 'null') : []
 
-const regionId = (v: unknown): number | null => (isSet(v) && v !== '' && Number.isFinite(Number(v)) ? Number(v) : null)
+const regionId = (v: unknown): number | null => (!isMissingOrNullText(v) && Number.isFinite(Number(v)) ? Number(v) : null)
 
 /** Fills the form from the listing; the grids take `photos` and `proofs` of the answer. */
 export function fillFromListing(form: EntryForm, listing: Listing): EditState {
   const j = form.jbxx
   const take = (field: string, put: (v: string | number) => void) => {
     const v = listing[field]
-    if (isSet(v)) put(v as string | number)
+    if (!isNullOrNullText(v)) put(v as string | number)
   }
   form.img27 = (listing.img27 as EntryForm['img27']) ?? null
   form.id = (listing.id as EntryForm['id']) ?? null
   form.jgxx.lowSalesPrice = (listing.lowSalesPrice as EntryForm['jgxx']['lowSalesPrice']) ?? ''
-  form.zxbg = isSet(listing.img1) ? String(listing.img1) : ''
-  form.weibaoLink = isSet(listing.img4) ? String(listing.img4) : null
-  form.chuxianLink = isSet(listing.img7) ? String(listing.img7) : null
+  form.zxbg = !isNullOrNullText(listing.img1) ? String(listing.img1) : ''
+  form.weibaoLink = !isNullOrNullText(listing.img4) ? String(listing.img4) : null
+  form.chuxianLink = !isNullOrNullText(listing.img7) ? String(listing.img7) : null
 
   applyListingFields(form, listing)
   take('managerReservePrice', (v) => (form.jgxx.managerReservePrice = v))
@@ -49,26 +50,23 @@ export function fillFromListing(form: EntryForm, listing: Listing): EditState {
   for (const field of Object.keys(form.regionIds) as Array<keyof EntryForm['regionIds']>) {
     form.regionIds[field] = regionId(listing[field])
   }
-  const part = (v: unknown) => (isSet(v) ? String(v) : '')
+  const part = (v: unknown) => (!isNullOrNullText(v) ? String(v) : '')
   j.ppcxbrandName = `${part(j.brandName)} ${part(j.ppcx)}`.trim()
   form.isShowChuXian = Number(listing.isShowChuxian) === 1 ? 1 : 0
 
   return {
     shopId: listing.shopId,
-    activeRadio: isSet(listing.saleStatus) ? listing.saleStatus : 0,
+    activeRadio: !isNullOrNullText(listing.saleStatus) ? listing.saleStatus : 0,
     auditStatus: Number(listing.auditStatus),
-    auditDesc: isSet(listing.auditDesc) ? String(listing.auditDesc) : '',
+    auditDesc: !isNullOrNullText(listing.auditDesc) ? String(listing.auditDesc) : '',
     photos: pictures(listing.img6),
     proofs: pictures(listing.img8),
   }
 }
 
-/** Empty for the edit form's checks: the empty text or null (a loaded 0 is a value). */
-export const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 /** The first check of the edit form's "提交" that fails: no VIN check, and a cover check before the photos. */
 export function editProblem(form: EntryForm): string | null {
-  return listingProblem(form, { vin: false, cover: true, isEmpty: isEmptyValue })
+  return listingProblem(form, { vin: false, cover: true, isEmpty: isMissing })
 }
 
 // The entry body's fields that the edit form never sends: the wholesale page saves its own, the rest stay unset.

@@ -1,5 +1,6 @@
 // The vehicle form's state and the rules that fill and check it; the entry page and the edit form share them.
 import { csysArr } from '@/shell/options/carFilterOptions'
+import { isMissingOrNullText, isMissingOrZero, isNullOrNullText } from '@/shell/reply'
 import type { PurchaseCost } from './carBills'
 
 type Value = string | number | null
@@ -117,16 +118,6 @@ export function emptyEntryForm(): EntryForm {
   }
 }
 
-/** A record value a form may take: neither absent, null nor the text "null". */
-export function isSet(value: unknown): value is string | number {
-  return value !== undefined && value !== null && value !== 'null'
-}
-
-/** Empty for the publish checks: the empty text, null or the number 0 (a typed "0" is a value). */
-export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0
-}
-
 // ---- the model record (`carInfo`) --------------------------------------------------------------------------
 
 export interface CarInfo {
@@ -166,9 +157,9 @@ export function guidePrice(price: string | number): string {
 }
 
 export function modelTips(record: CarInfo): ModelTips {
-  const text = (v: unknown) => (isSet(v) ? String(v) : '')
+  const text = (v: unknown) => (!isNullOrNullText(v) ? String(v) : '')
   return {
-    price: isSet(record.price) && record.price !== '' ? `${guidePrice(record.price)}万` : '',
+    price: !isMissingOrNullText(record.price) ? `${guidePrice(record.price)}万` : '',
     fuelTypeName: text(record.fuelTypeName),
     geartype: text(record.geartype),
     dischargeStandard: text(record.dischargeStandard),
@@ -179,12 +170,12 @@ export function modelTips(record: CarInfo): ModelTips {
 // What a model record gives every road alike: guide price, body type, fuel, gearbox, emission, seats, displacement.
 function takeModelDetails(form: EntryForm, record: CarInfo): void {
   const j = form.jbxx
-  if (isSet(record.price)) j.xczdj = guidePrice(record.price)
-  if (isSet(record.level)) j.frame = record.level
-  if (isSet(record.fuelTypeName)) j.fuelType = record.fuelTypeName
-  if (isSet(record.geartype)) j.gearbox = record.geartype
-  if (isSet(record.dischargeStandard)) j.emissionStandard = record.dischargeStandard
-  if (isSet(record.seatNumber)) j.seats = record.seatNumber
+  if (!isNullOrNullText(record.price)) j.xczdj = guidePrice(record.price)
+  if (!isNullOrNullText(record.level)) j.frame = record.level
+  if (!isNullOrNullText(record.fuelTypeName)) j.fuelType = record.fuelTypeName
+  if (!isNullOrNullText(record.geartype)) j.gearbox = record.geartype
+  if (!isNullOrNullText(record.dischargeStandard)) j.emissionStandard = record.dischargeStandard
+  if (!isNullOrNullText(record.seatNumber)) j.seats = record.seatNumber
   j.displacement = displacementText(record)
 }
 
@@ -280,10 +271,10 @@ export function colourByName(name: unknown): [string, string] | null {
 export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots, now = new Date(), o: { keepCarState?: boolean } = {}): void {
   const j = form.jbxx
   const link = reportLink(report, roots)
-  if (link !== null && isSet(report.id)) form.zxbg = link
+  if (link !== null && !isNullOrNullText(report.id)) form.zxbg = link
   const take = (field: string, put: (v: string | number) => void) => {
     const v = report[field]
-    if (isSet(v)) put(v as string | number)
+    if (!isNullOrNullText(v)) put(v as string | number)
   }
   take('vin', (v) => (j.vin = String(v)))
   take('pl', (v) => (j.displacement = v))
@@ -306,10 +297,10 @@ export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots,
 
 /** The report's photos in the order they are offered: the cover first. */
 export function reportPhotos(report: ReportRecord): { cover: string | null; photos: string[] } {
-  const cover = isSet(report.img5) && report.img5 !== '' ? String(report.img5) : null
+  const cover = !isMissingOrNullText(report.img5) ? String(report.img5) : null
   const rest = ['img9', 'img6', 'img7', 'img8', 'img18']
     .map((field) => report[field])
-    .filter((v): v is string => isSet(v) && v !== '')
+    .filter((v): v is string => !isMissingOrNullText(v))
     .map(String)
   return { cover, photos: cover === null ? rest : [cover, ...rest] }
 }
@@ -328,7 +319,7 @@ export interface ListingCheckOptions {
 /** The first check that fails, as its message; null when the form may be saved. */
 export function listingProblem(form: EntryForm, o: ListingCheckOptions): string | null {
   const j = form.jbxx
-  const empty = o.isEmpty ?? isBlank
+  const empty = o.isEmpty ?? isMissingOrZero
   const checks: Array<[boolean, string]> = [
     ...(o.vin ? [[empty(j.vin), '请填写17位车辆vin码'] as [boolean, string]] : []),
     [empty(j.searchStr), '请填写品牌车型'],

@@ -1,5 +1,6 @@
 // How a stored listing's fields land in the vehicle form; drafts and the edit form read a listing the same way.
-import { isSet, type EntryForm } from './entryForm'
+import { isNullOrNullText } from '@/shell/reply'
+import type { EntryForm } from './entryForm'
 
 export type ListingValue = string | number
 type Put = (form: EntryForm, v: ListingValue) => void
@@ -56,7 +57,7 @@ const LISTING_FIELDS: Readonly<Record<string, Put>> = {
 export function applyListingFields(
   form: EntryForm,
   record: Record<string, unknown>,
-  accepts: (field: string, v: unknown) => v is ListingValue = (_field, v): v is ListingValue => isSet(v),
+  accepts: (field: string, v: unknown) => v is ListingValue = (_field, v): v is ListingValue => !isNullOrNullText(v),
 ): void {
   for (const [field, put] of Object.entries(LISTING_FIELDS)) {
     const v = record[field]

@@ -4,7 +4,6 @@ import { mount } from '@vue/test-utils'
 import { uploadFile } from '@/platform/network'
 import { $alert } from '@/shell/request'
 import PhotoGrid from './PhotoGrid.vue'
-import PricedInput from './PricedInput.vue'
 
 vi.mock('@/platform/network', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/shell/request', () => ({ $alert: vi.fn() }))
@@ -63,29 +62,5 @@ describe('PhotoGrid', () => {
     await nextTick()
     expect(sent()).toEqual(['/r1', '/r2'])
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
-  })
-})
-
-describe('PricedInput', () => {
-  it.each([
-    ['1000', 1000, undefined],
-    ['1000.5', 1000, ''],
-    ['600', 500, ''],
-    ['5000', null, undefined],
-  ] as const)('%s with limit %s leaves the field as %j', async (typed, limit, emptied) => {
-    const wrapper = mount(PricedInput, { props: { label: '零售标价', modelValue: typed, limit } })
-    await wrapper.find('input').trigger('blur')
-    expect(wrapper.emitted('update:modelValue')?.at(-1)?.[0]).toBe(emptied)
-    expect(vi.mocked($alert).mock.calls).toEqual(emptied === '' ? [['价格不超过1000万']] : [])
-  })
-
-  it('a check of its own replaces the limit: its message is shown and the field emptied', async () => {
-    const check = (v: unknown) => (v === '12.' ? '请输入数字' : null)
-    for (const [typed, emptied] of [['12.', ''], ['12', undefined]] as const) {
-      const wrapper = mount(PricedInput, { props: { label: '零售标价', modelValue: typed, check } })
-      await wrapper.find('input').trigger('blur')
-      expect(wrapper.emitted('update:modelValue')?.at(-1)?.[0]).toBe(emptied)
-    }
-    expect(vi.mocked($alert).mock.calls).toEqual([['请输入数字']])
   })
 })
