@@ -118,7 +118,7 @@ export function routeUrl(route: RouteAccess, params: Row = {}): string {
 
 /** A request to a route with the same fields in the query and, where it takes one, the JSON body. */
 export function routeRequest(route: RouteAccess, fields: Row, cookie?: string, params: Row = {}): InjectOptions {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
   const withBody = route.method !== 'GET' && route.method !== 'HEAD'
   return {
     method: route.method as InjectOptions['method'],

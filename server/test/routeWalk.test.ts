@@ -79,6 +79,12 @@ const CASES: Record<string, RouteCase> = {
   '/sandbox/pay/confirm': {},
   '/sandbox/cloud/:name': { params: { name: 'veltWechatLogin' } },
   '/sandbox/geocode': {},
+  '/prod-api/testing/orderApi/createRevarUravOrder': { fields: () => ({ orderType: 2 }) },
+  '/prod-api/testing/orderApi/createKsOrder': { fields: () => ({ orderType: 7 }) },
+  '/prod-api/testing/orderApi/getSuperOrder': {},
+  '/prod-api/cust/weChatThird/paypro': {},
+  '/weChatThird/paypro': {},
+  '/weChat/paypro3boy': {},
   '/common/uploadCar': {},
   '/prod-api/car/carCommon/uploadThirdPdf': {},
 }
@@ -121,7 +127,7 @@ async function call(route: RouteAccess, cookie?: string, remoteAddress?: string)
   })
   const written = changedTables(before, tableChecksums(shops)).filter((t) => !(CASES[route.url]?.writes ?? []).includes(t))
   const body = res.body
-  const msg = res.headers['content-type']?.includes('json') ? (res.json() as { msg?: string }).msg : undefined
+  const msg = String(res.headers['content-type']).includes('json') ? (res.json() as { msg?: string }).msg : undefined
   return { status: res.statusCode, msg, body, written }
 }
 
