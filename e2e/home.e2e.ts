@@ -204,7 +204,6 @@ test('an update package behind the mask: progress, a valid package installs and 
   expect(await mask(page).getByRole('button', { name: '立即更新' }).count()).toBe(0)
   release()
   await expect.poll(() => restarted(page)).toBe(true)
-  await mask(page).waitFor()
   await offerUpdate(server, null)
 })
 

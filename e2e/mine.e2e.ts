@@ -18,7 +18,8 @@ const lines = (page: Page, testId: string) =>
 async function answerModal(page: Page, text: string, button: '确定' | '取消'): Promise<void> {
   await expect.poll(() => modal(page).locator('.van-dialog__message').innerText().catch(() => '')).toBe(text)
   await modal(page).getByRole('button', { name: button }).tap()
-  await modal(page).waitFor({ state: 'hidden' })
+  // The next modal in line may open in the same dialog as soon as this one has gone.
+  await modal(page).filter({ hasText: text }).waitFor({ state: 'hidden' })
 }
 
 /** The phone signs in on a device with the given push id (the carrier one-click road), as another phone would. */
@@ -86,7 +87,7 @@ test('a shop creator with VIP: name, phone, "-创建人", the expiry tag; "切�
   expect([await stored(page, 'customer'), await stored(page, 'userId'), await stored(page, 'city')]).toEqual(['', '', ''])
 })
 
-test('staff read their role; "全国批发" signs the phone out once another device has signed in', async ({ page, server }) => {
+test('staff read their role; "全国批发" asks its question, then signs the phone out once another device has signed in', async ({ page, server }) => {
   const tel = '13800000023'
   await signedIn(page, server, tel)
   // This device registers its push id with the server, as its own sign-in does.
@@ -103,8 +104,11 @@ test('staff read their role; "全国批发" signs the phone out once another dev
   await expect.poll(checks).toBe(before + 1)
   expect(await modal(page).count()).toBe(0)
 
+  // Another device signed in: the question shows at once, and the device's modal follows once it is answered.
   await signInOnDevice(server, tel, 'another-phone')
   await mine(page).getByText('全国批发', { exact: true }).tap()
+  await expect.poll(checks).toBe(before + 2)
+  await answerModal(page, '是否离开APP前往驿骐批车微信小程序', '取消')
   await answerModal(page, '您的账号已在其他设备登陆', '确定')
   await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
   expect(await stored(page, 'customer')).toBe('')

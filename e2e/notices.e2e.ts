@@ -112,3 +112,22 @@ test('a person without notices sees 暂无消息', async ({ page, server }) => {
   await expect(visiblePage(page).getByText('暂无消息').waitFor()).resolves.toBeUndefined()
   expect(await rows(page).count()).toBe(0)
 })
+
+test('a pull-down empties the list before page 1 is asked, and fills it when page 1 answers', async ({ page, server }) => {
+  const me = await signIn(page, server, '13912340003')
+  await loadFixtures(server, 'app_notice', noticesOf(3, me.customerId))
+  await openAt(page, 'pages/xiaoxi/index')
+  await expect.poll(() => rows(page).count()).toBe(3)
+
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/getAppNotice**', async (route) => {
+    await held
+    await route.continue()
+  })
+  const box = (await scroller(page).boundingBox())!
+  await touchDrag(page, { x: box.x + 20, y: box.y + 20 }, { x: box.x + 20, y: box.y + 320 })
+  await expect.poll(() => rows(page).count()).toBe(0)
+  release()
+  await expect.poll(() => rows(page).count()).toBe(3)
+})

@@ -160,4 +160,14 @@ describe('version check', () => {
     await server.app.inject({ method: 'DELETE', url: '/sandbox/appUpdate' })
     expect((await check('1.0.40')).code).toBe(500)
   })
+
+  it('offers a named version to the apps below it, with update files that announce it', async () => {
+    await post('/sandbox/appUpdate', { updateBy: '1', version: '1.0.39' }, '')
+    expect((await check('1.0.38')).code).toBe(0)
+    expect((await check('1.0.39')).code).toBe(500)
+    expect(JSON.parse((await get('/profile/yiqiUpdate.wgt', '')).body).version).toBe('1.0.39')
+    expect((await post('/sandbox/appUpdate', { version: '1.0.39; rm' }, '')).statusCode).toBe(400)
+    await server.app.inject({ method: 'DELETE', url: '/sandbox/appUpdate' })
+    expect(JSON.parse((await get('/profile/yiqiUpdate.wgt', '')).body).version).toBe('1.0.41')
+  })
 })

@@ -70,6 +70,22 @@ describe('usePagedList', () => {
     expect([paged.list.value, paged.total.value]).toEqual([[], 0])
   })
 
+  it('empties the list at once on reload when told, before page 1 answers', async () => {
+    let release: (page: PageOfRows<string>) => void = () => {}
+    const paged = usePagedList(
+      () => new Promise<PageOfRows<string>>((resolve) => (release = resolve)),
+      { emptyOnReload: true },
+    )
+    const first = paged.reload()
+    release({ rows: ['old'], total: 1 })
+    await first
+    const again = paged.reload()
+    expect(paged.list.value).toEqual([])
+    release({ rows: ['new'], total: 1 })
+    await again
+    expect(paged.list.value).toEqual(['new'])
+  })
+
   it('reads a total that is no number as an end of the list', async () => {
     const paged = usePagedList(async () => ({ rows: ['a'], total: undefined }))
     await paged.reload()

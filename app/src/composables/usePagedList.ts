@@ -11,6 +11,8 @@ export interface PagedListOptions {
   pageSize?: number
   /** The toast shown at the end of the list instead of asking for another page. */
   endText?: string
+  /** Empties the list when a reload starts instead of keeping its rows until page 1 answers. */
+  emptyOnReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -20,7 +22,7 @@ export interface PagedList<T> {
   total: Ref<number>
   /** True once a first page has answered (or failed), so "empty" can be told from "not asked yet". */
   loaded: Ref<boolean>
-  /** Starts over from page 1; the rows shown stay until that page answers and replaces them. */
+  /** Starts over from page 1; the rows shown stay until that page answers and replaces them, unless told. */
   reload(): Promise<void>
   /** Asks the next page, or shows the end toast and asks nothing when every row is already here. */
   loadMore(): Promise<void>
@@ -64,6 +66,7 @@ export function usePagedList<T>(
     run++
     reloading = true
     pageNum.value = 1
+    if (o.emptyOnReload) list.value = []
     return ask(1)
   }
 

@@ -4,7 +4,16 @@
  */
 import { config } from '@/config'
 
-export const appVersion = { name: '1.0.40', code: 1040 }
+/** The version this build was made as; installed packages name their own in their manifest. */
+export const BUILT_VERSION = '1.0.40'
+
+// Outside the app's storage prefix: signing out clears the app's keys, not what is installed.
+const INSTALLED_KEY = 'yq-runtime:installed'
+
+interface InstalledPackage {
+  bytes: string
+  signature: string
+}
 
 export function openURL(url: string): void {
   window.open(url, '_blank', 'noopener')
@@ -12,6 +21,12 @@ export function openURL(url: string): void {
 
 export function restart(): void {
   window.location.replace(import.meta.env.BASE_URL || '/')
+}
+
+function bytesToBase64(bytes: ArrayBuffer): string {
+  let binary = ''
+  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte)
+  return btoa(binary)
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
@@ -45,17 +60,76 @@ export async function verifyPackage(
   }
 }
 
+/** Compares dotted version names part by part ("1.0.9" < "1.0.10"); a missing part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
+}
+
+const VERSION_NAME = /^\d+(\.\d+)*$/
+
+/** The version a package's manifest (a JSON object with `version`) names, or null when it names none. */
+function packageVersion(bytes: ArrayBuffer): string | null {
+  try {
+    const manifest: unknown = JSON.parse(new TextDecoder().decode(bytes))
+    const version = manifest !== null && typeof manifest === 'object' ? (manifest as { version?: unknown }).version : null
+    return typeof version === 'string' && VERSION_NAME.test(version) ? version : null
+  } catch {
+    return null
+  }
+}
+
+/** The version of a signed package, or null when its signature does not hold against the update key. */
+async function signedVersion(bytes: ArrayBuffer, signatureBase64: string): Promise<string | null> {
+  const publicKey = config.updatePublicKey
+  if (!publicKey || !(await verifyPackage(bytes, signatureBase64, publicKey))) return null
+  return packageVersion(bytes)
+}
+
+function readInstalledPackage(): InstalledPackage | null {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(INSTALLED_KEY) ?? 'null')
+    const record = stored as Partial<InstalledPackage> | null
+    return typeof record?.bytes === 'string' && typeof record.signature === 'string' ? (record as InstalledPackage) : null
+  } catch {
+    return null
+  }
+}
+
+let installed: Promise<string> | null = null
+
 /**
- * Installs a downloaded package: refused (false) unless its signature holds. The browser always loads the build
- * the server serves, so a verified package is installed by restarting, which the caller does; `force` has no
- * version to override here.
+ * The version of the package installed last, or the build's own. The stored package is checked against the update
+ * key again, since anything running on this origin could have written it.
+ */
+export function installedVersion(): Promise<string> {
+  installed ??= (async () => {
+    const stored = readInstalledPackage()
+    if (!stored) return BUILT_VERSION
+    return (await signedVersion(base64ToBytes(stored.bytes).buffer, stored.signature)) ?? BUILT_VERSION
+  })()
+  return installed
+}
+
+/**
+ * Installs a downloaded package: refused (false) unless its signature holds and it names its version, and, unless
+ * forced, unless that version is newer than the installed one. The browser always loads the build the server
+ * serves, so an installed package takes effect by restarting, which the caller does.
  */
 export async function installPackage(
   bytes: ArrayBuffer,
   signatureBase64: string,
-  _o: { force: boolean },
+  o: { force: boolean },
 ): Promise<boolean> {
-  const publicKey = config.updatePublicKey
-  if (!publicKey) return false
-  return verifyPackage(bytes, signatureBase64, publicKey)
+  const version = await signedVersion(bytes, signatureBase64)
+  if (version === null) return false
+  if (!o.force && compareVersions(version, await installedVersion()) <= 0) return false
+  localStorage.setItem(INSTALLED_KEY, JSON.stringify({ bytes: bytesToBase64(bytes), signature: signatureBase64 }))
+  installed = Promise.resolve(version)
+  return true
 }

@@ -71,6 +71,26 @@ describe('showModal', () => {
     click('.van-dialog__confirm')
     expect((await outcome).confirm).toBe(true)
   })
+
+  it('opens a modal asked while another shows once that one has closed, in order', async () => {
+    const first = showModal({ content: '是否离开APP' })
+    const second = showModal({ content: '您的账号已在其他设备登陆', showCancel: false })
+    const third = showModal({ content: '第三个' })
+    await flushPromises()
+    expect(textOf('.van-dialog__message')).toBe('是否离开APP')
+    click('.van-dialog__cancel')
+    expect(await first).toStrictEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(textOf('.van-dialog__message')).toBe('是否离开APP')
+    await settle()
+    expect(textOf('.van-dialog__message')).toBe('您的账号已在其他设备登陆')
+    click('.van-dialog__confirm')
+    expect((await second).confirm).toBe(true)
+    await settle()
+    expect(textOf('.van-dialog__message')).toBe('第三个')
+    click('.van-dialog__confirm')
+    expect((await third).confirm).toBe(true)
+  })
 })
 
 describe('showActionSheet', () => {

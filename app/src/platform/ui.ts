@@ -50,27 +50,47 @@ export function showToast(o: { title: string; duration?: number; icon?: 'none' |
   currentToast = vantToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word' })
 }
 
-export async function showModal(o: {
+export interface ModalOptions {
   title?: string
   content: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-}): Promise<{ confirm: boolean; cancel: boolean }> {
-  try {
-    await showDialog({
-      title: o.title || undefined,
-      message: o.content,
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      // Going back a page fires popstate after the page below shows: a modal it opened must stay.
-      closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Opens the one dialog: `answer` settles at the tap, `closed` once the dialog has left the screen. */
+function openModal(o: ModalOptions): { answer: Promise<ModalAnswer>; closed: Promise<void> } {
+  let closedNow: () => void = () => {}
+  const closed = new Promise<void>((resolve) => (closedNow = resolve))
+  const answer = showDialog({
+    title: o.title || undefined,
+    message: o.content,
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    // Going back a page fires popstate after the page below shows: a modal it opened must stay.
+    closeOnPopstate: false,
+    // Passed through to the dialog's popup, which says when its leaving transition is over.
+    ...({ onClosed: () => closedNow() } as object),
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+  return { answer, closed }
+}
+
+// There is one dialog on screen: a modal asked while another shows opens once that one has closed, in order.
+let modalsClosed: Promise<void> = Promise.resolve()
+
+export function showModal(o: ModalOptions): Promise<ModalAnswer> {
+  const turn = modalsClosed.then(() => openModal(o))
+  modalsClosed = turn.then((modal) => modal.closed)
+  return turn.then((modal) => modal.answer)
 }
 
 export function showLoading(o: { title: string; mask?: boolean }): void {

@@ -6,7 +6,7 @@ import { INSTALLER_URL, UPDATE_PACKAGE_URL, checkVersionSettings, useHomeUpdate 
 
 vi.mock('@/platform/network', () => ({ request: vi.fn(), downloadFile: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({
-  appVersion: { name: '1.0.40', code: 1040 },
+  installedVersion: async () => '1.0.40',
   installPackage: vi.fn(),
   openURL: vi.fn(),
   restart: vi.fn(),

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { config } from '@/config'
 import { downloadFile, request } from '@/platform/network'
-import { appVersion, installPackage, openURL, restart } from '@/platform/runtime'
+import { installPackage, installedVersion, openURL, restart } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -26,7 +26,7 @@ interface VersionReply {
 
 /** Writes the installed version to "appversion" and asks the server; null when the question could not be asked. */
 async function askVersion(): Promise<VersionReply | null> {
-  const version = appVersion.name
+  const version = await installedVersion()
   setStorageSync('appversion', version)
   try {
     const reply = await request({

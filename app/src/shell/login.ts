@@ -1,12 +1,13 @@
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { getClientInfo, getClientInfoAsync } from '@/platform/push'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isMissing } from './reply'
 import { post } from './request'
+import { isSignedIn, LOGIN_PAGE, tuichuClick } from './signOut'
 import { useStore } from './store'
 
-export const LOGIN_PAGE = '/pages/packageA/login/index'
+export { isSignedIn, LOGIN_PAGE, tuichuClick }
 
 // The login record as the server hands it out; it is stored whole, with fields the app never reads.
 export interface Customer {
@@ -37,10 +38,6 @@ export function storedCustomer(): Partial<Customer> {
   return record !== null && typeof record === 'object' ? (record as Customer) : {}
 }
 
-export function isSignedIn(): boolean {
-  return !isMissing(getStorageSync('customer'))
-}
-
 /** The sign-in prompt of the guards: confirm opens the login page on top of the asking page. */
 export function askToSignIn(): void {
   void showModal({ title: '提示', content: '您未登录，请登录后在使用' }).then(({ confirm }) => {
@@ -69,11 +66,6 @@ export async function checkLogin(): Promise<void> {
   if (restartIfSignedOut()) return
   const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
   if (reply?.code === 0 && !isSignedIn()) askToSignIn()
-}
-
-export function tuichuClick(): void {
-  clearStorageSync()
-  void reLaunch(LOGIN_PAGE)
 }
 
 // Signs the person out when the server holds another device's push id for the account.

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { config } from '@/config'
+import { reLaunch } from '@/platform/navigation'
 import { downloadFile, request } from '@/platform/network'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import * as layer from './request'
@@ -11,6 +13,7 @@ import { useStore } from './store'
 vi.mock('@/platform/network', () => ({ request: vi.fn(), downloadFile: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/media', () => ({ saveImageToPhotosAlbum: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
 
 const requestMock = vi.mocked(request)
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -77,6 +80,37 @@ describe('request functions', () => {
     expect(log).toHaveBeenCalledWith('错误', failure)
     expect(hideLoading).toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith({ title: '网络连接失败，请稍后重试', icon: 'none', duration: 1000 })
+  })
+})
+
+describe('a sign-in the server no longer knows', () => {
+  const refused = { statusCode: 401, data: { code: 401, msg: '请先登录' }, header: {} }
+
+  it('ends once, however many requests were refused at the same moment', async () => {
+    setStorageSync('customer', { customerId: 7 })
+    setStorageSync('userId', 7)
+    setStorageSync('city', '郑州')
+    useStore().setUserId(7)
+    useStore().setUser({ customerId: 7 })
+    const answers: Array<(value: typeof refused) => void> = []
+    requestMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const pending = [layer.post('/api/userInfo'), layer.get('/api/getAppNotice'), layer.post4('/cust/x')]
+    answers.forEach((answer) => answer(refused))
+    expect(await Promise.all(pending)).toEqual([undefined, undefined, undefined])
+    expect(reLaunch).toHaveBeenCalledOnce()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/packageA/login/index')
+    expect(showToast).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none' })
+    expect([getStorageSync('customer'), getStorageSync('userId'), getStorageSync('city')]).toEqual(['', '', ''])
+    expect([useStore().userId, useStore().user]).toEqual([null, null])
+  })
+
+  it('changes nothing for a request made without a login record', async () => {
+    localStorage.clear()
+    requestMock.mockResolvedValue(refused)
+    await expect(layer.post('/api/userInfo')).resolves.toEqual(refused.data)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

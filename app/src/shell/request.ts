@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { downloadFile, request } from '@/platform/network'
 import { hideLoading, showToast } from '@/platform/ui'
 import { saveImageToPhotosAlbum } from '@/platform/media'
+import { endExpiredSignIn, isSignedIn } from './signOut'
 import { useStore } from './store'
 
 type Body = object | string
@@ -20,17 +21,22 @@ function withToken(path: string): string {
   return path + (path.includes('?') ? '&' : '?') + 'appToken=' + token
 }
 
-// The one place where an unreachable server is handled: pages get undefined and never see a rejection.
+// The one place where an unreachable server and an ended sign-in are handled: pages get undefined for both and
+// never see a rejection.
 async function send(url: string, method: 'GET' | 'POST', data?: Body, header?: Record<string, string>): Promise<any> {
+  const signedIn = isSignedIn()
+  let reply: Awaited<ReturnType<typeof request>>
   try {
-    const reply = await request({ url, method, data, header })
-    return reply.data
+    reply = await request({ url, method, data, header })
   } catch (err) {
     console.log('错误', err)
     hideLoading()
     $alert('网络连接失败，请稍后重试')
     return undefined
   }
+  if (reply.statusCode !== 401 || !signedIn) return reply.data
+  if (isSignedIn()) endExpiredSignIn()
+  return undefined
 }
 
 export const get = (path: string): Promise<any> => send(config.apiRoot + withToken(path), 'GET')

@@ -4,8 +4,8 @@ import type { AppContext } from '../context.js'
 import { filesDir } from './pictures.js'
 import { signUpdateBytes } from './signing.js'
 
-/** The version the stand-in's update files announce: one above the app's own. */
-export const STAND_IN_UPDATE_VERSION = { name: '1.0.41', code: 1041 }
+/** The version the stand-in's update files announce unless the sandbox offers another: one above the app's own. */
+export const STAND_IN_UPDATE_VERSION = '1.0.41'
 
 const UPDATE_FILES = [
   { name: 'yiqiUpdate.wgt', kind: 'update package' },
@@ -13,23 +13,23 @@ const UPDATE_FILES = [
   { name: 'revarurav.apk', kind: 'Android installer (download page)' },
 ]
 
-function standInFile(kind: string): Buffer {
+// The app's runtime reads `version` to refuse a package that is not newer than what it runs.
+function standInFile(kind: string, version: string): Buffer {
   const manifest = {
     app: '驿骐',
     kind,
-    version: STAND_IN_UPDATE_VERSION.name,
-    versionCode: STAND_IN_UPDATE_VERSION.code,
+    version,
     note: 'Stand-in file made by the stand-in server; it holds no app.',
   }
   return Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`)
 }
 
-/** Writes the update files under /profile with their signatures (address + ".sig"). */
-export function writeUpdateFiles(ctx: AppContext): void {
+/** Writes the update files of `version` under /profile with their signatures (address + ".sig"). */
+export function writeUpdateFiles(ctx: AppContext, version = STAND_IN_UPDATE_VERSION): void {
   const folder = filesDir(ctx)
   mkdirSync(folder, { recursive: true })
   for (const file of UPDATE_FILES) {
-    const bytes = standInFile(file.kind)
+    const bytes = standInFile(file.kind, version)
     writeFileSync(path.join(folder, file.name), bytes)
     writeFileSync(path.join(folder, `${file.name}.sig`), signUpdateBytes(ctx, bytes))
   }

@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.js'
-import { STAND_IN_UPDATE_VERSION } from './updateFiles.js'
 
-/** What the check answers an older app: the update notes, or null when only the full installer will do. */
+/** What the check answers an app older than `version`: the update notes, or null when only the installer will do. */
 export interface UpdateOffer {
+  version: string
   data: { updateBy: string | number; remark: string } | null
 }
 
@@ -27,6 +27,6 @@ export function compareVersions(a: string, b: string): number {
 /** The offer for an app of `version`: only while one is offered and that app is older than the update files. */
 export function offerFor(ctx: AppContext, version: string): UpdateOffer | null {
   const offer = offers.get(ctx)
-  if (!offer || !version || compareVersions(version, STAND_IN_UPDATE_VERSION.name) >= 0) return null
+  if (!offer || !version || compareVersions(version, offer.version) >= 0) return null
   return offer
 }
