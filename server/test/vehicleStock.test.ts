@@ -124,10 +124,10 @@ describe('publishing a listing', () => {
     const row = server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(res.data) as any
     expect(row).toMatchObject({
       shop_id: me.bid, create_by: me.id, market_id: null, series_id: 103, wholesale_price: 15.8, age: 2,
-      sale_status: 0, audit_status: 1, is_draft: 0,
+      sale_status: 0, audit_status: 1, is_draft: 0, body_color: '#C0C0C0,银灰色',
     })
     expect(JSON.parse(row.data)).toEqual({
-      img27: '大众 迈腾', bodyColor: '#C0C0C0,银灰色', managerReservePrice: 0, img6: '/a.jpg,/b.jpg',
+      img27: '大众 迈腾', managerReservePrice: 0, img6: '/a.jpg,/b.jpg',
       interiorColor: null,
     })
   })

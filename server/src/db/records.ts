@@ -2,8 +2,13 @@ import type Database from 'better-sqlite3'
 
 export type Row = Record<string, unknown>
 
+// Column names are few and read for every row of every list: each is turned once.
+const camelNames = new Map<string, string>()
+
 export function camelCase(column: string): string {
-  return column.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())
+  let name = camelNames.get(column)
+  if (name === undefined) camelNames.set(column, (name = column.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())))
+  return name
 }
 
 export function snakeCase(field: string): string {

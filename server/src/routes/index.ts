@@ -9,7 +9,9 @@ import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
 import appFiles from './app.js'
 import assess from './assess.js'
+import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
+import carList from './car/carList.js'
 import draftBox from './car/draftBox.js'
 import licenceOcr from './car/licenceOcr.js'
 import listingEdit from './car/listingEdit.js'
@@ -73,6 +75,8 @@ const routeModules: RouteModule[] = [
   moneyConfig,
   orderApi,
   weChatPay,
+  carList,
+  articleLike,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

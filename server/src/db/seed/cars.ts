@@ -144,6 +144,10 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
       gearbox: m.geartype ?? '自动',
       displacement,
       emissionStandard: m.dischargeStandard ?? '国6',
+      // Spread over the coming year, a few already due, so the shop counters have something to count.
+      compulsoryTrafficInsuranceDue: dateText(new Date(at.getTime() + (((i * 37) % 400) - 20) * DAY_MS)),
+      commercialInsuranceDue: dateText(new Date(at.getTime() + (((i * 53) % 400) - 10) * DAY_MS)),
+      annualInspectionDueDate: dateText(new Date(at.getTime() + (((i * 71) % 400) - 5) * DAY_MS)),
       fuelType: m.fuelTypeName ?? '汽油',
       frame: m.level,
       seats: m.seatNumber,

@@ -16,7 +16,10 @@ const SERVER_OWNED = new Set([
 ])
 // Fields kept in columns for the lists' filters and order, in the column's own type.
 const NUMBER_COLUMNS = ['brandId', 'seriesId', 'carInfoId', 'wholesalePrice', 'displayMileage', 'age', 'seriesStatus']
-const TEXT_COLUMNS = ['vin', 'brandName', 'seriesName', 'carInfoName', 'searchStr', 'searchCity', 'firstLicensing']
+const TEXT_COLUMNS = [
+  'vin', 'brandName', 'seriesName', 'carInfoName', 'searchStr', 'searchCity', 'firstLicensing', 'gearbox', 'bodyColor',
+  'emissionStandard', 'compulsoryTrafficInsuranceDue', 'commercialInsuranceDue', 'annualInspectionDueDate',
+]
 
 /** Every field the page sent, the filtered ones typed for their columns. */
 export function listingFields(fields: Row): Row {

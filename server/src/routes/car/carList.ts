@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { toRecord } from '../../db/records.js'
+import { bodyFields, inputFields, num } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { failure, success } from '../../http/reply.js'
+import { currentUser } from '../../http/session.js'
+import { carListQuery, countListings, pageOfListings, type CarListFilters } from '../../services/carList.js'
+import { SHOP_PRIVATE_FIELDS } from './listingEdit.js'
+
+const PREFIX = '/prod-api/car/carPublishVehicleInfo'
+const MAX_PAGE_SIZE = 100
+
+function wholeNumber(v: unknown, fallback: number, max: number): number {
+  const n = num(v)
+  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const shopExists = ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?')
+
+  // A public read: anyone may list a shop's or the market's cars; other shops' cars only on sale and approved,
+  // and without what a shop keeps to itself.
+  app.post(`${PREFIX}/listByApp`, async (req) => {
+    const query = inputFields(req)
+    const viewer = currentUser(req)
+    const bid = viewer?.bid ?? null
+    const list = carListQuery(bodyFields(req) as CarListFilters, { bid }, now())
+    const pageSize = wholeNumber(query.pageSize, 15, MAX_PAGE_SIZE)
+    const pageNum = wholeNumber(query.pageNum, 1, Number.MAX_SAFE_INTEGER)
+    const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => {
+      const listing = toRecord(row)
+      if (row.shop_id !== bid) for (const field of SHOP_PRIVATE_FIELDS) delete listing[field]
+      return {
+        ...listing,
+        realName: creator_real_name,
+        nickname: creator_nickname,
+        carPushDicts: Array.isArray(listing.carPushDicts) ? listing.carPushDicts : [],
+      }
+    })
+    return success(req, { total: countListings(ctx.db, list), rows })
+  })
+
+  // The shop's stock in the six groups its lists show, each equal to that list's total; another shop sees only
+  // how many cars it has on sale.
+  app.post(`${PREFIX}/getStatusByAppToMarketId`, async (req) => {
+    const shopId = num(inputFields(req).createBy)
+    if (shopId === null || !shopExists.get(shopId)) return failure(req, '店铺不存在')
+    const bid = currentUser(req)?.bid ?? null
+    const at = now()
+    const count = (filters: CarListFilters) => countListings(ctx.db, carListQuery({ shopId, ...filters }, { bid }, at))
+    const unSaleStatus = count({ saleStatus: 0, ...(bid === shopId ? {} : { auditStatus: 1 }) })
+    if (bid !== shopId) return success(req, { data: { unSaleStatus } })
+    return success(req, {
+      data: {
+        unSaleStatus,
+        saleStatused: count({ saleStatus: 3 }),
+        discontinued: count({ saleStatus: 1 }),
+        compulsoryTrafficInsuranceDueNum: count({ saleStatus: 0, compulsoryTrafficInsuranceDueStatus: 1 }),
+        commercialInsuranceDueNum: count({ saleStatus: 0, commercialInsuranceDueStatus: 1 }),
+        expirationTimeOfAnnualInspectionNum: count({ saleStatus: 0, expirationTimeOfAnnualInspectionStatus: 1 }),
+      },
+    })
+  })
+}
