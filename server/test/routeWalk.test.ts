@@ -87,6 +87,11 @@ const CASES: Record<string, RouteCase> = {
   '/weChat/paypro3boy': {},
   '/common/uploadCar': {},
   '/prod-api/car/carCommon/uploadThirdPdf': {},
+  '/prod-api/car/carPublishVehicleInfo/listByApp': {},
+  '/prod-api/car/carPublishVehicleInfo/getStatusByAppToMarketId': {},
+  '/prod-api/car/carArticleLike/listByApp': {},
+  '/prod-api/car/carArticleLike/addByApp': { fields: () => ({ type: 4 }) },
+  '/prod-api/car/carArticleLike/removeByApp': {},
 }
 
 let shops: TwoShops
@@ -142,6 +147,7 @@ describe('the route walk', () => {
 
   it.each([
     'POST /prod-api/car/carPublishVehicleInfo/getInfoByApp',
+    'POST /prod-api/car/carPublishVehicleInfo/listByApp',
     'GET /prod-api/cust/customer2/getBusinessById',
     'GET /api/getAppNotice',
     'GET /prod-api/car/carPublishVehicleInfo/getDdraftBoxInfo',

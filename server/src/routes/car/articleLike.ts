@@ -34,7 +34,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const byId = ctx.db.prepare('SELECT * FROM car_article_like WHERE id = ?')
   const remove = ctx.db.prepare('DELETE FROM car_article_like WHERE id = ? AND user_id = ?')
 
-  app.post(`${PREFIX}/listByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/listByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.userId)
     if (!user) return reply
@@ -56,7 +56,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { total: rows.length, rows: rows.map(toRecord) })
   })
 
-  app.post(`${PREFIX}/addByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/addByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.userId)
     if (!user) return reply
@@ -79,7 +79,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: Number(id) })
   })
 
-  app.post(`${PREFIX}/removeByApp`, async (req, reply) => {
+  app.post(`${PREFIX}/removeByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.userId)
     if (!user) return reply

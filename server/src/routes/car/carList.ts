@@ -6,7 +6,7 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings, type CarListFilters } from '../../services/carList.js'
-import { SHOP_PRIVATE_FIELDS } from './listingEdit.js'
+import { publicListing } from '../../services/listingView.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const MAX_PAGE_SIZE = 100
@@ -21,7 +21,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // A public read: anyone may list a shop's or the market's cars; other shops' cars only on sale and approved,
   // and without what a shop keeps to itself.
-  app.post(`${PREFIX}/listByApp`, async (req) => {
+  app.post(`${PREFIX}/listByApp`, { config: { access: 'public' } }, async (req) => {
     const query = inputFields(req)
     const viewer = currentUser(req)
     const bid = viewer?.bid ?? null
@@ -29,8 +29,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const pageSize = wholeNumber(query.pageSize, 15, MAX_PAGE_SIZE)
     const pageNum = wholeNumber(query.pageNum, 1, Number.MAX_SAFE_INTEGER)
     const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => {
-      const listing = toRecord(row)
-      if (row.shop_id !== bid) for (const field of SHOP_PRIVATE_FIELDS) delete listing[field]
+      const stored = toRecord(row)
+      const listing = row.shop_id === bid ? stored : publicListing(stored)
       return {
         ...listing,
         realName: creator_real_name,
@@ -43,7 +43,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The shop's stock in the six groups its lists show, each equal to that list's total; another shop sees only
   // how many cars it has on sale.
-  app.post(`${PREFIX}/getStatusByAppToMarketId`, async (req) => {
+  app.post(`${PREFIX}/getStatusByAppToMarketId`, { config: { access: 'public' } }, async (req) => {
     const shopId = num(inputFields(req).createBy)
     if (shopId === null || !shopExists.get(shopId)) return failure(req, '店铺不存在')
     const bid = currentUser(req)?.bid ?? null
