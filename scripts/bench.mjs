@@ -54,12 +54,12 @@ const bench = {
   chromePath: ensureChromium(),
   freePort,
   median,
-  /** Signs a phone in through the real endpoints and the sandbox outbox; answers its cookie and login record. */
-  async signIn(tel) {
+  /** Signs a phone in through the real endpoints and the sandbox outbox (of the server at `at`, this one unless told). */
+  async signIn(tel, at = base) {
     const json = { 'Content-Type': 'application/json' }
-    await fetch(`${base}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
-    const sms = await (await fetch(`${base}/sandbox/sms?tel=${tel}`)).json()
-    const login = await fetch(`${base}/prod-api/cust/customer/loginDizidApp`, {
+    await fetch(`${at}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
+    const sms = await (await fetch(`${at}/sandbox/sms?tel=${tel}`)).json()
+    const login = await fetch(`${at}/prod-api/cust/customer/loginDizidApp`, {
       method: 'POST',
       headers: json,
       body: JSON.stringify({ state: 0, tel, code: sms.data.code, openid2: null, source: 1, cid: '' }),

@@ -1,27 +1,15 @@
 // Car-list latency on a large market: 100,000 listings in 100 shops in a database of its own, asked one request at
 // a time in the mix the shop lists make (own tab, a filtered visitor page, a deep page, the cheapest first).
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { signInByOutbox } from './benchHome.mjs'
-import { bin, root } from './lib.mjs'
+import { bin } from './lib.mjs'
 
 const LISTINGS = 100_000
 const SHOPS = 100
 const REQUESTS = 1000
 const P99_LIMIT_MS = 5
 const COLOURS = ['#C0C0C0,银灰色', '#000000,黑色', '#ffffff,白色', '#CA2128,红色', '#396BB2,蓝色', '#808080,灰色']
-
-const freePort = () =>
-  new Promise((res) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => res(p))
-    })
-  })
 
 async function waitUp(url) {
   for (let i = 0; i < 200; i++) {
@@ -58,7 +46,7 @@ function fillListings(dataDir, ownShop, marketId) {
       })
       insert.run(
         marketId, shop, shop, '大众', '速腾', `20${10 + age}款 1.4T`, '大众速腾', 2 + (i % 47), (i % 150) / 10,
-        `${2024 - age}-05-01`, age, i % 10 === 7 ? 3 : i % 10 === 8 ? 1 : 0, i % 25 === 0 ? 0 : 1, created,
+        `${2024 - age}-05-01`, age, (i >> 7) % 10 === 7 ? 3 : (i >> 7) % 10 === 8 ? 1 : 0, i % 25 === 0 ? 0 : 1, created,
         i % 3 === 0 ? '手动' : '自动', COLOURS[i % COLOURS.length], `2025-0${1 + (i % 9)}-15`, data,
       )
     }
@@ -90,28 +78,30 @@ async function timedMix(base, cookie, ownShop, marketId) {
   return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
 }
 
-/** Rows for the bench table: the p99 on 100,000 listings, against the same mix on the demo stock. */
-export async function benchCarList() {
-  const work = mkdtempSync(join(tmpdir(), 'yiqi-bench-cars-'))
-  const dataDir = join(work, 'data')
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
+/** The p99 on 100,000 listings, beside the same mix on the demo stock of a fresh server. */
+export default async function benchCarList(bench) {
+  const dataDir = join(bench.work, 'car-list-data')
+  const base = `http://127.0.0.1:${await bench.freePort()}`
   const server = spawn(bin('tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, UPDATE_KEY_FILE: join(work, 'key.pem'), SANDBOX: '1' },
+    cwd: bench.root,
+    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, 'car-list-key.pem'), SANDBOX: '1' },
     stdio: 'ignore',
   })
   try {
     await waitUp(base)
-    const { cookie, record } = await signInByOutbox(base, '13800000001')
+    const { cookie, record } = await bench.signIn('13800000001', base)
     const cookieText = `${cookie.name}=${cookie.value}`
     const ownShop = Number(record.bid)
     const baseline = await timedMix(base, cookieText, ownShop, record.marketId)
     fillListings(dataDir, ownShop, record.marketId)
     const value = await timedMix(base, cookieText, ownShop, record.marketId)
-    return [{ row: `car lists: p99 ms of ${REQUESTS} list requests, ${LISTINGS} listings in ${SHOPS} shops`, value, baseline, limit: P99_LIMIT_MS }]
+    return [{
+      row: `car lists: p99 of ${REQUESTS} list requests one at a time, 100,000 listings in ${SHOPS} shops (baseline: the demo stock)`,
+      value: `${value} ms`,
+      baseline: `${baseline} ms`,
+      limit: `≤ ${P99_LIMIT_MS} ms`,
+    }]
   } finally {
     server.kill('SIGTERM')
-    rmSync(work, { recursive: true, force: true })
   }
 }

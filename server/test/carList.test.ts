@@ -95,7 +95,7 @@ describe('listByApp', () => {
     const cheapest = (await list(own({ searchValue: '2|价格最低' }), me.cookie)).json().rows
     expect(cheapest.map((r: Row) => r.wholesalePrice)).toEqual([2.5, 8, 8, 8, 8, 8, 11, 12])
     const eights = cheapest.filter((r: Row) => r.wholesalePrice === 8).map((r: Row) => r.id)
-    expect(eights).toEqual([...eights].sort((x, y) => y - x))
+    expect(eights).toEqual([...eights].sort((x, y) => x - y))
   })
 
   it('adds the creator and pages at most 100 rows', async () => {

@@ -53,13 +53,14 @@ const GEARBOX_TEXTS: Record<string, string[]> = {
 // Mileage as the rows show it: figures above 100 were entered in kilometres.
 const MILEAGE_WAN = 'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
 
+// Ties go by id in the sort's own direction, so an index on the sort column also gives the ties' order.
 const ORDERS: Record<string, string> = {
-  最新上架: 'c.create_time DESC',
-  今日新上: 'c.create_time DESC',
-  价格最低: 'c.wholesale_price IS NULL, c.wholesale_price ASC',
-  价格最高: 'c.wholesale_price DESC',
-  里程最少: `c.display_mileage IS NULL, ${MILEAGE_WAN} ASC`,
-  车龄最短: 'c.first_licensing IS NULL, c.first_licensing DESC',
+  最新上架: 'c.create_time DESC, c.id DESC',
+  今日新上: 'c.create_time DESC, c.id DESC',
+  价格最低: 'c.wholesale_price IS NULL, c.wholesale_price ASC, c.id ASC',
+  价格最高: 'c.wholesale_price DESC, c.id DESC',
+  里程最少: `c.display_mileage IS NULL, ${MILEAGE_WAN} ASC, c.id ASC`,
+  车龄最短: 'c.first_licensing IS NULL, c.first_licensing DESC, c.id DESC',
 }
 
 const ROMAN: Record<string, string> = { I: '1', II: '2', III: '3', IV: '4', V: '5', VI: '6' }
@@ -172,7 +173,7 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
       if (texts.length > 0) add(`c.emission_standard IN (${texts.map(() => '?').join(', ')})`, ...texts)
     }
   }
-  return { where: where.join(' AND '), params, order: `${ORDERS[sort] ?? ORDERS['最新上架']}, c.id DESC` }
+  return { where: where.join(' AND '), params, order: ORDERS[sort] ?? ORDERS['最新上架'] }
 }
 
 const TABLE = 'car_publish_vehicle_info'

@@ -18,8 +18,12 @@ UPDATE car_publish_vehicle_info SET
     '$.commercialInsuranceDue', '$.annualInspectionDueDate')
 WHERE json_valid(data);
 
--- A shop's list in one sale state, newest first, without sorting the whole shop.
+-- A shop's list in one sale state, newest first, without sorting the whole shop; the own tab also names its market.
 CREATE INDEX car_shop_list ON car_publish_vehicle_info (shop_id, is_draft, sale_status, create_time, id);
+CREATE INDEX car_shop_market_list ON car_publish_vehicle_info (shop_id, is_draft, sale_status, market_id, create_time, id);
+-- What a visitor sees of a shop (on sale, approved), cheapest first, unpriced cars last.
+CREATE INDEX car_shop_public_price ON car_publish_vehicle_info
+  (shop_id, is_draft, sale_status, audit_status, wholesale_price IS NULL, wholesale_price);
 CREATE INDEX car_market_list ON car_publish_vehicle_info (market_id, is_draft, sale_status, create_time, id);
 
 -- Favourites of a person: cars (type 3, `article_id`) and shops (type 4, `shop_id`).
