@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { insertRecord } from '../src/db/records.js'
 import { generateCarPhoto, storePicture } from '../src/services/pictures.js'
 import { checkDigitOf } from '../src/services/vinDecoder.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
@@ -143,8 +144,12 @@ describe('publishing a listing', () => {
 })
 
 describe('car bills', () => {
+  const cars: number[] = []
+  beforeAll(() => {
+    for (let i = 0; i < 3; i++) cars.push(insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: me.bid, createBy: me.id }))
+  })
   const bill = (fields: object = {}) => ({
-    carId: 7, type: 2, category: 2, status: 0, project: '收车成本', amount: 125000, people: me.id, peopleName: '张三',
+    carId: cars[0], type: 2, category: 2, status: 0, project: '收车成本', amount: 125000, people: me.id, peopleName: '张三',
     payment: 6, tradingTime: '2025-5-1', reimbursement: 0, shopId: me.bid, createBy: me.id, carName: '大众,迈腾2023款', ...fields,
   })
   const list = async (filters: object, cookie = me.cookie) =>
@@ -154,25 +159,25 @@ describe('car bills', () => {
     const first = (await post('/prod-api/cust/accountBook/addByApp', bill())).json().data
     const newest = (await post('/prod-api/cust/accountBook/addByApp', bill({ amount: '130000', remark: '备注' }))).json().data
     await post('/prod-api/cust/accountBook/addByApp', bill({ type: 1, project: '出售', amount: 150000 }))
-    await post('/prod-api/cust/accountBook/addByApp', bill({ carId: 8 }))
-    const found = await list({ category: 2, type: 2, project: '收车成本', carId: 7, orderField: 'createTime', orderType: 'desc' })
+    await post('/prod-api/cust/accountBook/addByApp', bill({ carId: cars[1] }))
+    const found = await list({ category: 2, type: 2, project: '收车成本', carId: cars[0], orderField: 'createTime', orderType: 'desc' })
     expect(found).toMatchObject({ code: 200, total: 2 })
     expect(found.rows.map((r: any) => r.id)).toEqual([newest, first])
     expect(found.rows[0]).toMatchObject({ amount: 130000, remark: '备注', carName: '大众,迈腾2023款', shopId: me.bid })
 
     await post('/prod-api/cust/accountBook/editByApp', { id: newest, amount: 120000, tradingTime: '2025-6-2', status: 0 })
-    const [rewritten] = (await list({ carId: 7, type: 2 })).rows
+    const [rewritten] = (await list({ carId: cars[0], type: 2 })).rows
     expect(rewritten).toMatchObject({ id: newest, amount: 120000, tradingTime: '2025-6-2', remark: '备注', project: '收车成本', peopleName: '张三' })
   })
 
   it('keeps other shops out of the books', async () => {
-    const mine = (await post('/prod-api/cust/accountBook/addByApp', bill({ carId: 9 }))).json().data
+    const mine = (await post('/prod-api/cust/accountBook/addByApp', bill({ carId: cars[2] }))).json().data
     expect((await post('/prod-api/cust/accountBook/addByApp', bill({ shopId: other.bid }))).statusCode).toBe(403)
     expect((await post('/prod-api/cust/accountBook/listByApp', { shopId: me.bid }, other.cookie)).statusCode).toBe(403)
-    expect((await post('/prod-api/cust/accountBook/listByApp', { carId: 9 }, other.cookie)).json()).toMatchObject({ rows: [], total: 0 })
+    expect((await post('/prod-api/cust/accountBook/listByApp', { carId: cars[2] }, other.cookie)).json()).toMatchObject({ rows: [], total: 0 })
     const edit = await post('/prod-api/cust/accountBook/editByApp', { id: mine, amount: 1 }, other.cookie)
     expect(edit.json()).toEqual({ code: 500, msg: '账单不存在' })
-    expect((await list({ carId: 9 })).rows[0].amount).toBe(125000)
+    expect((await list({ carId: cars[2] })).rows[0].amount).toBe(125000)
   })
 
   it('books nothing for a rewrite without a bill id', async () => {

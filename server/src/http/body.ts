@@ -66,3 +66,36 @@ export function registerBodyParsers(app: FastifyInstance): void {
     done(null, unwrapJsonText(raw))
   })
 }
+
+const MONEY_TEXT = /^\d+(\.\d{1,2})?$/
+
+/**
+ * Money as the pages send it, in yuan (12, "12.5", "0"), as integer cents. Empty is null; anything that is not a
+ * number ≥ 0 with at most two decimals is 'invalid'.
+ */
+export function cents(v: unknown): number | null | 'invalid' {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null
+  let value: number
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v) || v < 0) return 'invalid'
+    value = Math.round(v * 100)
+    // 0.1 arrives as 0.1000000000000000055…; a third decimal does not round away.
+    if (Math.abs(value - v * 100) > 1e-6) return 'invalid'
+  } else if (typeof v === 'string' && MONEY_TEXT.test(v.trim())) {
+    const [whole, fraction = ''] = v.trim().split('.')
+    value = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  } else return 'invalid'
+  return Number.isSafeInteger(value) ? value : 'invalid'
+}
+
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/
+
+/** A calendar date as the pages write it ("2024-9-30", "2024-09-30 10:00:00") as "YYYY-MM-DD"; null when it is none. */
+export function calendarDate(v: unknown): string | null {
+  const match = typeof v === 'string' ? DATE_TEXT.exec(v.trim()) : null
+  if (!match) return null
+  const [year, month, day] = match.slice(1, 4).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}

@@ -169,3 +169,30 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, tel: stri
     maxAge: SESSION_DAYS * 24 * 60 * 60,
   })
 }
+
+const PERSON_FIELDS = ['createBy', 'updateBy', 'customerId'] as const
+const SHOP_FIELDS = ['shopId', 'bid'] as const
+
+/**
+ * The acting person, when every person (`createBy`, `updateBy`, `customerId`) and shop (`shopId`, `bid`) the
+ * fields name is the session's own; anything naming another is refused with "无权操作". On a role route the
+ * acting record must hold one of the route's roles, whether or not the fields name its shop.
+ */
+export function requireActing(req: FastifyRequest, reply: FastifyReply, fields: Record<string, unknown>): SessionUser | null {
+  const named = PERSON_FIELDS.map((f) => fields[f]).find((v) => namedPersonId(v) !== null)
+  const user = requireUser(req, reply, named)
+  if (!user) return null
+  for (const f of SHOP_FIELDS) {
+    if (namedPersonId(fields[f]) !== null && !assertOwnShop(req, reply, user, fields[f])) return null
+  }
+  const roles = routeRoles(req)
+  const namesAnother = PERSON_FIELDS.some((f) => {
+    const id = namedPersonId(fields[f])
+    return id !== null && id !== user.customerId
+  })
+  if (namesAnother || (roles !== null && !holdsRole(user, roles))) {
+    reply.code(403).send(failure(req, '无权操作', 403))
+    return null
+  }
+  return user
+}

@@ -22,13 +22,18 @@ import saleMsg from './car/saleMsg.js'
 import views from './car/views.js'
 import vin from './car/vin.js'
 import common from './common.js'
+import abapLog from './cust/abapLog.js'
 import accountBook from './cust/accountBook.js'
+import accountBookAP from './cust/accountBookAP.js'
+import accountBookAPC from './cust/accountBookAPC.js'
+import accountBookProjectConfig from './cust/accountBookProjectConfig.js'
 import business from './cust/business.js'
 import checkId from './cust/checkId.js'
 import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
 import market from './cust/market.js'
 import poster from './cust/poster.js'
+import shopMembers from './cust/shopMembers.js'
 import sourceCount from './cust/sourceCount.js'
 import home from './home.js'
 import inspection from './inspection.js'
@@ -53,6 +58,11 @@ const routeModules: RouteModule[] = [
   licenceOcr,
   vin,
   accountBook,
+  accountBookAP,
+  abapLog,
+  accountBookAPC,
+  accountBookProjectConfig,
+  shopMembers,
   notices,
   home,
   revarurav,

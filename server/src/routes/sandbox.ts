@@ -29,6 +29,11 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'assess_report',
   'history_order',
   'shop_customer',
+  'account_book',
+  'account_book_ap',
+  'abap_log',
+  'account_book_apc',
+  'account_book_project_config',
 ])
 
 function said(fields: Row & { code: number; msg: string }) {

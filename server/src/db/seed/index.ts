@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../../context.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { seedCars } from './cars.js'
-import { MARKET_CITY, MARKET_NAME, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
+import { MARKET_CITY, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
 
 export { seedPeople } from './people.js'
 
@@ -12,7 +12,7 @@ export function isSeeded(db: Database.Database): boolean {
   return n > 0
 }
 
-/** The demo market: three shops with their creators and staff, one buyer, the market's staff, notices and cars. */
+/** The demo market: three shops with their creators, staff and bill items, one buyer, the market's staff, notices and cars. */
 export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> {
   const { db } = ctx
   const marketId = ctx.config.marketId
@@ -26,6 +26,8 @@ export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> 
       )
       db.prepare('UPDATE business SET content = ?, status = ?, vehicles_number = ? WHERE customer_id = ?').run(
         shop.content, shop.status, 30, shopId)
+      const item = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by) VALUES (?, ?, ?, ?)')
+      for (const { type, name } of SEED_BOOK_ITEMS) item.run(shopId, type, name, shopId)
       const staffIds = shop.staff.map((p) =>
         addPerson(db, { tel: p.tel, realName: p.realName, nickname: p.realName, roles: p.roles, isGuide: 2, marketId }, shopId))
       return { shopId, staffIds: [shopId, ...staffIds] }

@@ -68,6 +68,19 @@ export const SEED_NOTICES = [
   { title: '欢迎使用驿骐', content: '驿骐帮您管理车源、分享店铺、记账和跟进客户。有问题可在“我的-投诉与建议”中告诉我们。' },
 ]
 
+/** The bill items every demo shop starts with: type 1 expense, 2 income. */
+export const SEED_BOOK_ITEMS: Array<{ type: 1 | 2; name: string }> = [
+  { type: 1, name: '收车成本' },
+  { type: 1, name: '整备费用' },
+  { type: 1, name: '过户费' },
+  { type: 1, name: '房租水电' },
+  { type: 1, name: '员工工资' },
+  { type: 2, name: '出售' },
+  { type: 2, name: '按揭返点' },
+  { type: 2, name: '保险返点' },
+  { type: 2, name: '其他收入' },
+]
+
 const ROLE_NAMES: Record<string, string> = { '2': '管理员', '4': '核心员工', '7': '普通员工' }
 
 /** One line per sign-in record of the demo: who to sign in as, for which shop and role. */
