@@ -1,9 +1,11 @@
 // The car bills that vehicle stock books by itself: the purchase cost on publish (rewritten on edit) and the
 // sale income on a sale. They are sent after the car operation succeeded and never waited for.
+import {
+  ACCOUNT_BOOK_PATH, BILL_EXPENSE, BILL_INCOME, BILL_PENDING, CAR_BILL, PAYMENT_OTHER, PURCHASE_COST, SALE_INCOME,
+  type AccountBook, type BillType,
+} from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
 import { post4 } from '@/shell/request'
-
-const BILL_PATH = '/cust/accountBook'
 
 /** The signed-in person and shop, from the stored login record. */
 export interface BillSigner {
@@ -23,20 +25,15 @@ export interface CarNames {
   carInfoName: unknown
 }
 
-export interface AccountBookBody {
+export interface AccountBookBody extends Omit<AccountBook, 'id'> {
   id?: unknown
   carId: unknown
-  type: 1 | 2
-  category: 2
-  status: 0
-  project: '收车成本' | '出售'
+  category: typeof CAR_BILL
+  status: typeof BILL_PENDING
+  project: typeof PURCHASE_COST | typeof SALE_INCOME
   amount: number | null
-  people: unknown
-  peopleName: unknown
-  payment: 6
-  tradingTime: string
+  payment: typeof PAYMENT_OTHER
   reimbursement: 0
-  shopId: unknown
   createBy: unknown
   carName: string
 }
@@ -60,18 +57,18 @@ export function carName(names: CarNames): string {
 
 function bill(
   signer: BillSigner,
-  o: { carId: unknown; type: 1 | 2; project: AccountBookBody['project']; wan: unknown; tradingTime: unknown; names: CarNames },
+  o: { carId: unknown; type: BillType; project: AccountBookBody['project']; wan: unknown; tradingTime: unknown; names: CarNames },
 ): AccountBookBody {
   return {
     carId: o.carId,
     type: o.type,
-    category: 2,
-    status: 0,
+    category: CAR_BILL,
+    status: BILL_PENDING,
     project: o.project,
     amount: billAmount(o.wan),
     people: signer.customerId,
     peopleName: signer.realName ?? null,
-    payment: 6,
+    payment: PAYMENT_OTHER,
     tradingTime: o.tradingTime === undefined || o.tradingTime === null ? '' : String(o.tradingTime),
     reimbursement: 0,
     shopId: signer.bid,
@@ -90,7 +87,7 @@ export interface PurchaseCost {
 }
 
 export function purchaseCostBill(signer: BillSigner, cost: PurchaseCost): AccountBookBody {
-  return bill(signer, { carId: cost.carId, type: 2, project: '收车成本', wan: cost.purchaseAmount, tradingTime: cost.purchaseTime, names: cost.names })
+  return bill(signer, { carId: cost.carId, type: BILL_EXPENSE, project: PURCHASE_COST, wan: cost.purchaseAmount, tradingTime: cost.purchaseTime, names: cost.names })
 }
 
 /** The rewrite of a car's newest purchase-cost bill; `id` null when none was found. */
@@ -120,8 +117,8 @@ export function saleIncomeBill(signer: BillSigner, sale: SaleIncome): AccountBoo
   const picked = sale.collectionTime !== undefined && sale.collectionTime !== null && sale.collectionTime !== ''
   return bill(signer, {
     carId: sale.carId,
-    type: 1,
-    project: '出售',
+    type: BILL_INCOME,
+    project: SALE_INCOME,
     wan: sale.finalPrice,
     tradingTime: picked ? sale.collectionTime : momentText(sale.openedAt),
     names: sale.names,
@@ -130,16 +127,16 @@ export function saleIncomeBill(signer: BillSigner, sale: SaleIncome): AccountBoo
 
 /** Sends a bill without waiting; its reply is never read. */
 export function sendBill(body: AccountBookBody): void {
-  void post4(`${BILL_PATH}/${body.id === undefined ? 'addByApp' : 'editByApp'}`, body)
+  void post4(`${ACCOUNT_BOOK_PATH}/${body.id === undefined ? 'addByApp' : 'editByApp'}`, body)
 }
 
 /** The id of the car's newest purchase-cost bill in the shop, or null. */
 export async function findPurchaseCostBillId(shopId: unknown, carId: unknown): Promise<unknown> {
-  const reply = await post4(`${BILL_PATH}/listByApp`, {
+  const reply = await post4(`${ACCOUNT_BOOK_PATH}/listByApp`, {
     shopId,
-    category: 2,
-    type: 2,
-    project: '收车成本',
+    category: CAR_BILL,
+    type: BILL_EXPENSE,
+    project: PURCHASE_COST,
     orderType: 'desc',
     orderField: 'createTime',
     carId,
