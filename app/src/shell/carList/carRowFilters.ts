@@ -1,0 +1,52 @@
+import { isMissingOrNullText } from '@/shell/reply'
+import { imageStyle } from '@/shell/imageStyle'
+import placeholder from '@/static/cheyuan/wuImage.svg'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Mileage in 万公里: figures above 100 were entered in kilometres. */
+export function mileageWan(v: unknown): string {
+  if (isMissingOrNullText(v)) return ''
+  const n = Number(v)
+  if (!Number.isFinite(n)) return ''
+  return n > 100 ? (n / 10000).toFixed(2) : String(n)
+}
+
+/** The row's registration and mileage, each followed by " | " and left out when empty: "2019年05月 | 3.2万公里 | ". */
+export function registrationAndMileage(firstLicensing: unknown, displayMileage: unknown): string {
+  const [year, month] = isMissingOrNullText(firstLicensing) ? [] : String(firstLicensing).split('-')
+  const registration = year && month ? `${year}年${month}月 | ` : ''
+  const mileage = mileageWan(displayMileage)
+  return registration + (mileage === '' ? '' : `${mileage}万公里 | `)
+}
+
+const priceOf = (v: unknown): number | null => (isMissingOrNullText(v) || !Number.isFinite(Number(v)) ? null : Number(v))
+
+/** The asking price in 万 with two decimals; a car without one is "未定价". */
+export function priceText(wholesalePrice: unknown): string {
+  const price = priceOf(wholesalePrice)
+  return price === null ? '未定价' : `${price.toFixed(2)}万`
+}
+
+/** "首付" as 0.3 of the price, one decimal; nothing for a car without a price. */
+export function downPaymentText(wholesalePrice: unknown): string {
+  const price = priceOf(wholesalePrice)
+  return price === null ? '' : `首付${(price * 0.3).toFixed(1)}万`
+}
+
+/** The cover through the list style, or the app's placeholder. */
+export function coverUrl(img5: unknown): string {
+  return isMissingOrNullText(img5) ? placeholder : imageStyle(String(img5), 'small280_200yr')
+}
+
+/** Whole days since the car was listed: "12天"; "0天" without a time. */
+export function daysListed(createTime: unknown, now = Date.now()): string {
+  const at = isMissingOrNullText(createTime) ? NaN : new Date(String(createTime).replace(' ', 'T')).getTime()
+  return `${Number.isFinite(at) ? Math.max(0, Math.floor((now - at) / DAY_MS)) : 0}天`
+}
+
+/** The creator shown on a row: real name, else nickname, else nothing. */
+export function creatorName(row: { realName?: unknown; nickname?: unknown }): string {
+  if (!isMissingOrNullText(row.realName)) return String(row.realName)
+  return isMissingOrNullText(row.nickname) ? '' : String(row.nickname)
+}
