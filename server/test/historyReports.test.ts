@@ -59,24 +59,30 @@ describe('GET /api/insReport', () => {
     expect(res.body).toContain('&#60;b&#62;左前&#60;/b&#62;钣金')
   })
 
+  it('shows it to the people of its buyer\'s shop', async () => {
+    const colleague = await signIn(server, '13900000403')
+    server.ctx.db.prepare('UPDATE customer SET bid = ? WHERE customer_id = ?').run(buyer.id, colleague.records[0].customerId)
+    expect((await report(orders.maintenance, colleague.cookie)).statusCode).toBe(200)
+  })
+
+  const link = (id: number) => `http://127.0.0.1:5170/api/insReport?id=${id}`
   it.each([
-    ['another person', () => stranger.cookie],
-    ['a signed-out reader', () => undefined],
-  ])('hides it from %s until a listing shows it; a draft does not count', async (_, cookie) => {
+    ['a draft of its shop', { shopId: () => buyer.id, isDraft: 1, img4: link }, 404],
+    ['its shop\'s car that keeps it private', { shopId: () => buyer.id, isShowChuxian: 0, img4: link }, 404],
+    ['its shop\'s delisted car', { shopId: () => buyer.id, isShowChuxian: 1, saleStatus: 1, img4: link }, 404],
+    ['another shop\'s car', { shopId: () => stranger.id, isShowChuxian: 1, img4: link }, 404],
+    ['its shop\'s car on sale that shows it', { shopId: () => buyer.id, isShowChuxian: '1', img7: (id: number) => `${link(id)}&appToken=x` }, 200],
+  ])('shows it to others through %s: %s', async (_, car, status) => {
     const id = orders.maintenance
-    expect((await report(id, cookie())).statusCode).toBe(404)
-    const link = `http://127.0.0.1:5170/api/insReport?id=${id}`
-    const draft = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { isDraft: 1, img4: link })
-    expect((await report(id, cookie())).statusCode).toBe(404)
-    const listing = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { isDraft: 0, img7: `${link}&appToken=x` })
-    expect((await report(id, cookie())).statusCode).toBe(200)
-    expect((await report(orders.othersOrder, cookie())).statusCode).toBe(cookie() === stranger.cookie ? 200 : 404)
-    server.ctx.db.prepare('DELETE FROM car_publish_vehicle_info WHERE id IN (?, ?)').run(draft, listing)
+    const { shopId, img4, img7, ...rest } = car as Record<string, unknown> & { shopId: () => number; img4?: typeof link; img7?: typeof link }
+    const listing = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { isDraft: 0, shopId: shopId(), img4: img4?.(id), img7: img7?.(id), ...rest })
+    for (const cookie of [stranger.cookie, undefined]) expect((await report(id, cookie)).statusCode).toBe(status)
+    server.ctx.db.prepare('DELETE FROM car_publish_vehicle_info WHERE id = ?').run(listing)
   })
 
   it('shows no report of an order that did not succeed, nor of an id a link merely starts with', async () => {
     expect((await report(orders.failed, buyer.cookie)).statusCode).toBe(404)
-    const listing = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { isDraft: 0, img4: `/api/insReport?id=${orders.claims}0` })
+    const listing = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { isDraft: 0, shopId: buyer.id, isShowChuxian: 1, img4: `/api/insReport?id=${orders.claims}0` })
     expect((await report(orders.claims, stranger.cookie)).statusCode).toBe(404)
     server.ctx.db.prepare('DELETE FROM car_publish_vehicle_info WHERE id = ?').run(listing)
   })

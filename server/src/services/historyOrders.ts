@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { tableColumns, toRecord, type Row } from '../db/records.js'
 import { num } from '../http/body.js'
+import { REPORT_LINK_FIELDS, showsReportsPublicly } from './listingView.js'
 import type { ReportPage } from './reportPage.js'
 
 const FIELDS = 'id, order_no, customer_id, vin, type, status, report_url, amount, create_time, data'
@@ -24,22 +25,48 @@ export function historyOrder(db: Database.Database, id: unknown): Row | null {
   return row ? toRecord(row) : null
 }
 
-const REPORT_LINK = /\/api\/insReport\?id=(\d+)(?:&|$)/
+const REPORT_LINKS = /\/api\/insReport\?id=(\d+)/g
+
+/** The order ids of every report page a listing field links to. */
+export function linkedOrderIds(value: unknown): number[] {
+  return typeof value === 'string' ? [...value.matchAll(REPORT_LINKS)].map((m) => Number(m[1])) : []
+}
+
+/** The shop an order's buyer belongs to: its reports are that shop's to show. */
+export function buyerShop(db: Database.Database, orderId: number): number | null {
+  const row = db
+    .prepare('SELECT c.bid FROM history_order o JOIN customer c ON c.customer_id = o.customer_id WHERE o.id = ?')
+    .get(orderId) as { bid: number | null } | undefined
+  return row?.bid ?? null
+}
+
+/** The first report link in `fields` that `shopId` did not buy, or null when every link is the shop's own. */
+export function foreignReportLink(db: Database.Database, shopId: number, fields: Row): string | null {
+  for (const field of REPORT_LINK_FIELDS) {
+    if (linkedOrderIds(fields[field]).some((id) => buyerShop(db, id) !== shopId)) return String(fields[field])
+  }
+  return null
+}
 
 /** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
-function fieldSql(db: Database.Database, field: 'img4' | 'img7'): string {
+function fieldSql(db: Database.Database, field: string): string {
   return tableColumns(db, 'car_publish_vehicle_info').has(field) ? `"${field}"` : `json_extract(data, '$.${field}')`
 }
 
-/** Whether a listing that anyone may see (any car that is not a draft) links to the order's report page. */
-export function isOnShownListing(db: Database.Database, orderId: number): boolean {
+/** Whether a listing of the buyer's own shop that is on sale links to the order's report and shows it publicly. */
+export function isShownByBuyersShop(db: Database.Database, orderId: number): boolean {
+  const shopId = buyerShop(db, orderId)
+  if (shopId === null) return false
   const pattern = `%/api/insReport?id=${orderId}%`
-  const links = ['img4', 'img7'] as const
-  const where = links.map((f) => `${fieldSql(db, f)} LIKE ?`).join(' OR ')
+  const where = REPORT_LINK_FIELDS.map((f) => `${fieldSql(db, f)} LIKE ?`).join(' OR ')
   const rows = db
-    .prepare(`SELECT ${links.map((f) => `${fieldSql(db, f)} AS ${f}`).join(', ')} FROM car_publish_vehicle_info WHERE is_draft = 0 AND (${where})`)
-    .all(...links.map(() => pattern)) as Array<Record<string, unknown>>
-  return rows.some((row) => links.some((f) => REPORT_LINK.exec(String(row[f] ?? ''))?.[1] === String(orderId)))
+    .prepare(
+      `SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND is_draft = 0 AND (${where})`,
+    )
+    .all(shopId, ...REPORT_LINK_FIELDS.map(() => pattern)) as Row[]
+  return rows
+    .map(toRecord)
+    .some((listing) => showsReportsPublicly(listing) && REPORT_LINK_FIELDS.some((f) => linkedOrderIds(listing[f]).includes(orderId)))
 }
 
 const KIND = new Map([

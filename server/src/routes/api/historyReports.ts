@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireUser } from '../../http/session.js'
-import { historyOrder, historyOrders, historyReportPage, isOnShownListing } from '../../services/historyOrders.js'
+import { buyerShop, historyOrder, historyOrders, historyReportPage, isShownByBuyersShop } from '../../services/historyOrders.js'
 import { sendReportPage } from '../../services/reportPage.js'
 
 const SUCCEEDED = 1
@@ -18,13 +18,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: vin === '' ? [] : historyOrders(ctx.db, user.customerId, vin, num(q.type)) })
   })
 
-  // The link carries no token: the report shows to its buyer, or to anyone once a listing shows it.
+  // The link carries no token: the report shows to its buyer and the buyer's shop, and to anyone else only while
+  // a car of that shop on sale shows it publicly.
   app.get('/api/insReport', { config: { access: 'public' } }, async (req, reply) => {
     const order = historyOrder(ctx.db, inputFields(req).id)
+    const reader = currentUser(req)
     const allowed =
       order !== null &&
       Number(order.status) === SUCCEEDED &&
-      (currentUser(req)?.customerId === order.customerId || isOnShownListing(ctx.db, Number(order.id)))
+      ((reader !== null && reader.bid === buyerShop(ctx.db, Number(order.id))) || isShownByBuyersShop(ctx.db, Number(order.id)))
     if (!order || !allowed) return reply.code(404).send(failure(req, '报告不存在', 404))
     return sendReportPage(reply, historyReportPage(order))
   })

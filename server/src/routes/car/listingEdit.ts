@@ -5,6 +5,7 @@ import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { foreignReportLink } from '../../services/historyOrders.js'
 import { publicListing } from '../../services/listingView.js'
 import { mergeIntoRow, timeText } from '../../services/recordFields.js'
 import { listingFields } from './publishVehicleInfo.js'
@@ -40,6 +41,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const row = listingRow(ctx, fields.id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+    if (foreignReportLink(ctx.db, user.bid, fields)) return reply.code(403).send(failure(req, '无权操作', 403))
     // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set,
     // though a save may carry the car's stored state back unchanged.
     const saleStatus = num(fields.saleStatus)
