@@ -13,6 +13,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL || 'warn' },
     bodyLimit: 2 * 1024 * 1024,
+    // A request must arrive whole within the app's own network time-out, and a silent connection is closed.
+    requestTimeout: 60_000,
+    connectionTimeout: 60_000,
   })
   app.decorate('ctx', ctx)
   registerErrorHandlers(app)

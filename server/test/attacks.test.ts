@@ -44,7 +44,8 @@ beforeAll(async () => {
   ids.order = insertRecord(server.ctx.db, 'history_order', { orderNo: 'NO-1', customerId: ids.shop, vin: 'LVIN0000000000001', type: 2, status: 1 })
   const otherShop = server.ctx.db.prepare('SELECT customer_id FROM customer WHERE tel = ?').get(PHONES.otherShop) as { customer_id: number }
   insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: otherShop.customer_id, isShowChuxian: 1, img7: `/api/insReport?id=${ids.order}` })
-})
+
+}, 60_000)
 afterAll(() => server.close())
 
 interface Attack {

@@ -55,6 +55,43 @@ describe('POST /common/uploadCar', () => {
   })
 })
 
+/** CRC-32 as PNG chunks carry it. */
+function crc32(bytes: Buffer): number {
+  let crc = ~0
+  for (const byte of bytes) {
+    crc ^= byte
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
+  }
+  return ~crc >>> 0
+}
+
+/** A tiny PNG whose header claims `width` x `height` pixels, as a decompression bomb does. */
+async function claimedSizePng(width: number, height: number): Promise<Buffer> {
+  const png = Buffer.from(await solidPicture(1, 1))
+  png.writeUInt32BE(width, 16)
+  png.writeUInt32BE(height, 20)
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29)
+  return png
+}
+
+describe('picture sizes', () => {
+  it('refuses a picture that unpacks past 40 megapixels, however small its file', async () => {
+    const res = await upload(multipartBody('file', 'bomb.png', await claimedSizePng(16383, 16383)))
+    expect([res.statusCode, JSON.parse(res.body)]).toEqual([400, { code: 500, msg: '图片尺寸过大，请压缩后上传' }])
+  })
+
+  it('keeps a 30-megapixel photo and renders its styles', async () => {
+    const res = await upload(multipartBody('file', 'big.jpg', await solidPicture(6400, 4700, 'jpeg')))
+    const { url } = JSON.parse(res.body)
+    for (const style of ['small750_550yr', 'carDetailjrtj1']) {
+      const styled = await server.app.inject({ url: `${url}?x-oss-process=style/${style}` })
+      expect(styled.statusCode).toBe(200)
+      expect((await sharp(styled.rawPayload).metadata()).format).toBe('jpeg')
+    }
+  
+  }, 30_000)
+})
+
 describe('isOwnPictureUrl', () => {
   const name = '0123456789abcdef0123456789abcdef'
   it.each([

@@ -7,6 +7,7 @@ const CLIENT_MESSAGES: Record<number, string> = {
   405: '请求方式不支持',
   413: '请求数据过大',
   415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
 }
 
 /** Every failure answers with the envelope; client errors say what was wrong, server errors never show their inside. */

@@ -40,7 +40,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/common/qrcode', { config: { access: 'public' } }, async (req, reply) => {
     try {
-      const png = await qrCodePng(qrTextFromRawUrl(req.url) ?? '')
+      const png = await qrCodePng(qrTextFromRawUrl(req.url) ?? '', req.ip)
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
     } catch (e) {
       if (e instanceof CodeRefused) return reply.code(400).send(failure(req, e.message, 400))

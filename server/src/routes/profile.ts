@@ -96,7 +96,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       return reply.code(404).send(failure(req, '文件不存在', 404))
     }
     if (!file) return reply.code(400).send(failure(req, '文件路径不合法', 400))
-    if (styleName) file = await styledPicture(ctx, file, relative, styleName)
+    if (styleName) file = await styledPicture(ctx, file, relative, styleName, req.ip)
     return sendFile(req, reply, file, picture)
   })
 }

@@ -1,6 +1,7 @@
 import jsqr from 'jsqr'
 import QRCode from 'qrcode'
-import sharp from 'sharp'
+import type sharp from 'sharp'
+import { image } from './imaging.js'
 
 // A CommonJS package typed as an ES module: under Node its default import is the decoding function itself.
 const jsQR = jsqr as unknown as typeof jsqr.default
@@ -76,7 +77,7 @@ export async function sampleLicencePng(fields: LicenceFields): Promise<Buffer> {
   const code = await QRCode.toBuffer(JSON.stringify({ [MARK]: 1, ...fields }), {
     type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M',
   })
-  return sharp(Buffer.from(licenceSvg(fields)))
+  return image(Buffer.from(licenceSvg(fields)))
     .composite([{ input: code, left: 800, top: 300 }])
     .png()
     .toBuffer()
@@ -98,7 +99,7 @@ function parseCode(text: string): LicenceFields | null {
 export async function readLicence(bytes: Buffer): Promise<LicenceReading> {
   let pixels: { data: Buffer; info: sharp.OutputInfo }
   try {
-    pixels = await sharp(bytes)
+    pixels = await image(bytes)
       .rotate()
       .resize({ width: READ_WIDTH, height: READ_WIDTH, fit: 'inside', withoutEnlargement: true })
       .ensureAlpha()

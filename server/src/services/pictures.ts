@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
+import type sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { image, MAX_PICTURE_PIXELS, pixelCount } from './imaging.js'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -35,14 +36,17 @@ export function isOwnPictureUrl(url: string, ownHost?: string): boolean {
 }
 
 async function pictureFormat(bytes: Buffer): Promise<string> {
+  let meta: sharp.Metadata
   try {
-    const { format } = await sharp(bytes).metadata()
-    const extension = EXTENSION_OF_FORMAT[format]
-    if (extension) return extension
+    // the header alone is read here, so the size can be checked before any pixel is unpacked
+    meta = await image(bytes, { limitInputPixels: false }).metadata()
   } catch {
-    // not an image sharp can read: refused below like any other format
+    throw new PictureRefused('只能上传图片')
   }
-  throw new PictureRefused('只能上传图片')
+  const extension = EXTENSION_OF_FORMAT[meta.format]
+  if (!extension) throw new PictureRefused('只能上传图片')
+  if (pixelCount(meta) > MAX_PICTURE_PIXELS) throw new PictureRefused('图片尺寸过大，请压缩后上传')
+  return extension
 }
 
 async function keep(ctx: AppContext, bytes: Buffer, extension: string): Promise<string> {
@@ -111,6 +115,6 @@ export async function generateCarPhoto(
   ctx: AppContext,
   o: { seed: number; title: string; colorHex: string },
 ): Promise<string> {
-  const jpeg = await sharp(Buffer.from(carPhotoSvg(o))).jpeg({ quality: 82 }).toBuffer()
+  const jpeg = await image(Buffer.from(carPhotoSvg(o))).jpeg({ quality: 82 }).toBuffer()
   return keep(ctx, jpeg, 'jpg')
 }

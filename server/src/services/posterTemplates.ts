@@ -1,5 +1,5 @@
-import sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { image } from './imaging.js'
 import { storePicture } from './pictures.js'
 
 export const TEMPLATE_WIDTH = 800
@@ -49,7 +49,7 @@ export async function seedPosterTemplates(ctx: AppContext): Promise<void> {
   if (n > 0) return
   const made: Array<Template & { img: string }> = []
   for (const t of TEMPLATES) {
-    const jpeg = await sharp(Buffer.from(templateSvg(t))).jpeg({ quality: 85 }).toBuffer()
+    const jpeg = await image(Buffer.from(templateSvg(t))).jpeg({ quality: 85 }).toBuffer()
     made.push({ ...t, img: (await storePicture(ctx, jpeg)).url })
   }
   const insert = ctx.db.prepare('INSERT INTO material_list (category, title, img, sort) VALUES (?, ?, ?, ?)')

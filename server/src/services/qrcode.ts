@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
-import sharp from 'sharp'
+import { image } from './imaging.js'
+import { queueRender } from './renderQueue.js'
 
 /** Text that cannot be drawn as a code; the message is shown as it stands. */
 export class CodeRefused extends Error {}
@@ -23,31 +24,68 @@ export function qrTextFromRawUrl(rawUrl: string): string | null {
   }
 }
 
-export async function qrCodePng(text: string, width = 430): Promise<Buffer> {
-  if (!text) throw new CodeRefused('缺少二维码内容')
+/** Codes already drawn, by everything that went into them; the oldest is forgotten first. */
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 500
+
+/** A code drawn once for its parameters: later asks answer the kept one, and a new one waits its turn to render. */
+async function drawOnce(key: string, client: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+  const known = drawn.get(key)
+  if (known) return known
+  const png = await queueRender(`code:${key}`, client, draw)
+  drawn.set(key, png)
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string)
+  return png
+}
+
+/** The code's modules are laid out one pixel each and scaled up on a worker thread, off the request loop. */
+async function drawQr(text: string, width: number): Promise<Buffer> {
+  let modules: Buffer
   try {
-    return await QRCode.toBuffer(text, { type: 'png', width, margin: 2, errorCorrectionLevel: 'M' })
+    modules = await QRCode.toBuffer(text, { type: 'png', scale: 1, margin: 2, errorCorrectionLevel: 'M' })
   } catch {
     throw new CodeRefused('二维码内容过长')
   }
+  return image(modules).resize(width, width, { kernel: 'nearest' }).png().toBuffer()
+}
+
+export async function qrCodePng(text: string, client: string, width = 430): Promise<Buffer> {
+  if (!text) throw new CodeRefused('缺少二维码内容')
+  return drawOnce(JSON.stringify(['qr', text, width]), client, () => drawQr(text, width))
 }
 
 export function pngDataUrl(png: Buffer): string {
   return `data:image/png;base64,${png.toString('base64')}`
 }
 
+/** Twice the width the pages ask for: enough for any screen, and a bound on the work one request makes. */
+const MAX_CODE_WIDTH = 860
+
 const LABEL = '沙盒小程序码 · sandbox'
+
+export interface MiniProgramCode {
+  appid: string
+  page: string
+  params: URLSearchParams
+  width: number
+}
+
+const sizeOf = (o: MiniProgramCode) => Math.min(MAX_CODE_WIDTH, Math.max(280, Math.round(o.width) || 430))
+
+const linkOf = (o: MiniProgramCode) => {
+  const query = o.params.toString()
+  return `sandbox-miniprogram://${encodeURIComponent(o.appid)}/${o.page.replace(/^\/+/, '')}${query ? `?${query}` : ''}`
+}
 
 /**
  * The stand-in for a mini-program code: a QR code of a sandbox link naming the app id, the page
- * and the other parameters, labelled so nobody takes it for a real one.
+ * and the other parameters, labelled so nobody takes it for a real one. Drawn at once: for a render already
+ * holding its turn in the queue.
  */
-export async function miniProgramCodePng(o: { appid: string; page: string; params: URLSearchParams; width: number }): Promise<Buffer> {
-  const size = Math.min(1280, Math.max(280, Math.round(o.width) || 430))
-  const query = o.params.toString()
-  const link = `sandbox-miniprogram://${encodeURIComponent(o.appid)}/${o.page.replace(/^\/+/, '')}${query ? `?${query}` : ''}`
-  const code = await qrCodePng(link, size)
-  const { width = size, height = size } = await sharp(code).metadata()
+export async function drawMiniProgramCode(o: MiniProgramCode): Promise<Buffer> {
+  const size = sizeOf(o)
+  const code = await drawQr(linkOf(o), size)
+  const { width = size, height = size } = await image(code).metadata()
   const labelHeight = Math.round(width * 0.12)
   const label = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${labelHeight}">` +
@@ -55,9 +93,14 @@ export async function miniProgramCodePng(o: { appid: string; page: string; param
       `<text x="50%" y="62%" font-family="sans-serif" font-size="${Math.round(labelHeight * 0.45)}" fill="#333" ` +
       `text-anchor="middle">${LABEL}</text></svg>`,
   )
-  return sharp(code)
+  return image(code)
     .extend({ bottom: labelHeight, background: '#ffffff' })
     .composite([{ input: label, top: height, left: 0 }])
     .png()
     .toBuffer()
+}
+
+/** A mini-program code for a request of `client`, drawn once for its parameters and in the render queue. */
+export function miniProgramCodePng(o: MiniProgramCode, client: string): Promise<Buffer> {
+  return drawOnce(JSON.stringify(['mini', linkOf(o), sizeOf(o)]), client, () => drawMiniProgramCode(o))
 }

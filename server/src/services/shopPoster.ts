@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { image } from './imaging.js'
 import { filesDir, isOwnPictureUrl, pathOnThisServer, storePicture } from './pictures.js'
-import { miniProgramCodePng } from './qrcode.js'
+import { drawMiniProgramCode } from './qrcode.js'
+import { queueRender } from './renderQueue.js'
 
 /** A poster that cannot be made; the message is shown to the person as it stands. */
 export class PosterRefused extends Error {}
@@ -92,17 +93,17 @@ export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): 
   const { width, height } = o
   const panelHeight = Math.round(height * 0.3)
   const codeSize = Math.round(width * 0.3)
-  const background = await sharp(await templatePicture(ctx, o.goodsUrl))
+  const background = await image(await templatePicture(ctx, o.goodsUrl))
     .resize(width, height, { fit: 'cover' })
     .toBuffer()
-  const code = await sharp(await miniProgramCodePng({ appid, page, params, width: 430 }))
+  const code = await image(await drawMiniProgramCode({ appid, page, params, width: 430 }))
     .resize({ width: codeSize })
     .toBuffer()
-  const codeHeight = (await sharp(code).metadata()).height ?? codeSize
+  const codeHeight = (await image(code).metadata()).height ?? codeSize
   const panelTop = height - panelHeight
   const margin = Math.round(width * 0.06)
   const panel = infoPanelSvg(o, width, panelHeight, width - codeSize - margin * 3)
-  return sharp(background)
+  return image(background)
     .composite([
       { input: panel, top: panelTop, left: 0 },
       { input: code, top: panelTop + Math.max(0, Math.round((panelHeight - codeHeight) / 2) - margin / 2), left: width - codeSize - margin },
@@ -113,14 +114,14 @@ export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): 
 
 const made = new WeakMap<AppContext, Map<string, string>>()
 
-/** Makes the poster and stores it; the same request answers the poster already made. */
-export async function shopPosterUrl(ctx: AppContext, o: ShopPosterRequest): Promise<string> {
+/** Makes the poster in the render queue on `client`'s share and stores it; the same request answers the poster already made. */
+export async function shopPosterUrl(ctx: AppContext, o: ShopPosterRequest, client: string): Promise<string> {
   const key = createHash('sha256').update(JSON.stringify(o)).digest('hex')
   let posters = made.get(ctx)
   if (!posters) made.set(ctx, (posters = new Map()))
   const known = posters.get(key)
   if (known) return known
-  const { url } = await storePicture(ctx, await composeShopPoster(ctx, o))
+  const { url } = await queueRender(`poster:${ctx.config.dataDir}:${key}`, client, async () => storePicture(ctx, await composeShopPoster(ctx, o)))
   posters.set(key, url)
   return url
 }

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { access, mkdir, rename } from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
+import type sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { image } from './imaging.js'
+import { queueRender } from './renderQueue.js'
 
 interface Look {
   cover?: { width: number; height: number }
@@ -65,41 +67,50 @@ function overlaySvg(width: number, height: number, look: Look): Buffer {
 }
 
 async function render(source: string, look: Look): Promise<sharp.Sharp> {
-  let image = sharp(source).autoOrient()
-  if (look.rotate) image = image.rotate(look.rotate)
-  if (look.cover) image = image.resize(look.cover.width, look.cover.height, { fit: 'cover' })
-  if (!look.watermark && !look.ribbon) return image
-  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true })
-  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
+  let picture = image(source).autoOrient()
+  if (look.rotate) picture = picture.rotate(look.rotate)
+  if (look.cover) picture = picture.resize(look.cover.width, look.cover.height, { fit: 'cover' })
+  if (!look.watermark && !look.ribbon) return picture
+  const { data, info } = await picture.raw().toBuffer({ resolveWithObject: true })
+  return image(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
     { input: overlaySvg(info.width, info.height, look) },
   ])
 }
 
 const OUTPUT_FORMAT: Record<string, keyof sharp.FormatEnum> = { '.jpg': 'jpeg', '.png': 'png', '.webp': 'webp', '.gif': 'gif' }
 
+async function isMade(file: string): Promise<boolean> {
+  try {
+    await access(file)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /**
  * The stored picture `relativePath` (under the files folder) in the named style, made once and kept
- * in the style cache. Answers the cached file's path.
+ * in the style cache, in the render queue on `client`'s share. Answers the cached file's path.
  */
 export async function styledPicture(
   ctx: AppContext,
   source: string,
   relativePath: string,
   style: string,
+  client: string,
 ): Promise<string> {
   const look = LOOKS[style]
   const format = OUTPUT_FORMAT[path.extname(source).toLowerCase()]
   if (!look || !format) throw new Error(`no style ${style} for ${relativePath}`)
   const cached = path.resolve(ctx.config.dataDir, 'cache', 'styles', style, relativePath)
-  try {
-    await access(cached)
+  if (await isMade(cached)) return cached
+  return queueRender(cached, client, async () => {
+    // made by a render that ended while this one waited
+    if (await isMade(cached)) return cached
+    await mkdir(path.dirname(cached), { recursive: true })
+    const partial = `${cached}.${randomBytes(6).toString('hex')}.part`
+    await (await render(source, look)).toFormat(format).toFile(partial)
+    await rename(partial, cached)
     return cached
-  } catch {
-    // not made yet
-  }
-  await mkdir(path.dirname(cached), { recursive: true })
-  const partial = `${cached}.${randomBytes(6).toString('hex')}.part`
-  await (await render(source, look)).toFormat(format).toFile(partial)
-  await rename(partial, cached)
-  return cached
+  })
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { image } from './imaging.js'
 import { filesDir, storePicture } from './pictures.js'
 
 export const MAX_PDF_BYTES = 10 * 1024 * 1024
@@ -63,7 +63,7 @@ export async function storeThirdPdf(
   if (bytes.length > MAX_PDF_BYTES) throw new PdfRefused('文件不能超过10MB')
   if (!isPdf(bytes)) throw new PdfRefused('请上传pdf格式的报告')
   const assessThirdPdf = await keepPdf(ctx, bytes)
-  const cover = await sharp(Buffer.from(coverSvg(o.fileName, o.vin))).png().toBuffer()
+  const cover = await image(Buffer.from(coverSvg(o.fileName, o.vin))).png().toBuffer()
   const { url } = await storePicture(ctx, cover)
   return { assessThirdPdf, assessThirdImg: url }
 }

@@ -31,7 +31,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
         width: size(f.width, TEMPLATE_WIDTH, 1600),
         height: size(f.height, TEMPLATE_HEIGHT, 2800),
-      })
+      }, req.ip)
       return success(req, { msg: url })
     } catch (e) {
       if (e instanceof PosterRefused) return failure(req, e.message)

@@ -12,7 +12,7 @@ async function codeDataUrl(req: FastifyRequest): Promise<string> {
   const width = Number(params.get('width') ?? 430)
   if (!appid || !page) throw new CodeRefused('缺少小程序参数')
   for (const own of ['appid', 'page', 'width']) params.delete(own)
-  return pngDataUrl(await miniProgramCodePng({ appid, page, params, width }))
+  return pngDataUrl(await miniProgramCodePng({ appid, page, params, width }, req.ip))
 }
 
 export default function register(app: FastifyInstance, _ctx: AppContext): void {

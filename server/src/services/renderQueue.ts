@@ -1,0 +1,75 @@
+import { now } from '../http/clock.js'
+
+/** A render refused because its client already has its share waiting; the message is shown as it stands. */
+export class RenderBusy extends Error {
+  readonly statusCode = 429
+  constructor() {
+    super('请求过于频繁，请稍后再试')
+  }
+}
+
+/** Renders that run at once: pictures are drawn on worker threads, and a few keep every other request quick. */
+const RUNNING_AT_ONCE = 2
+/** Renders one client may have running or waiting, so one client cannot fill the queue for everyone. */
+const PER_CLIENT = 4
+
+/** Renders one client may ask for in a minute; pictures and codes already made are not counted. */
+const PER_CLIENT_A_MINUTE = 120
+const MINUTE_MS = 60_000
+
+let running = 0
+const waiting: Array<() => void> = []
+const pendingOf = new Map<string, number>()
+const inFlight = new Map<string, Promise<unknown>>()
+const minuteOf = new Map<string, { start: number; count: number }>()
+
+/** Counts one render for the client; false once the client is past its share of this minute. */
+function withinRate(client: string): boolean {
+  const at = now()
+  for (const [key, w] of minuteOf) if (at - w.start >= MINUTE_MS) minuteOf.delete(key)
+  const w = minuteOf.get(client) ?? { start: at, count: 0 }
+  w.count++
+  minuteOf.set(client, w)
+  return w.count <= PER_CLIENT_A_MINUTE
+}
+
+async function turn(): Promise<void> {
+  if (running < RUNNING_AT_ONCE) {
+    running++
+    return
+  }
+  await new Promise<void>((resolve) => waiting.push(resolve))
+}
+
+function done(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else running--
+}
+
+/**
+ * Runs `job` when a render slot is free, for `client` (the caller's address) within its share. A job with the `key` of one already queued or running is not made again:
+ * its callers all wait for the one result.
+ */
+export function queueRender<T>(key: string, client: string, job: () => Promise<T>): Promise<T> {
+  const known = inFlight.get(key)
+  if (known) return known as Promise<T>
+  const pending = pendingOf.get(client) ?? 0
+  if (pending >= PER_CLIENT || !withinRate(client)) return Promise.reject(new RenderBusy())
+  pendingOf.set(client, pending + 1)
+  const result = (async () => {
+    await turn()
+    try {
+      return await job()
+    } finally {
+      done()
+      const left = (pendingOf.get(client) ?? 1) - 1
+      if (left > 0) pendingOf.set(client, left)
+      else pendingOf.delete(client)
+    }
+  })()
+  inFlight.set(key, result)
+  const forget = () => inFlight.delete(key)
+  result.then(forget, forget)
+  return result
+}
