@@ -33,6 +33,8 @@ export const config = {
   pictureStoreRoot: setting('VITE_PICTURE_STORE_ROOT', origin),
   oneClickCode: setting('VITE_ONE_CLICK_CODE', '20190922'),
   servicePhone: setting('VITE_SERVICE_PHONE', '4008001040'),
+  // Who receives the app's payments, as the payment-success page names it.
+  payee: setting('VITE_PAYEE', '驿骐汽车交易市场'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
   // The inspection company's mini program, opened from the home page.

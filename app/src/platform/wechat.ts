@@ -101,7 +101,8 @@ export function getWeChatProfile(): Promise<{ nickName: string; avatarUrl: strin
 }
 
 export interface PaymentOptions {
-  provider: 'wxpay'
+  /** "wxpay" in the app form; the mini-program form names no provider. */
+  provider?: 'wxpay'
   orderInfo?: unknown
   timeStamp?: string
   nonceStr?: string
@@ -123,10 +124,16 @@ function orderFields(orderInfo: unknown): Record<string, unknown> {
   return orderInfo !== null && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>) : {}
 }
 
+// The server's reply envelope travels with the order info; WeChat Pay reads only the payment's own fields.
+const ENVELOPE_FIELDS = new Set(['code', 'msg', 'sandbox', 'orderNo', 'amount'])
+
 export function paymentRows(o: PaymentOptions): SandboxRow[] {
+  const fields = orderFields(o.orderInfo)
   return rowsOf([
     ['支付方式', '微信支付'],
-    ...Object.entries(orderFields(o.orderInfo)),
+    ['订单号', fields.orderNo],
+    ['金额', fields.amount === undefined ? undefined : `¥${String(fields.amount)}`],
+    ...Object.entries(fields).filter(([name]) => !ENVELOPE_FIELDS.has(name)),
     ['timeStamp', o.timeStamp],
     ['nonceStr', o.nonceStr],
     ['package', o.package],

@@ -37,6 +37,7 @@ import shopMembers from './cust/shopMembers.js'
 import sourceCount from './cust/sourceCount.js'
 import home from './home.js'
 import inspection from './inspection.js'
+import objectStore from './objectStore.js'
 import profile from './profile.js'
 import revarurav from './revarurav.js'
 import sandbox from './sandbox.js'
@@ -87,6 +88,7 @@ const routeModules: RouteModule[] = [
   weChatPay,
   carList,
   articleLike,
+  objectStore,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,9 +3,17 @@ import type { Component } from 'vue'
 type PageModule = { default: Component }
 
 // The main package ships in the entry; each sub-package is a chunk of its own, fetched when one of
-// its pages first opens (the chunk grouping lives in the Vite config).
-const mainPages = import.meta.glob<PageModule>(['../../pages/**/*.vue', '!../../pages/package*/**'], { eager: true })
-const subPackagePages = import.meta.glob<PageModule>('../../pages/package*/**/*.vue')
+// its pages first opens (the chunk grouping lives in the Vite config). The two purchase pages of the main
+// package are fetched on first use too, so that what they buy does not weigh on every start.
+const mainPages = import.meta.glob<PageModule>(
+  ['../../pages/**/*.vue', '!../../pages/package*/**', '!../../pages/index/ksShop.vue', '!../../pages/mine/carRightsAndInterests.vue'],
+  { eager: true },
+)
+const subPackagePages = import.meta.glob<PageModule>([
+  '../../pages/package*/**/*.vue',
+  '../../pages/index/ksShop.vue',
+  '../../pages/mine/carRightsAndInterests.vue',
+])
 
 const addressOf = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 

@@ -1,0 +1,30 @@
+import { ref, type Ref } from 'vue'
+import { guardClicks } from '@/shell/noMultipleClicks'
+
+export interface BuyButton {
+  /** True from the tap until the purchase has ended. */
+  buying: Ref<boolean>
+  /** Runs the purchase, unless one is running or the button was tapped less than 1500 ms ago. */
+  buy(purchase: () => Promise<unknown>): void
+}
+
+/**
+ * A buy button that acts once per 1500 ms and never while its purchase runs: a slow order or pay sheet cannot be
+ * started a second time by a later tap.
+ */
+export function useBuyButton(): BuyButton {
+  const buying = ref(false)
+  const window = { value: true }
+  function buy(purchase: () => Promise<unknown>): void {
+    if (buying.value) return
+    guardClicks(window, async () => {
+      buying.value = true
+      try {
+        await purchase()
+      } finally {
+        buying.value = false
+      }
+    })
+  }
+  return { buying, buy }
+}

@@ -1,0 +1,148 @@
+/**
+ * One purchase: an order on the server, its WeChat Pay parameters, then the platform's payment. The app form
+ * pays inside the phone app; the mini-program form first turns a WeChat login code into the person's open id.
+ * The server prices every order itself, so the page's price only has to match what it showed.
+ */
+import { callFunction } from '@/platform/cloud'
+import { getStorageSync } from '@/platform/storage'
+import { redirectTo } from '@/platform/navigation'
+import { requestPayment, wechatLogin } from '@/platform/wechat'
+import { storedCustomer } from './login'
+import { $alert, post, post4, postHeader } from './request'
+import { useStore } from './store'
+
+interface OrderReply {
+  code?: number
+  msg?: string
+  data?: unknown
+}
+
+export interface PurchaseOrder {
+  /** Sends the page's order request; the reply's `data` is the order number. */
+  create: () => Promise<OrderReply | undefined>
+  /** The reply codes that mean the order was made. */
+  successCodes: readonly number[]
+  /** The figure the page showed and charges, sent as `totalFee`. */
+  price: number
+}
+
+export interface AppFormPayment {
+  /** 3 for the shop's yearly services, 2 for history reports. */
+  payType: 2 | 3
+  /** "/cust/weChatThird/paypro" on the prod-API root, or "/weChatThird/paypro" on the API root with the token. */
+  via: 'postHeader' | 'post'
+}
+
+export interface MiniProgramPayment {
+  path: '/weChatThird/paypro' | '/weChat/paypro3boy'
+  /** Whether the request names the main mini program's app id. */
+  withAppId: boolean
+}
+
+/** How a purchase ended: `paid`, or stopped (the reason already shown, or silent), with the payment's error if any. */
+export type PurchaseOutcome = { paid: true } | { paid: false; paymentError?: unknown }
+
+const stopped: PurchaseOutcome = { paid: false }
+
+/** The order number, or null once a refusal has been shown (nothing at all when the server did not answer). */
+async function placeOrder(order: PurchaseOrder): Promise<string | null> {
+  const reply = await order.create()
+  if (!reply) return null
+  if (reply.code === undefined || !order.successCodes.includes(reply.code)) {
+    $alert(String(reply.msg ?? ''))
+    return null
+  }
+  return String(reply.data)
+}
+
+async function pay(options: Parameters<typeof requestPayment>[0]): Promise<PurchaseOutcome> {
+  try {
+    await requestPayment(options)
+  } catch (paymentError) {
+    console.log('支付失败', paymentError)
+    return { paid: false, paymentError }
+  }
+  $alert('支付成功')
+  return { paid: true }
+}
+
+export async function purchaseInApp(order: PurchaseOrder, payment: AppFormPayment): Promise<PurchaseOutcome> {
+  const outTradeNo = await placeOrder(order)
+  if (outTradeNo === null) return stopped
+  const body = {
+    tradeType: 'APP',
+    userId: getStorageSync('userId'),
+    totalFee: order.price,
+    outTradeNo,
+    ass: 0,
+    payType: payment.payType,
+    isApp: 1,
+    appid: useStore().marketAPPId,
+    body: '微信支付',
+  }
+  const orderInfo =
+    payment.via === 'postHeader' ? await postHeader('/cust/weChatThird/paypro', body) : await post('/weChatThird/paypro', body)
+  if (orderInfo === undefined) return stopped
+  return pay({ provider: 'wxpay', orderInfo })
+}
+
+/** The person's WeChat open id for one payment; null when the login or the cloud function fails. */
+async function wechatOpenid(): Promise<string | null> {
+  try {
+    const { code } = await wechatLogin()
+    const { result } = await callFunction({ name: 'veltWechatLogin', data: { code } })
+    const openid: unknown = result?.data?.openid
+    return typeof openid === 'string' && openid !== '' ? openid : null
+  } catch (error) {
+    console.log('获取openid失败', error)
+    return null
+  }
+}
+
+export async function purchaseInMiniProgram(order: PurchaseOrder, payment: MiniProgramPayment): Promise<PurchaseOutcome> {
+  const outTradeNo = await placeOrder(order)
+  if (outTradeNo === null) return stopped
+  const openid = await wechatOpenid()
+  if (openid === null) return stopped
+  const reply = await post(payment.path, {
+    ...(payment.withAppId ? { appid: useStore().appId } : {}),
+    openid,
+    tradeType: 'JSAPI',
+    userId: getStorageSync('userId'),
+    totalFee: order.price,
+    outTradeNo,
+    body: '微信支付',
+  })
+  if (reply === undefined) return stopped
+  const { timeStamp, nonceStr, package: prepay, signType, paySign } = reply
+  return pay({ timeStamp, nonceStr, package: prepay, signType, paySign })
+}
+
+/** An order of "/testing/orderApi/": the shop's yearly services (2, 5, 7) and the history reports (11, 12). */
+export function orderApiOrder(action: 'createRevarUravOrder' | 'createKsOrder' | 'createSearchReportOrder', orderType: number, price: number): PurchaseOrder {
+  const person = storedCustomer()
+  return {
+    create: () =>
+      post4(`/testing/orderApi/${action}`, {
+        customerId: person.customerId,
+        price: Number(price),
+        orderType,
+        merchantType: 0,
+        appid: useStore().marketAPPId,
+        acount: person.acount,
+      }),
+    successCodes: [0, 200],
+    price,
+  }
+}
+
+/** A year of a shop service; once paid, the buying page gives way to the payment-success page. */
+export async function buyShopService(
+  action: 'createRevarUravOrder' | 'createKsOrder',
+  orderType: 2 | 5 | 7,
+  price: number,
+): Promise<PurchaseOutcome> {
+  const outcome = await purchaseInApp(orderApiOrder(action, orderType, price), { payType: 3, via: 'postHeader' })
+  if (outcome.paid) void redirectTo(`/pages/packageB/pay/afterPay?price=${encodeURIComponent(String(price))}&type=0`)
+  return outcome
+}

@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import type { TestServer } from './server'
+
+/** Reads the server's own records, read-only, the way an operator would check them. */
+function readDb<T>(server: TestServer, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(server.dataDir, 'yiqi.db'), { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+export interface StoredOrder {
+  order_no: string
+  order_type: number | null
+  amount_cents: number
+  paid: number
+}
+
+export const shopOrders = (server: TestServer, shopId: unknown) =>
+  readDb<StoredOrder>(server, 'SELECT order_no, order_type, amount_cents, paid FROM service_order WHERE shop_id = ? ORDER BY id', shopId)
+
+export const shopMemberships = (server: TestServer, shopId: unknown, vipType: number) =>
+  readDb<{ entrance_time: string }>(server, 'SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?', shopId, vipType)
+
+/** The WeChat Pay sandbox sheet. */
+export const paySheet = (page: Page) => page.getByTestId('sandbox-sheet').filter({ hasText: '微信支付' })
