@@ -101,6 +101,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/weChatThird/paypro': {},
   '/weChatThird/paypro': {},
   '/weChat/paypro3boy': {},
+  '/yiqi/*': { params: { '*': 'member/vipYes.jpg' } },
   '/common/uploadCar': {},
   '/prod-api/car/carCommon/uploadThirdPdf': {},
   '/prod-api/car/carPublishVehicleInfo/listByApp': {},

@@ -8,18 +8,13 @@ import { getStorageSync } from '@/platform/storage'
 import { redirectTo } from '@/platform/navigation'
 import { requestPayment, wechatLogin } from '@/platform/wechat'
 import { storedCustomer } from './login'
+import { cloudText, replyMsg, type ApiReply } from './reply'
 import { $alert, post, post4, postHeader } from './request'
 import { useStore } from './store'
 
-interface OrderReply {
-  code?: number
-  msg?: string
-  data?: unknown
-}
-
 export interface PurchaseOrder {
   /** Sends the page's order request; the reply's `data` is the order number. */
-  create: () => Promise<OrderReply | undefined>
+  create: () => Promise<ApiReply | undefined>
   /** The reply codes that mean the order was made. */
   successCodes: readonly number[]
   /** The figure the page showed and charges, sent as `totalFee`. */
@@ -49,7 +44,7 @@ async function placeOrder(order: PurchaseOrder): Promise<string | null> {
   const reply = await order.create()
   if (!reply) return null
   if (reply.code === undefined || !order.successCodes.includes(reply.code)) {
-    $alert(String(reply.msg ?? ''))
+    $alert(replyMsg(reply))
     return null
   }
   return String(reply.data)
@@ -91,8 +86,7 @@ async function wechatOpenid(): Promise<string | null> {
   try {
     const { code } = await wechatLogin()
     const { result } = await callFunction({ name: 'veltWechatLogin', data: { code } })
-    const openid: unknown = result?.data?.openid
-    return typeof openid === 'string' && openid !== '' ? openid : null
+    return cloudText(result, 'openid')
   } catch (error) {
     console.log('获取openid失败', error)
     return null
