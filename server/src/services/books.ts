@@ -14,41 +14,45 @@ export const BILL_REJECTED = 3
 /** Cents as the replies give money: yuan (5500000 → 55000, 1250 → 12.5). */
 export const yuan = (cents: number): number => cents / 100
 
-// The car's fields a car bill is read back with; the listing's publish time and its latest sale record's time.
-const BILL_SELECT = `SELECT b.*,
-  c.wholesale_price AS car_wholesale_price, json_extract(c.data, '$.img5') AS car_img5,
-  c.first_licensing AS car_first_licensing, c.display_mileage AS car_display_mileage,
-  c.search_city AS car_search_city, json_extract(c.data, '$.emissionStandard') AS car_emission_standard,
-  json_extract(c.data, '$.gearbox') AS car_gearbox, json_extract(c.data, '$.displacement') AS car_displacement,
-  c.create_time AS car_send_car_time, json_extract(c.data, '$.purchaseTime') AS car_purchase_time,
-  (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = b.shop_id AND s.car_id = b.car_id) AS car_sale_time
-  FROM account_book b
-  LEFT JOIN car_publish_vehicle_info c ON b.category = 2 AND c.id = b.car_id AND c.shop_id = b.shop_id`
-
 export const JOINED_CAR_FIELDS = [
   'wholesalePrice', 'img5', 'firstLicensing', 'displayMileage', 'searchCity', 'emissionStandard', 'gearbox',
   'displacement', 'sendCarTime', 'purchaseTime', 'saleTime',
 ] as const
 
-const CAR_COLUMN_PREFIX = 'car_'
-
-/** A bill row as the pages read it: money in yuan, a car bill with its car's fields. */
-export function billRecord(row: Row): Row {
-  const own: Row = {}
-  const car: Row = {}
-  for (const [column, value] of Object.entries(row)) {
-    if (column.startsWith(CAR_COLUMN_PREFIX) && column !== 'car_id' && column !== 'car_name') car[column.slice(CAR_COLUMN_PREFIX.length)] = value
-    else if (column !== 'trading_date') own[column] = value
-  }
+/** A bill row as the pages read it: money in yuan. */
+function billRecord(row: Row): Row {
+  const { trading_date: _, ...own } = row
   const bill = toRecord(own)
   bill.amount = yuan(Number(row.amount ?? 0))
   bill.poundage = row.poundage === null || row.poundage === undefined ? null : yuan(Number(row.poundage))
-  if (row.car_send_car_time !== null && row.car_send_car_time !== undefined) Object.assign(bill, toRecord(car))
   return bill
 }
 
-export function billSelect(where: string): string {
-  return `${BILL_SELECT} WHERE ${where}`
+/**
+ * Bill rows as the pages read them, a car bill with its car's fields: the listing's publish time as `sendCarTime`
+ * and its latest sale record's time as `saleTime`. The listings are read whole, whichever of their fields have
+ * columns of their own.
+ */
+export function billRecords(db: Database.Database, shopId: number, rows: Row[]): Row[] {
+  const bills = rows.map(billRecord)
+  const carIds = [...new Set(bills.filter((b) => b.category === 2 && b.carId !== null).map((b) => Number(b.carId)))]
+  if (carIds.length === 0) return bills
+  const marks = carIds.map(() => '?').join(', ')
+  const cars = new Map(
+    (db.prepare(`SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND id IN (${marks})`).all(shopId, ...carIds) as Row[])
+      .map((row) => [Number(row.id), toRecord(row)]),
+  )
+  const sold = new Map(
+    (db.prepare(`SELECT car_id, max(create_time) AS at FROM car_sale_msg WHERE shop_id = ? AND car_id IN (${marks}) GROUP BY car_id`)
+      .all(shopId, ...carIds) as Array<{ car_id: number; at: string }>).map((s) => [s.car_id, s.at]),
+  )
+  for (const bill of bills) {
+    const car = bill.category === 2 ? cars.get(Number(bill.carId)) : undefined
+    if (!car) continue
+    const joined: Row = { ...car, sendCarTime: car.createTime, saleTime: sold.get(Number(bill.carId)) ?? null }
+    for (const field of JOINED_CAR_FIELDS) bill[field] = joined[field] ?? null
+  }
+  return bills
 }
 
 export interface StoredBill {

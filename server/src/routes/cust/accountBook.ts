@@ -6,7 +6,7 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
 import {
-  BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, billRecord, billSelect, findBill, followBillStatus, shopTotals, type StoredBill,
+  BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, billRecords, findBill, followBillStatus, shopTotals, type StoredBill,
 } from '../../services/books.js'
 import { clientFields, mergeIntoRow, timeText } from '../../services/recordFields.js'
 
@@ -40,7 +40,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const memberOf = db.prepare('SELECT 1 FROM customer WHERE customer_id = ? AND bid = ?')
   const listingOf = db.prepare('SELECT 1 FROM car_publish_vehicle_info WHERE id = ? AND shop_id = ?')
   const createdDay = db.prepare('SELECT substr(create_time, 1, 10) AS day FROM account_book WHERE id = ?')
-  const readBill = db.prepare(billSelect('b.id = ? AND b.shop_id = ?'))
+  const readBill = db.prepare('SELECT * FROM account_book WHERE id = ? AND shop_id = ?')
   const removeBill = db.prepare('DELETE FROM account_book WHERE id = ?')
   const totals = shopTotals(db)
 
@@ -147,23 +147,23 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const id = num(fields.ids)
     const row = id === null ? undefined : (readBill.get(id, user.bid) as Row | undefined)
     if (!row) return failure(req, '账单不存在')
-    return success(req, { data: billRecord(row) })
+    return success(req, { data: billRecords(db, user.bid, [row])[0] })
   })
 
   app.post(`${PREFIX}/listByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
-    const where = ['b.shop_id = ?']
+    const where = ['shop_id = ?']
     const values: unknown[] = [user.bid]
     for (const [field, column, kind] of FILTERS) {
       if (!isGiven(fields[field])) continue
-      where.push(`b.${column} = ?`)
+      where.push(`${column} = ?`)
       values.push(kind === 'text' ? text(fields[field]) : num(fields[field]))
     }
     const status = num(fields.status)
     if (status !== null && status !== ALL_STATUSES) {
-      where.push('b.status = ?')
+      where.push('status = ?')
       values.push(status)
     }
     const params = typeof fields.params === 'object' && fields.params !== null ? (fields.params as Row) : {}
@@ -171,19 +171,19 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       if (!isGiven(params[bound])) continue
       const day = calendarDate(params[bound])
       if (day === null) return failure(req, '日期格式错误')
-      where.push(`b.create_time ${op} ?`)
+      where.push(`create_time ${op} ?`)
       values.push(day)
     }
     const orderColumn = ORDER_COLUMNS[text(fields.orderField) ?? ''] ?? 'create_time'
     const direction = text(fields.orderType)?.toLowerCase() === 'asc' ? 'ASC' : 'DESC'
     const filter = where.join(' AND ')
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM account_book b WHERE ${filter}`).get(...values) as { total: number }
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM account_book WHERE ${filter}`).get(...values) as { total: number }
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(num(fields.pageSize) ?? MAX_PAGE_SIZE)))
     const pageNum = Math.max(1, Math.floor(num(fields.pageNum) ?? 1))
     const rows = db
-      .prepare(`${billSelect(filter)} ORDER BY b.${orderColumn} ${direction}, b.id ${direction} LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM account_book WHERE ${filter} ORDER BY ${orderColumn} ${direction}, id ${direction} LIMIT ? OFFSET ?`)
       .all(...values, pageSize, (pageNum - 1) * pageSize) as Row[]
-    return success(req, { rows: rows.map(billRecord), total })
+    return success(req, { rows: billRecords(db, user.bid, rows), total })
   })
 
   app.post(`${PREFIX}/getTotalByApp`, { config: { access: 'member' } }, async (req, reply) => {
