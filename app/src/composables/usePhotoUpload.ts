@@ -3,14 +3,13 @@ import { config } from '@/config'
 import { chooseImage, compressImage } from '@/platform/media'
 import { uploadFile } from '@/platform/network'
 import { hideLoading, showLoading } from '@/platform/ui'
+import type { ApiReply } from '@/shell/reply'
 import { $alert } from '@/shell/request'
 
 export const UPLOAD_PATH = '/common/uploadCar'
 
-export interface UploadReply {
-  code?: unknown
+export interface UploadReply extends ApiReply {
   url?: string
-  [field: string]: unknown
 }
 
 // The upload endpoint answers JSON text; anything else reads as no reply.

@@ -10,6 +10,7 @@ import { installPackage, installedVersion, openURL, restart } from '@/platform/r
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { isOk, type ApiReply } from './reply'
 
 export const UPDATE_PACKAGE_URL = config.apiRoot + '/profile/yiqiUpdate.wgt'
 export const INSTALLER_URL = config.apiRoot + '/profile/yiqi.apk'
@@ -19,10 +20,7 @@ interface UpdateInfo {
   remark?: unknown
 }
 
-interface VersionReply {
-  code?: unknown
-  data?: UpdateInfo | null
-}
+type VersionReply = ApiReply<UpdateInfo | null>
 
 /** Writes the installed version to "appversion" and asks the server; null when the question could not be asked. */
 async function askVersion(): Promise<VersionReply | null> {
@@ -92,12 +90,10 @@ async function offerInstaller(showCancel: boolean): Promise<void> {
   if (confirm) await installerUpdate()
 }
 
-const isCode = (reply: VersionReply, ...codes: number[]): boolean => codes.includes(Number(reply.code))
-
 /** Settings page: code 0 with data updates silently with the package; code 0 without data offers the installer. */
 export async function checkVersionSettings(): Promise<void> {
   const reply = await askVersion()
-  if (!reply || !isCode(reply, 0)) return
+  if (!isOk(reply, 'api')) return
   if (!reply.data) return offerInstaller(false)
   try {
     const download = await downloadFile({ url: UPDATE_PACKAGE_URL })
@@ -136,7 +132,7 @@ export function useHomeUpdate() {
 
   async function checkVersion(): Promise<void> {
     const reply = await askVersion()
-    if (!reply || !isCode(reply, 0, 200) || !reply.data || downloading) return
+    if (!isOk(reply) || !reply.data || downloading) return
     if (String(reply.data.updateBy) === '1') openMask(reply.data)
     else await offerInstaller(true)
   }

@@ -2,7 +2,7 @@ import { navigateTo, reLaunch } from '@/platform/navigation'
 import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
-import { isMissing } from './reply'
+import { isMissing, isOk } from './reply'
 import { post } from './request'
 import { isSignedIn, LOGIN_PAGE, tuichuClick } from './signOut'
 import { useStore } from './store'
@@ -65,7 +65,7 @@ export function restartIfSignedOut(): boolean {
 export async function checkLogin(): Promise<void> {
   if (restartIfSignedOut()) return
   const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
-  if (reply?.code === 0 && !isSignedIn()) askToSignIn()
+  if (isOk(reply, 'api') && !isSignedIn()) askToSignIn()
 }
 
 // Signs the person out when the server holds another device's push id for the account.
@@ -73,8 +73,8 @@ export async function singleDeviceCheck(): Promise<void> {
   if (restartIfSignedOut()) return
   const userId = getStorageSync('userId')
   if (isMissing(userId)) return
-  const reply = await post('/api/userInfo', { userId })
-  if (reply?.code !== 0) return
+  const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId })
+  if (!isOk(reply, 'api')) return
   const serverCid: unknown = reply.data?.customer?.cid
   if (serverCid !== undefined && serverCid !== null && serverCid === getStorageSync('cid')) return
   const { confirm } = await showModal({ title: '提示', content: '您的账号已在其他设备登陆', showCancel: false })

@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { downloadFile, request } from '@/platform/network'
 import { hideLoading, showToast } from '@/platform/ui'
 import { saveImageToPhotosAlbum } from '@/platform/media'
+import type { ApiReply } from './reply'
 import { endExpiredSignIn, isSignedIn } from './signOut'
 import { useStore } from './store'
 
@@ -21,9 +22,17 @@ function withToken(path: string): string {
   return path + (path.includes('?') ? '&' : '?') + 'appToken=' + token
 }
 
+/** What a request answers: the server's reply, or undefined when the server was unreachable or the sign-in ended. */
+export type Answer<T = unknown, Row = unknown> = Promise<ApiReply<T, Row> | undefined>
+
 // The one place where an unreachable server and an ended sign-in are handled: pages get undefined for both and
 // never see a rejection.
-async function send(url: string, method: 'GET' | 'POST', data?: Body, header?: Record<string, string>): Promise<any> {
+async function send<T, Row>(
+  url: string,
+  method: 'GET' | 'POST',
+  data?: Body,
+  header?: Record<string, string>,
+): Answer<T, Row> {
   const signedIn = isSignedIn()
   let reply: Awaited<ReturnType<typeof request>>
   try {
@@ -34,26 +43,26 @@ async function send(url: string, method: 'GET' | 'POST', data?: Body, header?: R
     $alert('网络连接失败，请稍后重试')
     return undefined
   }
-  if (reply.statusCode !== 401 || !signedIn) return reply.data
+  if (reply.statusCode !== 401 || !signedIn) return reply.data as ApiReply<T, Row>
   if (isSignedIn()) endExpiredSignIn()
   return undefined
 }
 
-export const get = (path: string): Promise<any> => send(config.apiRoot + withToken(path), 'GET')
-export const get1 = (path: string): Promise<any> => send(config.prodApiRoot + path, 'GET')
-export const get5 = (path: string): Promise<any> => send(config.testRoot + withToken(path), 'GET')
-export const getQv = (path: string): Promise<any> => send(config.inspectionRoot + path, 'GET')
-export const getQv1 = (path: string): Promise<any> => send(config.testRoot + path, 'GET')
+export const get = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.apiRoot + withToken(path), 'GET')
+export const get1 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.prodApiRoot + path, 'GET')
+export const get5 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.testRoot + withToken(path), 'GET')
+export const getQv = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.inspectionRoot + path, 'GET')
+export const getQv1 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.testRoot + path, 'GET')
 
-export const post = (path: string, body: Body = {}): Promise<any> =>
+export const post = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>
   send(config.apiRoot + withToken(path), 'POST', body, FORM)
-export const post2 = (path: string, body: Body = {}): Promise<any> =>
+export const post2 = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>
   send(config.apiRoot + withToken(path), 'POST', body, JSON_BODY)
-export const post4 = (path: string, body: Body = {}): Promise<any> =>
+export const post4 = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>
   send(config.prodApiRoot + path, 'POST', body, JSON_BODY)
-export const postHeader = (path: string, body: Body = {}): Promise<any> =>
+export const postHeader = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>
   send(config.prodApiRoot + path, 'POST', body, FORM)
-export const post5 = (path: string, body: Body = {}): Promise<any> =>
+export const post5 = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>
   send(config.testRoot + path, 'POST', body, JSON_BODY)
 
 // Saves a picture to the album; callers are never told how it went, only the log is.

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Customer } from '@/shell/login'
+import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
 
 export interface PosterTemplate {
@@ -13,14 +14,12 @@ export type Overview = Record<OverviewField, unknown>
 
 const emptyOverview = (): Overview => ({ stock: '', dayCount: '', cumulativeSales: '', dailySales: '', notFollowedDay: '', shopDay: '' })
 
-const succeeded = (reply: any): boolean => reply?.code === 0 || reply?.code === 200
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The stored login record when it names a person (its `customerId` is set), else null. */
 export function signedInPerson(): Customer | null {
   const record: unknown = getStorageSync('customer')
   if (record === null || typeof record !== 'object') return null
-  return present((record as Customer).customerId) ? (record as Customer) : null
+  return !isMissing((record as Customer).customerId) ? (record as Customer) : null
 }
 
 export function localDateText(d: Date): string {
@@ -44,26 +43,26 @@ export function useHomeData() {
   const isIOS = ref<unknown>(null)
 
   async function getDataPoert(): Promise<void> {
-    const reply = await get('/system/materialList/getMaterialList?category=1')
+    const reply = await get<unknown, PosterTemplate>('/system/materialList/getMaterialList?category=1')
     if (reply === undefined) return
-    if (succeeded(reply) && Array.isArray(reply.rows)) posters.value = reply.rows.slice(0, 4)
+    if (isOk(reply) && Array.isArray(reply.rows)) posters.value = reply.rows.slice(0, 4)
     const person = signedInPerson()
     if (!person) return
     const vip = await post4('/cust/customer/getCustomerVip?vipType=2&customerId=' + encodeURIComponent(String(person.bid ?? '')), '')
     // the badge only ever turns on while the page lives
-    if (succeeded(vip) && Array.isArray(vip.data) && vip.data.length > 0) vipBadge.value = true
+    if (isOk(vip) && Array.isArray(vip.data) && vip.data.length > 0) vipBadge.value = true
   }
 
   async function stockAround(): Promise<void> {
     const person = signedInPerson()
     if (!person) return
     const shop = encodeURIComponent(String(person.bid ?? ''))
-    const stock = await get(`/api/getStockList?shopId=${shop}&source=0`)
+    const stock = await get<Record<string, unknown>[]>(`/api/getStockList?shopId=${shop}&source=0`)
     if (stock === undefined) return
-    const last = succeeded(stock) && Array.isArray(stock.data) ? stock.data.at(-1) : undefined
+    const last = isOk(stock) && Array.isArray(stock.data) ? stock.data.at(-1) : undefined
     if (last) Object.assign(overview, pick(last, ['stock', 'dayCount', 'cumulativeSales', 'dailySales']))
-    const leads = await get(`/api/getSourceStockByApp?shopId=${shop}&source=0`)
-    if (succeeded(leads) && leads.data) Object.assign(overview, pick(leads.data, ['notFollowedDay', 'shopDay']))
+    const leads = await get<Record<string, unknown>>(`/api/getSourceStockByApp?shopId=${shop}&source=0`)
+    if (isOk(leads) && leads.data) Object.assign(overview, pick(leads.data, ['notFollowedDay', 'shopDay']))
   }
 
   async function loadClueCount(): Promise<void> {
@@ -71,13 +70,13 @@ export function useHomeData() {
     if (!person) return
     // a plain member of staff counts only the leads they own
     const createBy = String(person.roles) === '7' ? person.customerId : null
-    const reply = await post4('/cust/customer2/getSourceCount', { shopId: person.bid, createBy, marketId: person.marketId })
-    if (succeeded(reply)) clueCount.value = reply.data?.wgj
+    const reply = await post4<{ wgj?: unknown }>('/cust/customer2/getSourceCount', { shopId: person.bid, createBy, marketId: person.marketId })
+    if (isOk(reply)) clueCount.value = reply.data?.wgj
   }
 
   async function iosVip(): Promise<void> {
-    const reply = await post('/api/moneyConfig')
-    if (succeeded(reply)) isIOS.value = reply.data?.isIOS
+    const reply = await post<{ isIOS?: unknown }>('/api/moneyConfig')
+    if (isOk(reply)) isIOS.value = reply.data?.isIOS
   }
 
   /** Pull-down: the posters and the overview start again from empty; the badge and lead count stay. */

@@ -5,6 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { checkLogin, type Customer } from '@/shell/login'
 import { appsConfig, hasMarketForAccountPages } from '@/shell/markets'
+import { isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post4 } from '@/shell/request'
 import { useStore } from '@/shell/store'
 
@@ -25,11 +26,11 @@ export function useShopPoster() {
     const { path } = appsConfig(appid)
     Object.assign(popup, { open: true, url: '' })
     showLoading({ title: '生成中...', mask: true })
-    const shopReply = await get1('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(person.bid ?? '')))
+    const shopReply = await get1<{ shopName?: string; shopAddress?: string; customerId?: number }>('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(person.bid ?? '')))
     if (shopReply === undefined) return
-    if (shopReply.code !== 0 && shopReply.code !== 200) {
+    if (!isOk(shopReply)) {
       hideLoading()
-      $alert(shopReply.msg)
+      $alert(replyMsg(shopReply))
       return
     }
     const shop = shopReply.data
@@ -50,8 +51,8 @@ export function useShopPoster() {
     })
     if (reply === undefined) return
     hideLoading()
-    if (reply.code === 200) popup.url = reply.msg
-    else $alert(reply.msg)
+    if (isOk(reply, 'prod')) popup.url = replyMsg(reply)
+    else $alert(replyMsg(reply))
   }
 
   function showActionSheet(url: string): void {

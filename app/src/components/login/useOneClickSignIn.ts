@@ -7,7 +7,7 @@ import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { storeSignIn, type Customer } from '@/shell/login'
-import { cloudText, isObject, isOk } from '@/shell/reply'
+import { cloudText, isObject, isOk, type ApiReply } from '@/shell/reply'
 import { $alert } from '@/shell/request'
 import logo from '@/static/logo.svg'
 import { refusalText } from './signInReply'
@@ -42,7 +42,7 @@ async function confirmedPhone(auth: CarrierAuth): Promise<string | null> {
 }
 
 // A direct request, outside the request layer: an unreachable server shows nothing here.
-async function sendLoginPro(body: Record<string, unknown>): Promise<any> {
+async function sendLoginPro(body: Record<string, unknown>): Promise<ApiReply | undefined> {
   try {
     const reply = await request({
       url: config.prodApiRoot + '/cust/customer/loginPro',
@@ -50,7 +50,7 @@ async function sendLoginPro(body: Record<string, unknown>): Promise<any> {
       data: JSON.stringify(body),
       header: { 'Content-Type': 'application/json' },
     })
-    return reply.data
+    return reply.data as ApiReply
   } catch (err) {
     console.log('一键登录请求失败', err)
     return undefined

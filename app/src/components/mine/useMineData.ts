@@ -53,7 +53,7 @@ export function useMineData() {
   async function getDatas(): Promise<void> {
     const signedIn = storedPerson()
     if (!signedIn) return
-    const mine = await post('/api/mine', { userId: signedIn.userId })
+    const mine = await post<{ customer?: Customer }>('/api/mine', { userId: signedIn.userId })
     if (mine === undefined) return
     const refreshed: Customer | undefined = mine.data?.customer
     if (isOk(mine) && refreshed) {
@@ -63,10 +63,10 @@ export function useMineData() {
       showPerson(refreshed)
     }
     const bid = encodeURIComponent(textOf((getStorageSync('customer') as Customer).bid))
-    const business = await get1('/cust/customer2/getBusinessById?customerId=' + bid)
+    const business = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + bid)
     if (business === undefined) return
     if (isOk(business)) shop.name = business.data?.shopName ?? null
-    const membership = await post4('/cust/customer/getCustomerVip?vipType=2&customerId=' + bid, '')
+    const membership = await post4<Array<{ entranceTime?: string }>>('/cust/customer/getCustomerVip?vipType=2&customerId=' + bid, '')
     // the VIP state only ever turns on while the page lives
     if (isOk(membership) && Array.isArray(membership.data) && membership.data.length > 0) {
       vip.active = true

@@ -3,6 +3,7 @@ import { usePhotoUpload } from '@/composables/usePhotoUpload'
 import { showModal } from '@/platform/ui'
 import { checkVersionSettings } from '@/shell/appUpdate'
 import { tuichuClick } from '@/shell/login'
+import type { ApiReply } from '@/shell/reply'
 import { $alert, get1, post, post2 } from '@/shell/request'
 import { useSettings } from './useSettings'
 
@@ -19,7 +20,7 @@ const pickAndUpload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: vi.fn() }))
 
 const record = { customerId: 3, bid: 1, marketId: 'wx51c0a7e3d29b4f16', nickname: '王芳', tel: '13800000003', headimgurl: null, isGuide: 2 }
-const mockUserInfo = (ownerReply: object) =>
+const mockUserInfo = (ownerReply: ApiReply) =>
   vi.mocked(post).mockImplementation(async (_path, body) =>
     (body as { userId: unknown }).userId === 3 ? { code: 500, data: { customer: record } } : ownerReply)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -59,9 +60,9 @@ describe('settings page', () => {
     expect(s.state.marketName).toBe('')
   })
 
-  it.each<[string, string, object | null, string | null]>([
-    ['unchanged', '王芳', null, null],
-    ['emptied', '', null, '请输入用户名'],
+  it.each<[string, string, ApiReply | undefined, string | null]>([
+    ['unchanged', '王芳', undefined, null],
+    ['emptied', '', undefined, '请输入用户名'],
     ['refused with 200', '芳芳', { code: 200, msg: '不允许修改' }, '不允许修改'],
     ['accepted', '芳芳', { code: 0 }, '信息更改成功'],
   ])('saves a name left %s', async (_, name, reply, toast) => {
@@ -74,8 +75,8 @@ describe('settings page', () => {
     expect(vi.mocked($alert).mock.calls).toEqual(toast ? [[toast]] : [])
   })
 
-  it.each<[string | undefined, object | null, string | null]>([
-    [undefined, null, null],
+  it.each<[string | undefined, ApiReply | undefined, string | null]>([
+    [undefined, undefined, null],
     ['/profile/upload/2025/06/a.jpg', { code: 200 }, '头像更改成功'],
     ['/profile/upload/2025/06/a.jpg', { code: 500, msg: '头像图片无效' }, '头像图片无效'],
   ])('changes the avatar to %s', async (url, reply, toast) => {

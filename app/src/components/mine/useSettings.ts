@@ -39,7 +39,7 @@ export function useSettings() {
 
   // The server's copy is taken whatever the reply's code; blank fields leave what is shown.
   async function _getData(): Promise<void> {
-    const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
+    const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId: getStorageSync('userId') })
     const customer: Customer | undefined = reply?.data?.customer
     if (!customer) return
     state.customerId = customer.customerId
@@ -56,11 +56,11 @@ export function useSettings() {
   async function getShopData(): Promise<void> {
     const { marketId, bid } = storedRecord()
     if (hasMarketForAccountPages(marketId)) {
-      const market = await get1('/cust/market/' + encodeURIComponent(String(marketId)))
+      const market = await get1<{ marketName?: string }>('/cust/market/' + encodeURIComponent(String(marketId)))
       if (market === undefined) return
       if (isOk(market)) state.marketName = String(market.data?.marketName ?? '')
     }
-    const shop = await get1('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')))
+    const shop = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')))
     if (isOk(shop)) state.shopName = String(shop.data?.shopName ?? '')
   }
 

@@ -5,6 +5,7 @@ import {
   type AccountBook, type BillType,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
+import { isOk } from '@/shell/reply'
 import { post4 } from '@/shell/request'
 
 /** The signed-in person and shop, from the stored login record. */
@@ -142,6 +143,6 @@ export async function findPurchaseCostBillId(shopId: unknown, carId: unknown): P
     carId,
   })
   const rows: unknown = reply?.rows
-  if (reply?.code !== 200 || !Array.isArray(rows) || rows.length === 0) return null
+  if (!isOk(reply, 'prod') || !Array.isArray(rows) || rows.length === 0) return null
   return (rows[0] as { id?: unknown }).id ?? null
 }

@@ -1,5 +1,6 @@
 // Reading the licence recognition reply and turning the licence preview.
 import { imageStyle } from '@/shell/imageStyle'
+import { isOk, replyMsg, type ApiReply } from '@/shell/reply'
 
 export interface LicenceData {
   vin?: string
@@ -32,9 +33,9 @@ export type Recognition = { ok: true; data: LicenceData } | { ok: false; message
  * Only a reply whose result says `status` 1 is a recognised licence; anything else gives the reason to show:
  * the result's `error_msg`, else the reply's `msg`.
  */
-export function readRecognition(reply: { code?: unknown; msg?: unknown } | undefined): Recognition {
-  const msg = typeof reply?.msg === 'string' ? reply.msg : ''
-  const result = reply?.code === 200 || reply?.code === 0 ? parseResult(msg) : null
+export function readRecognition(reply: ApiReply | undefined): Recognition {
+  const msg = replyMsg(reply)
+  const result = isOk(reply) ? parseResult(msg) : null
   if (result && Number(result.status) === 1) {
     const data = result.data !== null && typeof result.data === 'object' ? (result.data as LicenceData) : {}
     return { ok: true, data }
