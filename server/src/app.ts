@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.js'
 import { registerAccessCheck } from './http/access.js'
 import { registerBodyParsers } from './http/body.js'
-import { registerErrorHandlers } from './http/errors.js'
+import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
 import { registerRequestLog } from './http/requestLog.js'
 import { registerRoutes } from './routes/index.js'
 
@@ -16,6 +16,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     // A request must arrive whole within the app's own network time-out, and a silent connection is closed.
     requestTimeout: 60_000,
     connectionTimeout: 60_000,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
   app.decorate('ctx', ctx)
   registerErrorHandlers(app)

@@ -158,7 +158,7 @@ const guarded = (access: string) => access !== 'public' && access !== 'sandbox'
 describe('the route walk', () => {
   it('has a case for every registered route and no case for a route that is gone', () => {
     const urls = new Set(routes.map((r) => r.url))
-    expect([...urls].filter((u) => !(u in CASES))).toEqual([])
+    expect([...urls].filter((u) => !(u in CASES)), 'each new route needs its case in CASES above').toEqual([])
     expect(Object.keys(CASES).filter((u) => !urls.has(u) && u !== '/*' && u !== '/')).toEqual([])
   })
 

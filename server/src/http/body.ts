@@ -30,6 +30,19 @@ export function inputFields(req: FastifyRequest): Record<string, unknown> {
   return { ...query, ...bodyFields(req) }
 }
 
+/** Keys that would reach an object's prototype once the body is copied or merged. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+class PrototypeKey extends Error {}
+
+/** JSON.parse that refuses keys reaching the prototype, as Fastify's own parser does. */
+function parseJson(raw: string): unknown {
+  return JSON.parse(raw, (key, value: unknown) => {
+    if (PROTOTYPE_KEYS.has(key)) throw new PrototypeKey(key)
+    return value
+  })
+}
+
 /** Pages may send a JSON text as the body itself; unwrap it to the value it holds. */
 function unwrapJsonText(value: unknown): unknown {
   let v = value
@@ -37,8 +50,9 @@ function unwrapJsonText(value: unknown): unknown {
     const t = v.trim()
     if (!t.startsWith('{') && !t.startsWith('[') && !t.startsWith('"')) break
     try {
-      v = JSON.parse(t)
-    } catch {
+      v = parseJson(t)
+    } catch (e) {
+      if (e instanceof PrototypeKey) throw e
       break
     }
   }
@@ -56,14 +70,15 @@ export function registerBodyParsers(app: FastifyInstance): void {
     const raw = String(body)
     if (raw.trim() === '') return done(null, {})
     const isJson = /json/i.test(req.headers['content-type'] ?? '')
-    if (isJson) {
-      try {
-        return done(null, unwrapJsonText(JSON.parse(raw)))
-      } catch {
-        return done(badBody(), undefined)
-      }
+    let value: unknown
+    try {
+      value = unwrapJsonText(isJson ? parseJson(raw) : raw)
+    } catch {
+      return done(badBody(), undefined)
     }
-    done(null, unwrapJsonText(raw))
+    // Every route reads a record of fields: a JSON list or bare value is no request of ours.
+    if (isJson && !isObject(value)) return done(badBody(), undefined)
+    done(null, value)
   })
 }
 

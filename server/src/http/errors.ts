@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from './reply.js'
 
 const CLIENT_MESSAGES: Record<number, string> = {
@@ -21,4 +22,22 @@ export function registerErrorHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(failure(req, CLIENT_MESSAGES[404], 404))
   })
+}
+
+/** Fastify's own refusals before routing (an address with a broken escape): the envelope, as every other one. */
+export function answerFrameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
+  reply.code(status).send(failure(req, CLIENT_MESSAGES[status] ?? '请求无效', status))
+}
+
+/** A request too broken to be read as HTTP gets the envelope too, then the connection is closed. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const body = JSON.stringify({ code: 400, msg: CLIENT_MESSAGES[400] })
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

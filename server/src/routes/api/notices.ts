@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { inputFields, num } from '../../http/body.js'
+import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 
@@ -22,11 +23,6 @@ const toNotice = (row: NoticeRow) => ({
   createTime: row.create_time,
 })
 
-function wholeNumber(v: unknown, fallback: number, max: number): number {
-  const n = num(v)
-  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
 /** The signed-in person's notices, newest first; marking and deleting touch only that person's own. */
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const countOwn = ctx.db.prepare('SELECT COUNT(*) AS n FROM app_notice WHERE customer_id = ?')
@@ -41,10 +37,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const q = inputFields(req)
     const user = requireUser(req, reply, q.userId)
     if (!user) return reply
-    const pageSize = wholeNumber(q.pageSize, 15, MAX_PAGE_SIZE)
-    const pageNum = wholeNumber(q.pageNum, 1, Number.MAX_SAFE_INTEGER)
+    const { pageSize, offset } = readPage(q, { size: 15, max: MAX_PAGE_SIZE })
     const { n } = countOwn.get(user.customerId) as { n: number }
-    const rows = (pageOwn.all(user.customerId, pageSize, (pageNum - 1) * pageSize) as NoticeRow[]).map(toNotice)
+    const rows = (pageOwn.all(user.customerId, pageSize, offset) as NoticeRow[]).map(toNotice)
     return success(req, { data: { list: { total: n, rows } } })
   })
 

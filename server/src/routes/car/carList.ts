@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { toRecord } from '../../db/records.js'
 import { bodyFields, inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings, type CarListFilters } from '../../services/carList.js'
@@ -10,11 +11,6 @@ import { publicListing } from '../../services/listingView.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const MAX_PAGE_SIZE = 100
-
-function wholeNumber(v: unknown, fallback: number, max: number): number {
-  const n = num(v)
-  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const shopExists = ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?')
@@ -26,8 +22,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const viewer = currentUser(req)
     const bid = viewer?.bid ?? null
     const list = carListQuery(bodyFields(req) as CarListFilters, { bid }, now())
-    const pageSize = wholeNumber(query.pageSize, 15, MAX_PAGE_SIZE)
-    const pageNum = wholeNumber(query.pageNum, 1, Number.MAX_SAFE_INTEGER)
+    const { pageSize, pageNum } = readPage(query, { size: 15, max: MAX_PAGE_SIZE })
     const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => {
       const stored = toRecord(row)
       const listing = row.shop_id === bid ? stored : publicListing(stored)

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { insertRecord, type Row } from '../../db/records.js'
 import { calendarDate, cents, inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
 import {
@@ -178,11 +179,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const direction = text(fields.orderType)?.toLowerCase() === 'asc' ? 'ASC' : 'DESC'
     const filter = where.join(' AND ')
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM account_book WHERE ${filter}`).get(...values) as { total: number }
-    const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(num(fields.pageSize) ?? MAX_PAGE_SIZE)))
-    const pageNum = Math.max(1, Math.floor(num(fields.pageNum) ?? 1))
+    const { pageSize, offset } = readPage(fields, { size: MAX_PAGE_SIZE, max: MAX_PAGE_SIZE })
     const rows = db
       .prepare(`SELECT * FROM account_book WHERE ${filter} ORDER BY ${orderColumn} ${direction}, id ${direction} LIMIT ? OFFSET ?`)
-      .all(...values, pageSize, (pageNum - 1) * pageSize) as Row[]
+      .all(...values, pageSize, offset) as Row[]
     return success(req, { rows: billRecords(db, user.bid, rows), total })
   })
 

@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
-import { inputFields, num, text } from '../../http/body.js'
+import { inputFields } from '../../http/body.js'
+import { readPage, searchText } from '../../http/page.js'
 import { success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 
 const MAX_PAGE_SIZE = 100
-
-function pageNumber(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = num(v)
-  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 /** A LIKE pattern that finds the text anywhere, its own wildcards taken literally. */
 const containing = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -21,9 +17,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.id)
     if (!user) return reply
-    const pageSize = pageNumber(fields.pageSize, 20, MAX_PAGE_SIZE)
-    const pageNum = pageNumber(fields.pageNum, 1, 1_000_000)
-    const search = (text(fields.searchValue) ?? '').trim()
+    const { pageSize, offset } = readPage(fields, { size: 20, max: MAX_PAGE_SIZE })
+    const search = searchText(fields.searchValue)
     const where = search
       ? "shop_id = ? AND (real_name LIKE ? ESCAPE '\\' OR tel LIKE ? ESCAPE '\\')"
       : 'shop_id = ?'
@@ -31,7 +26,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM shop_customer WHERE ${where}`).get(...params) as { total: number }
     const rows = ctx.db
       .prepare(`SELECT * FROM shop_customer WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, pageSize, (pageNum - 1) * pageSize) as Row[]
+      .all(...params, pageSize, offset) as Row[]
     return success(req, { rows: rows.map(toRecord), total })
   })
 }
