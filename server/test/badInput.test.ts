@@ -21,6 +21,7 @@ const TEXT_FIELDS = [
 ]
 const idsOf = (value: unknown) => Object.fromEntries(ID_FIELDS.map((f) => [f, value]))
 const textsOf = (value: string) => Object.fromEntries(TEXT_FIELDS.map((f) => [f, value]))
+const HUGE_BODY = JSON.stringify({ remark: 'x'.repeat(3 * 1024 * 1024) })
 const json = (payload: string) => ({ payload, headers: { 'content-type': 'application/json' } })
 
 /** The first shop's own ids, so a request gets past the access check to the route's own reading of its fields. */
@@ -36,7 +37,7 @@ const UNREADABLE: Array<[string, Body]> = [
   ['a JSON number where a record is expected', () => json('42')],
   ['a prototype key', () => json(`{"shopId": ${shops.ids.shopId}, "__proto__": {"roles": "2"}}`)],
   ['a constructor key', () => json('{"constructor": {"prototype": {"x": 1}}}')],
-  ['a 3 MB body', () => ({ payload: { ...ownIds(), remark: 'x'.repeat(3 * 1024 * 1024) } })],
+  ['a 3 MB body', () => json(HUGE_BODY)],
 ]
 
 /** Ids no record has: a route refuses them, or (taking no ids) answers as it would without them; nothing written. */
@@ -69,11 +70,12 @@ function rowCounts(): Record<string, number> {
 }
 
 async function send(route: RouteAccess, body: Body) {
+  const request = body()
   const res = await shops.server.app.inject({
     method: route.method as InjectOptions['method'],
     url: routeUrl(route, { id: shops.ids.marketId, name: 'veltWechatLogin' }),
-    ...body(),
-    headers: { cookie: shops.cookies.owner, ...body().headers },
+    ...request,
+    headers: { cookie: shops.cookies.owner, ...request.headers },
   })
   const reply = res.headers['content-type']?.toString().includes('json') ? (res.json() as Row) : {}
   return { status: res.statusCode, reply, body: res.body }
