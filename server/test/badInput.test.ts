@@ -24,8 +24,11 @@ const textsOf = (value: string) => Object.fromEntries(TEXT_FIELDS.map((f) => [f,
 const HUGE_BODY = JSON.stringify({ remark: 'x'.repeat(3 * 1024 * 1024) })
 const json = (payload: string) => ({ payload, headers: { 'content-type': 'application/json' } })
 
-/** The first shop's own ids, so a request gets past the access check to the route's own reading of its fields. */
-const ownIds = () => ({ ...idsOf(shops.ids.ownerId), id: shops.ids.carId, carId: shops.ids.carId, shopId: shops.ids.shopId, bid: shops.ids.shopId })
+/**
+ * The first shop's own ids, so a request gets past the access check to the route's own reading of its fields; the
+ * record `id` names nothing, so the texts go into new records and no route removes one.
+ */
+const ownIds = () => ({ ...idsOf(shops.ids.ownerId), id: 999_999, carId: shops.ids.carId, shopId: shops.ids.shopId, bid: shops.ids.shopId })
 
 type Body = () => Pick<InjectOptions, 'payload' | 'headers'>
 
