@@ -22,7 +22,7 @@ export type PriceKey = 'yqiVip' | 'vip3' | 'ksPrice'
 
 /** The price list's figure for a key, from a reply with code 0; otherwise the reply itself, for its message. */
 export async function fetchPrice(key: PriceKey): Promise<{ price: number } | { price: null; msg: string | null }> {
-  const reply = await post('/api/moneyConfig')
+  const reply = await post<Partial<Record<PriceKey, unknown>>>('/api/moneyConfig')
   const price: unknown = isOk(reply, 'api') ? reply.data?.[key] : undefined
   if (typeof price === 'number' && Number.isFinite(price) && price > 0) return { price }
   return { price: null, msg: reply === undefined ? null : replyMsg(reply) }

@@ -6,7 +6,7 @@
 import { callFunction } from '@/platform/cloud'
 import { getStorageSync } from '@/platform/storage'
 import { redirectTo } from '@/platform/navigation'
-import { requestPayment, wechatLogin } from '@/platform/wechat'
+import { requestPayment, wechatLogin, type PaymentOptions } from '@/platform/wechat'
 import { storedCustomer } from './login'
 import { cloudText, replyMsg, type ApiReply } from './reply'
 import { $alert, post, post4, postHeader } from './request'
@@ -108,7 +108,8 @@ export async function purchaseInMiniProgram(order: PurchaseOrder, payment: MiniP
     body: '微信支付',
   })
   if (reply === undefined) return stopped
-  const { timeStamp, nonceStr, package: prepay, signType, paySign } = reply
+  // The prepay fields come beside the code, not in `data`.
+  const { timeStamp, nonceStr, package: prepay, signType, paySign } = reply as ApiReply & PaymentOptions
   return pay({ timeStamp, nonceStr, package: prepay, signType, paySign })
 }
 
