@@ -3,8 +3,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
-
-const signedIn = { customerId: 1, bid: 1, marketId: 'wx51c0a7e3d29b4f16', roles: '2', tel: '13800000001', realName: '张创建' }
+import { signIn } from './harness/sandbox'
 
 const paragraphs = (page: Page) => visiblePage(page).locator('article > p')
 const footerLines = (page: Page) => visiblePage(page).locator('article footer p')
@@ -12,14 +11,6 @@ const footerLines = (page: Page) => visiblePage(page).locator('article footer p'
 async function texts(page: Page): Promise<string[]> {
   await paragraphs(page).first().waitFor()
   return paragraphs(page).allInnerTexts()
-}
-
-async function signInRecord(page: Page): Promise<void> {
-  await page.evaluate((r) => {
-    const storage = (window as any).__yiqi.storage
-    storage.setStorageSync('customer', r)
-    storage.setStorageSync('userId', r.customerId)
-  }, signedIn)
 }
 
 /** Drags a finger down from near the top of the page, checking the refresh indicator mid-pull, then lets go. */
@@ -63,9 +54,9 @@ test('the sign-in page opens the privacy agreement and the terms of use, and bac
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/packageA/login/index')
 })
 
-test('the personal centre opens the general privacy policy and the about page, both different from what sign-in shows', async ({ page }) => {
+test('the personal centre opens the general privacy policy and the about page, both different from what sign-in shows', async ({ page, server }) => {
   await openAt(page, 'pages/mine/index')
-  await signInRecord(page)
+  await signIn(page, server, '13800000001')
 
   expect(await go(page, 'navigateTo', '/pages/packageA/xieyi/ys')).toBe(true)
   expect(await page.title()).toBe('隐私协议')

@@ -1,13 +1,13 @@
 import { routes } from '../app/src/shell/routes'
 import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
+import { signIn } from './harness/sandbox'
 
-const signedInRecord = { customerId: 1, bid: 1, marketId: null, roles: '2', tel: '13800000001' }
 
-test('every address of the route table opens with its title', async ({ page }) => {
+test('every address of the route table opens with its title', async ({ page, server }) => {
   await openAt(page, 'pages/packageA/login/index')
-  // A stored record keeps the home page from restarting at the login page.
-  await page.evaluate((r) => (window as any).__yiqi.storage.setStorageSync('customer', r), signedInRecord)
+  // Signed in, the home page does not restart at the login page.
+  await signIn(page, server, '13800000001')
   const wrong: string[] = []
   for (const route of routes) {
     await openAt(page, route.path)
@@ -50,9 +50,9 @@ test('a relative address resolves against the current page and an unknown one op
   expect(await stackRoutes(page)).toEqual(['pages/packageA/newcar/index', 'pages/index/citys'])
 })
 
-test('tab pages keep their scroll and state across switches, and back stays in the tab', async ({ page }) => {
+test('tab pages keep their scroll and state across switches, and back stays in the tab', async ({ page, server }) => {
   await openAt(page, 'pages/mine/index')
-  await page.evaluate((r) => (window as any).__yiqi.storage.setStorageSync('customer', r), signedInRecord)
+  await signIn(page, server, '13912340009')
   expect(await go(page, 'switchTab', '/pages/xiaoxi/index')).toBe(true)
   // Make the notices tab tall enough to scroll, scroll it the way a finger would leave it, and mark it.
   const scroller = '[data-page="pages/xiaoxi/index"] .yq-scroll'
