@@ -3,14 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { failure, success } from '../http/reply.js'
 import { requireUser } from '../http/session.js'
+import { readOneFile } from '../http/upload.js'
 import { MAX_PICTURE_BYTES, PictureRefused, storePicture } from '../services/pictures.js'
 import { CodeRefused, qrCodePng, qrTextFromRawUrl } from '../services/qrcode.js'
 
 const UPLOAD_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12 }
-
-function isFileTooLarge(e: unknown): boolean {
-  return (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-}
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (scope) => {
@@ -19,18 +16,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
     scope.post('/common/uploadCar', { config: { access: 'signedIn' } }, async (req, reply) => {
       if (!requireUser(req, reply)) return reply
-      if (!req.isMultipart()) return reply.code(400).send(failure(req, '请选择图片'))
-      let bytes: Buffer
+      const upload = await readOneFile(req, UPLOAD_LIMITS, { missing: '请选择图片', tooLarge: '图片不能超过10MB' })
+      if (!upload.ok) return reply.code(upload.status).send(failure(req, upload.msg))
       try {
-        const part = await req.file({ limits: UPLOAD_LIMITS })
-        if (!part || part.fieldname !== 'file') return reply.code(400).send(failure(req, '请选择图片'))
-        bytes = await part.toBuffer()
-      } catch (e) {
-        if (isFileTooLarge(e)) return reply.code(413).send(failure(req, '图片不能超过10MB'))
-        throw e
-      }
-      try {
-        return success(req, await storePicture(ctx, bytes))
+        return success(req, await storePicture(ctx, upload.bytes))
       } catch (e) {
         if (e instanceof PictureRefused) return reply.code(400).send(failure(req, e.message))
         throw e
