@@ -1,7 +1,7 @@
 import { watchEffect } from 'vue'
-import { entryPage, findRoute } from '@/shell/routes'
-import { pageStack, tabBarVisible } from './nav/current'
+import { pageStack, startPageStack, tabBarVisible } from './nav/current'
 import { createHistorySync, type HistorySync } from './nav/history'
+import type { RouteLookup } from './nav/stack'
 import { resolveUrl, toHash, type PageTarget } from './nav/url'
 
 let history: HistorySync | null = null
@@ -12,7 +12,7 @@ const depth = () => base + pageStack.stack.length - 1
 
 function targetOf(url: string): PageTarget | null {
   const target = resolveUrl(url, pageStack.top()?.route)
-  if (findRoute(target.route)) return target
+  if (pageStack.routes.find(target.route)) return target
   console.warn(`[navigation] no page at "${url}"`)
   return null
 }
@@ -38,7 +38,7 @@ export async function switchTab(url: string): Promise<boolean> {
   await afterThisEvent()
   const target = targetOf(url)
   if (!target) return false
-  if (!findRoute(target.route)!.tab) {
+  if (!pageStack.routes.find(target.route)!.tab) {
     console.warn(`[navigation] "${url}" is not a tab page`)
     return false
   }
@@ -63,7 +63,7 @@ export async function navigateTo(url: string): Promise<boolean> {
   await afterThisEvent()
   const target = targetOf(url)
   if (!target) return false
-  if (findRoute(target.route)!.tab) return switchTab(url)
+  if (pageStack.routes.find(target.route)!.tab) return switchTab(url)
   pageStack.push(target)
   mirrorTop('push')
   return true
@@ -73,7 +73,7 @@ export async function redirectTo(url: string): Promise<boolean> {
   await afterThisEvent()
   const target = targetOf(url)
   if (!target) return false
-  if (findRoute(target.route)!.tab) return switchTab(url)
+  if (pageStack.routes.find(target.route)!.tab) return switchTab(url)
   pageStack.replace(target)
   mirrorTop('replace')
   return true
@@ -108,7 +108,7 @@ function targetOfHash(hash: string): PageTarget | null {
   return url === '' || url === '/' ? null : targetOf(url)
 }
 
-const entryTarget = (): PageTarget => ({ route: entryPage, options: {} })
+const entryTarget = (): PageTarget => ({ route: pageStack.routes.entry, options: {} })
 
 /** The person used the browser's back or forward button, a link or the address bar. */
 function onPersonMoved(at: number | null, hash: string): void {
@@ -136,8 +136,9 @@ function onPersonMoved(at: number | null, hash: string): void {
  * Opens the page the address bar names (the entry page when it names none) as the only page, and
  * from then on keeps the address bar, the browser history and document.title in step with the stack.
  */
-export function startNavigation(win: Window = window): void {
+export function startNavigation(routes: RouteLookup, win: Window = window): void {
   if (history) return
+  startPageStack(routes)
   history = createHistorySync(win, onPersonMoved)
   base = history.startDepth
   pageStack.relaunch(targetOfHash(win.location.hash) ?? entryTarget())

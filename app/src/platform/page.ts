@@ -1,5 +1,4 @@
 import { inject } from 'vue'
-import { findRoute } from '@/shell/routes'
 import { lifecycle, pageContextKey, pageStack } from './nav/current'
 import type { PageHook } from './nav/lifecycle'
 import type { PageOptions } from './nav/url'
@@ -33,7 +32,7 @@ export function onUnload(cb: () => void): void {
 /** When the person pulls the page down from its top; only pages whose route allows pull-down refresh. */
 export function onPullDownRefresh(cb: () => void): void {
   const page = inject(pageContextKey, null)
-  if (page && findRoute(page.route)?.pullDown) lifecycle.on(page.id, 'pullDownRefresh', () => cb())
+  if (page && pageStack.routes.find(page.route)?.pullDown) lifecycle.on(page.id, 'pullDownRefresh', () => cb())
 }
 
 /** When the page is scrolled near its end. */

@@ -1,3 +1,5 @@
+import type { RouteLookup } from '../platform/nav/stack'
+
 export type SubPackage = 'main' | 'packageA' | 'packageB' | 'packageC' | 'packageD'
 
 export interface RouteRecord {
@@ -165,3 +167,6 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
+
+/** The table as the page stack reads it. */
+export const routeLookup: RouteLookup = { find: findRoute, entry: entryPage }

@@ -1,10 +1,15 @@
 import { ref, type InjectionKey } from 'vue'
 import { createLifecycle } from './lifecycle'
-import { createPageStack } from './stack'
+import { createPageStack, type PageStack, type RouteLookup } from './stack'
 
-/** The app's one page stack and the lifecycle of its pages. */
+/** The lifecycle of the app's pages. */
 export const lifecycle = createLifecycle()
-export const pageStack = createPageStack(lifecycle)
+/** The app's one page stack, made by `startPageStack` before anything reads it. */
+export let pageStack: PageStack
+
+export function startPageStack(routes: RouteLookup): void {
+  pageStack = createPageStack(lifecycle, routes)
+}
 export const tabBarVisible = ref(true)
 
 export interface PageContext {

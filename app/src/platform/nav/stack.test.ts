@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createLifecycle, type PageHook } from './lifecycle'
-import { createPageStack, type PageStack } from './stack'
+import { createPageStack, type PageStack, type RouteLookup } from './stack'
 
 const hooks: PageHook[] = ['load', 'show', 'hide', 'unload']
 const short = (route: string) => route.replace(/^pages\//, '')
@@ -8,11 +8,26 @@ const short = (route: string) => route.replace(/^pages\//, '')
 let log: string[]
 let stack: PageStack
 
+const tabPages = ['pages/index/index', 'pages/xiaoxi/index', 'pages/mine/index']
+const otherPages = [
+  'pages/index/citys',
+  'pages/index/ksShop',
+  'pages/packageA/newcar/index',
+  'pages/packageA/newcar/ppcx1',
+  'pages/packageA/newcar/ppcx2',
+  'pages/packageA/newcar/ppcx3',
+  'pages/packageA/newcar/carColor',
+  'pages/packageA/newcar/carNeishiColor',
+  'pages/packageD/jisuanqi/index',
+]
+const table = new Map([...tabPages, ...otherPages].map((path) => [path, { path, title: path, tab: tabPages.includes(path), pullDown: false }]))
+const lookup: RouteLookup = { find: (route) => table.get(route), entry: 'pages/index/index' }
+
 /** A stack whose pages, as soon as they open, record their lifecycle in `log` as "hook route". */
 beforeEach(() => {
   log = []
   const lifecycle = createLifecycle()
-  stack = createPageStack(lifecycle)
+  stack = createPageStack(lifecycle, lookup)
   const open = lifecycle.open
   lifecycle.open = (id, options) => {
     open(id, options)

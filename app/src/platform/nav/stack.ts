@@ -1,7 +1,21 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { findRoute } from '@/shell/routes'
 import type { Lifecycle } from './lifecycle'
 import type { PageOptions, PageTarget } from './url'
+
+/** What the stack and its hosts read of a page address. */
+export interface StackRoute {
+  path: string
+  title: string
+  tab: boolean
+  pullDown: boolean
+}
+
+/** The app's pages, handed to the stack when it is made. */
+export interface RouteLookup {
+  find(route: string): StackRoute | undefined
+  /** The page a start opens when the address names none. */
+  entry: string
+}
 
 export interface PageEntry {
   id: number
@@ -17,7 +31,7 @@ export interface PageEntry {
  * lifecycle in the platform's order: the covered page hides, closed pages unload (top first), then
  * the new top shows.
  */
-export function createPageStack(lifecycle: Lifecycle) {
+export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive<PageEntry[]>([])
   let nextId = 1
@@ -25,7 +39,7 @@ export function createPageStack(lifecycle: Lifecycle) {
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
   function create(target: PageTarget): PageEntry {
-    const record = findRoute(target.route)!
+    const record = routes.find(target.route)!
     const entry = reactive({ id: nextId++, route: record.path, options: target.options, title: record.title, tab: record.tab })
     lifecycle.open(entry.id, entry.options)
     return entry
@@ -40,8 +54,8 @@ export function createPageStack(lifecycle: Lifecycle) {
     if (after && after !== before) lifecycle.setActive(after.id, true)
   }
 
-  const known = (target: PageTarget) => findRoute(target.route) !== undefined
-  const isTab = (target: PageTarget) => findRoute(target.route)?.tab === true
+  const known = (target: PageTarget) => routes.find(target.route) !== undefined
+  const isTab = (target: PageTarget) => routes.find(target.route)?.tab === true
 
   /** Pops the pages above the root that are not tab pages, top first. */
   function closeAboveRoot(): PageEntry[] {
@@ -65,6 +79,7 @@ export function createPageStack(lifecycle: Lifecycle) {
   }
 
   return {
+    routes,
     stack: stack as readonly PageEntry[],
     /** Every page that is alive (rendered): the stack and the tab pages kept under it, oldest first. */
     alive: computed(() => [...new Set([...tabs, ...stack])].sort((a, b) => a.id - b.id)),
