@@ -13,6 +13,7 @@ import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
 import carList from './car/carList.js'
 import draftBox from './car/draftBox.js'
+import kuaishou from './car/kuaishou.js'
 import licenceOcr from './car/licenceOcr.js'
 import listingEdit from './car/listingEdit.js'
 import shopPoster from './car/poster.js'
@@ -89,6 +90,7 @@ const routeModules: RouteModule[] = [
   carList,
   articleLike,
   objectStore,
+  kuaishou,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

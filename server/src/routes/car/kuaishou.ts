@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../../context.js'
+import { toRecord, type Row } from '../../db/records.js'
+import { bodyFields, inputFields, num, text } from '../../http/body.js'
+import { now } from '../../http/clock.js'
+import { failure, success } from '../../http/reply.js'
+import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
+import { carListQuery, countListings, pageOfListings } from '../../services/carList.js'
+import { DEPOSIT_CHIPS, sandboxKuaishouItem } from '../../services/kuaishou.js'
+import { hasMembership, VIP_TYPES } from '../../services/memberships.js'
+import { timeText } from '../../services/recordFields.js'
+
+const PREFIX = '/prod-api/car/kuaishou'
+const MEMBER = { config: { access: 'member' as const } }
+const MAX_PAGE_SIZE = 100
+
+function pageNumber(v: unknown, fallback: number, max: number): number {
+  const n = num(v)
+  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/**
+ * The shop's Kuaishou shop, played by a sandbox: the list of the shop's cars on sale by their Kuaishou state,
+ * putting a car there with a deposit and changing that deposit.
+ */
+export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const carOf = ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0')
+  const putOn = ctx.db.prepare(
+    `UPDATE car_publish_vehicle_info SET img24 = 1, kwai_item_id = ?, kwai_sku_id = ?, img25 = ?, update_by = ?, update_time = ?
+     WHERE id = ? AND img24 = 0`,
+  )
+  const setDeposit = ctx.db.prepare('UPDATE car_publish_vehicle_info SET img25 = ?, update_by = ?, update_time = ? WHERE id = ?')
+
+  // Only the caller's shop's cars are listed, an id lookup included, whatever shop the body names.
+  app.post(`${PREFIX}/getNoUpKSList`, MEMBER, async (req, reply) => {
+    const fields = bodyFields(req)
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (num(fields.shopId) !== null && !assertOwnShop(req, reply, user, fields.shopId)) return reply
+    const query = carListQuery(
+      { searchValue: fields.searchValue, saleStatus: 0, shopId: user.bid, marketId: user.marketId, id: fields.id },
+      { bid: user.bid },
+      now(),
+    )
+    const list = { ...query, where: `${query.where} AND c.img24 = ?`, params: [...query.params, num(fields.img24) === 1 ? 1 : 0] }
+    const q = inputFields(req)
+    const pageSize = pageNumber(q.pageSize, 10, MAX_PAGE_SIZE)
+    const pageNum = pageNumber(q.pageNum, 1, Number.MAX_SAFE_INTEGER)
+    const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
+      ...toRecord(row),
+      realName: creator_real_name,
+      nickname: creator_nickname,
+    }))
+    return success(req, { total: countListings(ctx.db, list), rows, sandbox: true })
+  })
+
+  /** The caller's own car in a shop with the Kuaishou shop, and the chip amount sent; null after a refusal. */
+  function kuaishouCar(req: FastifyRequest, reply: FastifyReply): { user: SessionUser; car: Row; deposit: number } | null {
+    const q = inputFields(req)
+    const user = requireUser(req, reply)
+    if (!user) return null
+    const car = carOf.get(num(q.carId)) as Row | undefined
+    if (!car) {
+      reply.send(failure(req, '车辆不存在'))
+      return null
+    }
+    if (!assertOwnShop(req, reply, user, car.shop_id)) return null
+    if (!hasMembership(ctx.db, user.bid, VIP_TYPES.kuaishou)) {
+      reply.code(403).send(failure(req, '无权操作', 403))
+      return null
+    }
+    const deposit = num(q.intentionMoney)
+    if (deposit === null || !DEPOSIT_CHIPS.has(deposit)) {
+      reply.send(failure(req, '请选择意向金'))
+      return null
+    }
+    return { user, car, deposit }
+  }
+
+  app.post(`${PREFIX}/groundingKS`, MEMBER, async (req, reply) => {
+    const found = kuaishouCar(req, reply)
+    if (!found) return reply
+    const { user, car, deposit } = found
+    if (car.sale_status !== 0) return failure(req, '车辆不在售，不能上架')
+    const item = sandboxKuaishouItem(Number(car.id))
+    const changed = putOn.run(item.kwaiItemId, item.kwaiSkuId, String(deposit), user.customerId, timeText(now()), car.id).changes
+    if (changed === 0) return failure(req, '该车已同步快手')
+    return success(req, { msg: '上架成功', data: item, sandbox: true })
+  })
+
+  app.post(`${PREFIX}/exemptEditor`, MEMBER, async (req, reply) => {
+    const found = kuaishouCar(req, reply)
+    if (!found) return reply
+    const { user, car, deposit } = found
+    const q = inputFields(req)
+    if (!car.kwai_item_id || text(q.kwaiItemId) !== car.kwai_item_id || text(q.kwaiSkuId) !== car.kwai_sku_id) {
+      return reply.code(403).send(failure(req, '无权操作', 403))
+    }
+    setDeposit.run(String(deposit), user.customerId, timeText(now()), car.id)
+    return success(req, { msg: '修改成功', sandbox: true })
+  })
+}
