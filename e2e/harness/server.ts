@@ -12,6 +12,8 @@ export interface TestServer {
   dataDir: string
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>
+  /** Kills the server outright, as a power cut or a crash would; restart() brings it back. */
+  crash(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -62,11 +64,11 @@ export async function startTestServer(): Promise<TestServer> {
       throw new Error(`${(e as Error).message}\n${log}`)
     }
   }
-  const halt = () =>
+  const halt = (signal: NodeJS.Signals = 'SIGTERM') =>
     new Promise<void>((res) => {
-      if (child.exitCode !== null) return res()
+      if (child.exitCode !== null || child.signalCode !== null) return res()
       child.once('exit', () => res())
-      child.kill('SIGTERM')
+      child.kill(signal)
     })
 
   await launch()
@@ -77,6 +79,7 @@ export async function startTestServer(): Promise<TestServer> {
       await halt()
       await launch()
     },
+    crash: () => halt('SIGKILL'),
     stop: async () => {
       await halt()
       rmSync(dataDir, { recursive: true, force: true })

@@ -17,19 +17,22 @@ export interface NewShop {
   shopAddress?: string | null
 }
 
+/** The person and their own ids, written together. */
 function insertPerson(db: Database.Database, p: NewPerson, bid: number | null): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO customer (bid, market_id, market_type, roles, real_name, nickname, tel, headimgurl, is_guide)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(bid, p.marketId, p.marketType ?? 2, p.roles ?? null, p.realName ?? null, p.nickname ?? null, p.tel,
-        p.headimgurl ?? null, p.isGuide ?? null).lastInsertRowid,
-  )
-  // The account's user id is a field of its own; the stand-in gives it the person's id.
-  db.prepare('UPDATE customer SET user_id = ?, bid = coalesce(bid, ?) WHERE customer_id = ?').run(id, id, id)
-  return id
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO customer (bid, market_id, market_type, roles, real_name, nickname, tel, headimgurl, is_guide)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(bid, p.marketId, p.marketType ?? 2, p.roles ?? null, p.realName ?? null, p.nickname ?? null, p.tel,
+          p.headimgurl ?? null, p.isGuide ?? null).lastInsertRowid,
+    )
+    // The account's user id is a field of its own; the stand-in gives it the person's id.
+    db.prepare('UPDATE customer SET user_id = ?, bid = coalesce(bid, ?) WHERE customer_id = ?').run(id, id, id)
+    return id
+  })()
 }
 
 /** A person who creates a shop: the shop is keyed by the creator's id, which is also the creator's `bid`. */
