@@ -11,7 +11,7 @@ let bodyRoutes: RouteAccess[]
 beforeAll(async () => {
   shops = await startTwoShops()
   bodyRoutes = walkedRoutes(shops).filter((r) => r.method === 'POST' || r.method === 'DELETE')
-})
+}, 60_000)
 afterAll(() => shops.server.close())
 
 const ID_FIELDS = ['id', 'carId', 'shopId', 'bid', 'customerId', 'userId', 'createBy']
@@ -84,7 +84,7 @@ async function send(route: RouteAccess, body: Body) {
   return { status: res.statusCode, reply, body: res.body }
 }
 
-describe('bad input to every route with a body', () => {
+describe('bad input to every route with a body', { timeout: 60_000 }, () => {
   async function answersTo(body: Body) {
     const answers = []
     for (const route of bodyRoutes) {

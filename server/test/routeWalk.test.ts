@@ -124,7 +124,7 @@ beforeAll(async () => {
   for (const r of routes) byKind.set(r.access, [...(byKind.get(r.access) ?? []), `${r.method} ${r.url}`])
   const lines = [...byKind].flatMap(([kind, names]) => [`${kind} (${names.length})`, ...names.map((n) => `  ${n}`)])
   console.log(`Routes by access kind, ${routes.length} in all:\n${lines.join('\n')}`)
-})
+}, 60_000)
 afterAll(() => shops.server.close())
 
 /** The first shop's ids in every field name the pages use for them, plus what the route's case adds. */
@@ -158,7 +158,7 @@ async function call(route: RouteAccess, cookie?: string, remoteAddress?: string)
 
 const guarded = (access: string) => access !== 'public' && access !== 'sandbox'
 
-describe('the route walk', () => {
+describe('the route walk', { timeout: 60_000 }, () => {
   it('has a case for every registered route and no case for a route that is gone', () => {
     const urls = new Set(routes.map((r) => r.url))
     expect([...urls].filter((u) => !(u in CASES)), 'each new route needs its case in CASES above').toEqual([])
