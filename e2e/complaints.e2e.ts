@@ -3,12 +3,12 @@ import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import { toast } from './harness/toasts'
 
 const FORM = 'pages/packageB/tuichu/complaint'
 const LIST = 'pages/packageB/tuichu/complaintList'
 const MARKET = 'wx51c0a7e3d29b4f16'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const rows = (page: Page) => visiblePage(page).getByTestId('complaint-row')
 
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -58,7 +58,7 @@ test('the form checks in order, sends the text intact without the name, then goe
 
   // Someone who is not the market's staff is told so and sees no complaints.
   await go(page, 'navigateTo', `/${LIST}`)
-  await expect.poll(() => page.locator('.van-toast__text', { hasText: '无权操作' }).count()).toBe(1)
+  await expect.poll(() => toast(page, '无权操作').count()).toBe(1)
   await expect.poll(() => visiblePage(page).getByText('暂无投诉', { exact: true }).count()).toBe(1)
   expect((await receivedRequests(server, '/api/getTousu')).map((r) => r.query.status)).toEqual(['0'])
 })

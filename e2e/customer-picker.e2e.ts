@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { toast } from './support/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const PICKER = 'pages/packageA/newcar/userList'
 const LIST_PATH = '/prod-api/cust/customer/checkIdByApp'

@@ -1,7 +1,8 @@
 import { back, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
-import { ENTRY, lastBody, openEntry, toast } from './support/vehicleEntry'
+import { ENTRY, lastBody, openEntry } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const VIN = 'LFV2A21K8G3012345'
 const DRAFTS = 'pages/packageA/newcar/carDraftsList'
@@ -24,7 +25,7 @@ test('a VIN-only draft: saved, listed, opened again into the form, saved under t
   // The entry page opened from the list goes back to the list, which reloads on show.
   await openEntry(page)
   await visiblePage(page).getByText('草稿箱').click()
-  const row = visiblePage(page).locator('[data-test=draft]')
+  const row = visiblePage(page).locator('[data-testid=draft]')
   await expect.poll(() => row.count()).toBe(1)
   const text = await row.innerText()
   expect(text).toContain('未上传')

@@ -3,7 +3,8 @@ import { topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
-import { ENTRY, lastBody, loadPublishableDraft, openEntry, toast, uploadPictures } from './support/vehicleEntry'
+import { ENTRY, lastBody, loadPublishableDraft, openEntry, uploadPictures } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const VIN = 'LSVNV2182E2100001'
 const PICKER = 'pages/packageA/newcar/weibaoNationalWholesale'
@@ -19,13 +20,13 @@ async function loadOrders(server: TestServer, customerId: number) {
   ])
 }
 
-const row = (page: Page, orderNo: string) => visiblePage(page).locator('[data-test=order]', { hasText: orderNo })
-const ticked = (page: Page) => visiblePage(page).locator('[data-test=tick].tick--on')
+const row = (page: Page, orderNo: string) => visiblePage(page).locator('[data-testid=order]', { hasText: orderNo })
+const ticked = (page: Page) => visiblePage(page).locator('[data-testid=tick].tick--on')
 
 async function openPicker(page: Page): Promise<void> {
   await visiblePage(page).getByText('出险记录', { exact: true }).click()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(PICKER)
-  await expect.poll(() => visiblePage(page).locator('[data-test=order]').count()).toBe(3)
+  await expect.poll(() => visiblePage(page).locator('[data-testid=order]').count()).toBe(3)
 }
 
 test('only finished orders are picked; "同步" hands the link back; reopening ticks the row by linkId', async ({ page, server }) => {

@@ -188,9 +188,10 @@ test('an update package behind the mask: progress, a valid package installs and 
     await route.fulfill({ body, contentType: 'application/octet-stream' })
   })
   await page.evaluate(() => ((window as any).__beforeRestart = true))
+  const refused = page.waitForEvent('console', (message) => message.text().startsWith('安装失败'))
   await mask(page).getByRole('button', { name: '立即更新' }).click()
   await expect.poll(() => mask(page).isVisible()).toBe(false)
-  await page.waitForTimeout(500)
+  await refused
   expect(await restarted(page)).toBe(false)
   expect(await topPage(page)).toMatchObject({ route: 'pages/index/index' })
 

@@ -3,7 +3,8 @@ import { topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
-import { ENTRY, lastBody, loadPublishableDraft, openEntry, toast, uploadPictures } from './support/vehicleEntry'
+import { ENTRY, lastBody, loadPublishableDraft, openEntry, uploadPictures } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const VIN = 'LSVNV2182E2100001'
 const JCBG = 'pages/packageA/newcar/jcbg'
@@ -15,7 +16,7 @@ async function loadReports(server: TestServer, photos: string[], vin = VIN) {
   return { qv: inspection.ids[0] as number, ly: api.ids[0] as number }
 }
 
-const cards = (page: Page) => visiblePage(page).locator('[data-test=report-card]')
+const cards = (page: Page) => visiblePage(page).locator('[data-testid=report-card]')
 
 async function openReports(page: Page): Promise<void> {
   await visiblePage(page).getByText('检测报告', { exact: true }).click()
@@ -101,7 +102,7 @@ test('a PDF report: the upload shows its progress, then "上传成功", and its 
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 3 * 1024 * 1024 })
   const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(6 * 1024 * 1024, 0x20), Buffer.from('\n%%EOF\n')])
-  await visiblePage(page).locator('[data-test=pdf-input]').setInputFiles({ name: '第三方报告.pdf', mimeType: 'application/pdf', buffer: pdf })
+  await visiblePage(page).locator('[data-testid=pdf-input]').setInputFiles({ name: '第三方报告.pdf', mimeType: 'application/pdf', buffer: pdf })
   const progress = page.locator('.pdf-upload__popup', { hasText: '上传中' })
   await progress.waitFor()
   expect(await progress.innerText()).toMatch(/\d+%/)
@@ -109,7 +110,7 @@ test('a PDF report: the upload shows its progress, then "上传成功", and its 
   await expect.poll(() => progress.isVisible()).toBe(false)
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
 
-  const row = visiblePage(page).locator('[data-test=pdf-row]')
+  const row = visiblePage(page).locator('[data-testid=pdf-row]')
   expect(await row.innerText()).toContain('第三方报告.pdf')
   await row.click()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(ENTRY)

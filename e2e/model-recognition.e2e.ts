@@ -3,9 +3,8 @@ import sharp from 'sharp'
 import { back, go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
-import { recordToasts, toasts } from './harness/toasts'
+import { recordToasts, toast, toasts } from './harness/toasts'
 import type { TestServer } from './harness/server'
-import { toast } from './support/vehicleEntry'
 
 const SHEET = 'pages/packageD/Postproduction/chexing'
 const PHOTO = 'pages/packageD/Postproduction/break'
@@ -33,15 +32,15 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   await go(page, 'navigateTo', `/${SHEET}`)
   const sheet = visiblePage(page)
   expect(await sheet.getByLabel('VIN').getAttribute('placeholder')).toBe('去查询')
-  expect(await sheet.locator('[data-test="model-empty"]').innerText()).toBe('去查询')
+  expect(await sheet.locator('[data-testid="model-empty"]').innerText()).toBe('去查询')
 
-  await sheet.locator('[data-test="model-empty"]').click()
+  await sheet.locator('[data-testid="model-empty"]').click()
   await expect.poll(() => route(page)).toBe(PHOTO)
   await page.screenshot({ path: 'e2e/.artifacts/model-recognition-photo.png' })
   await recordToasts(page)
   await takePhoto(page, 'licence.png', await sampleLicence(server, LEXUS_VIN))
   await expect.poll(() => route(page)).toBe(SHEET)
-  const groups = visiblePage(page).locator('[data-test="model-sheet"] dl')
+  const groups = visiblePage(page).locator('[data-testid="model-sheet"] dl')
   await expect.poll(() => groups.count()).toBe(5)
   expect(await toasts(page)).toEqual(expect.arrayContaining(['上传中', '查询中']))
   expect(await visiblePage(page).getByLabel('VIN').inputValue()).toBe(LEXUS_VIN)
@@ -66,6 +65,6 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   expect(await route(page)).toBe(PHOTO)
   await back(page)
   await expect.poll(() => route(page)).toBe(SHEET)
-  expect(await visiblePage(page).locator('[data-test="model-sheet"] dl').count()).toBe(5)
+  expect(await visiblePage(page).locator('[data-testid="model-sheet"] dl').count()).toBe(5)
   expect(await receivedRequests(server, LOOKUP)).toHaveLength(1)
 })

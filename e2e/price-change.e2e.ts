@@ -1,7 +1,8 @@
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { lastBody, toast } from './support/vehicleEntry'
+import { lastBody } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const PRICE = 'pages/packageA/newcar/modifyPrice'
 const BELOW = 'pages/packageA/newcar/carList'
@@ -21,7 +22,7 @@ test('price change: the card and the loaded price, an empty price refused, a new
 
   const input = visiblePage(page).getByLabel('售价', { exact: true })
   await expect.poll(() => input.inputValue()).toBe('8.00')
-  const card = visiblePage(page).locator('[data-test=car-card]')
+  const card = visiblePage(page).locator('[data-testid=car-card]')
   const text = await card.innerText()
   for (const part of ['朗逸', '2021款 1.5L 自动舒适版', '2019年05月 | 3.50万公里 | 杭州', '8.00万']) expect(text).toContain(part)
   expect(await card.locator('img').getAttribute('src')).toMatch(/^data:image\/svg|wuImage/)

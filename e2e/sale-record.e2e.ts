@@ -4,7 +4,8 @@ import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/a
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
-import { lastBody, toast } from './support/vehicleEntry'
+import { lastBody } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const SALE = 'pages/packageA/newcar/carSaleMsg'
 const DETAILS = 'pages/packageD/carSource/carDetails'
@@ -41,14 +42,15 @@ async function bodiesFor(server: TestServer, path: string, field: string, carId:
 async function pickOption(page: Page, label: string, option: string): Promise<void> {
   await row(page, label).click()
   const picker = page.locator('.van-popup .van-picker').last()
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  await page.waitForTimeout(400)
+  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) })
+  await item.click()
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'detached' })
 }
 
 async function order(page: Page, expected: string): Promise<void> {
-  await page.waitForTimeout(1600) // the double-tap guard of "下单"
+  await page.clock.fastForward(1600) // the double-tap guard of "下单"
   await form(page).getByRole('button', { name: '下单' }).click()
   await toast(page, expected).waitFor()
 }
@@ -60,8 +62,9 @@ const MONEY = [
 ]
 
 test('a mortgage sale: limits, checks in order, the record and "出售" bill, the car sold, shop management in its place', async ({ page, server }) => {
+  await page.clock.install()
   const { me, id } = await openSale(page, server, '13800000001', null)
-  await expect.poll(() => form(page).locator('[data-test="sale-car"]').innerText().then((t) => t.split(/\n+/))).toEqual(['朗逸', '2021款 1.5L', '2021-03-01 | 3.5万公里 | 国6', '8.8万'])
+  await expect.poll(() => form(page).locator('[data-testid="sale-car"]').innerText().then((t) => t.split(/\n+/))).toEqual(['朗逸', '2021款 1.5L', '2021-03-01 | 3.5万公里 | 国6', '8.8万'])
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-card.png' })
 
   await chip(page, '按揭').click()
@@ -101,7 +104,7 @@ test('a mortgage sale: limits, checks in order, the record and "出售" bill, th
   await form(page).locator('.yq-scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-bottom.png' })
 
-  await page.waitForTimeout(1600)
+  await page.clock.fastForward(1600)
   await form(page).getByRole('button', { name: '下单' }).click()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/packageA/newcar/carLibrary')
   expect(await stackRoutes(page)).toEqual([DETAILS, 'pages/packageA/newcar/carLibrary'])
@@ -127,6 +130,7 @@ test('a mortgage sale: limits, checks in order, the record and "出售" bill, th
 })
 
 test("terms dropped on 全款, another shop's car refused with no bill, a car that did not load sends nothing", async ({ page, server }) => {
+  await page.clock.install()
   await openAt(page, 'pages/index/index')
   const owner = await signIn(page, server, '13800000021')
   const carId = await addCar(server, owner.bid)
@@ -161,6 +165,6 @@ test("terms dropped on 全款, another shop's car refused with no bill, a car th
   await go(page, 'redirectTo', `/${SALE}?id=987654`)
   await field(page, '成交价').fill('12')
   await order(page, '车辆信息加载失败')
-  expect(await form(page).locator('[data-test="sale-car"]').count()).toBe(0)
+  expect(await form(page).locator('[data-testid="sale-car"]').count()).toBe(0)
   expect(await bodiesFor(server, SALE_PATH, 'id', 987654)).toEqual([])
 })

@@ -4,12 +4,12 @@ import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/a
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
 import { receivedRequests, signIn } from './harness/sandbox'
+import { toast } from './harness/toasts'
 
 const SETTINGS = 'pages/packageB/tuichu/index'
 const UPDATE = '/api/updateCustomer'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__yiqi.storage.getStorageSync(k), key)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const nameField = (page: Page) => visiblePage(page).getByPlaceholder('请输入姓名')
 const row = (page: Page, label: string) => visiblePage(page).locator('.settings__row').filter({ hasText: label })
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests } from './harness/sandbox'
+import { toast } from './harness/toasts'
 
 const LOGIN_PRO = '/prod-api/cust/customer/loginPro'
 
@@ -26,7 +27,7 @@ test('WeChat profile, then the carrier sheet: "登陆成功" and the personal ce
 
   await visiblePage(page).getByText('本机号码一键登录', { exact: true }).tap()
   await confirmSheet(page, '本机号码一键登录', tel)
-  await expect.poll(() => page.locator('.van-toast:visible').innerText().catch(() => '')).toBe('登陆成功')
+  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('登陆成功')
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/mine/index')
   expect(await sheet(page).count()).toBe(0)
 

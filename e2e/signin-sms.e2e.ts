@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core'
 import { back, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { smsCode } from './harness/sandbox'
+import { toast } from './harness/toasts'
 
 const LOGIN = 'pages/packageA/login/index'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__yiqi.storage.getStorageSync(k), key)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const codeButton = (page: Page) => visiblePage(page).locator('.login__code')
 const phoneInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入手机号')
 const codeInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入验证码')

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { lastBody, toast, uploadPictures } from './support/vehicleEntry'
+import { lastBody, uploadPictures } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const EDIT = 'pages/packageA/newcar/index2'
 const BELOW = 'pages/packageA/newcar/carList'
@@ -18,6 +19,7 @@ async function leaveWith(page: Page, label: string, value: string): Promise<void
 }
 
 test('edit: audit reason, asking-price checks, the cover check, save with updateBy, the purchase-cost bill rewritten', async ({ page, server }) => {
+  await page.clock.install()
   const me = await signIn(page, server, '13800000001')
   const photos = await uploadPictures(page, server, 3)
   const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
@@ -73,7 +75,7 @@ test('edit: audit reason, asking-price checks, the cover check, save with update
   const cover = await form(page).locator('img[alt="左前45度(封面照片)"]').getAttribute('src')
 
   // "提交" takes no second tap within the double-tap guard's 1500 ms.
-  await page.waitForTimeout(1500)
+  await page.clock.fastForward(1500)
   await form(page).getByRole('button', { name: '提交' }).click()
   await expect.poll(() => toast(page, '发布成功').isVisible()).toBe(true)
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(BELOW)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
+import { go, nextFrames, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { clearToasts, lastToast, recordToasts, toasts } from './harness/toasts'
 import { receivedRequests, signIn } from './harness/sandbox'
@@ -74,8 +74,11 @@ async function pickOption(page: Page, label: string, option?: string): Promise<v
   await row(page, label).click()
   const picker = page.locator('.van-popup .van-picker').last()
   await picker.waitFor()
-  if (option) await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await page.waitForTimeout(400)
+  if (option) {
+    const item = picker.locator('.van-picker-column__item', { hasText: option }).first()
+    await item.click()
+    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'detached' })
 }
@@ -99,7 +102,7 @@ test('licence road: recognition fills VIN and the popup, "确定" decodes the VI
   const licence = await sampleLicence(server, { vin: LEXUS_VIN, plate: '粤A12345', type: '小型轿车', model: '雷克萨斯ES', engine: '2AR123456' })
   await takeLicencePhoto(page, licence)
 
-  const popup = page.locator('[data-test="recognition-popup"]')
+  const popup = page.locator('[data-testid="recognition-popup"]')
   await popup.waitFor()
   expect(await toasts(page)).toEqual(expect.arrayContaining(['上传中', '识别中']))
   for (const line of ['车牌号：粤A12345', '车辆类型：小型轿车', '品牌车型：雷克萨斯ES', '注册日期：--']) {
@@ -108,7 +111,7 @@ test('licence road: recognition fills VIN and the popup, "确定" decodes the VI
   expect(await popup.getByLabel('VIN').inputValue()).toBe(LEXUS_VIN)
   expect(await field(page, 'VIN').inputValue()).toBe(LEXUS_VIN)
   await expect.poll(() => popup.locator('img').getAttribute('src')).toMatch(/\/profile\/upload\/.+\?x-oss-process=style\/rotate0$/)
-  await page.waitForTimeout(500) // let the popup finish opening
+  await expect.poll(() => page.locator('[class*="-enter-active"]').count()).toBe(0) // the popup has finished opening
   await page.screenshot({ path: 'e2e/.artifacts/vehicle-entry-recognition.png' })
   await popup.getByRole('button', { name: '旋转图片' }).click()
   expect(await popup.locator('img').getAttribute('src')).toMatch(/rotate90$/)
@@ -116,7 +119,7 @@ test('licence road: recognition fills VIN and the popup, "确定" decodes the VI
   await popup.getByRole('button', { name: '确定' }).click()
   await popup.waitFor({ state: 'hidden' })
   await expect.poll(() => field(page, '品牌车型').inputValue()).toMatch(/^雷克萨斯 \S/)
-  expect(await form(page).locator('[data-test="model-tips"]').innerText()).toContain('新车指导价：')
+  expect(await form(page).locator('[data-testid="model-tips"]').innerText()).toContain('新车指导价：')
   expect(await form(page).locator('img[alt="行驶证"]').getAttribute('src')).toMatch(/\/profile\/upload\//)
 })
 
@@ -124,11 +127,12 @@ test('a picture that is not a licence shows the recognition message and no popup
   await openEntry(page, server, '13800000002')
   await takeLicencePhoto(page, await png(800, 500, '#88aa44'), 'street.jpg')
   await expect.poll(() => lastToast(page)).toBe('未识别到行驶证信息，请上传清晰的行驶证照片')
-  expect(await page.locator('[data-test="recognition-popup"]').isVisible()).toBe(false)
+  expect(await page.locator('[data-testid="recognition-popup"]').isVisible()).toBe(false)
   expect(await field(page, 'VIN').inputValue()).toBe('')
 })
 
 test('"提交" checks the fields in their order, each with its message', async ({ page, server }) => {
+  await page.clock.install()
   await openEntry(page, server, '13800000003')
   // An electric model gives gearbox and body type but no emission standard or displacement.
   const steps: Array<[string, () => Promise<void>]> = [
@@ -151,7 +155,7 @@ test('"提交" checks the fields in their order, each with its message', async (
   ]
   for (const [message, fix] of steps) {
     await clearToasts(page)
-    await page.waitForTimeout(1600) // the double-tap guard of "提交"
+    await page.clock.fastForward(1600) // the double-tap guard of "提交"
     await submit(page)
     await expect.poll(() => lastToast(page)).toBe(message)
     await fix()
@@ -166,7 +170,7 @@ test('a full form by the picker road publishes, goes back, and books the purchas
   await openEntry(page, server, '13800000011')
   const licence = await sampleLicence(server, { vin: HONDA_VIN, plate: '粤B54321', type: '小型轿车', engine: 'R18Z1234567' })
   await takeLicencePhoto(page, licence)
-  await page.locator('[data-test="recognition-popup"]').getByRole('button', { name: '确定' }).click()
+  await page.locator('[data-testid="recognition-popup"]').getByRole('button', { name: '确定' }).click()
   // The decoder does not know this maker: the dealer picks the model by hand.
   await expect.poll(() => lastToast(page)).toBe('未能识别该VIN码的厂商')
 
@@ -264,10 +268,10 @@ test('location: a granted position fills the city; a city picked first is kept; 
   await visiblePage(page).locator('.columns__province', { hasText: '北京' }).click()
   await visiblePage(page).locator('.columns__city', { hasText: '北京' }).click()
   await expect.poll(() => row(page, '所在城市').innerText()).toContain('北京')
-  const geocoded = page.waitForResponse('**/sandbox/geocode**')
+  const geocoded = page.waitForEvent('requestfinished', (request) => request.url().includes('/sandbox/geocode'))
   release()
   await geocoded
-  await page.waitForTimeout(300)
+  await nextFrames(page)
   expect(await row(page, '所在城市').innerText()).toContain('北京')
   expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('city'))).toBe('')
 })

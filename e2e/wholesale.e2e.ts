@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
-import { ENTRY, lastBody, loadPublishableDraft, openEntry, toast, uploadPictures } from './support/vehicleEntry'
+import { ENTRY, lastBody, loadPublishableDraft, openEntry, uploadPictures } from './harness/vehicleEntry'
+import { toast } from './harness/toasts'
 
 const WHOLESALE = 'pages/packageA/newcar/carNationalWholesale'
-const assessSwitch = (page: Page) => visiblePage(page).locator('[data-test=assess-switch]')
-const weibaoSwitch = (page: Page) => visiblePage(page).locator('[data-test=weibao-switch]')
-const price = (page: Page) => visiblePage(page).locator('[data-test=price]')
+const assessSwitch = (page: Page) => visiblePage(page).locator('[data-testid=assess-switch]')
+const weibaoSwitch = (page: Page) => visiblePage(page).locator('[data-testid=weibao-switch]')
+const price = (page: Page) => visiblePage(page).locator('[data-testid=price]')
 
 async function openWholesale(page: Page): Promise<void> {
   await visiblePage(page).getByText('全国批发', { exact: true }).click()

@@ -28,6 +28,10 @@ export async function back(page: Page, delta = 1): Promise<void> {
 /** The visible page's root element. */
 export const visiblePage = (page: Page) => page.locator('[data-page]:visible')
 
+/** Two animation frames: what the page had queued before them (a reply being handled) has run. */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
 /** Opens the app at an address, the way a shared link or a reload does. */
 export async function openAt(page: Page, address: string): Promise<void> {
   await page.goto(`/#/${address}`)

@@ -1,4 +1,8 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+
+/** The toast on screen now; with a text, only one that says it. */
+export const toast = (page: Page, text?: string): Locator =>
+  page.locator('.van-toast:visible', text === undefined ? {} : { hasText: text })
 
 /**
  * Records every toast and loading text the page shows, in order, so that short-lived ones are not missed.

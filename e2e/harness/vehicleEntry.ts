@@ -1,8 +1,8 @@
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { go, openAt } from '../harness/app'
-import { loadFixtures, receivedRequests } from '../harness/sandbox'
-import type { TestServer } from '../harness/server'
+import { go, openAt } from './app'
+import { loadFixtures, receivedRequests } from './sandbox'
+import type { TestServer } from './server'
 
 export const ENTRY = 'pages/packageA/newcar/index'
 
@@ -11,8 +11,6 @@ export async function openEntry(page: Page, query = ''): Promise<void> {
   await openAt(page, 'pages/packageA/newcar/carList')
   await go(page, 'navigateTo', `/${ENTRY}${query}`)
 }
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Stored pictures of the signed-in person, uploaded as the app does. */
 export async function uploadPictures(page: Page, server: TestServer, count: number): Promise<string[]> {
