@@ -1,27 +1,14 @@
 // Car-list latency on a large market: 100,000 listings in 100 shops in a database of its own, asked one request at
 // a time in the mix the shop lists make (own tab, a filtered visitor page, a deep page, the cheapest first).
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { bin } from './lib.mjs'
+import { startScratchServer } from './lib.mjs'
 
 const LISTINGS = 100_000
 const SHOPS = 100
 const REQUESTS = 1000
 const P99_LIMIT_MS = 5
 const COLOURS = ['#C0C0C0,银灰色', '#000000,黑色', '#ffffff,白色', '#CA2128,红色', '#396BB2,蓝色', '#808080,灰色']
-
-async function waitUp(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(url + '/')
-      return
-    } catch {
-      await new Promise((r) => setTimeout(r, 150))
-    }
-  }
-  throw new Error('the stand-in server did not start')
-}
 
 /** Listings spread over the shops, states and filters the lists look at; the own shop is the first. */
 function fillListings(dataDir, ownShop, marketId) {
@@ -80,15 +67,8 @@ async function timedMix(base, cookie, ownShop, marketId) {
 
 /** The p99 on 100,000 listings, beside the same mix on the demo stock of a fresh server. */
 export default async function benchCarList(bench) {
-  const dataDir = join(bench.work, 'car-list-data')
-  const base = `http://127.0.0.1:${await bench.freePort()}`
-  const server = spawn(bin('tsx'), ['server/src/main.ts'], {
-    cwd: bench.root,
-    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, 'car-list-key.pem'), SANDBOX: '1' },
-    stdio: 'ignore',
-  })
+  const { base, dataDir, stop } = await startScratchServer(bench, 'car-list')
   try {
-    await waitUp(base)
     const { cookie, record } = await bench.signIn('13800000001', base)
     const cookieText = `${cookie.name}=${cookie.value}`
     const ownShop = Number(record.bid)
@@ -102,6 +82,6 @@ export default async function benchCarList(bench) {
       limit: `≤ ${P99_LIMIT_MS} ms`,
     }]
   } finally {
-    server.kill('SIGTERM')
+    stop()
   }
 }

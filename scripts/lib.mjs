@@ -76,3 +76,28 @@ export function ensureChromium() {
   )
   process.exit(1)
 }
+
+/**
+ * A stand-in server of its own for a bench module, on a free port with a fresh data folder under the bench's
+ * scratch folder; answers its address, data folder and how to stop it once it answers.
+ */
+export async function startScratchServer(bench, name) {
+  const dataDir = join(bench.work, `${name}-data`)
+  const base = `http://127.0.0.1:${await bench.freePort()}`
+  const child = spawn(bin('tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`), SANDBOX: '1' },
+    stdio: 'ignore',
+  })
+  const stop = () => child.kill('SIGTERM')
+  for (let i = 0; i < 200; i++) {
+    try {
+      await fetch(base + '/')
+      return { base, dataDir, stop }
+    } catch {
+      await new Promise((r) => setTimeout(r, 150))
+    }
+  }
+  stop()
+  throw new Error('the stand-in server did not start')
+}

@@ -219,6 +219,18 @@ describe('totals', () => {
     expect((await totals(shop)).data.dayInDaily).toBe(0.00003)
   })
 
+  it('follows a bill that is changed, moved to another day or deleted', async () => {
+    const shop = await signedIn('13700000022')
+    setClock(() => new Date(2025, 5, 1, 12).getTime())
+    const id = await addBill(shop, { amount: 10000, tradingTime: '2025-6-1' })
+    await call(shop, `${BOOK}/editByApp`, { id, amount: 30000, updateBy: shop.id })
+    expect((await totals(shop)).data).toMatchObject({ dayOutDaily: 3, monthOutDaily: 3 })
+    await call(shop, `${BOOK}/editByApp`, { id, tradingTime: '2025-5-31', type: 1, updateBy: shop.id })
+    expect((await totals(shop)).data).toMatchObject({ dayOutDaily: 0, monthOutDaily: 0, yearOutDaily: 0, yearInDaily: 3 })
+    await call(shop, `${BOOK}/removeByApp?id=${id}`)
+    expect((await totals(shop)).data.yearInDaily).toBe(0)
+  })
+
   it.each([
     ['the last minute of a year', '13700000031', new Date(2024, 11, 31, 23, 59), { day: 12.5, month: 13.5, year: 17.5 }],
     ['the first minute of the next year', '13700000032', new Date(2025, 0, 1, 0, 1), { day: 0.5, month: 0.5, year: 0.5 }],

@@ -96,29 +96,15 @@ export function followBillStatus(db: Database.Database, user: SessionUser, billI
   ).run(billId, user.bid, user.bid, user.customerId, timeText(at))
 }
 
-const TOTAL_KEYS = [
-  ['In', 1],
-  ['Out', 2],
-] as const
-const CATEGORY_KEYS = [
-  ['Daily', 1],
-  ['Car', 2],
-] as const
+const TOTAL_NAMES: Record<string, string> = { '1,1': 'InDaily', '2,1': 'OutDaily', '1,2': 'InCar', '2,2': 'OutCar' }
 const PERIODS = ['year', 'month', 'day'] as const
 
-const TOTALS_SQL = (() => {
-  const sums: string[] = []
-  for (const [inOut, type] of TOTAL_KEYS) {
-    for (const [kind, category] of CATEGORY_KEYS) {
-      const bill = `type = ${type} AND category = ${category}`
-      sums.push(`coalesce(sum(CASE WHEN ${bill} THEN amount END), 0) AS year${inOut}${kind}`)
-      sums.push(`coalesce(sum(CASE WHEN ${bill} AND trading_date BETWEEN @monthStart AND @monthEnd THEN amount END), 0) AS month${inOut}${kind}`)
-      sums.push(`coalesce(sum(CASE WHEN ${bill} AND trading_date = @day THEN amount END), 0) AS day${inOut}${kind}`)
-    }
-  }
-  return `SELECT ${sums.join(', ')} FROM account_book
-    WHERE shop_id = @shopId AND trading_date BETWEEN @yearStart AND @yearEnd`
-})()
+// The year's day totals (kept by the database itself on every write to a bill), by type and category.
+const TOTALS_SQL = `SELECT type, category, sum(amount) AS year,
+    sum(CASE WHEN trading_date BETWEEN @monthStart AND @monthEnd THEN amount END) AS month,
+    sum(CASE WHEN trading_date = @day THEN amount END) AS day
+  FROM account_book_day_total WHERE shop_id = @shopId AND trading_date BETWEEN @yearStart AND @yearEnd
+  GROUP BY type, category`
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -132,19 +118,19 @@ export function shopTotals(db: Database.Database): (shopId: number, at: number) 
     const d = new Date(at)
     const year = String(d.getFullYear())
     const month = `${year}-${pad(d.getMonth() + 1)}`
-    const row = statement.get({
+    const rows = statement.all({
       shopId,
       yearStart: `${year}-01-01`,
       yearEnd: `${year}-12-31`,
       monthStart: `${month}-01`,
       monthEnd: `${month}-31`,
       day: `${month}-${pad(d.getDate())}`,
-    }) as Row
+    }) as Array<{ type: number; category: number } & Record<(typeof PERIODS)[number], number | null>>
     const totals: Record<string, number> = {}
-    for (const period of PERIODS) {
-      for (const [inOut] of TOTAL_KEYS) {
-        for (const [kind] of CATEGORY_KEYS) totals[`${period}${inOut}${kind}`] = Number(row[`${period}${inOut}${kind}`]) / 1_000_000
-      }
+    for (const period of PERIODS) for (const name of Object.values(TOTAL_NAMES)) totals[`${period}${name}`] = 0
+    for (const sums of rows) {
+      const name = TOTAL_NAMES[`${sums.type},${sums.category}`]
+      if (name) for (const period of PERIODS) totals[`${period}${name}`] = (sums[period] ?? 0) / 1_000_000
     }
     return totals
   }
