@@ -51,7 +51,8 @@ export async function startTestServer(): Promise<TestServer> {
   let log = ''
 
   const launch = async () => {
-    child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    // One process, the server itself, so that a signal reaches it rather than a launcher in front of it.
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', APP_DIST: process.env.APP_DIST || join(root, 'dist') },
       stdio: ['ignore', 'pipe', 'pipe'],
