@@ -7,6 +7,7 @@ import { registerAccessCheck } from './http/access.js'
 import { registerBodyParsers } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
 import { registerRequestLog } from './http/requestLog.js'
+import { registerSameOriginCheck } from './http/sameOrigin.js'
 import { registerRoutes } from './routes/index.js'
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -26,6 +27,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(formbody)
   await app.register(compress, { global: true })
   registerAccessCheck(app)
+  registerSameOriginCheck(app)
   if (ctx.config.sandbox) registerRequestLog(app, ctx)
   registerRoutes(app, ctx)
   await app.ready()

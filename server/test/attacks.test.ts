@@ -41,6 +41,7 @@ beforeAll(async () => {
   const creator = server.ctx.db.prepare('SELECT customer_id FROM customer WHERE tel = ?').get(PHONES.creator) as { customer_id: number }
   ids.shop = creator.customer_id
   ids.car = (server.ctx.db.prepare('SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND sale_status = 0 LIMIT 1').get(ids.shop) as { id: number }).id
+  ids.notice = (server.ctx.db.prepare('SELECT id FROM app_notice WHERE customer_id = ? LIMIT 1').get(ids.shop) as { id: number }).id
   ids.order = insertRecord(server.ctx.db, 'history_order', { orderNo: 'NO-1', customerId: ids.shop, vin: 'LVIN0000000000001', type: 2, status: 1 })
   const otherShop = server.ctx.db.prepare('SELECT customer_id FROM customer WHERE tel = ?').get(PHONES.otherShop) as { customer_id: number }
   insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: otherShop.customer_id, isShowChuxian: 1, img7: `/api/insReport?id=${ids.order}` })
@@ -66,6 +67,28 @@ const ATTACKS: Array<[string, Attack]> = [
   }],
   ['a report read signed out through another shop\'s listing', {
     who: 'nobody', method: 'GET', url: () => `/api/insReport?id=${ids.order}`, refused: [404, '报告不存在'],
+  }],
+  ['a notice deleted through a link on another site', {
+    who: 'creator', method: 'GET', url: () => `/api/delAppNotice?id=${ids.notice}`, headers: { 'sec-fetch-site': 'cross-site' },
+    refused: [403, '无权操作'],
+  }],
+  ['a complaint marked handled from another site', {
+    who: 'marketStaff', method: 'GET', url: () => `/api/addTousu?marketId=${server.ctx.config.marketId}&status=1&id=1`,
+    headers: { referer: 'http://evil.example/page' }, refused: [403, '无权操作'],
+  }],
+  ['a form posted to book a bill from another port of this host', {
+    who: 'creator', method: 'POST', url: () => '/prod-api/cust/accountBook/addByApp',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:5999', 'sec-fetch-site': 'same-site' },
+    payload: () => ({ type: 2, category: 1, project: '油费', amount: '200', shopId: ids.shop }), refused: [403, '无权操作'],
+  }],
+  ['a car edited by a plain-text post from another site', {
+    who: 'creator', method: 'POST', url: () => '/prod-api/car/carPublishVehicleInfo/editByApp',
+    headers: { 'content-type': 'text/plain', origin: 'http://evil.example' },
+    payload: () => ({ id: ids.car, wholesalePrice: 0.01 }), refused: [403, '无权操作'],
+  }],
+  ['a car edited with its fields in the address', {
+    who: 'creator', method: 'POST', url: () => `/prod-api/car/carPublishVehicleInfo/editByApp?id=${ids.car}&wholesalePrice=0.01`,
+    refused: [200, '车辆不存在'],
   }],
 ]
 

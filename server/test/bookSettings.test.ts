@@ -79,7 +79,7 @@ describe('bill items', () => {
     const byGet = (headers: Record<string, string>, who = creator) =>
       server.app.inject({ method: 'GET', url: `${ITEMS}/removeByApp?id=${item.id}`, headers: { cookie: who.cookie, ...headers } })
     expect((await byGet({ 'sec-fetch-site': 'cross-site' })).statusCode).toBe(403)
-    expect((await byGet({})).statusCode).toBe(403)
+    expect((await byGet({ referer: 'http://evil.example/page' })).statusCode).toBe(403)
     expect((await byGet({ 'sec-fetch-site': 'same-origin' }, other)).json().msg).toBe('项目不存在')
     expect(await names(2)).toEqual([item.name])
     expect((await byGet({ 'sec-fetch-site': 'same-origin' })).json().code).toBe(200)

@@ -65,7 +65,6 @@ describe('request bodies', () => {
     ['a JSON text inside a JSON string', 'application/json', JSON.stringify(JSON.stringify({ tel: tel(2) })), ''],
     ['a JSON text sent as plain text', 'text/plain;charset=UTF-8', JSON.stringify({ tel: tel(3) }), ''],
     ['form fields', 'application/x-www-form-urlencoded', `tel=${tel(4)}&marketId=pry`, ''],
-    ['the query alone', 'application/json', '', `?tel=${tel(5)}`],
   ])('reads the phone from %s', async (_label, type, payload, query) => {
     const n = Number(/(\d)\D*$/.exec(payload || query)![1])
     const res = await server.app.inject({
@@ -102,8 +101,13 @@ describe('request bodies', () => {
     expect(text(input)).toBe(expected)
   })
 
-  it('lets body fields win over the same query field', () => {
-    const req = { query: { tel: 'query', page: '2' }, body: { tel: 'body' } }
-    expect(inputFields(req as never)).toEqual({ tel: 'body', page: '2' })
+  const request = (method: string, addressFields?: string[]) =>
+    ({ method, query: { tel: 'query', page: '2', id: '7' }, body: { tel: 'body' }, routeOptions: { config: { addressFields } } }) as never
+  it.each([
+    ['a GET: the query, the body winning', request('GET'), { tel: 'body', page: '2', id: '7' }],
+    ['a write: the body alone', request('POST'), { tel: 'body' }],
+    ['a write: the body and the fields its page sends in the address', request('POST', ['id', 'tel']), { tel: 'body', id: '7' }],
+  ])('reads the fields of %s', (_, req, fields) => {
+    expect(inputFields(req)).toEqual(fields)
   })
 })

@@ -24,10 +24,24 @@ export function bodyFields(req: FastifyRequest): Record<string, unknown> {
   return isObject(req.body) ? req.body : {}
 }
 
-/** Query and body fields together, the body winning: several endpoints take their fields in either. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The fields a page sends in the address of its POST, read from the query as well as the body. */
+    addressFields?: readonly string[]
+  }
+}
+
+/**
+ * A request's fields: a GET's from its query (and body), a write's from its body, plus the fields its route says
+ * the pages send in the address. The body wins.
+ */
 export function inputFields(req: FastifyRequest): Record<string, unknown> {
   const query = isObject(req.query) ? req.query : {}
-  return { ...query, ...bodyFields(req) }
+  const fromAddress =
+    req.method === 'GET' || req.method === 'HEAD'
+      ? query
+      : Object.fromEntries((req.routeOptions.config?.addressFields ?? []).filter((f) => f in query).map((f) => [f, query[f]]))
+  return { ...fromAddress, ...bodyFields(req) }
 }
 
 /** Keys that would reach an object's prototype once the body is copied or merged. */

@@ -55,7 +55,7 @@ function markHandled(req: FastifyRequest, ctx: AppContext, marketId: string, fie
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // One path files a complaint and, with `status` and `id`, marks one handled (market staff only).
-  app.get('/api/addTousu', { config: { access: 'signedIn' } }, async (req, reply) => {
+  app.get('/api/addTousu', { config: { access: 'signedIn', writes: true } }, async (req, reply) => {
     const fields = inputFields(req)
     const handling = fields.status !== undefined || fields.id !== undefined
     const user = requireUser(req, reply, handling ? undefined : fields.customerId)

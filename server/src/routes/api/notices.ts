@@ -54,6 +54,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get('/api/readAppNotice', { config: { access: 'signedIn' } }, ownNoticeAction(markRead, '操作成功'))
-  app.get('/api/delAppNotice', { config: { access: 'signedIn' } }, ownNoticeAction(deleteOwn, '删除成功'))
+  app.get('/api/readAppNotice', { config: { access: 'signedIn', writes: true } }, ownNoticeAction(markRead, '操作成功'))
+  app.get('/api/delAppNotice', { config: { access: 'signedIn', writes: true } }, ownNoticeAction(deleteOwn, '删除成功'))
 }

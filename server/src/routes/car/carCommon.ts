@@ -14,7 +14,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(multipart, { limits: LIMITS })
 
     // A third-party inspection report for a VIN, as a PDF.
-    scope.post('/prod-api/car/carCommon/uploadThirdPdf', { config: { access: 'signedIn' } }, async (req, reply) => {
+    scope.post('/prod-api/car/carCommon/uploadThirdPdf', { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
       if (!requireUser(req, reply)) return reply
       const upload = await readOneFile(req, LIMITS, { missing: '请选择pdf文件', tooLarge: '文件不能超过10MB' })
       if (!upload.ok) return reply.code(upload.status).send(failure(req, upload.msg))

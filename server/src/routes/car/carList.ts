@@ -17,7 +17,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // A public read: anyone may list a shop's or the market's cars; other shops' cars only on sale and approved,
   // and without what a shop keeps to itself.
-  app.post(`${PREFIX}/listByApp`, { config: { access: 'public' } }, async (req) => {
+  app.post(`${PREFIX}/listByApp`, { config: { access: 'public', addressFields: ['pageSize', 'pageNum'] } }, async (req) => {
     const query = inputFields(req)
     const viewer = currentUser(req)
     const bid = viewer?.bid ?? null
@@ -38,7 +38,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The shop's stock in the six groups its lists show, each equal to that list's total; another shop sees only
   // how many cars it has on sale.
-  app.post(`${PREFIX}/getStatusByAppToMarketId`, { config: { access: 'public' } }, async (req) => {
+  app.post(`${PREFIX}/getStatusByAppToMarketId`, { config: { access: 'public', addressFields: ['createBy'] } }, async (req) => {
     const shopId = num(inputFields(req).createBy)
     if (shopId === null || !shopExists.get(shopId)) return failure(req, '店铺不存在')
     const bid = currentUser(req)?.bid ?? null

@@ -16,7 +16,7 @@ function storedFile(ctx: AppContext, url: string): string {
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Only pictures this server stored are read: an outside address is never fetched.
-  app.post('/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL', { config: { access: 'signedIn' } }, async (req, reply) => {
+  app.post('/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL', { config: { access: 'signedIn', addressFields: ['urlImg'] } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const url = (text(inputFields(req).urlImg) ?? '').split('?', 1)[0].trim()
     if (!isOwnPictureUrl(url)) return failure(req, '请先上传行驶证照片')

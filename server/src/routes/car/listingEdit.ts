@@ -26,7 +26,7 @@ const SALE_STATES = new Set([0, 1, 3])
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // A public read: anyone may see a listing's public fields, only its own shop the rest.
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public' } }, async (req) => {
+  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
     const row = listingRow(ctx, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     const listing = toRecord(row)

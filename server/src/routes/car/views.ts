@@ -11,7 +11,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   /** Counts one view under the counter `id` for today; id 1 counts app opens, signed in or not. */
-  app.post('/prod-api/car/views/update', { config: { access: 'public' } }, async (req, reply) => {
+  app.post('/prod-api/car/views/update', { config: { access: 'public', addressFields: ['id'] } }, async (req, reply) => {
     const id = num(inputFields(req).id)
     if (id === null || !Number.isSafeInteger(id) || id <= 0) return reply.code(400).send(failure(req, '参数错误', 400))
     count.run(id, localDay(new Date(now())))

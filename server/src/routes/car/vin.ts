@@ -63,7 +63,7 @@ function modelSheet({ vin, maker, modelYear, model: m }: DecodedVin) {
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const decode = (vin: unknown) => decodeVin(ctx.db, text(vin) ?? '', new Date(now()).getFullYear())
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, { config: { access: 'signedIn' } }, async (req, reply) => {
+  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const result = decode(inputFields(req).vin)
     if (!result.ok) return failure(req, result.msg)
@@ -71,7 +71,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: { name: `${m.seriesName} ${m.name}`, brand: m.brandName, carid: m.id } })
   })
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
+  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp`, { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const result = decode(inputFields(req).vin)
     if (!result.ok) return failure(req, result.msg)

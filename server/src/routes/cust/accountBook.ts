@@ -125,7 +125,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  app.post(`${PREFIX}/removeByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/removeByApp`, { config: { access: 'member', addressFields: ['id'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
@@ -141,7 +141,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member', addressFields: ['ids'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
@@ -151,7 +151,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: billRecords(db, user.bid, [row])[0] })
   })
 
-  app.post(`${PREFIX}/listByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/listByApp`, { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
@@ -186,7 +186,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { rows: billRecords(db, user.bid, rows), total })
   })
 
-  app.post(`${PREFIX}/getTotalByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/getTotalByApp`, { config: { access: 'member', addressFields: ['shopId'] } }, async (req, reply) => {
     const user = requireActing(req, reply, inputFields(req))
     if (!user) return reply
     return success(req, { data: totals(user.bid, now()) })

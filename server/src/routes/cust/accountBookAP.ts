@@ -63,7 +63,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  app.post(`${PREFIX}/removeByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/removeByApp`, { config: { access: 'member', addressFields: ['abId'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
@@ -75,7 +75,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member', addressFields: ['status', 'abId'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply
@@ -86,7 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: row ? toRecord(row) : null })
   })
 
-  app.post(`${PREFIX}/listByAppToCustomerId`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/listByAppToCustomerId`, { config: { access: 'member', addressFields: ['customerId'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireActing(req, reply, fields)
     if (!user) return reply

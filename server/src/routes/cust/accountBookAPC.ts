@@ -34,7 +34,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
        update_by = @person, update_time = @at`,
   )
 
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member', addressFields: ['shopId'] } }, async (req, reply) => {
     const user = requireActing(req, reply, inputFields(req))
     if (!user) return reply
     const row = chainOf.get(user.bid) as Row | undefined

@@ -3,7 +3,6 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
-import { isOwnPageRequest } from '../../http/fetchSite.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
 import { SETTINGS_ACCESS } from '../../services/books.js'
@@ -75,10 +74,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     removeItem.run(item.id)
     return success(req)
   }
-  app.post(`${PREFIX}/removeByApp`, { config: SETTINGS_ACCESS }, remove)
+  app.post(`${PREFIX}/removeByApp`, { config: { ...SETTINGS_ACCESS, addressFields: ['id'] } }, remove)
   // The income page deletes by GET: a link on another site must not do the same with the person's cookie.
-  app.get(`${PREFIX}/removeByApp`, { config: SETTINGS_ACCESS }, async (req, reply) => {
-    if (!isOwnPageRequest(req)) return reply.code(403).send(failure(req, '无权操作', 403))
-    return remove(req, reply)
-  })
+  app.get(`${PREFIX}/removeByApp`, { config: { ...SETTINGS_ACCESS, writes: true } }, remove)
 }

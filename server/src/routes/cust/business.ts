@@ -42,7 +42,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   }
 
   for (const method of ['GET', 'POST'] as const) {
-    app.route({ method, url: '/prod-api/cust/customer2/getBusinessById', config: { access: 'public' }, handler: businessById })
-    app.route({ method, url: '/prod-api/cust/customer/getCustomerVip', config: { access: 'member' }, handler: customerVip })
+    app.route({ method, url: '/prod-api/cust/customer2/getBusinessById', config: { access: 'public', addressFields: ['customerId'] }, handler: businessById })
+    app.route({ method, url: '/prod-api/cust/customer/getCustomerVip', config: { access: 'member', addressFields: ['vipType', 'customerId'] }, handler: customerVip })
   }
 }

@@ -13,7 +13,7 @@ const containing = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // The signed-in shop's customers, newest first, found by name or phone number.
-  app.post('/prod-api/cust/customer/checkIdByApp', { config: { access: 'member' } }, async (req, reply) => {
+  app.post('/prod-api/cust/customer/checkIdByApp', { config: { access: 'member', addressFields: ['pageSize', 'pageNum', 'id', 'searchValue'] } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.id)
     if (!user) return reply

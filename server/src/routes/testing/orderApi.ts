@@ -49,5 +49,5 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return row ? success(req, { data: toRecord(row) }) : failure(req, '暂无超级订单')
   }
   app.get(`${PREFIX}/getSuperOrder`, { config: { access: 'member' } }, superOrder)
-  app.post(`${PREFIX}/getSuperOrder`, { config: { access: 'member' } }, superOrder)
+  app.post(`${PREFIX}/getSuperOrder`, { config: { access: 'member', addressFields: ['customerId'] } }, superOrder)
 }
