@@ -11,7 +11,6 @@ import { hasMembership, VIP_TYPES } from '../../services/memberships.js'
 import { timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/car/kuaishou'
-const MEMBER = { config: { access: 'member' as const } }
 const MAX_PAGE_SIZE = 100
 
 function pageNumber(v: unknown, fallback: number, max: number): number {
@@ -32,7 +31,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const setDeposit = ctx.db.prepare('UPDATE car_publish_vehicle_info SET img25 = ?, update_by = ?, update_time = ? WHERE id = ?')
 
   // Only the caller's shop's cars are listed, an id lookup included, whatever shop the body names.
-  app.post(`${PREFIX}/getNoUpKSList`, MEMBER, async (req, reply) => {
+  app.post(`${PREFIX}/getNoUpKSList`, { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
     const fields = bodyFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
@@ -77,7 +76,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return { user, car, deposit }
   }
 
-  app.post(`${PREFIX}/groundingKS`, MEMBER, async (req, reply) => {
+  app.post(`${PREFIX}/groundingKS`, { config: { access: 'member', addressFields: ['carId', 'intentionMoney'] } }, async (req, reply) => {
     const found = kuaishouCar(req, reply)
     if (!found) return reply
     const { user, car, deposit } = found
@@ -88,7 +87,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { msg: '上架成功', data: item, sandbox: true })
   })
 
-  app.post(`${PREFIX}/exemptEditor`, MEMBER, async (req, reply) => {
+  app.post(`${PREFIX}/exemptEditor`, { config: { access: 'member', addressFields: ['carId', 'kwaiItemId', 'intentionMoney', 'kwaiSkuId'] } }, async (req, reply) => {
     const found = kuaishouCar(req, reply)
     if (!found) return reply
     const { user, car, deposit } = found
