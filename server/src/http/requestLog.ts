@@ -37,11 +37,13 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
     'INSERT INTO request_log (method, path, query, body, created_at) VALUES (?, ?, ?, ?, ?)',
   )
   const trim = ctx.db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
-  app.addHook('preHandler', async (req) => {
-    if (!isLogged(req)) return
+  // Logged as the answer goes out, so a request refused before its handler (no session, no right) is kept too.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!isLogged(req)) return payload
     const body = req.body === undefined ? null : JSON.stringify(redact(req.body))
     const info = insert.run(req.method, pathOf(req), JSON.stringify(redact(req.query ?? {})), body, now())
     if (Number(info.lastInsertRowid) % 100 === 0) trim.run(KEEP)
+    return payload
   })
 }
 
