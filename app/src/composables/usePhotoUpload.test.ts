@@ -60,7 +60,7 @@ describe('usePhotoUpload', () => {
   it.each([
     { case: 'a reply without url', reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '{"code":500,"msg":"x"}' }), toasts: [] },
     { case: 'a reply that is not JSON', reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 502, data: '<html>' }), toasts: ['上传失败'] },
-    { case: 'a failed upload', reply: () => vi.mocked(uploadFile).mockRejectedValue(new Error('uploadFile:fail')), toasts: ['上传失败'] },
+    { case: 'an upload that reached no server', reply: () => vi.mocked(uploadFile).mockRejectedValue(new Error('uploadFile:fail')), toasts: ['网络连接失败，请稍后重试'] },
   ])('hides loading and hands back nothing on $case', async ({ reply, toasts }) => {
     reply()
     await expect(usePhotoUpload().pickAndUpload()).resolves.toBeUndefined()

@@ -4,7 +4,7 @@ import { chooseImage, compressImage } from '@/platform/media'
 import { uploadFile } from '@/platform/network'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { ApiReply } from '@/shell/reply'
-import { $alert } from '@/shell/request'
+import { $alert, alertUnreachable } from '@/shell/request'
 
 export const UPLOAD_PATH = '/common/uploadCar'
 
@@ -56,9 +56,9 @@ export function usePhotoUpload(defaults: PhotoUploadOptions = {}) {
         const reply = await uploadFile({ url: config.apiRoot + UPLOAD_PATH, file: compressed, name: 'file', fileName: 'photo.jpg' })
         text = reply.data
       } catch (err) {
+        // The upload never got an answer: the server or the network is down, not the picture at fault.
         console.log('上传失败', err)
-        hideLoading()
-        $alert('上传失败')
+        alertUnreachable()
         return undefined
       }
       hideLoading()

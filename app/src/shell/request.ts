@@ -16,6 +16,12 @@ export function $alert(text: string, duration = 1000): void {
   showToast({ title: text, icon: 'none', duration })
 }
 
+/** Says the server could not be reached, and takes away the loading mask of the step that was waiting for it. */
+export function alertUnreachable(): void {
+  hideLoading()
+  $alert('网络连接失败，请稍后重试')
+}
+
 // Only get, get5, post and post2 carry the token; while none is set it still goes out as the text "null".
 function withToken(path: string): string {
   const token = encodeURIComponent(String(useStore().appToken))
@@ -39,8 +45,7 @@ async function send<T, Row>(
     reply = await request({ url, method, data, header })
   } catch (err) {
     console.log('错误', err)
-    hideLoading()
-    $alert('网络连接失败，请稍后重试')
+    alertUnreachable()
     return undefined
   }
   if (reply.statusCode !== 401 || !signedIn) return reply.data as ApiReply<T, Row>
