@@ -8,7 +8,7 @@ const CONFIG = 'pages/statistics/booksConfig'
 const CHAIN = 'pages/statistics/approvalConfig'
 const ADD = '/prod-api/cust/accountBookAPC/addByApp'
 
-const rows = (page: Page) => visiblePage(page).locator('.chain__row')
+const rows = (page: Page) => visiblePage(page).getByTestId('approver-row')
 const picker = (page: Page) => visiblePage(page).getByTestId('member-picker')
 const chainOnServer = async (page: Page, server: { url: string }, shopId: number) =>
   (await (await page.context().request.post(`${server.url}/prod-api/cust/accountBookAPC/getInfoByApp?shopId=${shopId}`)).json()).data
@@ -31,7 +31,7 @@ test('the creator of a shop without a chain: the default is made once, two appro
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(CHAIN)
   await expect.poll(() => rows(page).allInnerTexts()).toEqual(['审批人1\n张建国'])
   expect((await receivedRequests(server, ADD)).map((r) => r.body)).toEqual([{ shopId: me.bid, approverOne: me.bid, layer: 1, createBy: me.customerId }])
-  expect(await visiblePage(page).locator('.chain__note').allInnerTexts()).toEqual(['提示：以上审批人都可以审批。', '注：员工身份成员无法作为审批人。'])
+  expect(await visiblePage(page).getByTestId('chain-note').allInnerTexts()).toEqual(['提示：以上审批人都可以审批。', '注：员工身份成员无法作为审批人。'])
 
   await visiblePage(page).getByRole('button', { name: '添加审批人' }).click()
   expect(await picker(page).getByRole('heading').innerText()).toBe('请选择审批人')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { back, openAt, topPage, visiblePage } from './harness/app'
+import { back, go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
 import { clearToasts, recordToasts, toasts } from './harness/toasts'
@@ -10,9 +10,9 @@ const INCOME = 'pages/statistics/shouruConfig'
 const ITEMS = '/prod-api/cust/accountBookProjectConfig'
 const SEEDED_EXPENSES = ['收车成本', '整备费用', '过户费', '房租水电', '员工工资']
 
-const names = (page: Page) => visiblePage(page).locator('.items__name').allInnerTexts()
+const names = (page: Page) => visiblePage(page).getByTestId('item-name').allInnerTexts()
 const popup = (page: Page) => visiblePage(page).getByTestId('item-popup')
-const row = (page: Page, name: string) => visiblePage(page).locator('.items__row', { hasText: name })
+const row = (page: Page, name: string) => visiblePage(page).getByTestId('item-row').filter({ hasText: name })
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
 async function openFromSettings(page: Page, entry: string, address: string): Promise<void> {
@@ -29,7 +29,7 @@ test('items as the creator: an empty name is refused, "油费" added, an emptied
   await signIn(page, server, '13800000001')
   await openAt(page, CONFIG)
   await recordToasts(page)
-  expect(await visiblePage(page).locator('.books-config__label').allInnerTexts()).toEqual(['支出项目', '收入项目', '审批流配置'])
+  expect(await visiblePage(page).getByTestId('settings-entry').allInnerTexts()).toEqual(['支出项目', '收入项目', '审批流配置'])
   await openFromSettings(page, '支出项目', EXPENSE)
   await expect.poll(() => names(page)).toEqual(SEEDED_EXPENSES)
   await page.screenshot({ path: 'e2e/.artifacts/bill-items-expense.png' })
@@ -77,12 +77,12 @@ test('items as the creator: an empty name is refused, "油费" added, an emptied
 test('pick mode marks only the row tapped last and goes back on "确定"', async ({ page, server }) => {
   await signIn(page, server, '13800000011')
   await openAt(page, CONFIG)
-  await page.evaluate((url) => (window as any).__yiqi.navigateTo(url), `/${EXPENSE}?type=1`)
+  await go(page, 'navigateTo', `/${EXPENSE}?type=1`)
   await expect.poll(() => names(page)).toEqual(SEEDED_EXPENSES)
   expect(await visiblePage(page).getByRole('button', { name: '添加项目' }).count()).toBe(0)
   await row(page, '整备费用').click()
   await row(page, '过户费').click()
-  const marked = visiblePage(page).locator('.items__row[aria-selected="true"]')
+  const marked = visiblePage(page).getByTestId('item-row').and(page.locator('[aria-selected="true"]'))
   expect(await marked.allInnerTexts()).toEqual(['过户费'])
   await page.screenshot({ path: 'e2e/.artifacts/bill-items-pick.png' })
   await visiblePage(page).getByRole('button', { name: '确定' }).click()

@@ -44,6 +44,8 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/accountBook/getTotalByApp': {},
   '/prod-api/cust/accountBookAP/addByApp': { fields: (ids) => ({ abId: ids.billId, abapcId: ids.shopId }) },
   '/prod-api/cust/accountBookAP/removeByApp': { fields: (ids) => ({ abId: ids.billId }) },
+  '/prod-api/cust/accountBookAP/editByApp': { fields: (ids) => ({ abId: ids.billId, approverOneStatus: 1 }) },
+  '/prod-api/cust/abapLog/addByApp': { fields: (ids) => ({ abapId: ids.billId, remark: '同意' }) },
   '/prod-api/cust/accountBookAP/getInfoByApp': { fields: (ids) => ({ abId: ids.billId, status: 0 }) },
   '/prod-api/cust/accountBookAP/listByAppToCustomerId': {},
   '/prod-api/cust/abapLog/listByApp': { fields: (ids) => ({ abapId: ids.billId }) },

@@ -5,6 +5,7 @@ import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
+import { SLOTS, decide, recordDecision, type Chain, type Instance, type Slot } from '../../services/approval.js'
 import { BILL_APPROVED, BILL_IN_APPROVAL, ensureDefaultChain, findBill, yuan, type StoredBill } from '../../services/books.js'
 import { timeText } from '../../services/recordFields.js'
 
@@ -24,6 +25,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
      ON CONFLICT (ab_id) DO NOTHING`,
   )
   const removeInstance = db.prepare('DELETE FROM account_book_ap WHERE ab_id = ? AND shop_id = ?')
+  const chainOf = db.prepare('SELECT approver_one, approver_two, approver_three, layer FROM account_book_apc WHERE shop_id = ?')
   const instanceOf = db.prepare('SELECT * FROM account_book_ap WHERE ab_id = ? AND shop_id = ? AND (? IS NULL OR status = ?)')
   const forPerson = db.prepare(
     `SELECT a.ab_id, a.abapc_id, a.status, a.approver_one_status, a.approver_two_status, a.approver_three_status, a.create_by,
@@ -60,6 +62,27 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       ensureDefaultChain(db, user, at)
       addPending.run(own.bill.id, user.bid, user.bid, user.customerId, timeText(at))
     })()
+    return success(req)
+  })
+
+  // A decision by the current approver, or the bill form's reset after a save (which the save did already).
+  app.post(`${PREFIX}/editByApp`, { config: { access: 'member' } }, async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireActing(req, reply, fields)
+    if (!user) return reply
+    const id = num(fields.abId)
+    const bill = id === null ? undefined : findBill(db, user.bid, id)
+    if (!bill) return failure(req, '账单不存在')
+    const instance = instanceOf.get(bill.id, user.bid, null, null) as Instance | undefined
+    const sent = Object.fromEntries(SLOTS.map((slot) => [slot, num(fields[`approver${slot[0].toUpperCase()}${slot.slice(1)}Status`])])) as Record<Slot, number | null>
+    if (Object.values(sent).every((v) => v === null || v === 0)) {
+      if (bill.create_by !== user.customerId) return failure(req, '无权操作')
+      const undecided = instance && instance.status === 0 && SLOTS.every((slot) => instance[`approver_${slot}_status`] === 0)
+      return undecided && bill.status === BILL_IN_APPROVAL ? success(req) : failure(req, '账单不在审批中')
+    }
+    const outcome = decide(chainOf.get(user.bid) as Chain | undefined, instance, bill.status, user.customerId, sent)
+    if (!outcome.ok) return failure(req, outcome.msg)
+    recordDecision(db, user.bid, bill.id, user.customerId, Number(sent[outcome.slots[0]]), outcome, now())
     return success(req)
   })
 
