@@ -8,7 +8,7 @@ const SETTINGS = 'pages/packageB/tuichu/index'
 const CHECK = '/revarurav/checkYqiAppVersion'
 const PACKAGE = '/profile/yiqiUpdate.wgt'
 
-const mask = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })
+const mask = (page: Page) => page.locator('.update-mask')
 const restarted = (page: Page) => page.evaluate(() => !(window as any).__beforeRestart)
 const markBeforeRestart = (page: Page) => page.evaluate(() => ((window as any).__beforeRestart = true))
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__yiqi.storage.getStorageSync(k), key)

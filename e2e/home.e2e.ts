@@ -169,7 +169,8 @@ test('the shop poster: made from a template with the shop and a code that scans 
   expect(await popup.locator('img').count()).toBe(0)
 })
 
-const mask = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })
+// The update mask, not the installer modal that shares its name.
+const mask = (page: Page) => page.locator('.update-mask')
 const restarted = (page: Page) => page.evaluate(() => !(window as any).__beforeRestart)
 
 test('an update package behind the mask: progress, a valid package installs and restarts, a tampered one is refused', async ({ page, server }) => {

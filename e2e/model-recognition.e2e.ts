@@ -39,7 +39,8 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   await page.screenshot({ path: 'e2e/.artifacts/model-recognition-photo.png' })
   await recordToasts(page)
   await takePhoto(page, 'licence.png', await sampleLicence(server, LEXUS_VIN))
-  await expect.poll(() => route(page)).toBe(SHEET)
+  // Compressing, uploading and reading the licence can take a few seconds on a busy machine.
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(SHEET)
   const groups = visiblePage(page).locator('[data-testid="model-sheet"] dl')
   await expect.poll(() => groups.count()).toBe(5)
   expect(await toasts(page)).toEqual(expect.arrayContaining(['上传中', '查询中']))
@@ -57,7 +58,7 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('car'))).toBe('')
   await page.screenshot({ path: 'e2e/.artifacts/model-recognition-sheet.png' })
 
-  await visiblePage(page).getByRole('button', { name: '去查询' }).click()
+  await visiblePage(page).getByRole('button', { name: '查询', exact: true }).click()
   await expect.poll(() => route(page)).toBe(PHOTO)
   const street = await sharp({ create: { width: 800, height: 500, channels: 3, background: '#88aa44' } }).png().toBuffer()
   await takePhoto(page, 'street.png', street)

@@ -14,7 +14,8 @@ test('every address of the route table opens with its title', async ({ page, ser
     const shown = await visiblePage(page).getAttribute('data-page')
     const title = await page.title()
     const bar = route.ownTitleBar ? route.title : await page.locator('.yq-title:visible').innerText()
-    if (shown !== route.path || title !== route.title || bar.trim() !== route.title) {
+    // A page without a title is announced by the app's name.
+    if (shown !== route.path || title !== (route.title || '驿骐') || bar.trim() !== route.title) {
       wrong.push(`${route.path}: shown ${shown}, title "${title}", bar "${bar}"`)
     }
   }

@@ -1,5 +1,6 @@
 // Lighthouse (mobile) on the cold start (`/` with nobody signed in, which ends on the login page) and on the
 // signed-in home page. Baseline of each: a bare HTML page with the same title and text, served by the same server.
+// The accessibility score is read from the same runs.
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -51,12 +52,13 @@ export default async function lighthouseRows(bench) {
     })
 
     const run = async (url, o = {}) => {
-      const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...o })
+      const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...o })
       return {
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
         score: Math.round(lhr.categories.performance.score * 100),
+        accessibility: Math.round(lhr.categories.accessibility.score * 100),
       }
     }
     // The signed-in run keeps the browser's storage (the login record and the session cookie in it), not its cache.
@@ -83,6 +85,8 @@ export default async function lighthouseRows(bench) {
       { row: 'Lighthouse mobile LCP, signed-in home page', value: ratio(home.app, home.bare), baseline: `bare page, same title and text: ${s(home.bare.lcp)}`, limit: '≤ 1.8×' },
       { row: 'Lighthouse performance score, cold start', value: String(cold.app.score), baseline: `bare page: ${cold.bare.score}`, limit: '≥ 98' },
       { row: 'Lighthouse performance score, home', value: String(home.app.score), baseline: `bare page: ${home.bare.score}`, limit: '≥ 95' },
+      { row: 'Lighthouse accessibility score, cold start', value: String(cold.app.accessibility), baseline: `bare page: ${cold.bare.accessibility}`, limit: '≥ 95' },
+      { row: 'Lighthouse accessibility score, home', value: String(home.app.accessibility), baseline: `bare page: ${home.bare.accessibility}`, limit: '≥ 95' },
       { row: 'TBT, cold start', value: `${cold.app.tbt.toFixed(0)} ms`, baseline: '–', limit: '≤ 100 ms' },
       { row: 'TBT, home', value: `${home.app.tbt.toFixed(0)} ms`, baseline: '–', limit: '≤ 100 ms' },
       { row: 'CLS, cold start / home', value: `${cold.app.cls.toFixed(3)} / ${home.app.cls.toFixed(3)}`, baseline: '–', limit: '0', over: cold.app.cls > 0 || home.app.cls > 0 },

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { test as base } from 'vitest'
+import { test as base, inject } from 'vitest'
+import { describeFindings, watchPages } from './accessibility'
 import { startTestServer, type TestServer } from './server'
 
 const artifacts = resolve(fileURLToPath(new URL('../.artifacts', import.meta.url)))
@@ -50,7 +51,8 @@ interface Fixtures {
 
 /**
  * Every e2e file gets one fresh server and browser; every test its own phone context and page.
- * A failing test leaves a screenshot under e2e/.artifacts.
+ * A failing test leaves a screenshot under e2e/.artifacts. Every page a test shows is scanned for accessibility
+ * (once per run and address); a serious finding fails the test.
  */
 export const test = base.extend<Fixtures>({
   server: [
@@ -80,7 +82,9 @@ export const test = base.extend<Fixtures>({
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    const scanner = watchPages(page, inject('accessibilityClaims'))
     await use(page)
+    const findings = await scanner.finish()
     // The test's result is known before its fixtures are torn down, while the page is still open.
     if (task.result?.state === 'fail') {
       mkdirSync(artifacts, { recursive: true })
@@ -88,6 +92,7 @@ export const test = base.extend<Fixtures>({
       await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => {})
       if (errors.length) console.error('page errors:', errors.join('\n'))
     }
+    if (findings.length) throw new Error(`accessibility findings:\n${describeFindings(findings)}`)
   },
 })
 

@@ -1,4 +1,5 @@
 import { watchEffect } from 'vue'
+import { config } from '@/config'
 import { pageStack, startPageStack, tabBarVisible } from './nav/current'
 import { createHistorySync, type HistorySync } from './nav/history'
 import type { RouteLookup } from './nav/stack'
@@ -144,6 +145,7 @@ export function startNavigation(routes: RouteLookup, win: Window = window): void
   pageStack.relaunch(targetOfHash(win.location.hash) ?? entryTarget())
   mirrorTop('replace', base)
   watchEffect(() => {
-    win.document.title = pageStack.top()?.title ?? ''
+    // A page without a title of its own is announced by the app's name.
+    win.document.title = pageStack.top()?.title || config.company.appName
   })
 }

@@ -155,6 +155,33 @@ describe('pickers', () => {
   })
 })
 
+describe('names for screen readers', () => {
+  afterEach(closeEverything)
+
+  const nameOf = (selector: string) => visible(selector)[0]?.getAttribute('aria-label')
+
+  it.each([
+    ['a modal, by its title', () => showModal({ title: '发现新版本', content: '确认下载更新' }), '.van-dialog', '发现新版本', '.van-dialog__confirm', false],
+    ['a modal without title, by what it asks', () => showModal({ content: '确定要退出吗？' }), '.van-dialog', '确定要退出吗？', '.van-dialog__confirm', false],
+    ['an action sheet, by its choices', () => showActionSheet({ itemList: ['拍照', '从相册选择'] }), '.van-action-sheet', '拍照、从相册选择', '.van-action-sheet__cancel', true],
+    ['a picker, by its title', () => pickOne([{ text: '白色', value: 1 }], { title: '车身颜色' }), '.van-popup--bottom', '车身颜色', '.van-picker__cancel', true],
+  ])('names %s, and a tap beside a closable one says it closes', async (_what, open, selector, name, close, closable) => {
+    const answered = open()
+    await flushPromises()
+    expect(nameOf(selector)).toBe(name)
+    const closingOverlays = visible('.van-overlay[role="button"]').map((overlay) => overlay.getAttribute('aria-label'))
+    expect(closingOverlays).toStrictEqual(closable ? ['关闭'] : [])
+    click(close)
+    await answered
+  })
+
+  it('shows a toast as a status, not a dialog', async () => {
+    showToast({ title: '已保存' })
+    await flushPromises()
+    expect(visible('.van-toast')[0]?.getAttribute('role')).toBe('status')
+  })
+})
+
 describe('dateParts', () => {
   it.each([
     ['2024-05-06', ['2024', '05', '06']],

@@ -12,6 +12,7 @@ import {
   showDialog,
   showLoadingToast,
   showToast as vantToast,
+  type OverlayProps,
   type PickerConfirmEventParams,
 } from 'vant'
 // Component styles by their CSS files: Vant's style entry modules import CSS from plain JavaScript, which the
@@ -33,6 +34,15 @@ import { mountTransient } from './sandbox/mount'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
+// Attributes handed through Vant's function calls to the popup element, which its option types do not list.
+const through = (attrs: Record<string, unknown>): object => attrs
+
+// A toast or loading notice tells what is going on and asks nothing: a status, read out, not a dialog.
+const STATUS = through({ role: 'status' })
+
+/** The overlay of a popup that a tap beside it closes: a button, so it needs a name (handed to its element). */
+export const CLOSING_OVERLAY = through({ 'aria-label': '关闭' }) as Partial<OverlayProps>
+
 // The loading indicator and the toast are kept apart so that hideLoading never closes a toast shown after it.
 allowMultipleToast()
 let currentToast: ToastHandle | null = null
@@ -47,7 +57,7 @@ export function showToast(o: { title: string; duration?: number; icon?: 'none' |
   closeCurrentToast()
   hideLoading()
   const type = o.icon === 'success' || o.icon === 'fail' ? o.icon : 'text'
-  currentToast = vantToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word' })
+  currentToast = vantToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word', ...STATUS })
 }
 
 export interface ModalOptions {
@@ -75,8 +85,8 @@ function openModal(o: ModalOptions): { answer: Promise<ModalAnswer>; closed: Pro
     cancelButtonText: o.cancelText ?? '取消',
     // Going back a page fires popstate after the page below shows: a modal it opened must stay.
     closeOnPopstate: false,
-    // Passed through to the dialog's popup, which says when its leaving transition is over.
-    ...({ onClosed: () => closedNow() } as object),
+    // The dialog's popup says when its leaving transition is over; the name is the title, or what it asks.
+    ...through({ onClosed: () => closedNow(), 'aria-label': o.title || o.content }),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -96,7 +106,7 @@ export function showModal(o: ModalOptions): Promise<ModalAnswer> {
 export function showLoading(o: { title: string; mask?: boolean }): void {
   closeCurrentToast()
   hideLoading()
-  currentLoading = showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
+  currentLoading = showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, ...STATUS })
 }
 
 export function hideLoading(): void {
@@ -120,6 +130,8 @@ export function showActionSheet(o: { itemList: string[] }): Promise<number | nul
         show: show.value,
         actions: o.itemList.map((name) => ({ name })),
         cancelText: '取消',
+        'aria-label': o.itemList.join('、'),
+        overlayProps: CLOSING_OVERLAY,
         closeOnClickAction: true,
         'onUpdate:show': (value: boolean) => {
           show.value = value
@@ -144,8 +156,9 @@ export interface Pick {
   index: number
 }
 
-/** A bottom popup holding one picker; settles with what its confirm reports, or null. */
+/** A bottom popup holding one picker, named by its title; settles with what its confirm reports, or null. */
 function openPickerPopup<T>(
+  title: string | undefined,
   renderPicker: (handlers: { onConfirm: (p: PickerConfirmEventParams) => void; onCancel: () => void }) => ReturnType<typeof h>,
   fromConfirm: (p: PickerConfirmEventParams) => T,
 ): Promise<T | null> {
@@ -167,6 +180,8 @@ function openPickerPopup<T>(
           show: show.value,
           position: 'bottom',
           round: true,
+          'aria-label': title || '请选择',
+          overlayProps: CLOSING_OVERLAY,
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null)
           },
@@ -174,6 +189,8 @@ function openPickerPopup<T>(
         () => picker,
       ),
     )
+    // A picker column is a list of buttons: the list element carries no list meaning of its own.
+    mounted.host.querySelectorAll('.van-picker-column__wrapper').forEach((column) => column.setAttribute('role', 'presentation'))
   })
 }
 
@@ -187,6 +204,7 @@ export function pickOne(
   o: { title?: string; value?: string | number } = {},
 ): Promise<Pick | null> {
   return openPickerPopup(
+    o.title,
     (handlers) =>
       h(Picker, {
         title: o.title,
@@ -204,6 +222,7 @@ export function pickTwo(
   o: { title?: string; value?: Array<string | number> } = {},
 ): Promise<[Pick, Pick] | null> {
   return openPickerPopup(
+    o.title,
     (handlers) =>
       h(Picker, {
         title: o.title,
@@ -238,6 +257,7 @@ export function pickDate(o: { title?: string; value?: string; min?: string; max?
   const max = dateParts(o.max)
   const today = new Date()
   return openPickerPopup(
+    o.title,
     (handlers) =>
       h(DatePicker, {
         title: o.title,

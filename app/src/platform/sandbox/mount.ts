@@ -4,6 +4,8 @@ import { createApp, type VNode } from 'vue'
 const CLOSE_ANIMATION_MS = 300
 
 export interface Mounted {
+  /** The element the control is drawn in. */
+  host: HTMLElement
   unmount(): void
 }
 
@@ -18,6 +20,7 @@ export function mountTransient(render: () => VNode): Mounted {
   app.mount(host)
   let unmounted = false
   return {
+    host,
     unmount() {
       if (unmounted) return
       unmounted = true
