@@ -86,6 +86,17 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['new'])
   })
 
+  it('asks a page that failed again at the next load', async () => {
+    const server = rowsServer(30)
+    const answers = [true, false, true]
+    const paged = usePagedList((n: number, size: number) => (answers.shift() ? server.fetchPage(n, size) : Promise.resolve(null)), { pageSize: 10 })
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore()
+    expect(server.asked).toEqual([1, 2])
+    expect(paged.list.value).toHaveLength(20)
+  })
+
   it('reads a total that is no number as an end of the list', async () => {
     const paged = usePagedList(async () => ({ rows: ['a'], total: undefined }))
     await paged.reload()

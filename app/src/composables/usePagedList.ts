@@ -22,6 +22,8 @@ export interface PagedList<T> {
   total: Ref<number>
   /** True once a first page has answered (or failed), so "empty" can be told from "not asked yet". */
   loaded: Ref<boolean>
+  /** True while page 1 of a reload is on its way; no further page is asked meanwhile. */
+  reloading: Ref<boolean>
   /** Starts over from page 1; the rows shown stay until that page answers and replaces them, unless told. */
   reload(): Promise<void>
   /** Asks the next page, or shows the end toast and asks nothing when every row is already here. */
@@ -43,8 +45,8 @@ export function usePagedList<T>(
   const pageNum = ref(1)
   const total = ref(0)
   const loaded = ref(false)
+  const reloading = ref(false)
   let run = 0
-  let reloading = false
 
   async function ask(page: number): Promise<void> {
     const myRun = run
@@ -52,26 +54,29 @@ export function usePagedList<T>(
     if (myRun !== run) return
     const count = Number(reply?.total)
     if (page === 1) {
-      reloading = false
+      reloading.value = false
       loaded.value = true
       list.value = reply ? reply.rows : []
       total.value = reply && Number.isFinite(count) ? count : 0
     } else if (reply) {
       total.value = Number.isFinite(count) ? count : 0
       list.value = [...list.value, ...reply.rows]
+    } else {
+      // A page that did not come is asked again by the next load, not skipped.
+      pageNum.value = page - 1
     }
   }
 
   function reload(): Promise<void> {
     run++
-    reloading = true
+    reloading.value = true
     pageNum.value = 1
     if (o.emptyOnReload) list.value = []
     return ask(1)
   }
 
   function loadMore(): Promise<void> {
-    if (reloading) return Promise.resolve()
+    if (reloading.value) return Promise.resolve()
     if (pageNum.value * pageSize >= total.value) {
       $alert(endText)
       return Promise.resolve()
@@ -80,5 +85,5 @@ export function usePagedList<T>(
     return ask(pageNum.value)
   }
 
-  return { list, pageNum, pageSize, total, loaded, reload, loadMore }
+  return { list, pageNum, pageSize, total, loaded, reloading, reload, loadMore }
 }
