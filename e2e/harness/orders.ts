@@ -26,5 +26,9 @@ export const shopOrders = (server: TestServer, shopId: unknown) =>
 export const shopMemberships = (server: TestServer, shopId: unknown, vipType: number) =>
   readDb<{ entrance_time: string }>(server, 'SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?', shopId, vipType)
 
+/** The ids of a shop's cars on sale, oldest first. */
+export const shopCarsOnSale = (server: TestServer, shopId: unknown) =>
+  readDb<{ id: number }>(server, 'SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND sale_status = 0 AND is_draft = 0 ORDER BY id', shopId).map((r) => r.id)
+
 /** The WeChat Pay sandbox sheet. */
 export const paySheet = (page: Page) => page.getByTestId('sandbox-sheet').filter({ hasText: '微信支付' })
