@@ -1,5 +1,6 @@
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isMissing } from '@/shell/reply'
 
 /**
  * The city a vehicle form asked the city picker for. "city" is also the market list's lasting filter, so a form
@@ -20,7 +21,7 @@ export function usePickedCity() {
     const city: unknown = getStorageSync('city')
     setStorageSync('city', null)
     removeStorageSync('city')
-    return city === null || city === '' || city === undefined ? null : String(city)
+    return isMissing(city) ? null : String(city)
   }
 
   return { openCityPicker, takePickedCity }

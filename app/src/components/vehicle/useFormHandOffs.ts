@@ -1,7 +1,9 @@
 // What the pickers a vehicle form opens hand back through `store` and storage. Each hand-off is copied into the
 // form once and then cleared, so a later return from another page never overwrites what the dealer typed since.
+// The form takes them each time its page shows; it forgets stale reports on load and every hand-off on unload.
 import { usePickedCity } from '@/composables/usePickedCity'
 import { navigateTo } from '@/platform/navigation'
+import { onLoad, onShow, onUnload } from '@/platform/page'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { config } from '@/config'
@@ -14,6 +16,12 @@ export interface HandOffOptions {
   keepCarStateOnReport?: boolean
   /** The report's photos, cover first, when the dealer takes them. */
   onReportPhotos: (cover: string | null, photos: string[]) => void
+  /** The record of a model the picker handed back. */
+  onPickedModel?: (record: CarInfo) => void
+  /** The wholesale settings page's hand-off; without this option it is only cleared. */
+  onWholesaleItem?: (item: object) => void
+  /** A city the picker handed back has been put on the form. */
+  onPickedCity?: () => void
 }
 
 export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
@@ -137,18 +145,28 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
     return true
   }
 
+  // Reports another page left behind never land on a form that opens.
+  onLoad(() => forgetReports())
+  onShow(() => {
+    takeColour()
+    const picked = takePickedModel()
+    if (picked) o.onPickedModel?.(picked)
+    takeReport()
+    takePdfReport()
+    takeHistoryLinks()
+    const item = takeStored('pfItem')
+    if (item !== null && typeof item === 'object') o.onWholesaleItem?.(item)
+    takeLinkId()
+    if (takePickedCity()) o.onPickedCity?.()
+  })
+  onUnload(() => {
+    clearHandOffs()
+    removeStorageSync('carInfoItemOjb')
+  })
+
   return {
-    forgetReports,
     clearHandOffs,
-    takeColour,
-    takePickedModel,
-    takeReport,
-    takePdfReport,
-    takeHistoryLinks,
-    takeStored,
-    takeLinkId,
     openHistoryPicker,
     openCityPicker: pickedCity.openCityPicker,
-    takePickedCity,
   }
 }
