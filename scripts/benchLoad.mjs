@@ -114,14 +114,19 @@ export default async function benchLoad(bench) {
   const before = storedCounts(dbFile, person.record.bid, carId)
   const counts = { cars: 0, prices: 0, bills: 0 }
   let refusals = 0
+  const refusedWith = new Map()
   const result = await run({
     url: bench.base,
     duration: SECONDS,
     requests: dayMix(person, carId, counts).map((r) => ({
       ...r,
       onResponse: (status, body, context) => {
-        const code = status === 200 ? JSON.parse(body).code : null
-        if (code !== 0 && code !== 200) refusals++
+        const reply = status === 200 ? JSON.parse(body) : null
+        if (reply?.code !== 0 && reply?.code !== 200) {
+          refusals++
+          const why = `${r.path.split('?')[0]}: ${reply?.msg ?? status}`
+          refusedWith.set(why, (refusedWith.get(why) ?? 0) + 1)
+        }
         r.onResponse?.(status, body, context)
       },
     })),
@@ -140,7 +145,13 @@ export default async function benchLoad(bench) {
       baseline: `bare Fastify route, same connections: ${bareP99} ms (${Math.round(bareResult.requests.average)} req/s)`,
       limit: `≤ ${P99_RATIO_LIMIT}×`,
     },
-    { row: `${label}: errors, time-outs and refusals of ${result.requests.total} requests`, value: String(errors), baseline: '–', limit: '≤ 0' },
+    {
+      row: `${label}: errors, time-outs and refusals of ${result.requests.total} requests`,
+      value: `${errors} (${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx, ${refusals} refused${
+        refusedWith.size ? `: ${[...refusedWith].map(([why, n]) => `${n}× ${why}`).join('; ')}` : ''})`,
+      baseline: '–',
+      limit: '≤ 0',
+    },
     { row: `${label}: acknowledged writes not in the database`, value: `${lost} of ${acked}`, baseline: '–', limit: '≤ 0' },
   ]
 }
