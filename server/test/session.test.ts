@@ -77,6 +77,24 @@ describe('private endpoints', () => {
     advanceClock(30 * day + 1000)
     expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(401)
   })
+
+  it('ends a session in daily use 180 days after its sign-in', async () => {
+    const { cookie } = await signIn(server, sharedTel)
+    const day = 24 * 60 * 60 * 1000
+    for (let days = 0; days < 179; days += 7) {
+      expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
+      advanceClock(7 * day)
+    }
+    expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(401)
+  })
+
+  it('signs out: the old cookie no longer works and is cleared', async () => {
+    const { cookie } = await signIn(server, sharedTel)
+    const out = await server.app.inject({ method: 'POST', url: '/api/logout', headers: { cookie } })
+    expect(out.json()).toMatchObject({ code: 0 })
+    expect(out.cookies).toMatchObject([{ name: 'yq_session', value: '' }])
+    expect((await whoAmI('/api/mine', cookie, {})).json()).toEqual({ code: 401, msg: '请先登录' })
+  })
 })
 
 describe('own shop check', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo, reLaunch } from '@/platform/navigation'
+import { request } from '@/platform/network'
 import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { showModal } from '@/platform/ui'
 import { post } from './request'
@@ -27,6 +28,7 @@ vi.mock('@/platform/storage', () => ({
   clearStorageSync: () => storage.clear(),
 }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/network', () => ({ request: vi.fn(async () => ({ statusCode: 200, data: { code: 0 } })) }))
 vi.mock('@/platform/push', () => ({ getClientInfo: vi.fn(), getClientInfoAsync: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 vi.mock('./request', () => ({ post: vi.fn() }))
@@ -189,11 +191,13 @@ describe('storing a sign-in and signing out', () => {
     expect(useStore().uid).toBe(uid)
   })
 
-  it('tuichuClick clears every key, preferences included, and restarts at the login page', () => {
+  it('tuichuClick clears every key, preferences included, restarts at the login page and ends the server session', async () => {
     signedIn({ cid: 'abc', uid: 501, appversion: '1.0.39', appViews: '2024-01-01', city: '杭州' })
-    tuichuClick()
+    const done = tuichuClick()
     expect(storage.size).toBe(0)
     expect(reLaunch).toHaveBeenCalledWith(LOGIN_PAGE)
+    await done
+    expect(request).toHaveBeenCalledWith({ url: expect.stringMatching(/\/api\/logout$/), method: 'POST' })
   })
 })
 

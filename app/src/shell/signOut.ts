@@ -1,4 +1,6 @@
+import { config } from '@/config'
 import { reLaunch } from '@/platform/navigation'
+import { request } from '@/platform/network'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { isMissing } from './reply'
@@ -10,9 +12,16 @@ export function isSignedIn(): boolean {
   return !isMissing(getStorageSync('customer'))
 }
 
-export function tuichuClick(): void {
+const SIGN_OUT_PATH = '/api/logout'
+
+/**
+ * Signs out here and on the server, which ends the session so its cookie stops working. Storage is cleared
+ * first; a server out of reach still lets the person sign out on the phone.
+ */
+export async function tuichuClick(): Promise<void> {
   clearStorageSync()
   void reLaunch(LOGIN_PAGE)
+  await request({ url: config.apiRoot + SIGN_OUT_PATH, method: 'POST' }).catch(() => undefined)
 }
 
 /**

@@ -23,6 +23,8 @@ export const SESSION_COOKIE = 'yq_session'
 const SESSION_DAYS = 30
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
 const RENEW_AFTER_MS = 24 * 60 * 60 * 1000
+/** However much it is used, a session ends this long after its sign-in. */
+const LONGEST_MS = 180 * 24 * 60 * 60 * 1000
 
 interface SessionRow {
   token_hash: string
@@ -57,12 +59,14 @@ function findSession(req: FastifyRequest): SessionRow | null {
   if (!token) return null
   const at = now()
   const row = req.server.ctx.db
-    .prepare('SELECT token_hash, tel, customer_id, expires_at FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), at) as (SessionRow & { expires_at: number }) | undefined
+    .prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ? AND expires_at > ? AND created_at > ?')
+    .get(hashToken(token), at, at - LONGEST_MS) as (SessionRow & { created_at: number; expires_at: number }) | undefined
   if (!row) return null
-  // A session in use stays: it ends 30 days after its last use (renewed at most once a day).
+  // A session in use stays: it ends 30 days after its last use (renewed at most once a day), 180 days after sign-in at the latest.
   if (row.expires_at - at < SESSION_MS - RENEW_AFTER_MS) {
-    req.server.ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(at + SESSION_MS, row.token_hash)
+    req.server.ctx.db
+      .prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?')
+      .run(Math.min(at + SESSION_MS, row.created_at + LONGEST_MS), row.token_hash)
   }
   return row
 }
@@ -161,13 +165,18 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, tel: stri
   req.server.ctx.db
     .prepare('INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     .run(hashToken(token), tel, customerId, at, at + SESSION_MS)
-  reply.setCookie(SESSION_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    secure: req.protocol === 'https',
-    maxAge: SESSION_DAYS * 24 * 60 * 60,
-  })
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: SESSION_DAYS * 24 * 60 * 60 })
+}
+
+function cookieOptions(req: FastifyRequest) {
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure: req.protocol === 'https' } as const
+}
+
+/** Signs out: the session the cookie names is deleted, so the cookie stops working wherever it was kept. */
+export function endSession(req: FastifyRequest, reply: FastifyReply): void {
+  const token = req.cookies?.[SESSION_COOKIE]
+  if (token) req.server.ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(req))
 }
 
 const PERSON_FIELDS = ['createBy', 'updateBy', 'customerId'] as const

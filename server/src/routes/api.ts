@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { inputFields } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
-import { currentUser, requireUser } from '../http/session.js'
+import { currentUser, endSession, requireUser } from '../http/session.js'
 import { loginRecord } from '../services/accounts.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
@@ -28,4 +28,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/userInfo', { config: { access: 'signedIn' } }, ownRecord)
   app.post('/api/mine', { config: { access: 'signedIn' } }, ownRecord)
+
+  // Open to anyone: a sign-out the server no longer knows still clears the cookie, and never asks to sign in.
+  app.post('/api/logout', { config: { access: 'public' } }, async (req, reply) => {
+    endSession(req, reply)
+    return success(req, { msg: '已退出登录' })
+  })
 }
