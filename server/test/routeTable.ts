@@ -101,12 +101,13 @@ export function changedTables(before: Record<string, string>, after: Record<stri
 }
 
 /**
- * The routes to call: HEAD routes that Fastify adds beside each GET answer as the GET does, so they are left out.
+ * The routes to call: HEAD routes that Fastify adds beside each GET answer as the GET does, so they are left out,
+ * and so is signing out, which would end the sessions the walk calls with (its own test is in session.test.ts).
  */
 export function walkedRoutes(shops: TwoShops): RouteAccess[] {
   const all = shops.server.app.routeAccess
   const gets = new Set(all.filter((r) => r.method === 'GET').map((r) => r.url))
-  return all.filter((r) => !(r.method === 'HEAD' && gets.has(r.url)))
+  return all.filter((r) => !(r.method === 'HEAD' && gets.has(r.url)) && r.url !== '/api/logout')
 }
 
 /** A route's address with its parameters filled in. */
