@@ -44,6 +44,7 @@ test('a creator without VIP buys a year: consent first, the pay sheet, "支付�
   await paySheet(page).getByTestId('sandbox-confirm').tap()
   await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1980', type: '0' } })
   expect(await toasts(page)).toContain('支付成功')
+  await expect.poll(() => visiblePage(page).innerText()).toContain('付款成功')
   const after = await visiblePage(page).innerText()
   for (const text of ['付款成功', '¥1980', '收款方', '驿骐汽车交易市场']) expect(after).toContain(text)
   expect(shopOrders(server, me.bid)).toMatchObject([{ order_type: 2, amount_cents: 198000, paid: 1 }])
