@@ -1,18 +1,21 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { vantPerControl } from './build/vantPerControl'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// Each sub-package ("pages/packageA" ... "pages/packageD") becomes a chunk of its own, loaded the first time
-// one of its pages opens: its page files, and the modules that only its pages import. Everything the entry
-// reaches stays in the entry.
+// Every page is a chunk of its own. Within a sub-package ("pages/packageA" ... "pages/packageD") the modules that
+// only its pages import travel together in one chunk, loaded with the first of its pages that opens; modules that
+// pages of several packages share are split as the bundler sees fit.
 type ModuleInfo = { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] }
 type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null }
 const owners = new WeakMap<ModuleGraph, Map<string, string | null>>()
 
+const pageFile = /\/src\/pages\/(package[A-D])\//
+
 function subPackageOf(id: string, graph: ModuleGraph): string | null {
-  const m = /\/src\/pages\/(package[A-D])\//.exec(id)
+  const m = pageFile.exec(id)
   if (m) return m[1]
   let known = owners.get(graph)
   if (!known) owners.set(graph, (known = new Map()))
@@ -30,7 +33,7 @@ function subPackageOf(id: string, graph: ModuleGraph): string | null {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), ...vantPerControl()],
   resolve: { alias: { '@': src } },
   build: {
     // APP_DIST lets a second build (the start-up test) live beside the usual one.
@@ -45,7 +48,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { debugName: 'subPackages', name: (id, graph) => subPackageOf(id, graph), includeDependenciesRecursively: false },
+            { debugName: 'subPackages', name: (id, graph) => (pageFile.test(id) ? null : subPackageOf(id, graph)), includeDependenciesRecursively: false },
           ],
         },
       },

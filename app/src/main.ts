@@ -4,16 +4,16 @@ import App from './App.vue'
 import { installAddProto } from './shell/request'
 import { useStore } from './shell/store'
 import { installNoMultipleClicks } from './shell/noMultipleClicks'
-import { installHost, registerVant } from './shell/install'
+import { installHost } from './shell/install'
 
-// Start-up, in its fixed order: root component, request layer, store, double-tap guard, UI kit, $host, mount.
+// Start-up, in its fixed order: root component, request layer, store, double-tap guard, $host, mount. The UI kit's
+// controls and their styles come with the modules that use them.
 const app = createApp(App)
 installAddProto(app)
 const pinia = createPinia()
 app.use(pinia)
 useStore(pinia)
 installNoMultipleClicks(app)
-registerVant(app)
 installHost(app)
 app.mount('#app')
 

@@ -2,35 +2,41 @@ import type { Component } from 'vue'
 
 type PageModule = { default: Component }
 
-// The main package ships in the entry; each sub-package is a chunk of its own, fetched when one of
-// its pages first opens (the chunk grouping lives in the Vite config). The two purchase pages of the main
-// package are fetched on first use too, so that what they buy does not weigh on every start.
-const mainPages = import.meta.glob<PageModule>(
-  ['../../pages/**/*.vue', '!../../pages/package*/**', '!../../pages/index/ksShop.vue', '!../../pages/mine/carRightsAndInterests.vue'],
-  { eager: true },
-)
-const subPackagePages = import.meta.glob<PageModule>([
-  '../../pages/package*/**/*.vue',
-  '../../pages/index/ksShop.vue',
-  '../../pages/mine/carRightsAndInterests.vue',
-])
+// Every page is a chunk of its own, fetched when it first opens; what a sub-package's pages share travels in that
+// sub-package's chunk (the grouping lives in the Vite config).
+const pageFiles = import.meta.glob<PageModule>('../../pages/**/*.vue')
 
 const addressOf = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 
-const loaded = new Map<string, Component>(Object.entries(mainPages).map(([file, mod]) => [addressOf(file), mod.default]))
-const loaders = new Map(Object.entries(subPackagePages).map(([file, load]) => [addressOf(file), load]))
-
-/** Addresses that have a page file. */
-export const pageFiles: string[] = [...loaded.keys(), ...loaders.keys()]
+const loaders = new Map(Object.entries(pageFiles).map(([file, load]) => [addressOf(file), load]))
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
 
 /** The page's component: at once when it is in hand, else once its chunk has arrived. */
 export function pageComponent(route: string): Component | Promise<Component> {
   const ready = loaded.get(route)
   if (ready) return ready
+  const pending = loading.get(route)
+  if (pending) return pending
   const load = loaders.get(route)
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
-  return load().then((mod) => {
-    loaded.set(route, mod.default)
-    return mod.default
-  })
+  const started = load().then(
+    (mod) => {
+      loaded.set(route, mod.default)
+      loading.delete(route)
+      return mod.default
+    },
+    (err: unknown) => {
+      loading.delete(route)
+      throw err
+    },
+  )
+  loading.set(route, started)
+  return started
+}
+
+/** Fetches a page's chunk ahead of its first opening; a failure is left for the opening to report. */
+export function preloadPage(route: string): void {
+  const found = pageComponent(route)
+  if (found instanceof Promise) found.catch(() => {})
 }
