@@ -6,26 +6,30 @@ import { vantPerControl } from './build/vantPerControl'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // Every page is a chunk of its own. Within a sub-package ("pages/packageA" ... "pages/packageD") the modules that
-// only its pages import travel together in one chunk, loaded with the first of its pages that opens; modules that
-// pages of several packages share are split as the bundler sees fit.
+// only its pages import travel together: those of one folder's pages ("packageA/login") in that folder's chunk,
+// those that pages of several of its folders share in the sub-package's chunk. Modules that pages of several
+// packages share are split as the bundler sees fit.
 type ModuleInfo = { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] }
 type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null }
 const owners = new WeakMap<ModuleGraph, Map<string, string | null>>()
 
-const pageFile = /\/src\/pages\/(package[A-D])\//
+const pageFile = /\/src\/pages\/(package[A-D])\/(?:([^/]+)\/)?/
 
-function subPackageOf(id: string, graph: ModuleGraph): string | null {
+/** Where a module belongs: "packageA/login", "packageA", or nowhere (null). */
+function placeOf(id: string, graph: ModuleGraph): string | null {
   const m = pageFile.exec(id)
-  if (m) return m[1]
+  if (m) return m[2] ? `${m[1]}/${m[2]}` : m[1]
   let known = owners.get(graph)
   if (!known) owners.set(graph, (known = new Map()))
   if (known.has(id)) return known.get(id)!
-  known.set(id, null) // an import cycle answers "no sub-package" while it is being worked out
+  known.set(id, null) // an import cycle answers "nowhere" while it is being worked out
   const info = graph.getModuleInfo(id)
   let owner: string | null = null
   if (info && !info.isEntry && info.dynamicImporters.length === 0 && info.importers.length > 0) {
-    const found = new Set(info.importers.map((i) => subPackageOf(i, graph)))
-    owner = found.size === 1 ? [...found][0] : null
+    const found = new Set(info.importers.map((i) => placeOf(i, graph)))
+    const packages = new Set([...found].map((p) => p?.split('/')[0] ?? null))
+    if (found.size === 1) owner = [...found][0]
+    else if (packages.size === 1) owner = [...packages][0]
   }
   known.set(id, owner)
   return owner
@@ -48,7 +52,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { debugName: 'subPackages', name: (id, graph) => (pageFile.test(id) ? null : subPackageOf(id, graph)), includeDependenciesRecursively: false },
+            { debugName: 'subPackages', name: (id, graph) => (pageFile.test(id) ? null : (placeOf(id, graph)?.replace('/', '-') ?? null)), includeDependenciesRecursively: false },
           ],
         },
       },

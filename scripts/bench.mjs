@@ -11,6 +11,7 @@
 // server's address (signed-in phones through the SMS outbox), Chromium, the built app, a scratch folder and
 // `alternate`, which takes each figure as the median of three runs alternating app and baseline.
 // A module that throws shows as a row of its own, and the other rows still print.
+// `npm run bench -- Chunks Lighthouse` runs only the modules whose names hold one of the words.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -93,7 +94,10 @@ try {
       await new Promise((r) => setTimeout(r, 150))
     }
   }
-  const modules = readdirSync(join(root, 'scripts')).filter((f) => /^bench[A-Z]\w*\.mjs$/.test(f)).sort()
+  const only = process.argv.slice(2)
+  const modules = readdirSync(join(root, 'scripts'))
+    .filter((f) => /^bench[A-Z]\w*\.mjs$/.test(f) && (only.length === 0 || only.some((w) => f.includes(w))))
+    .sort()
   for (const file of modules) {
     try {
       const { default: measure } = await import(pathToFileURL(join(root, 'scripts', file)).href)

@@ -2,11 +2,6 @@
  * Pictures: choosing from the album or the camera through a file input, JPEG compression on a canvas, preview,
  * sizes, saving (a download in a browser) and data URLs as files.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/image-preview/index.css'
 import { showActionSheet } from './ui'
 
 export interface ChosenImage {
@@ -118,7 +113,9 @@ export async function compressImage(file: Blob, quality: number): Promise<Blob> 
 export function previewImage(o: { urls: string[]; current?: number | string }): void {
   if (o.urls.length === 0) return
   const index = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
-  showImagePreview({ images: o.urls, startPosition: Math.min(Math.max(index, 0), o.urls.length - 1), closeable: true })
+  void import('./imagePreview').then(({ showImagePreview }) =>
+    showImagePreview({ images: o.urls, startPosition: Math.min(Math.max(index, 0), o.urls.length - 1), closeable: true }),
+  )
 }
 
 export async function getImageInfo(src: string): Promise<{ width: number; height: number }> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { dateParts, hideLoading, pickDate, pickOne, pickTwo, showActionSheet, showLoading, showModal, showToast } from './ui'
 
@@ -19,6 +19,9 @@ function click(selector: string, index = 0) {
 function textOf(selector: string): string | undefined {
   return visible(selector)[0]?.textContent?.trim()
 }
+
+// The sheet and the pickers load on first use; the tests time what they show, not that first load.
+beforeAll(() => import('./sheetControls'))
 
 /** Lets transitions end and transient hosts go. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 350))

@@ -4,10 +4,6 @@
  */
 import { h, ref } from 'vue'
 import {
-  ActionSheet,
-  DatePicker,
-  Picker,
-  Popup,
   allowMultipleToast,
   showDialog,
   showLoadingToast,
@@ -25,12 +21,12 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/picker/index.css'
 import { mountTransient } from './sandbox/mount'
+
+// The action sheet and the pickers arrive with their first use: no first page needs them.
+const sheetControls = () => import('./sheetControls')
+type SheetControls = Awaited<ReturnType<typeof sheetControls>>
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -114,7 +110,8 @@ export function hideLoading(): void {
   currentLoading = null
 }
 
-export function showActionSheet(o: { itemList: string[] }): Promise<number | null> {
+export async function showActionSheet(o: { itemList: string[] }): Promise<number | null> {
+  const { ActionSheet } = await sheetControls()
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
@@ -157,11 +154,15 @@ export interface Pick {
 }
 
 /** A bottom popup holding one picker, named by its title; settles with what its confirm reports, or null. */
-function openPickerPopup<T>(
+async function openPickerPopup<T>(
   title: string | undefined,
-  renderPicker: (handlers: { onConfirm: (p: PickerConfirmEventParams) => void; onCancel: () => void }) => ReturnType<typeof h>,
+  renderPicker: (
+    handlers: { onConfirm: (p: PickerConfirmEventParams) => void; onCancel: () => void },
+    controls: SheetControls,
+  ) => ReturnType<typeof h>,
   fromConfirm: (p: PickerConfirmEventParams) => T,
 ): Promise<T | null> {
+  const controls = await sheetControls()
   return new Promise((resolve) => {
     const show = ref(true)
     let settled = false
@@ -172,10 +173,10 @@ function openPickerPopup<T>(
       resolve(result)
       mounted.unmount()
     }
-    const picker = renderPicker({ onConfirm: (p) => settle(fromConfirm(p)), onCancel: () => settle(null) })
+    const picker = renderPicker({ onConfirm: (p) => settle(fromConfirm(p)), onCancel: () => settle(null) }, controls)
     const mounted = mountTransient(() =>
       h(
-        Popup,
+        controls.Popup,
         {
           show: show.value,
           position: 'bottom',
@@ -205,7 +206,7 @@ export function pickOne(
 ): Promise<Pick | null> {
   return openPickerPopup(
     o.title,
-    (handlers) =>
+    (handlers, { Picker }) =>
       h(Picker, {
         title: o.title,
         columns,
@@ -223,7 +224,7 @@ export function pickTwo(
 ): Promise<[Pick, Pick] | null> {
   return openPickerPopup(
     o.title,
-    (handlers) =>
+    (handlers, { Picker }) =>
       h(Picker, {
         title: o.title,
         columns: [col1, col2],
@@ -258,7 +259,7 @@ export function pickDate(o: { title?: string; value?: string; min?: string; max?
   const today = new Date()
   return openPickerPopup(
     o.title,
-    (handlers) =>
+    (handlers, { DatePicker }) =>
       h(DatePicker, {
         title: o.title,
         modelValue: dateParts(o.value) ?? todayParts(),
