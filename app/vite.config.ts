@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstFrame } from './build/firstFramePlugin'
 import { vantPerControl } from './build/vantPerControl'
 
+const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// Every page is a chunk of its own. Within a sub-package ("pages/packageA" ... "pages/packageD") the modules that
+// Every page is a chunk of its own, and what start-up loads is one chunk. Within a sub-package ("pages/packageA" ... "pages/packageD") the modules that
 // only its pages import travel together: those of one folder's pages ("packageA/login") in that folder's chunk,
 // those that pages of several of its folders share in the sub-package's chunk. Modules that pages of several
 // packages share are split as the bundler sees fit.
@@ -35,9 +37,23 @@ function placeOf(id: string, graph: ModuleGraph): string | null {
   return owner
 }
 
+const reached = new WeakMap<ModuleGraph, Map<string, boolean>>()
+
+/** Whether start-up loads the module anyway (the entry imports it, directly or not, without waiting). */
+function loadedAtStart(id: string, graph: ModuleGraph): boolean {
+  let known = reached.get(graph)
+  if (!known) reached.set(graph, (known = new Map()))
+  if (known.has(id)) return known.get(id)!
+  known.set(id, false)
+  const info = graph.getModuleInfo(id)
+  const at = info !== null && (info.isEntry || info.importers.some((i) => loadedAtStart(i, graph)))
+  known.set(id, at)
+  return at
+}
+
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), ...vantPerControl()],
+  root: appRoot,
+  plugins: [vue(), ...vantPerControl(), firstFrame({ appRoot, src, cacheDir: fileURLToPath(new URL('../node_modules/.cache/yiqi', import.meta.url)) })],
   resolve: { alias: { '@': src } },
   build: {
     // APP_DIST lets a second build (the start-up test) live beside the usual one.
@@ -52,6 +68,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // What start-up loads travels in one chunk: split up, it would be a row of small requests to wait on.
+            { name: (id, graph) => (loadedAtStart(id, graph) ? 'app' : null), priority: 2 },
             { debugName: 'subPackages', name: (id, graph) => (pageFile.test(id) ? null : (placeOf(id, graph)?.replace('/', '-') ?? null)), includeDependenciesRecursively: false },
           ],
         },

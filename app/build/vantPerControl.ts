@@ -72,7 +72,7 @@ export function vantPerControl(): Plugin[] {
       if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id.split('?')[0]) || id.includes('?vue&type=style')) return null
       if (!code.includes('vant')) return null
       let changed = false
-      const out = code.replace(vantImport, (whole, list: string) => {
+      const out = code.replace(vantImport, (_whole, list: string) => {
         const lines: string[] = []
         const rest: string[] = []
         for (const spec of list.split(',').map((x) => x.trim()).filter(Boolean)) {

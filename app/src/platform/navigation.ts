@@ -2,6 +2,7 @@ import { watchEffect } from 'vue'
 import { config } from '@/config'
 import { pageStack, startPageStack, tabBarVisible } from './nav/current'
 import { createHistorySync, type HistorySync } from './nav/history'
+import { pageCode } from './nav/pageComponents'
 import type { RouteLookup } from './nav/stack'
 import { resolveUrl, toHash, type PageTarget } from './nav/url'
 
@@ -29,20 +30,25 @@ function mirrorRestart(closedAbove: number): void {
   mirrorTop('replace', base)
 }
 
+let lastStep: Promise<unknown> = Promise.resolve()
+
 /**
  * As on a phone, a page asks for navigation and the platform acts once the current event is over: a page that
- * restarts the app from its load handler still gets its show handler first.
+ * restarts the app from its load handler still gets its show handler first. Requests act one after another, in
+ * the order they were made, each once the code of the page it opens has arrived, so the page shows at once.
  */
-const afterThisEvent = (): Promise<void> => Promise.resolve()
+function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
+  const run = lastStep.then(step)
+  lastStep = run.catch(() => undefined)
+  return run
+}
 
-export async function switchTab(url: string): Promise<boolean> {
-  await afterThisEvent()
-  const target = targetOf(url)
-  if (!target) return false
+async function openTab(url: string, target: PageTarget): Promise<boolean> {
   if (!pageStack.routes.find(target.route)!.tab) {
     console.warn(`[navigation] "${url}" is not a tab page`)
     return false
   }
+  await pageCode(target.route)
   const above = pageStack.stack.length - 1
   const alreadyOnTop = pageStack.top()?.route === target.route
   pageStack.switchTab(target)
@@ -50,38 +56,51 @@ export async function switchTab(url: string): Promise<boolean> {
   return true
 }
 
-export async function reLaunch(url: string): Promise<boolean> {
-  await afterThisEvent()
-  const target = targetOf(url)
-  if (!target) return false
-  const above = pageStack.stack.length - 1
-  pageStack.relaunch(target)
-  mirrorRestart(above)
-  return true
+export function switchTab(url: string): Promise<boolean> {
+  return inTurn(() => {
+    const target = targetOf(url)
+    return target ? openTab(url, target) : false
+  })
 }
 
-export async function navigateTo(url: string): Promise<boolean> {
-  await afterThisEvent()
-  const target = targetOf(url)
-  if (!target) return false
-  if (pageStack.routes.find(target.route)!.tab) return switchTab(url)
-  pageStack.push(target)
-  mirrorTop('push')
-  return true
+export function reLaunch(url: string): Promise<boolean> {
+  return inTurn(async () => {
+    const target = targetOf(url)
+    if (!target) return false
+    await pageCode(target.route)
+    const above = pageStack.stack.length - 1
+    pageStack.relaunch(target)
+    mirrorRestart(above)
+    return true
+  })
 }
 
-export async function redirectTo(url: string): Promise<boolean> {
-  await afterThisEvent()
-  const target = targetOf(url)
-  if (!target) return false
-  if (pageStack.routes.find(target.route)!.tab) return switchTab(url)
-  pageStack.replace(target)
-  mirrorTop('replace')
-  return true
+export function navigateTo(url: string): Promise<boolean> {
+  return inTurn(async () => {
+    const target = targetOf(url)
+    if (!target) return false
+    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target)
+    await pageCode(target.route)
+    pageStack.push(target)
+    mirrorTop('push')
+    return true
+  })
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return inTurn(async () => {
+    const target = targetOf(url)
+    if (!target) return false
+    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target)
+    await pageCode(target.route)
+    pageStack.replace(target)
+    mirrorTop('replace')
+    return true
+  })
 }
 
 export function navigateBack(delta = 1): void {
-  void afterThisEvent().then(() => {
+  void inTurn(() => {
     const closed = pageStack.back(delta)
     history?.rewind(closed, depth())
   })
@@ -142,8 +161,14 @@ export function startNavigation(routes: RouteLookup, win: Window = window): void
   startPageStack(routes)
   history = createHistorySync(win, onPersonMoved)
   base = history.startDepth
-  pageStack.relaunch(targetOfHash(win.location.hash) ?? entryTarget())
-  mirrorTop('replace', base)
+  const first = targetOfHash(win.location.hash) ?? entryTarget()
+  // Like every page, the first one opens once its code is in hand (unless the person moved on meanwhile).
+  void inTurn(async () => {
+    await pageCode(first.route)
+    if (pageStack.stack.length > 0) return
+    pageStack.relaunch(first)
+    mirrorTop('replace', base)
+  })
   watchEffect(() => {
     // A page without a title of its own is announced by the app's name.
     win.document.title = pageStack.top()?.title || config.company.appName

@@ -3,7 +3,7 @@
  * and objects read back with their own type, and the app's keys share a prefix so that clearing touches nothing
  * else the origin keeps (the push client id lives outside it).
  */
-const PREFIX = 'yq:'
+export const PREFIX = 'yq:'
 
 interface Envelope {
   v?: unknown

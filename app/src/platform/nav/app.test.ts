@@ -29,6 +29,7 @@ vi.mock('./pageComponents', () => ({
             return () => h('p', name)
           },
         }),
+  pageCode: () => Promise.resolve(),
 }))
 
 let wrapper: ReturnType<typeof mount>

@@ -35,8 +35,8 @@ export function pageComponent(route: string): Component | Promise<Component> {
   return started
 }
 
-/** Fetches a page's chunk ahead of its first opening; a failure is left for the opening to report. */
-export function preloadPage(route: string): void {
+/** Settles once the page's code is in hand, or has failed to come (its host then says so when it opens). */
+export function pageCode(route: string): Promise<void> {
   const found = pageComponent(route)
-  if (found instanceof Promise) found.catch(() => {})
+  return found instanceof Promise ? found.then(() => undefined, () => undefined) : Promise.resolve()
 }

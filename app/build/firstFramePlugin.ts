@@ -1,0 +1,155 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import postcss from 'postcss'
+import { build, type Plugin } from 'vite'
+import { vantPerControl } from './vantPerControl'
+
+// Until the app takes over, its own root stays hidden.
+const pageRules = 'html[data-frame] #app{visibility:hidden}'
+
+const varsIn = (text: string) => [...text.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1])
+
+/**
+ * Only the rules that can match the frames' markup (each class a selector names must be in it), and of the kit's
+ * variables only those these rules use. Rules for the page's own root, html and body stand apart: in the page,
+ * outside the frames' shadow root, from where the variables reach into it.
+ */
+function rulesFor(css: string, markup: string): { page: string; frames: string } {
+  const classes = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)))
+  const root = postcss.parse(css)
+  root.walkAtRules((rule) => {
+    if (rule.name === 'font-face' || rule.name === 'keyframes') rule.remove()
+  })
+  const page = postcss.root()
+  const variables: postcss.Rule[] = []
+  root.walkRules((rule) => {
+    if (rule.selectors.every((s) => /^:(root|host)\b/.test(s))) {
+      variables.push(rule.remove())
+      return
+    }
+    const wanted = rule.selectors.filter((s) => [...s.matchAll(/\.([\w-]+)/g)].every((m) => classes.has(m[1])))
+    if (wanted.length === 0) rule.remove()
+    else rule.selectors = wanted
+  })
+  root.walkAtRules((rule) => {
+    if (rule.nodes?.length === 0) rule.remove()
+  })
+  root.walkRules((rule) => {
+    if (rule.parent === root && rule.selectors.every((s) => /^(html|body)\b/.test(s))) page.append(rule.remove())
+  })
+  const used = new Set([...varsIn(root.toString()), ...varsIn(page.toString())])
+  for (let grown = true; grown; ) {
+    grown = false
+    for (const rule of variables)
+      rule.walkDecls((d) => {
+        if (!used.has(d.prop)) return
+        for (const v of varsIn(d.value).filter((v) => !used.has(v))) {
+          used.add(v)
+          grown = true
+        }
+      })
+  }
+  for (const rule of variables) {
+    rule.walkDecls((d) => {
+      if (!used.has(d.prop)) d.remove()
+    })
+    if (rule.nodes.length > 0) page.prepend(rule.clone({ selectors: [':root'] }))
+  }
+  const text = (r: postcss.Root) => r.toString().replace(/\s*\n\s*/g, '')
+  return { page: text(page), frames: text(root) }
+}
+
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+
+type Tag = [name: string, attributes: Record<string, string>]
+
+/** The app's own script and style tags Vite wrote into the page, taken out of it. */
+function takeAppTags(html: string): { html: string; tags: Tag[] } {
+  const tags: Tag[] = []
+  const attributes = (text: string) =>
+    Object.fromEntries([...text.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map((m) => [m[1], m[2] ?? '']))
+  const rest = html
+    .replace(/\s*<script type="module"([^>]*)><\/script>/g, (_m, a: string) => {
+      tags.push(['script', { type: 'module', ...attributes(a) }])
+      return ''
+    })
+    .replace(/\s*<link rel="(modulepreload|stylesheet)"([^>]*)>/g, (_m, rel: string, a: string) => {
+      // A style sheet loads as a preload and applies once it is in: it must not hold up a paint.
+      tags.push(['link', rel === 'stylesheet' ? { rel: 'preload', as: 'style', ...attributes(a), onload: "this.onload=null;this.rel='stylesheet'" } : { rel, ...attributes(a) }])
+      return ''
+    })
+  return { html: rest, tags }
+}
+
+/**
+ * Paints the first page's frame from HTML and CSS alone. The frames are rendered at build time from the app's
+ * components (a server-side build of build/frames.ts) and wait in templates, with the rules they use; a script at
+ * the end of the page picks the frame for this address and storage and puts it in a closed shadow root, where
+ * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
+ * app's code and styles are asked for once that frame is painted, so nothing is in the way of the first paint;
+ * the app waits for its styles before taking over (shell/firstFrame.ts).
+ */
+export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
+  let mode = 'production'
+  return {
+    name: 'yiqi-first-frame',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    configResolved(config) {
+      mode = config.mode
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const outDir = join(o.cacheDir, 'first-frame')
+        await build({
+          configFile: false,
+          root: o.appRoot,
+          mode,
+          logLevel: 'warn',
+          plugins: [vue(), ...vantPerControl()],
+          resolve: { alias: { '@': o.src } },
+          build: {
+            ssr: join(o.appRoot, 'build', 'frames.ts'),
+            outDir,
+            emptyOutDir: true,
+            ssrEmitAssets: true,
+            cssCodeSplit: false,
+            assetsInlineLimit: 100_000,
+            minify: false,
+            copyPublicDir: false,
+          },
+        })
+        const files = filesUnder(outDir)
+        const entry = files.find((f) => /frames\.m?js$/.test(f))
+        if (!entry) throw new Error('first frame: the server-side build made no frames module')
+        const { renderFrames } = (await import(`${pathToFileURL(entry).href}?at=${Date.now()}`)) as typeof import('./frames')
+        const { frames, choice } = await renderFrames()
+        const css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n')
+        const rules = rulesFor(css, Object.values(frames).join(''))
+        const app = takeAppTags(html)
+        const templates = [
+          `<template id="yq-frame-style"><style>${rules.frames}</style></template>`,
+          ...Object.entries(frames).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
+        ]
+        const script =
+          `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
+          `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
+          `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
+          `var tags=${JSON.stringify(app.tags)},asked=false;` +
+          `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
+          `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +
+          `if(d.visibilityState==='hidden')ask();else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
+        // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
+        return app.html
+          .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app"></div>\n    <div id="yq-first" inert></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`,
+          )
+      },
+    },
+  }
+}

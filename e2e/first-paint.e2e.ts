@@ -1,0 +1,116 @@
+import type { CDPSession, Page, Route } from 'playwright-core'
+import sharp from 'sharp'
+import { stackRoutes } from './harness/app'
+import { receivedRequests, signIn } from './harness/sandbox'
+import { expect, test } from './harness/phone'
+
+/** Holds back every script the page asks for until `release` is called. */
+async function holdScripts(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = []
+  let holding = true
+  await page.route(/\.js(\?|$)/, (route) => (holding ? waiting.push(route) : route.continue()))
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      holding = false
+      for (const route of waiting.splice(0)) await route.continue()
+    },
+  }
+}
+
+/**
+ * Texts on screen, read through the browser's own DOM (which sees into the frame's closed shadow root, as a person's
+ * eyes do): each text node whose element has a layout box.
+ */
+async function paintedTexts(cdp: CDPSession): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true })
+  const texts: Array<{ text: string; parent: number }> = []
+  const walk = (node: any, parent: number) => {
+    if (node.nodeType === 3 && node.nodeValue.trim()) texts.push({ text: node.nodeValue.trim(), parent })
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child, node.nodeId)
+  }
+  walk(root, root.nodeId)
+  const painted: string[] = []
+  for (const { text, parent } of texts) {
+    const box = await cdp.send('DOM.getBoxModel', { nodeId: parent }).catch(() => null)
+    const style = box ? await cdp.send('CSS.getComputedStyleForNode', { nodeId: parent }) : null
+    const visibility = style?.computedStyle.find((p) => p.name === 'visibility')?.value
+    if (box && visibility === 'visible') painted.push(text)
+  }
+  return painted
+}
+
+/** How far apart two screenshots are: the share of pixels that differ at all, and the largest difference. */
+async function pixelsApart(a: Buffer, b: Buffer): Promise<{ share: number; most: number }> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()))
+  let differing = 0
+  let most = 0
+  for (let i = 0; i < x.length; i += 3) {
+    const d = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]))
+    if (d > 0) differing++
+    most = Math.max(most, d)
+  }
+  return { share: differing / (x.length / 3), most }
+}
+
+async function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let sum = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) sum += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => done(sum), 300)
+      }),
+  )
+}
+
+test('a new visitor sees the sign-in page from the HTML alone, and the app takes it over unchanged', async ({ page, server }) => {
+  const scripts = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(['登录', '驿骐二手车', '100%真实车源 90天无忧回购', '立即登录']))
+  await expect.poll(() => scripts.held()).toBeGreaterThan(0)
+  const before = await page.screenshot()
+
+  await scripts.release()
+  await page.waitForFunction(() => Boolean((window as any).__yiqi))
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/packageA/login/index'])
+  const form = page.locator('[data-page="pages/packageA/login/index"]')
+  await form.getByText('立即登录', { exact: true }).tap()
+  await expect(form.getByText('请勾选同意后再登录', { exact: true }).isVisible()).resolves.toBe(true)
+  expect(await layoutShift(page)).toBe(0)
+  await expect.poll(async () => (await receivedRequests(server, '/prod-api/car/views/update')).length).toBe(1)
+
+  // What the app shows when it takes over is what the frame showed: the same pixels, before the tap.
+  await page.reload({ waitUntil: 'commit' })
+  await page.waitForFunction(() => Boolean((window as any).__yiqi) && !document.documentElement.dataset.frame)
+  await page.waitForTimeout(100)
+  const apart = await pixelsApart(before, await page.screenshot())
+  // Pictures are rasterised anew (a few edge pixels of the logo move a little); text and boxes stay put.
+  expect(apart.share).toBeLessThan(0.01)
+  expect(apart.most).toBeLessThan(64)
+})
+
+test('a signed-in cold start paints the home frame first and ends on the home tab, counting one app open', async ({ page, server }) => {
+  await signIn(page, server, '13800000004')
+  await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
+  const scripts = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(['驿骐', '车商管理平台', '首 页']))
+  expect(await paintedTexts(cdp)).not.toContain('驿骐二手车')
+
+  await scripts.release()
+  await page.waitForFunction(() => Boolean((window as any).__yiqi) && !document.documentElement.dataset.frame)
+  expect(await stackRoutes(page)).toEqual(['pages/index/index'])
+  expect(await page.title()).toBe('首页')
+  expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
+  expect(await layoutShift(page)).toBe(0)
+  await expect.poll(async () => (await receivedRequests(server, '/prod-api/car/views/update')).length).toBe(1)
+})
