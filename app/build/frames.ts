@@ -8,11 +8,11 @@ import TitleBar from '@/components/TitleBar.vue'
 import '@/frame.css'
 import HomePage from '@/pages/index/index.vue'
 import LoginPage from '@/pages/packageA/login/index.vue'
-import { pageContextKey } from '@/platform/nav/current'
+import { pageContextKey, startPageStack } from '@/platform/nav/current'
 import { PREFIX } from '@/platform/storage'
 import { LOGIN_PAGE } from '@/shell/login'
 import { chooseFrame, type FrameName, type FrameRoutes } from '@/shell/firstFrame'
-import { entryPage, findRoute } from '@/shell/routes'
+import { entryPage, findRoute, routeLookup } from '@/shell/routes'
 
 const loginRoute = LOGIN_PAGE.replace(/^\//, '')
 
@@ -26,6 +26,10 @@ function pageFrame(route: string, page: Component): Promise<string> {
         tab ? h(NativeTabBar, { current: route }) : null,
       ]),
   })
+  // A page that cannot render here must stop the build, not leave a hole in the frame.
+  app.config.errorHandler = (err) => {
+    throw err
+  }
   app.use(createPinia())
   app.provide(pageContextKey, { id: -1, route })
   return renderToString(app)
@@ -39,6 +43,7 @@ export interface Frames {
 }
 
 export async function renderFrames(): Promise<Frames> {
+  startPageStack(routeLookup)
   const routes: FrameRoutes = { entry: entryPage, login: loginRoute, customerKey: `${PREFIX}customer` }
   return {
     frames: {
