@@ -55,6 +55,8 @@ export default defineConfig({
   root: appRoot,
   plugins: [vue(), ...vantPerControl(), firstFrame({ appRoot, src, cacheDir: fileURLToPath(new URL('../node_modules/.cache/yiqi', import.meta.url)) })],
   resolve: { alias: { '@': src } },
+  // Every component is written with setup: the options API's support code would be shipped and run for nothing.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     // APP_DIST lets a second build (the start-up test) live beside the usual one.
     outDir: process.env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),

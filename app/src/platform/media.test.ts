@@ -68,6 +68,12 @@ describe('compressImage', () => {
     expect(blob.type).toBe('image/jpeg')
     expect(toBlob.mock.calls[0].slice(1)).toStrictEqual(['image/jpeg', 0.8])
     expect(drawn).toStrictEqual(['fill #ffffff', 'rect 0,0,640,480', 'picture'])
+
+    // Its own JPEG at the same quality is already what was asked for; at another quality it is encoded anew.
+    expect(await compressImage(blob, 80)).toBe(blob)
+    expect(toBlob).toHaveBeenCalledTimes(1)
+    await compressImage(blob, 60)
+    expect(toBlob.mock.calls[1].slice(1)).toStrictEqual(['image/jpeg', 0.6])
   })
 
   it('rejects when the canvas cannot encode', async () => {

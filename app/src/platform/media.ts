@@ -61,7 +61,7 @@ export async function chooseImage(
       if (!onlyCompressed) return file
       try {
         const blob = await compressImage(file, 80)
-        return new File([blob], jpegName(file.name), { type: 'image/jpeg' })
+        return madeHere(new File([blob], jpegName(file.name), { type: 'image/jpeg' }), 80)
       } catch {
         return file
       }
@@ -85,7 +85,17 @@ export function encoderQuality(quality: number): number {
   return Math.min(100, Math.max(0, quality)) / 100
 }
 
+// The JPEGs this module encoded, with their quality: encoding one again at that quality would cost the time of a
+// second full-size pass (seconds on a phone) and a little of the picture, for the same result.
+const encodedHere = new WeakMap<Blob, number>()
+
+function madeHere<T extends Blob>(blob: T, quality: number): T {
+  encodedHere.set(blob, quality)
+  return blob
+}
+
 export async function compressImage(file: Blob, quality: number): Promise<Blob> {
+  if (encodedHere.get(file) === quality) return file
   const url = URL.createObjectURL(file)
   try {
     const image = await loadImage(url)
@@ -100,7 +110,8 @@ export async function compressImage(file: Blob, quality: number): Promise<Blob> 
     context.drawImage(image, 0, 0)
     return await new Promise<Blob>((resolve, reject) => {
       canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('compressImage:fail the picture could not be encoded'))),
+        (blob) =>
+          blob ? resolve(madeHere(blob, quality)) : reject(new Error('compressImage:fail the picture could not be encoded')),
         'image/jpeg',
         encoderQuality(quality),
       )
