@@ -1,28 +1,19 @@
 import type { Page } from 'playwright-core'
-import { go, openAt } from './harness/app'
-import { paySheet } from './harness/orders'
+import { go } from './harness/app'
+import { openSignedIn, paySheet } from './harness/orders'
 import { expect, test } from './harness/phone'
-import type { TestServer } from './harness/server'
-import { loadFixtures, signIn } from './harness/sandbox'
-import { recordToasts, toasts } from './harness/toasts'
+import { loadFixtures } from './harness/sandbox'
+import { toasts } from './harness/toasts'
 
 const RIGHTS = 'pages/mine/carRightsAndInterests'
 const rights = (page: Page) => page.locator(`[data-page="${RIGHTS}"]`)
 const banner = (page: Page) => rights(page).locator('img').getAttribute('src')
 const buyButton = (page: Page) => rights(page).getByRole('button', { name: /立即开通|续费/ })
 
-async function openRights(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  const me = await signIn(page, server, tel)
-  await go(page, 'reLaunch', `/${RIGHTS}`)
-  await recordToasts(page)
-  return me
-}
-
 test('a market account sees csqy3 with the expiry line; a super order’s couponid shows over the membership; a cancel toasts "支付失败"', async ({ page, server }) => {
-  const me = await openRights(page, server, '13800000001')
-  await expect.poll(() => buyButton(page).innerText()).toBe('立即开通（2980/年）')
-  expect(await banner(page)).toContain('/yiqi/csqy3.jpg')
+  const me = await openSignedIn(page, server, '13800000001', RIGHTS)
+  await expect.poll(() => banner(page)).toContain('/yiqi/csqy3.jpg')
+  expect(await buyButton(page).innerText()).toBe('立即开通（2980/年）')
   expect(await rights(page).innerText()).toContain('会员到期时间：--')
 
   await loadFixtures(server, 'customer_vip', [{ customerId: me.bid, vipType: 5, entranceTime: '2029-09-09 09:00:00' }])
@@ -44,7 +35,7 @@ test.for([
 ])('a creator of no market, super order $superOrder: $picture and $buttons buy button', async (c, { page, server }) => {
   await loadFixtures(server, 'customer', [{ customerId: c.id, bid: c.id, tel: c.tel, marketId: 'ly', marketType: 2, roles: '2', realName: '独立车商' }])
   if (c.superOrder) await loadFixtures(server, 'super_order', [{ customerId: c.id, couponid: '2031-01-01' }])
-  await openRights(page, server, c.tel)
+  await openSignedIn(page, server, c.tel, RIGHTS)
   await expect.poll(() => banner(page)).toContain(c.picture)
   expect(await rights(page).innerText()).not.toContain('会员到期时间')
   expect(await buyButton(page).count()).toBe(c.buttons)

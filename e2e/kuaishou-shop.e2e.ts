@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core'
-import { back, go, openAt, topPage, visiblePage } from './harness/app'
-import { paySheet, shopCarsOnSale, shopOrders } from './harness/orders'
+import { back, go, topPage, visiblePage } from './harness/app'
+import { openSignedIn, paySheet, shopCarsOnSale, shopOrders } from './harness/orders'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { clearToasts, recordToasts, toasts } from './harness/toasts'
+import { loadFixtures, receivedRequests } from './harness/sandbox'
+import { clearToasts, toasts } from './harness/toasts'
 
 const KS = 'pages/index/ksShop'
 const LIST = '/prod-api/car/kuaishou/getNoUpKSList'
@@ -14,16 +14,8 @@ const rows = (page: Page) => ks(page).getByTestId('ks-row')
 const popup = (page: Page) => page.getByTestId('ks-deposit')
 const listAsks = (server: TestServer) => receivedRequests(server, LIST)
 
-async function openKs(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  const me = await signIn(page, server, tel)
-  await go(page, 'reLaunch', `/${KS}`)
-  await recordToasts(page)
-  return me
-}
-
 test('the creator buys a year, then puts a car on Kuaishou with a 500 deposit and finds it under "已同步快手"', async ({ page, server }) => {
-  const me = await openKs(page, server, '13800000001')
+  const me = await openSignedIn(page, server, '13800000001', KS)
   const buy = ks(page).getByRole('button', { name: /立即购买/ })
   await expect.poll(() => buy.innerText()).toBe('立即购买（998/年）')
   await buy.tap()
@@ -96,7 +88,7 @@ test('another shop’s car id from the search finds nothing and cannot be put on
 /** The creator of the second demo shop, whose shop holds the Kuaishou membership. */
 async function openAtMemberShop(page: Page, server: TestServer) {
   await loadFixtures(server, 'customer_vip', [{ customerId: 5, vipType: 7, entranceTime: '2099-01-01 00:00:00' }])
-  const me = await openKs(page, server, '13800000011')
+  const me = await openSignedIn(page, server, '13800000011', KS)
   expect(me.bid).toBe(5)
   await rows(page).first().waitFor()
   return me

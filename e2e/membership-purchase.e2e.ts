@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
-import { go, openAt, topPage, visiblePage } from './harness/app'
-import { paySheet, shopMemberships, shopOrders } from './harness/orders'
+import { go, topPage, visiblePage } from './harness/app'
+import { openSignedIn, paySheet, shopMemberships, shopOrders } from './harness/orders'
 import { expect, test } from './harness/phone'
-import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { clearToasts, recordToasts, toasts } from './harness/toasts'
+import { loadFixtures, receivedRequests } from './harness/sandbox'
+import { clearToasts, toasts } from './harness/toasts'
 
 const MEMBER = 'pages/packageC/member/index'
 const ORDER = '/prod-api/testing/orderApi/createRevarUravOrder'
@@ -12,17 +12,9 @@ const member = (page: Page) => page.locator(`[data-page="${MEMBER}"]`)
 const buyButton = (page: Page) => member(page).getByRole('button', { name: /立即购买|续费/ })
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-async function openMember(page: Page, server: Parameters<typeof signIn>[1], tel: string) {
-  await page.clock.install()
-  await openAt(page, 'pages/packageA/login/index')
-  const me = await signIn(page, server, tel)
-  await go(page, 'reLaunch', `/${MEMBER}`)
-  await recordToasts(page)
-  return me
-}
-
 test('a creator without VIP buys a year: consent first, the pay sheet, "支付成功", afterPay, then "续费"', async ({ page, server }) => {
-  const me = await openMember(page, server, '13900002001')
+  await page.clock.install()
+  const me = await openSignedIn(page, server, '13900002001', MEMBER)
   await expect.poll(() => buyButton(page).innerText()).toBe('立即购买（1980/年）')
   expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipNo.png')
 
@@ -61,7 +53,7 @@ test('a creator without VIP buys a year: consent first, the pay sheet, "支付�
 })
 
 test('a cancelled sheet leaves the page as it was, silently; two quick taps order once', async ({ page, server }) => {
-  const me = await openMember(page, server, '13900002002')
+  const me = await openSignedIn(page, server, '13900002002', MEMBER)
   await member(page).getByTestId('consent').tap()
   await expect.poll(() => buyButton(page).isEnabled()).toBe(true)
   await clearToasts(page)
@@ -79,7 +71,7 @@ test('a cancelled sheet leaves the page as it was, silently; two quick taps orde
 
 test('staff of a VIP shop see the expiry and the consent row but no button, and their forged order is refused', async ({ page, server }) => {
   await loadFixtures(server, 'customer_vip', [{ customerId: 1, vipType: 2, entranceTime: '2031-03-04 10:00:00' }])
-  const me = await openMember(page, server, '13800000003')
+  const me = await openSignedIn(page, server, '13800000003', MEMBER)
   await expect.poll(() => member(page).innerText()).toContain('有效期截至：2031-03-04 10:00:00')
   expect(await member(page).getByText('《个人信息单独同意书》').isVisible()).toBe(true)
   expect(await buyButton(page).count()).toBe(0)
@@ -93,7 +85,7 @@ test('staff of a VIP shop see the expiry and the consent row but no button, and 
 
 test('a price below the list, and a refused price list, order nothing', async ({ page, server }) => {
   await page.route('**/api/moneyConfig**', (r) => r.fulfill({ json: { code: 500, msg: '服务繁忙' } }))
-  const me = await openMember(page, server, '13900002003')
+  const me = await openSignedIn(page, server, '13900002003', MEMBER)
   await expect.poll(() => receivedRequests(server, '/prod-api/cust/customer/getCustomerVip').then((r) => r.length)).toBeGreaterThan(0)
   await expect.poll(() => buyButton(page).innerText()).toBe('立即购买')
   expect(await buyButton(page).isDisabled()).toBe(true)

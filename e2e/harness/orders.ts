@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { go, openAt } from './app'
+import { signIn } from './sandbox'
 import type { TestServer } from './server'
+import { recordToasts } from './toasts'
 
 /** Reads the server's own records, read-only, the way an operator would check them. */
 function readDb<T>(server: TestServer, sql: string, ...params: unknown[]): T[] {
@@ -32,3 +35,12 @@ export const shopCarsOnSale = (server: TestServer, shopId: unknown) =>
 
 /** The WeChat Pay sandbox sheet. */
 export const paySheet = (page: Page) => page.getByTestId('sandbox-sheet').filter({ hasText: '微信支付' })
+
+/** Signs a phone in, opens a buying page as the only page and records its toasts; gives the login record. */
+export async function openSignedIn(page: Page, server: TestServer, tel: string, route: string) {
+  await openAt(page, 'pages/packageA/login/index')
+  const me = await signIn(page, server, tel)
+  await go(page, 'reLaunch', `/${route}`)
+  await recordToasts(page)
+  return me
+}
