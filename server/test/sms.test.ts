@@ -123,3 +123,43 @@ describe('signing in with a code', () => {
     }
   })
 })
+
+describe('limits on codes', () => {
+  const HOUR = 60 * MINUTE
+  const send = (tel: string, remoteAddress: string) =>
+    server.app.inject({ method: 'POST', url: '/prod-api/cust/customer/sendMessage', payload: { tel }, remoteAddress }).then((r) => r.json())
+
+  it('sends a phone at most 10 codes a day', async () => {
+    advanceClock(24 * HOUR)
+    const tel = freshTel()
+    for (let n = 0; n < 10; n++) {
+      expect((await send(tel, `10.1.0.${n}`)).code).toBe(200)
+      advanceClock(MINUTE)
+    }
+    expect(await send(tel, '10.1.1.1')).toEqual({ code: 500, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+  })
+
+  it('sends one client at most 20 codes an hour, whatever the phones', async () => {
+    for (let n = 0; n < 20; n++) expect((await send(freshTel(), '10.2.0.1')).code).toBe(200)
+    expect(await send(freshTel(), '10.2.0.1')).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试' })
+    expect((await send(freshTel(), '10.2.0.2')).code).toBe(200)
+    advanceClock(HOUR)
+    expect((await send(freshTel(), '10.2.0.1')).code).toBe(200)
+  })
+
+  it('locks a phone given 20 wrong codes today, the right code too, until the next day', async () => {
+    advanceClock(24 * HOUR)
+    const tel = freshTel()
+    for (let n = 0; n < 4; n++) {
+      await send(tel, '10.3.0.1')
+      for (let t = 0; t < 5; t++) await login(tel, wrong(latestCode(server.ctx, tel)))
+      advanceClock(MINUTE)
+    }
+    const locked = '验证码错误次数过多，该手机号今日已无法登录，请明天再试'
+    expect(await send(tel, '10.3.0.1')).toEqual({ code: 500, msg: locked })
+    expect((await login(tel, latestCode(server.ctx, tel))).body).toEqual({ code: 500, msg: locked })
+    advanceClock(24 * HOUR)
+    await send(tel, '10.3.0.1')
+    expect((await login(tel, latestCode(server.ctx, tel))).body.code).toBe(200)
+  })
+})

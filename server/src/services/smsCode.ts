@@ -1,10 +1,21 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { now } from '../http/clock.js'
+import { localDay } from './shopOverview.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_AFTER_MS = 60 * 1000
 export const MAX_WRONG_TRIES = 5
+/** Codes one phone may be sent in a day. */
+export const CODES_A_PHONE_A_DAY = 10
+/** Codes one client (an address) may ask for in an hour, whatever the phones. */
+export const CODES_A_CLIENT_AN_HOUR = 20
+/** Codes the server sends in an hour in all: a bound on what one flood can cost. */
+export const CODES_AN_HOUR = 500
+/** Wrong codes a phone may be given in a day before its sign-in is locked until the next day. */
+export const WRONG_CODES_A_DAY = 20
+const HOUR_MS = 60 * 60 * 1000
+const LOCKED = '验证码错误次数过多，该手机号今日已无法登录，请明天再试'
 
 export type SendResult = { ok: true } | { ok: false; msg: string }
 export type VerifyResult = { ok: true } | { ok: false; msg: string }
@@ -13,13 +24,39 @@ function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(salt).update(code).digest('hex')
 }
 
-/** Makes a new six-digit code for the phone and delivers it to the outbox; the table keeps only its hash. */
-export function sendCode(db: Database.Database, tel: string): SendResult {
+const today = (at: number) => localDay(new Date(at))
+
+function isLocked(db: Database.Database, tel: string, at: number): boolean {
+  const row = db.prepare('SELECT count FROM sms_wrong WHERE tel = ? AND day = ?').get(tel, today(at)) as { count: number } | undefined
+  return (row?.count ?? 0) >= WRONG_CODES_A_DAY
+}
+
+/** Why no code may be sent now, or null when one may. */
+function sendingRefusal(db: Database.Database, tel: string, client: string, at: number): string | null {
+  if (isLocked(db, tel, at)) return LOCKED
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?', tel, today(at)) >= CODES_A_PHONE_A_DAY) {
+    return '该手机号今日获取验证码次数已达上限，请明天再试'
+  }
+  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
+    return '发送过于频繁，请稍后再试'
+  }
+  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?', at - HOUR_MS) >= CODES_AN_HOUR) return '短信发送繁忙，请稍后再试'
+  return null
+}
+
+/**
+ * Makes a new six-digit code for the phone and delivers it to the outbox; the table keeps only its hash.
+ * `client` is the asking address, for the hourly limit of one client.
+ */
+export function sendCode(db: Database.Database, tel: string, client: string): SendResult {
   const at = now()
   const last = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
     | { created_at: number }
     | undefined
   if (last && at - last.created_at < RESEND_AFTER_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+  const refusal = sendingRefusal(db, tel, client, at)
+  if (refusal) return { ok: false, msg: refusal }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
@@ -27,6 +64,8 @@ export function sendCode(db: Database.Database, tel: string): SendResult {
     db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0').run(tel)
     db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       tel, salt, hashCode(salt, code), at, at + CODE_TTL_MS)
+    db.prepare('DELETE FROM sms_send WHERE created_at <= ?').run(at - 2 * 24 * HOUR_MS)
+    db.prepare('INSERT INTO sms_send (tel, client, day, created_at) VALUES (?, ?, ?, ?)').run(tel, client, today(at), at)
     db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)').run(
       tel, code, `【驿骐】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`, at)
   })()
@@ -41,8 +80,12 @@ interface CodeRow {
   failed_tries: number
 }
 
-/** Checks a code against the phone's latest one; a right code is spent, five wrong ones void it. */
+/**
+ * Checks a code against the phone's latest one; a right code is spent, five wrong ones void it, and a phone given
+ * too many wrong codes today takes none until tomorrow.
+ */
 export function verifyCode(db: Database.Database, tel: string, code: string): VerifyResult {
+  if (isLocked(db, tel, now())) return { ok: false, msg: LOCKED }
   const row = db
     .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 ORDER BY id DESC LIMIT 1')
     .get(tel) as CodeRow | undefined
@@ -54,6 +97,10 @@ export function verifyCode(db: Database.Database, tel: string, code: string): Ve
     return { ok: true }
   }
   const tries = row.failed_tries + 1
+  db.prepare('DELETE FROM sms_wrong WHERE day < ?').run(today(now()))
+  db.prepare(
+    'INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1',
+  ).run(tel, today(now()))
   db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
 }

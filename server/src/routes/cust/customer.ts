@@ -12,7 +12,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/cust/customer/sendMessage', { config: { access: 'public' } }, async (req) => {
     const tel = text(inputFields(req).tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return failure(req, '手机号格式错误')
-    const sent = sendCode(ctx.db, tel)
+    const sent = sendCode(ctx.db, tel, req.ip)
     return sent.ok ? success(req, { msg: '操作成功' }) : failure(req, sent.msg)
   })
 
