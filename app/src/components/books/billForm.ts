@@ -21,7 +21,7 @@ export interface BillDraft {
   peopleName: string
   tradingTime: string
   remark: string
-  pictures: readonly string[]
+  pictures: string[]
   reimbursement: boolean
 }
 
