@@ -46,7 +46,7 @@ export function daysListed(createTime: unknown, now = Date.now()): string {
 }
 
 /** The creator shown on a row: real name, else nickname, else nothing. */
-export function creatorName(row: { realName?: unknown; nickname?: unknown }): string {
+export function creatorName(row: Record<string, unknown>): string {
   if (!isMissingOrNullText(row.realName)) return String(row.realName)
   return isMissingOrNullText(row.nickname) ? '' : String(row.nickname)
 }

@@ -1,0 +1,259 @@
+import { computed, reactive, ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from '@/shell/carList/carListBody'
+import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
+import { ageArr, options1, saleArr } from '@/shell/options/carFilterOptions'
+import { $alert, post4 } from '@/shell/request'
+import { isOk } from '@/shell/reply'
+import { useStore } from '@/shell/store'
+
+/** A listing as the car lists show it. */
+export interface CarRow {
+  id: number
+  carInfoId?: number | null
+  [field: string]: unknown
+}
+
+/** The header menus: 1 sort, 2 sale state, 3 车龄, 4 更多筛选. */
+export type MenuNumber = 1 | 2 | 3 | 4
+
+export interface CarListOptions {
+  /** The page's own body fields, asked at every load; the filter state is given for the fields that follow it. */
+  pageFields(filter: CarListFilter): CarListBody
+  /** Whether a load may be asked now; while not, the list stays empty (the own tab without a login record). */
+  canLoad?(): boolean
+  /** Whether the page has a search entry, and so takes the keyword the search page leaves under "search". */
+  readsSearch?: boolean
+  /** A lookup by id still sends the page's city. */
+  lookupKeepsCity?: boolean
+  pageSize?: number
+}
+
+const LIST_PATH = '/car/carPublishVehicleInfo/listByApp'
+const LIMIT_TOAST_MS = 2000
+
+const SALE_RULES: Record<number, Partial<CarListFilter>> = {
+  4: { saleStatus: 0, compulsoryTrafficInsuranceDueStatus: 1 },
+  5: { saleStatus: 0, commercialInsuranceDueStatus: 1 },
+  6: { saleStatus: 0, expirationTimeOfAnnualInspectionStatus: 1 },
+  7: { saleStatus: 0, stockCar: 1 },
+}
+
+const NO_SALE_FLAGS = {
+  compulsoryTrafficInsuranceDueStatus: null,
+  commercialInsuranceDueStatus: null,
+  expirationTimeOfAnnualInspectionStatus: null,
+  stockCar: null,
+} as const
+
+/**
+ * The machine every car list runs on: the filter state, the header menus, the further-filter panel, the chips,
+ * the brand and keyword hand-offs, and the paged query. A page gives its own body fields and says whether it
+ * reads the keyword; it binds the components of components/carList to what this returns.
+ */
+export function useCarList(o: CarListOptions) {
+  const store = useStore()
+  const filter = reactive<CarListFilter>({
+    title1: options1[0].text,
+    saleStatus: 0,
+    ...NO_SALE_FLAGS,
+    carAgeSearch: null,
+    searchValue: '',
+    orderId: null,
+    xuanzeValue: '',
+    priceSearch: '',
+    mileageSearch: '',
+    bsxSearch: '',
+    csysSearch: '',
+    pfbzSearch: '',
+    seriesStatus: null,
+  })
+  /** Label on the sale-state header, the car-age chip, and the ticked entry of each menu. */
+  const statTitle1 = ref(saleArr[0].text)
+  const carOldValue = ref('')
+  const choose = ref(0)
+  const saleInv = ref(0)
+  const ageInv = ref(0)
+  /** The open menu, if any. */
+  const ti = ref<MenuNumber | null>(null)
+  const picks = ref<PanelPicks>([])
+  // The chips show the picks the list on screen was asked with, so they always match what is in effect.
+  const appliedPicks = ref<PanelPicks>([])
+
+  async function fetchPage(pageNum: number, pageSize: number) {
+    if (o.canLoad && !o.canLoad()) return null
+    Object.assign(filter, panelQuery(picks.value))
+    if (pageNum === 1) appliedPicks.value = picks.value
+    const body = carListBody(filter, o.pageFields(filter), { lookupKeepsCity: o.lookupKeepsCity })
+    const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
+    if (!isOk(reply, 'prod')) return null
+    return { rows: (Array.isArray(reply.rows) ? reply.rows : []) as CarRow[], total: reply.total }
+  }
+  const paged = usePagedList(fetchPage, { pageSize: o.pageSize ?? 15 })
+  const reload = () => paged.reload()
+
+  function closeMenu() {
+    ti.value = null
+  }
+
+  function resetSaleState() {
+    Object.assign(filter, { saleStatus: 0, ...NO_SALE_FLAGS })
+    statTitle1.value = saleArr[0].text
+    saleInv.value = 0
+  }
+
+  /** Sale state from a page's opening options (a text state or a due flag); the tick follows it. */
+  function openWithSaleState(saleStatus: string | undefined, dueFlag?: keyof typeof NO_SALE_FLAGS) {
+    if (saleStatus !== undefined) {
+      filter.saleStatus = saleStatus
+      const entry = saleArr.findIndex((e) => String(e.value) === saleStatus && e.value < 4)
+      saleInv.value = Math.max(entry, 0)
+      statTitle1.value = saleArr[saleInv.value].text
+    }
+    if (dueFlag) {
+      filter[dueFlag] = 1
+      const entry = Number(Object.keys(SALE_RULES).find((k) => SALE_RULES[Number(k)][dueFlag] === 1))
+      saleInv.value = entry
+      statTitle1.value = saleArr[entry].text
+    }
+  }
+
+  function chooseTitle(n: MenuNumber) {
+    if (appliedPicks.value.length === 0) clear()
+    ti.value = ti.value === n ? null : n
+  }
+
+  function chooseSelect(index: number) {
+    choose.value = index
+    filter.title1 = options1[index].text
+    resetSaleState()
+    closeMenu()
+    void reload()
+  }
+
+  function saleChange(index: number) {
+    const entry = saleArr[index]
+    saleInv.value = index
+    statTitle1.value = entry.text
+    Object.assign(filter, { saleStatus: entry.value, ...NO_SALE_FLAGS }, SALE_RULES[entry.value] ?? {})
+    closeMenu()
+    void reload()
+  }
+
+  function ageChange(index: number) {
+    const entry = ageArr[index]
+    ageInv.value = index
+    carOldValue.value = entry.text
+    filter.carAgeSearch = entry.value
+    resetSaleState()
+    closeMenu()
+    void reload()
+  }
+
+  function choiceClick(group: PanelGroup, value: string) {
+    const next = togglePick(picks.value, group, value)
+    if ('refused' in next) $alert(next.refused, LIMIT_TOAST_MS)
+    else picks.value = next
+  }
+
+  function submint() {
+    resetSaleState()
+    closeMenu()
+    void reload()
+  }
+
+  function clear() {
+    picks.value = []
+    void reload()
+  }
+
+  function clearBrand() {
+    filter.xuanzeValue = ''
+    store.setSearchPpcx(null)
+    store.setSearchPpcxId(null)
+    store.setPinpaiName(null)
+    store.setPinpaiId(null)
+  }
+
+  /** "✕" of a fixed chip: 0 keyword, 1 brand or series, 3 car age (2, a picker's price label, is no shop list's). */
+  function delValue(n: 0 | 1 | 3) {
+    if (n === 0) Object.assign(filter, { searchValue: '', orderId: null })
+    if (n === 1) clearBrand()
+    if (n === 3) {
+      filter.carAgeSearch = null
+      carOldValue.value = ''
+      ageInv.value = 0
+    }
+    void reload()
+  }
+
+  function delChoiceItemArr(text: string) {
+    const pick = pickOfChip(picks.value, text)
+    if (pick) picks.value = picks.value.filter((x) => x !== pick)
+    void reload()
+  }
+
+  function clearAll() {
+    Object.assign(filter, { searchValue: '', orderId: null, carAgeSearch: null })
+    carOldValue.value = ''
+    ageInv.value = 0
+    clearBrand()
+    picks.value = []
+    void reload()
+  }
+
+  /** The hand-offs a show takes: the brand picker's choice, and the search page's keyword where the page has one. */
+  function takeHandOffs() {
+    if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
+    if (!o.readsSearch) return
+    const keyword: unknown = getStorageSync('search')
+    if (keyword === null || keyword === undefined || keyword === '') return
+    Object.assign(filter, keywordFilter(String(keyword)))
+    removeStorageSync('search')
+  }
+
+  /** The fixed chips, then the panel's. */
+  const chips = computed(() => [
+    ...(filter.searchValue !== '' ? [{ key: 'keyword' as const, text: filter.searchValue }] : []),
+    ...(filter.xuanzeValue !== '' ? [{ key: 'brand' as const, text: filter.xuanzeValue }] : []),
+    ...(carOldValue.value !== '' ? [{ key: 'age' as const, text: carOldValue.value }] : []),
+    ...panelChips(appliedPicks.value).map((text) => ({ key: 'panel' as const, text })),
+  ])
+
+  function removeChip(chip: { key: string; text: string }) {
+    if (chip.key === 'panel') delChoiceItemArr(chip.text)
+    else delValue(chip.key === 'keyword' ? 0 : chip.key === 'brand' ? 1 : 3)
+  }
+
+  return {
+    filter,
+    statTitle1,
+    carOldValue,
+    choose,
+    saleInv,
+    ageInv,
+    ti,
+    picks,
+    chips,
+    ...paged,
+    reload,
+    fetchPage,
+    openWithSaleState,
+    chooseTitle,
+    chooseAll: closeMenu,
+    chooseSelect,
+    saleChange,
+    ageChange,
+    choiceClick,
+    submint,
+    clear,
+    delValue,
+    delChoiceItemArr,
+    removeChip,
+    clearAll,
+    takeHandOffs,
+  }
+}
+
+export type CarList = ReturnType<typeof useCarList>
