@@ -113,9 +113,9 @@ export function useCarList(o: CarListOptions) {
     }
     if (dueFlag) {
       filter[dueFlag] = 1
-      const entry = Number(Object.keys(SALE_RULES).find((k) => SALE_RULES[Number(k)][dueFlag] === 1))
-      saleInv.value = entry
-      statTitle1.value = saleArr[entry].text
+      const value = Number(Object.keys(SALE_RULES).find((k) => SALE_RULES[Number(k)][dueFlag] === 1))
+      saleInv.value = saleArr.findIndex((e) => e.value === value)
+      statTitle1.value = saleArr[saleInv.value].text
     }
   }
 
