@@ -2,7 +2,7 @@ import { openAt } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
-import { carRows, chipTexts, headerItem, listRequests, loadCars, OWN_TAB, tap } from './support/carList'
+import { carRows, chipTexts, headerItem, listRequests, loadCars, OWN_TAB, tap } from './harness/carList'
 
 test('further filters: price, mileage and two colours narrow the list, a third colour is refused, chips remove one and reset all', async ({ page, server }) => {
   const me = await signIn(page, server, '13912300002')

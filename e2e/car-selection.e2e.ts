@@ -2,7 +2,7 @@ import { openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
-import { carRows, loadCars, OWN_TAB, pullDown, tap } from './support/carList'
+import { carRows, loadCars, OWN_TAB, pullDown, tap } from './harness/carList'
 
 test('choosing cars to share: an empty shop refuses, three taps count three, "取消分享" keeps them, a pull-down empties them', async ({ page, server }) => {
   const me = await signIn(page, server, '13912300004')
@@ -16,19 +16,19 @@ test('choosing cars to share: an empty shop refuses, three taps count three, "�
   await loadCars(server, me, Array.from({ length: 5 }, () => ({})))
   await pullDown(page)
   await expect.poll(() => carRows(page).count()).toBe(5)
-  const count = () => visiblePage(page).locator('.car-select__count').innerText()
+  const count = () => visiblePage(page).getByTestId('selection-count').innerText()
 
   await tap(page, '分享多辆车')
   for (const i of [0, 2, 4]) await carRows(page).nth(i).click()
   await expect.poll(count).toBe('（3/5）')
-  expect(await carRows(page).locator('.car-row__check--on').count()).toBe(3)
+  expect(await carRows(page).getByTestId('car-check').and(page.locator('[aria-checked=true]')).count()).toBe(3)
   expect(page.url()).toContain(OWN_TAB)
 
   await tap(page, '多图')
   await expect.poll(() => lastToast(page)).toBe('分享功能暂未开放')
 
   await tap(page, '取消分享')
-  expect(await visiblePage(page).locator('.car-select').count()).toBe(0)
+  expect(await visiblePage(page).getByTestId('selection-bar').count()).toBe(0)
   await tap(page, '分享多辆车')
   await expect.poll(count).toBe('（3/5）')
 
@@ -40,7 +40,7 @@ test('choosing cars to share: an empty shop refuses, three taps count three, "�
   await expect.poll(count).toBe('（1/5）')
 
   await pullDown(page)
-  await expect.poll(() => visiblePage(page).locator('.car-select').count()).toBe(0)
+  await expect.poll(() => visiblePage(page).getByTestId('selection-bar').count()).toBe(0)
   await tap(page, '分享多辆车')
   await expect.poll(count).toBe('（0/5）')
 })

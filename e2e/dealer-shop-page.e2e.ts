@@ -2,10 +2,10 @@ import { openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
-import { carRows, headerItem, listRequests, loadCars, SHOP_PAGE } from './support/carList'
+import { carRows, headerItem, listRequests, loadCars, SHOP_PAGE } from './harness/carList'
 
 const FAVOURITES = '/prod-api/car/carArticleLike'
-const favouriteButton = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).locator('.shop-page__favourite')
+const favouriteButton = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).getByTestId('favourite-button')
 
 test("a visitor on another dealer's shop page: approved cars on sale only, the sort item, and keeping the shop as a favourite", async ({ page, server }) => {
   const dealer = await signIn(page, server, '13912300005')
@@ -54,7 +54,7 @@ test('a shop code opens its shop; a favourite of a longer id is not this shop; s
   await page.context().request.post(`${server.url}${FAVOURITES}/addByApp`, { data: { type: 4, shopId: 2001 } })
 
   await openAt(page, `${SHOP_PAGE}?bids=5&scene=b%3D200`)
-  await expect.poll(() => visiblePage(page).locator('.shop-header__name').innerText()).toBe('200号车行')
+  await expect.poll(() => visiblePage(page).getByTestId('shop-name').innerText()).toBe('200号车行')
   await expect.poll(() => carRows(page).allInnerTexts()).toEqual([expect.stringContaining('二百号的车')])
   expect(await favouriteButton(page).innerText()).toBe('收藏店铺')
 

@@ -3,6 +3,8 @@ import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/a
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 
+// Pages that title themselves after what they load (shop management takes the shop's name).
+const TITLED_BY_THEIR_DATA = new Set(['pages/packageA/newcar/carLibrary'])
 
 test('every address of the route table opens with its title', async ({ page, server }) => {
   await openAt(page, 'pages/packageA/login/index')
@@ -15,7 +17,8 @@ test('every address of the route table opens with its title', async ({ page, ser
     const title = await page.title()
     const bar = route.ownTitleBar ? route.title : await page.locator('.yq-title:visible').innerText()
     // A page without a title is announced by the app's name.
-    if (shown !== route.path || title !== (route.title || '驿骐') || bar.trim() !== route.title) {
+    const titled = TITLED_BY_THEIR_DATA.has(route.path) || (title === (route.title || '驿骐') && bar.trim() === route.title)
+    if (shown !== route.path || !titled) {
       wrong.push(`${route.path}: shown ${shown}, title "${title}", bar "${bar}"`)
     }
   }

@@ -2,7 +2,7 @@ import { openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
-import { carRows, headerItem, listRequests, loadCars, OWN_TAB, scrollToEnd, tap } from './support/carList'
+import { carRows, headerItem, listRequests, loadCars, OWN_TAB, scrollToEnd, tap } from './harness/carList'
 
 test('sale states: stock cars, a due item and sold cars, with the share buttons each allows; the end of 15 cars; a slow old reply', async ({ page, server }) => {
   const me = await signIn(page, server, '13912300003')

@@ -1,7 +1,7 @@
 import { back, openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
-import { carRows, listRequests, loadCars, OWN_TAB } from './support/carList'
+import { carRows, listRequests, loadCars, OWN_TAB } from './harness/carList'
 
 test('the own shop tab: its first page, header and rows; back from a car keeps the list, back from vehicle entry reloads', async ({ page, server }) => {
   // A new phone owns a new shop without an address.
@@ -19,7 +19,7 @@ test('the own shop tab: its first page, header and rows; back from a car keeps t
   expect(asked[0].query).toEqual({ pageSize: '15', pageNum: '1' })
   expect(asked[0].body).toEqual({ marketId: me.marketId, shopId: me.bid, saleStatus: 0, searchValue: '2|最新上架' })
 
-  const header = visiblePage(page).locator('.shop-header')
+  const header = visiblePage(page).getByTestId('shop-header')
   await expect.poll(() => header.innerText()).toContain('在售 2 辆')
   expect(await header.innerText()).toContain('地址:--')
   const [toyota, plain] = await carRows(page).allInnerTexts()

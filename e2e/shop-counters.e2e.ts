@@ -1,10 +1,10 @@
 import { openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
-import { carRows, headerItem, listRequests, loadCars } from './support/carList'
+import { carRows, headerItem, listRequests, loadCars } from './harness/carList'
 
 const LIBRARY = 'pages/packageA/newcar/carLibrary'
-const tiles = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).locator('.car-library__tile')
+const tiles = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).getByTestId('counter-tile')
 const inDays = (n: number) => new Date(Date.now() + n * 86400000).toISOString().slice(0, 10)
 
 test('shop management counts the shop\'s cars per tile, and the due tile opens the shop page on its due list', async ({ page, server }) => {

@@ -10,8 +10,8 @@ export const LIST_PATH = '/prod-api/car/carPublishVehicleInfo/listByApp'
 export const carRows = (page: Page) => visiblePage(page).getByTestId('car-row')
 /** A control of the visible page by its exact text. */
 export const tap = (page: Page, text: string) => visiblePage(page).getByText(text, { exact: true }).first().click()
-export const headerItem = (page: Page, label: string) => visiblePage(page).locator('.car-header__item', { hasText: label })
-export const chipTexts = (page: Page) => visiblePage(page).locator('.car-chips__chip').allInnerTexts()
+export const headerItem = (page: Page, label: string) => visiblePage(page).getByTestId('filter-item').filter({ hasText: label })
+export const chipTexts = (page: Page) => visiblePage(page).getByTestId('filter-chip').allInnerTexts()
 
 /** The list requests the server received, with their page addresses and bodies, oldest first. */
 export async function listRequests(server: TestServer, shopId?: number): Promise<Array<{ query: Record<string, string>; body: any }>> {
@@ -35,8 +35,9 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 20000)
 }
 
-/** A finger dragged down from the top of the page and let go. */
+/** Back at the top of the list, a finger dragged down and let go. */
 export async function pullDown(page: Page): Promise<void> {
+  await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
