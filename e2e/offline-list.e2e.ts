@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { openAt, visiblePage } from './harness/app'
+import { openAt, pullDown, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
 import { clearToasts, recordToasts, toasts } from './harness/toasts'
@@ -7,16 +7,6 @@ import { clearToasts, recordToasts, toasts } from './harness/toasts'
 const OFFLINE = '网络连接失败，请稍后重试'
 const rows = (page: Page) => visiblePage(page).getByTestId('notice')
 const loadingShown = (page: Page) => page.locator('.van-toast--loading:visible, .van-pull-refresh__loading:visible').count()
-
-async function pullDown(page: Page): Promise<void> {
-  const box = (await visiblePage(page).locator('.yq-scroll').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 20, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('the server stops while the notices are open: a pull-down says "网络连接失败" once; back, the next pull-down loads them', async ({ page, server }) => {
   const me = await signIn(page, server, '13912350001')

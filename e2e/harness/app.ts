@@ -38,3 +38,14 @@ export async function openAt(page: Page, address: string): Promise<void> {
   await page.waitForFunction(() => Boolean((window as any).__yiqi))
   await visiblePage(page).first().waitFor()
 }
+
+/** A finger pulls the visible page's list down from its top and lets go, as a person refreshes it. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await visiblePage(page).locator('.yq-scroll').first().boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: box.x + 20, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
+  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 20 * i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -156,6 +156,8 @@ describe("the server's own refusals", () => {
       ['POST', list],
       ['POST', '/prod-api/cust/customer/checkIdByApp'],
       ['GET', '/api/getAppNotice'],
+      ['POST', '/prod-api/car/carPublishVehicleInfo/listByApp'],
+      ['POST', '/prod-api/car/kuaishou/getNoUpKSList'],
     ] as const
     for (const [method, url] of paged) {
       const res = await shops.server.app.inject({

@@ -83,6 +83,24 @@ describe('request functions', () => {
   })
 })
 
+describe('an unreachable server', () => {
+  it('is told once for requests that fail together, and again for a later try', async () => {
+    vi.useFakeTimers({ now: Date.now() + 60_000 })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    requestMock.mockRejectedValue(new Error('request:fail Failed to fetch'))
+    const told = () => vi.mocked(showToast).mock.calls.length
+    try {
+      await Promise.all([layer.get('/api/a'), layer.get('/api/b'), layer.post4('/cust/c', {})])
+      expect([told(), vi.mocked(hideLoading).mock.calls.length]).toEqual([1, 3])
+      vi.advanceTimersByTime(1000)
+      await layer.get('/api/a')
+      expect(told()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('a sign-in the server no longer knows', () => {
   const refused = { statusCode: 401, data: { code: 401, msg: '请先登录' }, header: {} }
 

@@ -16,10 +16,17 @@ export function $alert(text: string, duration = 1000): void {
   showToast({ title: text, icon: 'none', duration })
 }
 
+const UNREACHABLE_TOAST_MS = 1000
+let unreachableToldAt = Number.NEGATIVE_INFINITY
+
 /** Says the server could not be reached, and takes away the loading mask of the step that was waiting for it. */
 export function alertUnreachable(): void {
   hideLoading()
-  $alert('网络连接失败，请稍后重试')
+  // A page that asks several things at once hears of the failure once, not once a request.
+  const at = Date.now()
+  if (at >= unreachableToldAt && at - unreachableToldAt < UNREACHABLE_TOAST_MS) return
+  unreachableToldAt = at
+  $alert('网络连接失败，请稍后重试', UNREACHABLE_TOAST_MS)
 }
 
 // Only get, get5, post and post2 carry the token; while none is set it still goes out as the text "null".

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings } from '../../services/carList.js'
@@ -12,11 +13,6 @@ import { timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/car/kuaishou'
 const MAX_PAGE_SIZE = 100
-
-function pageNumber(v: unknown, fallback: number, max: number): number {
-  const n = num(v)
-  return n !== null && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 /**
  * The shop's Kuaishou shop, played by a sandbox: the list of the shop's cars on sale by their Kuaishou state,
@@ -43,8 +39,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     )
     const list = { ...query, where: `${query.where} AND c.img24 = ?`, params: [...query.params, num(fields.img24) === 1 ? 1 : 0] }
     const q = inputFields(req)
-    const pageSize = pageNumber(q.pageSize, 10, MAX_PAGE_SIZE)
-    const pageNum = pageNumber(q.pageNum, 1, Number.MAX_SAFE_INTEGER)
+    const { pageSize, pageNum } = readPage(q, { size: 10, max: MAX_PAGE_SIZE })
     const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
       ...toRecord(row),
       realName: creator_real_name,
