@@ -19,7 +19,7 @@ async function pick(page: Page, name: string): Promise<void> {
 }
 
 async function closePicker(page: Page): Promise<void> {
-  await picker(page).locator('.van-popup__close-icon').click()
+  await picker(page).getByRole('button', { name: '关闭' }).click()
   await expect.poll(() => picker(page).isVisible()).toBe(false)
 }
 
