@@ -1,6 +1,7 @@
 // The entry form's cover photo: a 4000x3000 picture chosen in Chromium goes through the app's own chooser
-// compression, the second compression at quality 80 and the upload to "/common/uploadCar". Baseline: the same
-// picture drawn on a canvas, encoded once with canvas.toBlob and sent with fetch, in the same signed-in page.
+// compression, the second compression at quality 80 and the upload to "/common/uploadCar", until the cover shows
+// it. Baseline: the same picture drawn on a canvas, encoded once with canvas.toBlob and sent with fetch, in the same
+// signed-in page.
 import { chromium } from 'playwright-core'
 import sharp from 'sharp'
 
@@ -30,22 +31,28 @@ export default async function photoUpload(bench) {
     const cover = page.locator('img[alt="左前45度(封面照片)"]')
     await cover.waitFor()
 
+    // Timed in the page from the moment the chosen picture is in the app's hands (the chooser's change event) to
+    // the moment the cover shows the uploaded picture: handing the file to the browser is the test driver's time.
+    await page.evaluate(() => {
+      const w = window
+      for (const type of ['input', 'change']) document.addEventListener(type, () => (w.__chosenAt ??= performance.now()), true)
+    })
     const app = async () => {
       const before = await cover.getAttribute('src')
       await page.getByRole('button', { name: '封面照片' }).click()
       const chooser = page.waitForEvent('filechooser')
       await page.getByText('从相册选择').click()
-      const t = performance.now()
+      await page.evaluate(() => (window.__chosenAt = undefined))
       await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
-      await page.waitForFunction(
+      const shown = await page.waitForFunction(
         ([sel, old]) => {
           const src = document.querySelector(sel)?.getAttribute('src') ?? ''
-          return src !== old && src.includes('/profile/upload/')
+          return src !== old && src.includes('/profile/upload/') && performance.now() - window.__chosenAt
         },
         ['img[alt="左前45度(封面照片)"]', before],
         { timeout: 60000 },
       )
-      return performance.now() - t
+      return shown.jsonValue()
     }
     const bare = () =>
       page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -103,12 +103,14 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const outDir = join(o.cacheDir, 'first-frame')
+        // A folder of its own: builds may run side by side (the browser tests build while another build runs).
+        const outDir = join(o.cacheDir, `first-frame-${process.pid}-${Date.now()}`)
         await build({
           configFile: false,
           root: o.appRoot,
           mode,
-          logLevel: 'warn',
+          // Its pages are imported both ways here (the frames take them, the page table loads them): no news for it.
+          logLevel: 'error',
           plugins: [vue(), ...vantPerControl()],
           resolve: { alias: { '@': o.src } },
           build: {
@@ -122,12 +124,19 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
             copyPublicDir: false,
           },
         })
-        const files = filesUnder(outDir)
-        const entry = files.find((f) => /frames\.m?js$/.test(f))
-        if (!entry) throw new Error('first frame: the server-side build made no frames module')
-        const { renderFrames } = (await import(`${pathToFileURL(entry).href}?at=${Date.now()}`)) as typeof import('./frames')
-        const { frames, choice } = await renderFrames()
-        const css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n')
+        let rendered: Awaited<ReturnType<typeof import('./frames').renderFrames>>
+        let css: string
+        try {
+          const files = filesUnder(outDir)
+          const entry = files.find((f) => /frames\.m?js$/.test(f))
+          if (!entry) throw new Error('first frame: the server-side build made no frames module')
+          const { renderFrames } = (await import(pathToFileURL(entry).href)) as typeof import('./frames')
+          rendered = await renderFrames()
+          css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n')
+        } finally {
+          rmSync(outDir, { recursive: true, force: true })
+        }
+        const { frames, choice } = rendered
         const rules = rulesFor(css, Object.values(frames).join(''))
         const app = takeAppTags(html)
         const templates = [

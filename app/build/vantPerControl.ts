@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
@@ -42,8 +42,14 @@ function iconSheetWithFontFile(): string {
   const m = inlineFont.exec(css)
   if (!m) return css
   const fontFile = join(vantEs, '..', '..', '.cache', 'yiqi', 'vant-icon.woff2')
-  mkdirSync(dirname(fontFile), { recursive: true })
-  writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
+  const font = Buffer.from(m[1], 'base64')
+  if (!existsSync(fontFile) || statSync(fontFile).size !== font.length) {
+    // Written aside and renamed: a build running beside this one never reads half a font.
+    mkdirSync(dirname(fontFile), { recursive: true })
+    const aside = `${fontFile}.${process.pid}`
+    writeFileSync(aside, font)
+    renameSync(aside, fontFile)
+  }
   const url = relative(dirname(iconSheet), fontFile)
   return css
     .replace(m[0], `url(${JSON.stringify(url)}) format("woff2")`)

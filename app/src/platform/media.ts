@@ -94,20 +94,42 @@ function madeHere<T extends Blob>(blob: T, quality: number): T {
   return blob
 }
 
-export async function compressImage(file: Blob, quality: number): Promise<Blob> {
-  if (encodedHere.get(file) === quality) return file
+interface Decoded {
+  picture: CanvasImageSource
+  width: number
+  height: number
+  release(): void
+}
+
+// Decoded away from the page's main thread where the browser can (a 12-megapixel photo takes it long); else
+// through an image element.
+async function decode(file: Blob): Promise<Decoded> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(file).catch(() => null)
+    if (bitmap) return { picture: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() }
+  }
   const url = URL.createObjectURL(file)
   try {
     const image = await loadImage(url)
+    return { picture: image, width: image.naturalWidth, height: image.naturalHeight, release: () => undefined }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+export async function compressImage(file: Blob, quality: number): Promise<Blob> {
+  if (encodedHere.get(file) === quality) return file
+  const { picture, width, height, release } = await decode(file)
+  try {
     const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
+    canvas.width = width
+    canvas.height = height
     const context = canvas.getContext('2d')
     if (!context) throw new Error('compressImage:fail no 2d canvas')
     // JPEG has no transparency: transparent pixels would turn black without a white ground.
     context.fillStyle = '#ffffff'
     context.fillRect(0, 0, canvas.width, canvas.height)
-    context.drawImage(image, 0, 0)
+    context.drawImage(picture, 0, 0)
     return await new Promise<Blob>((resolve, reject) => {
       canvas.toBlob(
         (blob) =>
@@ -117,7 +139,7 @@ export async function compressImage(file: Blob, quality: number): Promise<Blob> 
       )
     })
   } finally {
-    URL.revokeObjectURL(url)
+    release()
   }
 }
 
