@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import type { FilterChip } from '@/components/carList/CarFilterChips.vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
 import { onShow, onUnload } from '@/platform/page'
@@ -14,11 +15,6 @@ import type { KsCar } from './ksRow'
 const PAGE_SIZE = 10
 // A failed page is reported a moment later, so that the next load asks for it again rather than at once.
 const FAILED_PAGE_MS = 500
-
-export interface KsChip {
-  key: 'keyword' | 'name'
-  text: string
-}
 
 /**
  * The member screen's list: the shop's cars on sale in the chosen tab, with the query the shared car-list
@@ -117,10 +113,10 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
     store.setJiageName(null)
   })
 
-  const chips = computed<KsChip[]>(() =>
+  const chips = computed<FilterChip[]>(() =>
     [
-      { key: 'keyword' as const, text: query.keyword },
-      { key: 'name' as const, text: query.name },
+      { key: 'keyword', text: query.keyword },
+      { key: 'name', text: query.name },
     ].filter((chip) => chip.text !== ''),
   )
 
