@@ -22,6 +22,7 @@ beforeAll(async () => {
   const { db } = server.ctx
   db.prepare("INSERT INTO market (id, name, city, data) VALUES (?, '驿骐二手车市场', '郑州市', ?)").run(MARKET, JSON.stringify({ marketDesc: '市场简介' }))
   const creatorId = addCustomer(server.ctx, { tel: '13700000001', marketId: MARKET, nickname: '老张', realName: '张建国' })
+  db.prepare('DELETE FROM business WHERE customer_id = ?').run(creatorId)
   insertRecord(db, 'business', {
     customerId: creatorId, marketId: MARKET, shopName: '驿骐优选', shopAddress: 'A区18号', obverseCard: '/id-front.jpg', refuseMes: '照片不清晰',
   })
@@ -68,10 +69,11 @@ describe('market and shop cards', () => {
   })
 
   it.each([
-    ['its own staff', () => staff, true],
+    ['its creator', () => creator, true],
+    ['its own staff', () => staff, false],
     ['a visitor', () => stranger, false],
     ['a signed-out visitor', () => null, false],
-  ])('shows the shop to %s, identity papers only to its own people', async (_, who, sees) => {
+  ])('shows the shop to %s, identity papers only to its creator', async (_, who, sees) => {
     for (const method of ['GET', 'POST'] as const) {
       const res = await call(who(), method, `/prod-api/cust/customer2/getBusinessById?customerId=${creator.id}`)
       expect(res.body).toMatchObject({ code: 200, data: { customerId: creator.id, shopName: '驿骐优选', shopAddress: 'A区18号' } })
@@ -80,8 +82,11 @@ describe('market and shop cards', () => {
     }
   })
 
-  it('says when the shop does not exist', async () => {
+  it('says when the shop does not exist, and a shop with no name is none to outsiders', async () => {
     expect((await call(null, 'GET', '/prod-api/cust/customer2/getBusinessById?customerId=99999')).body.code).toBe(500)
+    const unnamed = `/prod-api/cust/customer2/getBusinessById?customerId=${stranger.id}`
+    expect((await call(creator, 'GET', unnamed)).body).toEqual({ code: 500, msg: '店铺不存在' })
+    expect((await call(stranger, 'GET', unnamed)).body.code).toBe(200)
   })
 })
 

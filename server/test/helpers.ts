@@ -45,7 +45,10 @@ export async function startServer(o: { dataDir?: string; env?: NodeJS.ProcessEnv
 /** A person of a new shop (creator) or of an existing one, straight into the table. */
 export function addCustomer(ctx: AppContext, fields: Row): number {
   const id = insertRecord(ctx.db, 'customer', { marketType: 2, roles: '2', ...fields })
-  if (fields.bid === undefined) ctx.db.prepare('UPDATE customer SET bid = customer_id WHERE customer_id = ?').run(id)
+  if (fields.bid === undefined) {
+    ctx.db.prepare('UPDATE customer SET bid = customer_id WHERE customer_id = ?').run(id)
+    ctx.db.prepare('INSERT INTO business (customer_id, market_id, tel) VALUES (?, ?, ?)').run(id, fields.marketId ?? null, fields.tel ?? null)
+  }
   return id
 }
 

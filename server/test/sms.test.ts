@@ -108,7 +108,7 @@ describe('signing in with a code', () => {
     const tel = freshTel()
     const ownShop = addCustomer(server.ctx, { tel, realName: '老板' })
     const otherOwner = addCustomer(server.ctx, { tel: freshTel() })
-    server.ctx.db.prepare('INSERT INTO business (customer_id, shop_name, shop_address) VALUES (?, ?, ?), (?, ?, ?)').run(
+    server.ctx.db.prepare('INSERT OR REPLACE INTO business (customer_id, shop_name, shop_address) VALUES (?, ?, ?), (?, ?, ?)').run(
       ownShop, '自家车行', 'A区1号', otherOwner, '隔壁车行', 'B区2号')
     addCustomer(server.ctx, { tel, bid: otherOwner, roles: '7' })
 

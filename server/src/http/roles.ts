@@ -17,6 +17,9 @@ declare module 'fastify' {
 /** The roles of a shop's managers: the ones that may change its cars. */
 export const MANAGER_ROLES: readonly string[] = ['2', '4']
 
+/** Who may change a car once it is entered (edit, delist, relist, price, sale): the creator and the managers. */
+export const MANAGES_CARS = { access: 'role', roles: MANAGER_ROLES } as const
+
 /** The roles a stored `roles` text holds ("2", "2,4"). */
 function rolesOf(roles: string | null): string[] {
   return (roles ?? '').split(',').map((r) => r.trim()).filter(Boolean)

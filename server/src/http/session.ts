@@ -135,12 +135,14 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
 /**
  * Passes for the acting person's own shop. A phone that works in several shops may name another of them (the app
  * picks the shop without telling the server): its record for that shop then acts, and `user` becomes that record.
- * On a role route the record that acts must also hold one of the route's roles.
+ * On a role route the record that acts must also hold one of the route's roles. Only a shop that exists is one.
  */
 export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: SessionUser, shopId: unknown): boolean {
   const id = namedPersonId(shopId)
   const roles = routeRoles(req)
-  const mayAct = (person: SessionUser) => roles === null || holdsRole(person, roles)
+  // A buyer's or the market staff's account stands for itself: there is no shop behind it to act for.
+  const shopExists = id !== null && id !== 'invalid' && Boolean(req.server.ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?').get(id))
+  const mayAct = (person: SessionUser) => shopExists && (roles === null || holdsRole(person, roles))
   if (id !== null && id !== 'invalid' && id === user.bid && mayAct(user)) return true
   const session = id !== null && id !== 'invalid' ? findSession(req) : null
   const row = session

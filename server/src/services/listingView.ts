@@ -1,4 +1,5 @@
 import type { Row } from '../db/records.js'
+import { holdsRole, type RoleHolder } from '../http/roles.js'
 
 /**
  * What anyone may read of a listing: the car as its shop shows it to buyers. Named one by one, so a field the
@@ -16,6 +17,22 @@ const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'img3', 'img5', 'img6', 'linkNumber', 'collectNumber', 'latitude', 'carPushDicts', 'img24', 'img25', 'kwaiItemId',
   'kwaiSkuId',
 ])
+
+/**
+ * The internal prices of a car, and the roles of its shop that see each (car details shows them to no one else);
+ * the shop's creator sees them all. The bills carry the purchase amounts, so they go with the purchase price.
+ */
+const ROLE_FIELDS: Record<string, readonly string[]> = {
+  managerReservePrice: ['2', '4', '5'],
+  purchaseAmount: ['2', '5'],
+  exhibitionPrice: ['2', '5'],
+  bills: ['2', '5'],
+}
+
+/** The internal price fields a person of the car's shop may not read, nor therefore change. */
+export function hiddenFieldsFor(person: RoleHolder): string[] {
+  return Object.keys(ROLE_FIELDS).filter((field) => !holdsRole(person, ROLE_FIELDS[field]))
+}
 
 /** The history-report links (maintenance, claims): public only while the car is on sale and its shop says so. */
 export const REPORT_LINK_FIELDS = ['img4', 'img7'] as const
@@ -41,4 +58,11 @@ export function publicListing(listing: Row): Row {
     view.img8 = pictures(listing.img8).filter((url) => photos.has(url)).join(',')
   }
   return view
+}
+
+/** The listing as `viewer` may read it: the people of its shop all of it but the prices their role does not show. */
+export function listingFor(listing: Row, viewer: (RoleHolder & { bid: number }) | null): Row {
+  if (viewer === null || viewer.bid !== listing.shopId) return publicListing(listing)
+  const hidden = new Set(hiddenFieldsFor(viewer))
+  return Object.fromEntries(Object.entries(listing).filter(([field]) => !hidden.has(field)))
 }

@@ -7,7 +7,7 @@ import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings, type CarListFilters } from '../../services/carList.js'
-import { publicListing } from '../../services/listingView.js'
+import { listingFor } from '../../services/listingView.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const MAX_PAGE_SIZE = 100
@@ -25,7 +25,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const { pageSize, pageNum } = readPage(query, { size: 15, max: MAX_PAGE_SIZE })
     const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => {
       const stored = toRecord(row)
-      const listing = row.shop_id === bid ? stored : publicListing(stored)
+      const listing = listingFor(stored, viewer)
       return {
         ...listing,
         realName: creator_real_name,

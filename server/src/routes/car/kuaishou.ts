@@ -8,6 +8,7 @@ import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings } from '../../services/carList.js'
 import { DEPOSIT_CHIPS, sandboxKuaishouItem } from '../../services/kuaishou.js'
+import { listingFor } from '../../services/listingView.js'
 import { hasMembership, VIP_TYPES } from '../../services/memberships.js'
 import { timeText } from '../../services/recordFields.js'
 
@@ -41,7 +42,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const q = inputFields(req)
     const { pageSize, pageNum } = readPage(q, { size: 10, max: MAX_PAGE_SIZE })
     const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
-      ...toRecord(row),
+      ...listingFor(toRecord(row), user),
       realName: creator_real_name,
       nickname: creator_nickname,
     }))

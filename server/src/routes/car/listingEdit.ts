@@ -4,9 +4,10 @@ import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
+import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
-import { publicListing } from '../../services/listingView.js'
+import { hiddenFieldsFor, listingFor } from '../../services/listingView.js'
 import { mergeIntoRow, timeText } from '../../services/recordFields.js'
 import { listingFields } from './publishVehicleInfo.js'
 
@@ -30,11 +31,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const row = listingRow(ctx, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     const listing = toRecord(row)
-    return success(req, { data: currentUser(req)?.bid === row.shop_id ? listing : publicListing(listing) })
+    return success(req, { data: listingFor(listing, currentUser(req)) })
   })
 
   // Changes only the fields sent; every other field of the listing stays as it was.
-  app.post(`${PREFIX}/editByApp`, { config: { access: 'member' } }, async (req, reply) => {
+  app.post(`${PREFIX}/editByApp`, { config: MANAGES_CARS }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
@@ -48,8 +49,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (saleStatus !== null && !SALE_STATES.has(saleStatus) && saleStatus !== row.sale_status) {
       return failure(req, '车辆状态不正确')
     }
+    // A price the editor's role does not show came back empty from the page: the stored one stays.
+    const change = listingFields(fields)
+    for (const field of hiddenFieldsFor(user)) delete change[field]
     mergeIntoRow(ctx.db, TABLE, Number(row.id), {
-      ...listingFields(fields),
+      ...change,
       ...(saleStatus !== null ? { saleStatus } : {}),
       updateBy: user.customerId,
       updateTime: timeText(now()),

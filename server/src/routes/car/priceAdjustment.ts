@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
+import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { mergeIntoRow, timeText } from '../../services/recordFields.js'
 
@@ -11,7 +12,7 @@ const PRICE_LIMIT = 1000
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Sets a listing's asking price and keeps the price it had. The old price is the stored one, not the one the
   // page sent: the page may hold a stale copy.
-  app.post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', { config: { access: 'member' } }, async (req, reply) => {
+  app.post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', { config: MANAGES_CARS }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

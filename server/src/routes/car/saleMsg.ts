@@ -4,6 +4,7 @@ import { insertRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
+import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { clientFields, mergeIntoRow, timeText } from '../../services/recordFields.js'
 
@@ -24,7 +25,7 @@ function saleProblem(fields: Row): string | null {
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Keeps the sale and marks the car sold, both or neither; only the car's own shop may sell it, once.
-  app.post('/prod-api/car/CarSaleMsg/addByApp', { config: { access: 'member' } }, async (req, reply) => {
+  app.post('/prod-api/car/CarSaleMsg/addByApp', { config: MANAGES_CARS }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
-import { inputFields, num } from '../../http/body.js'
+import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { timeText } from '../../services/recordFields.js'
 
-// Identity papers and the review note are the shop's own business; visitors see the shop's public card.
+// Identity papers and the review note are the creator's and the reviewing market staff's; others see the shop's card.
 const PRIVATE_FIELDS = ['obverseCard', 'reverseCard', 'businessLicense', 'refuseMes']
 
 function publicCard(record: Row): Row {
@@ -15,13 +15,19 @@ function publicCard(record: Row): Row {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const isStaffOf = ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
+
   async function businessById(req: FastifyRequest, reply: FastifyReply) {
     const shopId = num(inputFields(req).customerId)
     if (shopId === null) return reply.code(400).send(failure(req, '缺少店铺编号', 400))
     const row = ctx.db.prepare('SELECT * FROM business WHERE customer_id = ?').get(shopId) as Row | undefined
     if (!row) return failure(req, '店铺不存在')
     const record = toRecord(row)
-    return success(req, { data: currentUser(req)?.bid === shopId ? record : publicCard(record) })
+    const viewer = currentUser(req)
+    const reviews = viewer !== null && isStaffOf.get(row.market_id, viewer.customerId) !== undefined
+    // A bare sign-in makes a shop with no name: it publishes nothing, its phone number least of all.
+    if (viewer?.bid !== shopId && !reviews && (text(row.shop_name) ?? '').trim() === '') return failure(req, '店铺不存在')
+    return success(req, { data: viewer?.customerId === shopId || reviews ? record : publicCard(record) })
   }
 
   // The shop's memberships of one kind that have not expired yet, the longest-running first.
