@@ -1,6 +1,6 @@
 import type { CDPSession, Page, Route } from 'playwright-core'
 import sharp from 'sharp'
-import { stackRoutes } from './harness/app'
+import { nextFrames, stackRoutes } from './harness/app'
 import { receivedRequests, signIn } from './harness/sandbox'
 import { expect, test } from './harness/phone'
 
@@ -88,7 +88,8 @@ test('a new visitor sees the sign-in page from the HTML alone, and the app takes
   // What the app shows when it takes over is what the frame showed: the same pixels, before the tap.
   await page.reload({ waitUntil: 'commit' })
   await page.waitForFunction(() => Boolean((window as any).__yiqi) && !document.documentElement.dataset.frame)
-  await page.waitForTimeout(100)
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await nextFrames(page)
   const apart = await pixelsApart(before, await page.screenshot())
   // Pictures are rasterised anew (a few edge pixels of the logo move a little); text and boxes stay put.
   expect(apart.share).toBeLessThan(0.01)
