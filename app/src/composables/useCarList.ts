@@ -5,7 +5,7 @@ import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from
 import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
 import { ageArr, options1, saleArr } from '@/shell/options/carFilterOptions'
 import { $alert, post4 } from '@/shell/request'
-import { isOk } from '@/shell/reply'
+import { isMissing, isOk } from '@/shell/reply'
 import { useStore } from '@/shell/store'
 
 /** A listing as the car lists show it. */
@@ -208,7 +208,7 @@ export function useCarList(o: CarListOptions) {
     if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
     if (!o.readsSearch) return
     const keyword: unknown = getStorageSync('search')
-    if (keyword === null || keyword === undefined || keyword === '') return
+    if (isMissing(keyword)) return
     Object.assign(filter, keywordFilter(String(keyword)))
     removeStorageSync('search')
   }

@@ -10,7 +10,7 @@ import { installPackage, installedVersion, openURL, restart } from '@/platform/r
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { isOk, type ApiReply } from './reply'
+import { isMissing, isOk, type ApiReply } from './reply'
 
 export const UPDATE_PACKAGE_URL = config.apiRoot + '/profile/yiqiUpdate.wgt'
 export const INSTALLER_URL = config.apiRoot + '/profile/yiqi.apk'
@@ -116,7 +116,7 @@ export interface UpdateMask {
 }
 
 export function remarkLines(remark: unknown): string[] {
-  if (remark === undefined || remark === null || remark === '') return []
+  if (isMissing(remark)) return []
   return String(remark).split(',')
 }
 

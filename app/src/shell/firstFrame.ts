@@ -3,6 +3,7 @@ import { pageStack } from '@/platform/nav/current'
 import { pageCode } from '@/platform/nav/pageComponents'
 import { renderedPages } from '@/platform/nav/rendered'
 import { entryPage } from './routes'
+import { isMissing } from './reply'
 
 export type FrameName = 'login' | 'home' | 'blank'
 
@@ -28,7 +29,7 @@ export function chooseFrame(routes: FrameRoutes, hash: string, storage: Pick<Sto
   } catch {
     record = undefined
   }
-  return record === undefined || record === null || record === '' ? 'login' : 'home'
+  return isMissing(record) ? 'login' : 'home'
 }
 
 function stylesReady(doc: Document): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { isMissingOrZero } from './reply'
 
 export interface AppsConfigRow {
   path: string
@@ -34,7 +35,7 @@ export function appsConfig(appId: unknown): AppsConfigRow {
 }
 
 export function hasMarket(marketId: unknown): boolean {
-  return !(marketId === undefined || marketId === null || marketId === '' || marketId === 0 || marketId === 'ly')
+  return !(isMissingOrZero(marketId) || marketId === 'ly')
 }
 
 // The home dashboard, the personal centre and settings also read the text "0" as no market.

@@ -1,4 +1,5 @@
 // The model sheet of a VIN: its rows in their five groups and how each value reads.
+import { isMissingOrZero } from '@/shell/reply'
 
 export type ModelRecord = Record<string, unknown>
 
@@ -26,7 +27,7 @@ export interface SheetRow {
 }
 
 // 0 and the empty text count as no value.
-const valueOf = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? '' : String(v))
+const valueOf = (v: unknown) => (isMissingOrZero(v) || v === '0' ? '' : String(v))
 
 function read(record: ModelRecord, field: string, rule: Rule): string | null {
   const v = record[field]

@@ -1,3 +1,4 @@
+import { isMissingOrZero } from '@/shell/reply'
 /** The filter state of a car list that goes into its query (the page's own field names). */
 export interface CarListFilter {
   /** Sort label, always the first item of `searchValue`. */
@@ -32,17 +33,18 @@ const DUE_FLAGS = [
   'expirationTimeOfAnnualInspectionStatus',
 ] as const
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
+// A filter left at its resting value (nothing, 0 or false) is not sent.
+const isChosen = (v: unknown) => !isMissingOrZero(v) && v !== false
 
 /** The `searchValue` text: "2|" + sort, then each item held as ";code|value" in the fixed order. */
 export function searchValueText(f: CarListFilter): string {
   const items: Array<[number, unknown, boolean]> = [
     [1, f.searchValue, f.searchValue !== ''],
-    [1, f.xuanzeValue, isSet(f.xuanzeValue)],
-    [4, f.priceSearch, isSet(f.priceSearch)],
-    [6, f.carAgeSearch, isSet(f.carAgeSearch)],
-    [7, f.mileageSearch, isSet(f.mileageSearch)],
-    [8, f.csysSearch, isSet(f.csysSearch)],
+    [1, f.xuanzeValue, isChosen(f.xuanzeValue)],
+    [4, f.priceSearch, isChosen(f.priceSearch)],
+    [6, f.carAgeSearch, isChosen(f.carAgeSearch)],
+    [7, f.mileageSearch, isChosen(f.mileageSearch)],
+    [8, f.csysSearch, isChosen(f.csysSearch)],
     [9, f.pfbzSearch, f.pfbzSearch !== ''],
   ]
   return `2|${f.title1}` + items.filter(([, , held]) => held).map(([code, value]) => `;${code}|${value}`).join('')
@@ -56,8 +58,8 @@ export function searchValueText(f: CarListFilter): string {
 export function carListBody(f: CarListFilter, pageFields: CarListBody, o: { lookupKeepsCity?: boolean } = {}): CarListBody {
   const body: CarListBody = { ...pageFields, searchValue: searchValueText(f) }
   if (f.seriesStatus !== null) body.seriesStatus = f.seriesStatus
-  if (isSet(f.bsxSearch)) body.gearbox = f.bsxSearch
-  if (isSet(f.orderId)) {
+  if (isChosen(f.bsxSearch)) body.gearbox = f.bsxSearch
+  if (isChosen(f.orderId)) {
     body.id = f.orderId
     Object.assign(body, { searchValue: null, shopId: null, gearbox: null }, o.lookupKeepsCity ? {} : { searchCity: null })
   }

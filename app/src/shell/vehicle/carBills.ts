@@ -5,7 +5,7 @@ import {
   type AccountBook, type BillType,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
-import { isOk } from '@/shell/reply'
+import { isMissing, isOk } from '@/shell/reply'
 import { post4 } from '@/shell/request'
 
 /** The signed-in person and shop, from the stored login record. */
@@ -44,7 +44,7 @@ export interface AccountBookBody extends Omit<AccountBook, 'id'> {
  * is no number gives null.
  */
 export function billAmount(wan: unknown): number | null {
-  if (wan === undefined || wan === null || wan === '') return 0
+  if (isMissing(wan)) return 0
   const n = Number(wan)
   if (!Number.isFinite(n)) return null
   return Math.round(n * 1_000_000) / 100
@@ -115,7 +115,7 @@ export interface SaleIncome {
 }
 
 export function saleIncomeBill(signer: BillSigner, sale: SaleIncome): AccountBookBody {
-  const picked = sale.collectionTime !== undefined && sale.collectionTime !== null && sale.collectionTime !== ''
+  const picked = !isMissing(sale.collectionTime)
   return bill(signer, {
     carId: sale.carId,
     type: BILL_INCOME,

@@ -142,7 +142,7 @@ export interface CarInfo {
 
 export function displacementText(record: Pick<CarInfo, 'intake' | 'displacement'>): string {
   const { intake, displacement } = record
-  if (intake === undefined || intake === null || intake === '' || intake === 'null') return ''
+  if (isMissingOrNullText(intake)) return ''
   return `${displacement ?? ''}${intake === '自然进气' ? 'L' : 'T'}`
 }
 

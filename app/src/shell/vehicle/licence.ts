@@ -1,6 +1,6 @@
 // Reading the licence recognition reply and turning the licence preview.
 import { imageStyle } from '@/shell/imageStyle'
-import { isOk, replyMsg, type ApiReply } from '@/shell/reply'
+import { isMissing, isOk, replyMsg, type ApiReply } from '@/shell/reply'
 
 export interface LicenceData {
   vin?: string
@@ -46,7 +46,7 @@ export function readRecognition(reply: ApiReply | undefined): Recognition {
 
 /** A popup line: the recognised value, or "--". */
 export function shown(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '--' : String(value)
+  return isMissing(value) ? '--' : String(value)
 }
 
 export type Rotation = 'rotate0' | 'rotate90' | 'rotate180' | 'rotate270'

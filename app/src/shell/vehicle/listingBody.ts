@@ -1,5 +1,6 @@
 // The bodies of a publish ("addByApp") and of a draft ("addDraftBox") built from the vehicle form.
 import type { EntryForm } from './entryForm'
+import { isMissing } from '@/shell/reply'
 
 export interface Signer {
   /** The login record's market and shop. */
@@ -15,7 +16,7 @@ export type ListingBody = Record<string, unknown>
  * A form value as a number: empty or null gives 0; a value that is no number gives null (JSON has no NaN).
  */
 export function toNumber(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return 0
+  if (isMissing(value)) return 0
   const n = Number(value)
   return Number.isFinite(n) ? n : null
 }
@@ -35,7 +36,7 @@ export function withCover(list: readonly string[], cover: string | null, mode: L
 
 function fields(form: EntryForm, signer: Signer, mode: ListMode): ListingBody {
   const j = form.jbxx
-  const orNull = (v: unknown) => (v === undefined || v === null || v === '' ? null : v)
+  const orNull = (v: unknown) => (isMissing(v) ? null : v)
   return {
     marketId: signer.marketId,
     shopId: signer.bid,
@@ -129,7 +130,7 @@ export function publishBody(form: EntryForm, signer: Signer): ListingBody {
 
 export function draftBody(form: EntryForm, signer: Signer): ListingBody {
   return withSeriesStatus({
-    ...(form.id === null || form.id === undefined || form.id === '' ? {} : { id: form.id }),
+    ...(isMissing(form.id) ? {} : { id: form.id }),
     ...fields(form, signer, 'draft'),
     networkPrice: null,
     commercialInsurance: null,
