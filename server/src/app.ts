@@ -8,12 +8,14 @@ import { registerBodyParsers } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
 import { registerRequestLog } from './http/requestLog.js'
 import { registerSameOriginCheck } from './http/sameOrigin.js'
+import { registerSecurityHeaders } from './http/securityHeaders.js'
 import { registerRoutes } from './routes/index.js'
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL || 'warn' },
     bodyLimit: 2 * 1024 * 1024,
+    trustProxy: ctx.config.trustProxy,
     // A request must arrive whole within the app's own network time-out, and a silent connection is closed.
     requestTimeout: 60_000,
     connectionTimeout: 60_000,
@@ -22,6 +24,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   })
   app.decorate('ctx', ctx)
   registerErrorHandlers(app)
+  registerSecurityHeaders(app)
   registerBodyParsers(app)
   await app.register(cookie)
   await app.register(formbody)

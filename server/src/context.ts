@@ -9,6 +9,8 @@ export interface ServerConfig {
   port: number
   appDistDir: string
   updateKeyFile: string
+  /** A proxy on this machine forwards the requests: its X-Forwarded-* headers name the client and the scheme. */
+  trustProxy: boolean
 }
 
 export interface AppContext {
@@ -31,5 +33,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     appDistDir: env.APP_DIST || 'dist',
     updateKeyFile: env.UPDATE_KEY_FILE || path.join(dataDir, 'keys', 'update-signing.pem'),
+    trustProxy: env.TRUST_PROXY === '1',
   }
 }

@@ -3,6 +3,8 @@ import type { AppContext } from '../context.js'
 import { now } from './clock.js'
 
 const KEEP = 1000
+/** Of a larger body the log keeps the start, as text: a thousand big bodies would otherwise fill the disk. */
+const BODY_KEPT = 4096
 /** Fields that carry codes or tokens: the log keeps that they were sent, not their value. */
 const SECRET_FIELDS = new Set(['code', 'password', 'token', 'access_token', 'appToken', 'session_key'])
 
@@ -40,7 +42,8 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
   // Logged as the answer goes out, so a request refused before its handler (no session, no right) is kept too.
   app.addHook('onSend', async (req, _reply, payload) => {
     if (!isLogged(req)) return payload
-    const body = req.body === undefined ? null : JSON.stringify(redact(req.body))
+    const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
+    const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
     const info = insert.run(req.method, pathOf(req), JSON.stringify(redact(req.query ?? {})), body, now())
     if (Number(info.lastInsertRowid) % 100 === 0) trim.run(KEEP)
     return payload

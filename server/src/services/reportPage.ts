@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import { FRAMING } from '../http/securityHeaders.js'
 import { isOwnPictureUrl } from './pictures.js'
 
 export function escapeHtml(value: unknown): string {
@@ -43,7 +44,7 @@ function renderReportPage(page: ReportPage): string {
 }
 
 /** The page's own styles only; pictures from here or from web hosts; nothing runs. */
-const REPORT_PAGE_POLICY = "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'"
+const REPORT_PAGE_POLICY = `default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; ${FRAMING}`
 
 /** Answers a report page: escaped HTML under a policy that lets it load nothing but pictures. */
 export function sendReportPage(reply: FastifyReply, page: ReportPage): FastifyReply {
