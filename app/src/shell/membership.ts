@@ -12,7 +12,7 @@ export interface Membership {
 
 /** The shop's running membership of the kind; null for none, for a refusal and for no answer alike. */
 export async function fetchMembership(vipType: VipType, bid: unknown): Promise<Membership | null> {
-  const reply = await post4(withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]))
+  const reply = await post4(withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]), '')
   if (!isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return null
   const expiry: unknown = reply.data[0]?.entranceTime
   return { expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null }
@@ -22,7 +22,7 @@ export type PriceKey = 'yqiVip' | 'vip3' | 'ksPrice'
 
 /** The price list's figure for a key, from a reply with code 0; otherwise the reply itself, for its message. */
 export async function fetchPrice(key: PriceKey): Promise<{ price: number } | { price: null; msg: string | null }> {
-  const reply = await post<Partial<Record<PriceKey, unknown>>>('/api/moneyConfig')
+  const reply = await post<Partial<Record<PriceKey, unknown>>>('/api/moneyConfig', '')
   const price: unknown = isOk(reply, 'api') ? reply.data?.[key] : undefined
   if (typeof price === 'number' && Number.isFinite(price) && price > 0) return { price }
   return { price: null, msg: reply === undefined ? null : replyMsg(reply) }

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Customer } from '@/shell/login'
+import { fetchMembership } from '@/shell/membership'
 import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
 
@@ -48,9 +49,8 @@ export function useHomeData() {
     if (isOk(reply) && Array.isArray(reply.rows)) posters.value = reply.rows.slice(0, 4)
     const person = signedInPerson()
     if (!person) return
-    const vip = await post4('/cust/customer/getCustomerVip?vipType=2&customerId=' + encodeURIComponent(String(person.bid ?? '')), '')
     // the badge only ever turns on while the page lives
-    if (isOk(vip) && Array.isArray(vip.data) && vip.data.length > 0) vipBadge.value = true
+    if (await fetchMembership(2, person.bid)) vipBadge.value = true
   }
 
   async function stockAround(): Promise<void> {

@@ -29,6 +29,7 @@ export function useKsDeposit(afterChange: () => unknown) {
       changing
         ? withQuery('/car/kuaishou/exemptEditor', [['carId', row.id], ['kwaiItemId', row.kwaiItemId], ['intentionMoney', amount], ['kwaiSkuId', row.kwaiSkuId]])
         : withQuery('/car/kuaishou/groundingKS', [['carId', row.id], ['intentionMoney', amount]]),
+      '',
     )
     if (reply === undefined) return
     hideLoading()

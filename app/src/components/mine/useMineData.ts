@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Customer } from '@/shell/login'
+import { fetchMembership } from '@/shell/membership'
 import { isMissingOrNullText, isOk } from '@/shell/reply'
-import { get1, post, post4 } from '@/shell/request'
+import { get1, post } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { headerName } from './profile'
 
@@ -66,11 +67,11 @@ export function useMineData() {
     const business = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + bid)
     if (business === undefined) return
     if (isOk(business)) shop.name = business.data?.shopName ?? null
-    const membership = await post4<Array<{ entranceTime?: string }>>('/cust/customer/getCustomerVip?vipType=2&customerId=' + bid, '')
+    const membership = await fetchMembership(2, bid)
     // the VIP state only ever turns on while the page lives
-    if (isOk(membership) && Array.isArray(membership.data) && membership.data.length > 0) {
+    if (membership) {
       vip.active = true
-      vip.expiry = membership.data[0]?.entranceTime ?? null
+      vip.expiry = membership.expiry
     }
   }
 
