@@ -69,6 +69,14 @@ const bench = {
     return { cookie: { name, value }, record: (await login.json()).data[0] }
   },
   /**
+   * Runs in a page (page.evaluate, addInitScript: written as a function, which the page can be handed as text):
+   * stores a login record as the app keeps it, in envelopes under the app's prefix.
+   */
+  storeRecord: function storeRecord(r) {
+    localStorage.setItem('yq:customer', JSON.stringify({ v: r }))
+    localStorage.setItem('yq:userId', JSON.stringify({ v: r.customerId }))
+  },
+  /**
    * Runs every measurement of `runs` (name → async function answering a number or an object of numbers) in turn,
    * three rounds over; answers the median of each per name (per field for objects).
    */

@@ -42,10 +42,7 @@ export default async function lighthouseRows(bench) {
     const homeBare = await writeBarePage(bench, browser, bareFiles[1], async (b) => {
       const context = await b.newContext(phone)
       await context.addCookies([{ ...cookie, url: bench.base }])
-      await context.addInitScript((r) => {
-        localStorage.setItem('yq:customer', JSON.stringify({ v: r }))
-        localStorage.setItem('yq:userId', JSON.stringify({ v: r.customerId }))
-      }, record)
+      await context.addInitScript(bench.storeRecord, record)
       const page = await context.newPage()
       await page.goto(`${bench.base}/#/pages/index/index`, { waitUntil: 'networkidle' })
       return page
@@ -67,10 +64,7 @@ export default async function lighthouseRows(bench) {
       await context.addCookies([{ ...cookie, url: bench.base }])
       const page = await context.newPage()
       await page.goto(`${bench.base}/bench-bare-home.html`)
-      await page.evaluate((r) => {
-        localStorage.setItem('yq:customer', JSON.stringify({ v: r }))
-        localStorage.setItem('yq:userId', JSON.stringify({ v: r.customerId }))
-      }, record)
+      await page.evaluate(bench.storeRecord, record)
       await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
       await page.close()
       return run(url, { disableStorageReset: true })

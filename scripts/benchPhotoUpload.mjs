@@ -9,11 +9,7 @@ async function signedInContext(browser, bench) {
   const context = await browser.newContext({ baseURL: bench.base, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   const { cookie, record } = await bench.signIn('13800000003')
   await context.addCookies([{ ...cookie, url: bench.base }])
-  // The app's storage keeps each value in an envelope under its own prefix.
-  await context.addInitScript((r) => {
-    localStorage.setItem('yq:customer', JSON.stringify({ v: r }))
-    localStorage.setItem('yq:userId', JSON.stringify({ v: r.customerId }))
-  }, record)
+  await context.addInitScript(bench.storeRecord, record)
   return context
 }
 
