@@ -89,8 +89,8 @@ function takeAppTags(html: string): { html: string; tags: Tag[] } {
  * components (a server-side build of build/frames.ts) and wait in templates, with the rules they use; a script at
  * the end of the page picks the frame for this address and storage and puts it in a closed shadow root, where
  * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
- * app's code and styles are asked for once that frame is painted, so nothing is in the way of the first paint;
- * the app waits for its styles before taking over (shell/firstFrame.ts).
+ * app's code and styles are asked for by that script, neither holding up the first paint (the app starts after
+ * it and waits for its styles before taking over: shell/firstFrame.ts).
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -147,10 +147,8 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
           `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
           `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
-          `var tags=${JSON.stringify(app.tags)},asked=false;` +
-          `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
-          `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +
-          `if(d.visibilityState==='hidden')ask();else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
+          `${JSON.stringify(app.tags)}.forEach(function(t){var e=d.createElement(t[0]);` +
+          `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})})()`
         // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
         return app.html
           .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>`)

@@ -32,6 +32,12 @@ export function chooseFrame(routes: FrameRoutes, hash: string, storage: Pick<Sto
   return isMissing(record) ? 'login' : 'home'
 }
 
+/** Runs `start` once the first frame has been painted (at once when there is no frame, or no painting to wait for). */
+export function afterFirstPaint(start: () => void, doc: Document = document): void {
+  if (!doc.documentElement.dataset.frame || doc.visibilityState === 'hidden') start()
+  else requestAnimationFrame(() => setTimeout(start, 0))
+}
+
 function stylesReady(doc: Document): Promise<unknown> {
   const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[as="style"]')].filter((l) => l.rel !== 'stylesheet' || !l.sheet)
   return Promise.all(pending.map((l) => new Promise((done) => ['load', 'error'].forEach((e) => l.addEventListener(e, done, { once: true })))))
