@@ -63,4 +63,18 @@ describe('PhotoGrid', () => {
     expect(sent()).toEqual(['/r1', '/r2'])
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
   })
+
+  it('shows stored pictures read-only: no adding, no removing; a limit of their number takes no more', async () => {
+    const wrapper = mount(PhotoGrid, { props: { modelValue: [], readonly: true } })
+    const upload = () => wrapper.find('.van-uploader__upload')
+    const canAdd = () => upload().exists() && !(upload().attributes('style') ?? '').includes('display: none')
+    ;(wrapper.vm as unknown as { append(urls: string[]): void }).append(['/a', '/b'])
+    await nextTick()
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(wrapper.findAll('.van-uploader__preview-delete')).toHaveLength(0)
+    expect(canAdd()).toBe(false)
+    await wrapper.setProps({ readonly: false, maxCount: 2 })
+    expect(wrapper.findAll('.van-uploader__preview-delete')).toHaveLength(2)
+    expect(canAdd()).toBe(false)
+  })
 })
