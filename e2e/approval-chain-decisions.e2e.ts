@@ -1,29 +1,19 @@
 import type { Page } from 'playwright-core'
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { topPage, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
+import { BILL_FORM, BOOKS_BELOW, booksApi, formButton, openBill } from './harness/books'
 import { signIn } from './harness/sandbox'
-import type { TestServer } from './harness/server'
-import { clearToasts, recordToasts, toasts } from './harness/toasts'
+import { clearToasts, toasts } from './harness/toasts'
 
-const BELOW = 'pages/statistics/booksConfig'
-const FORM = 'pages/statistics/bookkeeping'
+const BELOW = BOOKS_BELOW
+const FORM = BILL_FORM
 
 const form = (page: Page) => visiblePage(page)
-const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasText: label })
-const button = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true })
-const api = async (page: Page, server: TestServer, path: string, data?: object) =>
-  (await (await page.context().request.post(`${server.url}/prod-api${path}`, data ? { data } : {})).json())
 
-async function openBill(page: Page, id: number): Promise<void> {
-  await openAt(page, BELOW)
-  await go(page, 'navigateTo', `/${FORM}?type=2&category=1&id=${id}`)
-  await recordToasts(page)
-  await expect.poll(() => row(page, '支出项目').innerText()).toContain('员工工资')
-}
 
 async function decideOn(page: Page, name: '通过' | '拒绝', expected: string): Promise<void> {
-  await expect.poll(() => button(page, name).count()).toBe(1)
-  await button(page, name).click()
+  await expect.poll(() => formButton(page, name).count()).toBe(1)
+  await formButton(page, name).click()
   await clearToasts(page)
   await page.getByTestId('decision-popup').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toasts(page)).toEqual([expected])
@@ -37,15 +27,15 @@ test('a chain of three: the first passes, a second page of the same approver is 
   const creator = await open('13800000001')
   const second = await open('13800000003')
   const first = { page, person: await signIn(page, server, '13800000002') }
-  await api(creator.page, server, '/cust/accountBookAPC/editByApp', {
+  await booksApi(creator.page, server, '/cust/accountBookAPC/editByApp', {
     shopId: creator.person.bid, approverOne: first.person.customerId, approverTwo: second.person.customerId,
     approverThree: creator.person.customerId, layer: 3, updateBy: creator.person.customerId,
   })
-  const id = (await api(creator.page, server, '/cust/accountBook/addByApp', {
+  const id = (await booksApi(creator.page, server, '/cust/accountBook/addByApp', {
     type: 2, category: 1, project: '员工工资', amount: '4000', payment: 3, people: creator.person.customerId, peopleName: '张建国',
     tradingTime: '2025-6-1', reimbursement: 1, shopId: creator.person.bid, createBy: creator.person.customerId,
   })).data
-  const status = async () => (await api(creator.page, server, `/cust/accountBook/getInfoByApp?ids=${id}`)).data.status
+  const status = async () => (await booksApi(creator.page, server, `/cust/accountBook/getInfoByApp?ids=${id}`)).data.status
 
   const again = await first.page.context().newPage()
   await openBill(again, id)
@@ -60,13 +50,13 @@ test('a chain of three: the first passes, a second page of the same approver is 
   await openBill(second.page, id)
   await decideOn(second.page, '拒绝', '已驳回')
   expect(await status()).toBe(3)
-  expect((await api(creator.page, server, `/cust/accountBookAP/getInfoByApp?abId=${id}`)).data)
+  expect((await booksApi(creator.page, server, `/cust/accountBookAP/getInfoByApp?abId=${id}`)).data)
     .toMatchObject({ status: 2, approverOneStatus: 1, approverTwoStatus: 2, approverThreeStatus: 0 })
 
   await openBill(creator.page, id)
-  await expect.poll(() => button(creator.page, '修 改').count()).toBe(1)
+  await expect.poll(() => formButton(creator.page, '修 改').count()).toBe(1)
   await clearToasts(creator.page)
-  await button(creator.page, '修 改').click()
+  await formButton(creator.page, '修 改').click()
   await expect.poll(() => toasts(creator.page)).toEqual(['提交成功'])
   await expect.poll(() => topPage(creator.page).then((p) => p.route)).toBe(BELOW)
   await openBill(creator.page, id)

@@ -2,33 +2,23 @@ import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
+import { BILL_FORM, BOOKS_BELOW, billRow, booksApi, formButton, openBill } from './harness/books'
 import { signIn } from './harness/sandbox'
-import type { TestServer } from './harness/server'
 import { clearToasts, recordToasts, toasts } from './harness/toasts'
 
-const BELOW = 'pages/statistics/booksConfig'
-const FORM = 'pages/statistics/bookkeeping'
+const BELOW = BOOKS_BELOW
+const FORM = BILL_FORM
 
 const form = (page: Page) => visiblePage(page)
 const route = (page: Page) => topPage(page).then((p) => p.route)
-const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasText: label })
-const button = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true })
-const api = async (page: Page, server: TestServer, path: string, data?: object) =>
-  (await (await page.context().request.post(`${server.url}/prod-api${path}`, data ? { data } : {})).json())
 
-async function openBill(page: Page, id: number): Promise<void> {
-  await openAt(page, BELOW)
-  await go(page, 'navigateTo', `/${FORM}?type=2&category=1&id=${id}`)
-  await recordToasts(page)
-  await expect.poll(() => row(page, '支出项目').innerText()).toContain('整备费用')
-}
 
 /** The shop's creator opens the bill, passes it with a description and a picture, and is sent back. */
 async function decide(page: Page, id: number): Promise<void> {
   await openBill(page, id)
-  await expect.poll(() => button(page, '通过').count()).toBe(1)
-  expect(await button(page, '拒绝').count()).toBe(1)
-  await button(page, '通过').click()
+  await expect.poll(() => formButton(page, '通过').count()).toBe(1)
+  expect(await formButton(page, '拒绝').count()).toBe(1)
+  await formButton(page, '通过').click()
   const popup = page.getByTestId('decision-popup')
   expect(await popup.getByRole('heading', { name: '确定要通过吗？' }).count()).toBe(1)
   await popup.getByPlaceholder('请输入审核描述').fill('票据齐全')
@@ -48,40 +38,40 @@ test('one approver: a core employee asks for reimbursement, the shop creator pas
   await go(page, 'navigateTo', `/${FORM}`)
   await recordToasts(page)
   await form(page).getByRole('radio', { name: '出账' }).click()
-  await row(page, '支出项目').click()
+  await billRow(page, '支出项目').click()
   await form(page).getByTestId('item-row').filter({ hasText: '整备费用' }).click()
   await form(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => route(page)).toBe(FORM)
   await form(page).getByLabel('支出金额').fill('260')
-  await row(page, '支付方式').click()
+  await billRow(page, '支付方式').click()
   await page.getByTestId('payment-picker').getByRole('option', { name: '现金支付' }).click()
-  await row(page, '支出人').click()
+  await billRow(page, '支出人').click()
   await page.getByTestId('member-picker').getByRole('option', { name: '王芳' }).click()
-  await row(page, '支出时间').click()
+  await billRow(page, '支出时间').click()
   await page.locator('.van-popup .van-picker').last().locator('.van-picker__confirm').click()
   await form(page).getByRole('switch', { name: '申请报销' }).click()
-  await button(page, '保 存').click()
+  await formButton(page, '保 存').click()
   await expect.poll(() => toasts(page)).toEqual(['提交成功'])
   await expect.poll(() => route(page)).toBe(BELOW)
 
-  const [bill] = (await api(page, server, '/cust/accountBook/listByApp', { shopId: me.bid, createBy: me.customerId })).rows
+  const [bill] = (await booksApi(page, server, '/cust/accountBook/listByApp', { shopId: me.bid, createBy: me.customerId })).rows
   expect(bill).toMatchObject({ status: 1, reimbursement: 1, amount: 260 })
-  expect((await api(page, server, `/cust/accountBookAP/getInfoByApp?status=0&abId=${bill.id}`)).data).toMatchObject({ status: 0 })
-  expect((await api(page, server, `/cust/accountBookAPC/getInfoByApp?shopId=${me.bid}`)).data).toMatchObject({ layer: 1, approverOne: me.bid })
+  expect((await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?status=0&abId=${bill.id}`)).data).toMatchObject({ status: 0 })
+  expect((await booksApi(page, server, `/cust/accountBookAPC/getInfoByApp?shopId=${me.bid}`)).data).toMatchObject({ layer: 1, approverOne: me.bid })
 
   await openBill(page, bill.id)
-  await expect.poll(() => row(page, '审批人1').innerText()).toMatch(/张建国\s*待审批/)
-  expect(await button(page, '通过').count()).toBe(0)
-  expect(await button(page, '修 改').count()).toBe(0)
+  await expect.poll(() => billRow(page, '审批人1').innerText()).toMatch(/张建国\s*待审批/)
+  expect(await formButton(page, '通过').count()).toBe(0)
+  expect(await formButton(page, '修 改').count()).toBe(0)
 
   const creator = await (await newPhoneContext(browser, server)).newPage()
   await signIn(creator, server, '13800000001')
   await decide(creator, bill.id)
-  expect((await api(page, server, '/cust/abapLog/listByApp', { abapId: bill.id })).rows).toMatchObject([
+  expect((await booksApi(page, server, '/cust/abapLog/listByApp', { abapId: bill.id })).rows).toMatchObject([
     { status: 1, remark: '票据齐全', img: expect.stringMatching(/^\/profile\/upload\//), realName: '张建国' },
   ])
-  expect((await api(page, server, `/cust/accountBookAP/getInfoByApp?abId=${bill.id}`)).data).toMatchObject({ status: 1, approverOneStatus: 1 })
-  expect((await api(page, server, `/cust/accountBook/getInfoByApp?ids=${bill.id}`)).data.status).toBe(2)
+  expect((await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?abId=${bill.id}`)).data).toMatchObject({ status: 1, approverOneStatus: 1 })
+  expect((await booksApi(page, server, `/cust/accountBook/getInfoByApp?ids=${bill.id}`)).data.status).toBe(2)
   await creator.context().close()
 
   await openBill(page, bill.id)
@@ -89,6 +79,6 @@ test('one approver: a core employee asks for reimbursement, the shop creator pas
   await expect.poll(() => history.innerText()).toContain('已通过')
   expect(await history.innerText()).toContain('审批人备注：票据齐全')
   expect(await history.innerText()).toContain('审批人图片：')
-  expect([await button(page, '删 除').count(), await button(page, '修 改').count()]).toEqual([1, 0])
+  expect([await formButton(page, '删 除').count(), await formButton(page, '修 改').count()]).toEqual([1, 0])
   await page.screenshot({ path: 'e2e/.artifacts/bill-approval-approved.png' })
 })

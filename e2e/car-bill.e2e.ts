@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core'
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { topPage, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
+import { BOOKS_BELOW, billRow, openBill } from './harness/books'
 import { loadFixtures, signIn } from './harness/sandbox'
-import { recordToasts, toasts } from './harness/toasts'
+import { toasts } from './harness/toasts'
 import { uploadPictures } from './harness/vehicleEntry'
 
-const BELOW = 'pages/statistics/booksConfig'
-const FORM = 'pages/statistics/bookkeeping'
+const BELOW = BOOKS_BELOW
 
 const form = (page: Page) => visiblePage(page)
-const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasText: label })
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-async function openBill(page: Page, id: number): Promise<void> {
-  await openAt(page, BELOW)
-  await go(page, 'navigateTo', `/${FORM}?type=2&category=2&id=${id}`)
-  await recordToasts(page)
-  await expect.poll(() => row(page, '选择车辆').innerText()).toContain('大众')
-}
 
 test("a car's purchase cost: its publisher is reminded it was booked on publishing, changes it, and another member only reads it", async ({ page, server, browser }) => {
   const me = await signIn(page, server, '13800000002')
@@ -33,10 +26,10 @@ test("a car's purchase cost: its publisher is reminded it was booked on publishi
     },
   })).json()
 
-  await openBill(page, booked.data)
+  await openBill(page, booked.data, 2)
   expect(await form(page).getByLabel('支出金额').inputValue()).toBe('55000')
   expect(await form(page).getByTestId('bill-car').innerText()).toMatch(/朗逸2021款 1\.5L\s*5\.50万/)
-  await row(page, '支出项目').click()
+  await billRow(page, '支出项目').click()
   await expect.poll(() => route(page)).toBe('pages/statistics/zhichuConfig')
   await form(page).getByRole('button', { name: '确定' }).click()
   const reminder = page.locator('.van-dialog', { hasText: '车辆本金(收车成本)在发车时已计入' })
@@ -53,7 +46,7 @@ test("a car's purchase cost: its publisher is reminded it was booked on publishi
 
   const other = await (await newPhoneContext(browser, server)).newPage()
   await signIn(other, server, '13800000003')
-  await openBill(other, booked.data)
+  await openBill(other, booked.data, 2)
   expect(await form(other).getByRole('button', { name: '修 改' }).count()).toBe(0)
   expect(await form(other).getByLabel('支出金额').isDisabled()).toBe(true)
   await other.context().close()
