@@ -3,7 +3,6 @@ import { pageStack } from '@/platform/nav/current'
 import { pageCode } from '@/platform/nav/pageComponents'
 import { renderedPages } from '@/platform/nav/rendered'
 import { entryPage } from './routes'
-import { isMissing } from './reply'
 
 export type FrameName = 'login' | 'home' | 'blank'
 
@@ -29,7 +28,7 @@ export function chooseFrame(routes: FrameRoutes, hash: string, storage: Pick<Sto
   } catch {
     record = undefined
   }
-  return isMissing(record) ? 'login' : 'home'
+  return record === undefined || record === null || record === '' ? 'login' : 'home'
 }
 
 /** Runs `start` once the first frame has been painted (at once when there is no frame, or no painting to wait for). */

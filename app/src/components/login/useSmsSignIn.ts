@@ -88,6 +88,12 @@ export function useSmsSignIn() {
     return getVcode()
   }
 
+  /** The code button: the first tap marks the code as asked for; a tap while counting down does nothing. */
+  function tapCodeButton(): void {
+    if (counting.value) return
+    void (requested.value ? getVcode() : getVcode1())
+  }
+
   function finish(record: ShopRecord): void {
     shopPopup.value = false
     storeSignIn(record)
@@ -155,6 +161,7 @@ export function useSmsSignIn() {
     check1,
     getVcode,
     getVcode1,
+    tapCodeButton,
     login,
     objClick,
     quedingClick,
