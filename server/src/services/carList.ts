@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { tableColumns, type Row } from '../db/records.js'
 import { num, text } from '../http/body.js'
+import { searchText } from '../http/page.js'
 import { timeText } from './recordFields.js'
 
 /** The filters of one car-list query, as read from a list body; every field is optional. */
@@ -145,7 +146,7 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
   if (sort === '今日新上') add('c.create_time >= ?', `${dayText(at)} 00:00:00`)
   for (const { code, value } of items) {
     if (code === '1') {
-      const like = `%${escapeLike(value.trim())}%`
+      const like = `%${escapeLike(searchText(value))}%`
       add(
         `(c.brand_name LIKE ? ESCAPE '\\' OR c.series_name LIKE ? ESCAPE '\\' OR c.car_info_name LIKE ? ESCAPE '\\'
           OR c.search_str LIKE ? ESCAPE '\\')`,
