@@ -12,6 +12,7 @@ import assess from './assess.js'
 import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
 import carList from './car/carList.js'
+import carTags from './car/carTags.js'
 import draftBox from './car/draftBox.js'
 import kuaishou from './car/kuaishou.js'
 import licenceOcr from './car/licenceOcr.js'
@@ -88,6 +89,7 @@ const routeModules: RouteModule[] = [
   orderApi,
   weChatPay,
   carList,
+  carTags,
   articleLike,
   objectStore,
   kuaishou,

@@ -7,6 +7,7 @@ import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser } from '../../http/session.js'
 import { carListQuery, countListings, pageOfListings, type CarListFilters } from '../../services/carList.js'
+import { withTags } from '../../services/carTags.js'
 import { listingFor } from '../../services/listingView.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
@@ -23,17 +24,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const bid = viewer?.bid ?? null
     const list = carListQuery(bodyFields(req) as CarListFilters, { bid }, now())
     const { pageSize, pageNum } = readPage(query, { size: 15, max: MAX_PAGE_SIZE })
-    const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => {
-      const stored = toRecord(row)
-      const listing = listingFor(stored, viewer)
-      return {
-        ...listing,
-        realName: creator_real_name,
-        nickname: creator_nickname,
-        carPushDicts: Array.isArray(listing.carPushDicts) ? listing.carPushDicts : [],
-      }
-    })
-    return success(req, { total: countListings(ctx.db, list), rows })
+    const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
+      ...listingFor(toRecord(row), viewer),
+      realName: creator_real_name,
+      nickname: creator_nickname,
+    }))
+    return success(req, { total: countListings(ctx.db, list), rows: withTags(ctx.db, rows) })
   })
 
   // The shop's stock in the six groups its lists show, each equal to that list's total; another shop sees only

@@ -6,6 +6,7 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { viewCount, withTags } from '../../services/carTags.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
 import { hiddenFieldsFor, listingFor } from '../../services/listingView.js'
 import { mergeIntoRow, timeText } from '../../services/recordFields.js'
@@ -30,7 +31,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
     const row = listingRow(ctx, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
-    const listing = toRecord(row)
+    const [listing] = withTags(ctx.db, [{ ...toRecord(row), linkNumber: viewCount(ctx.db, Number(row.id)) }])
     return success(req, { data: listingFor(listing, currentUser(req)) })
   })
 

@@ -11,10 +11,10 @@ import { clientFields, timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 // The listing's identity, owner, audit and state are the server's: a publish starts a car on sale. Its place
-// on Kuaishou is set only by putting it there.
+// on Kuaishou is set only by putting it there; its views, favourites and tags are counted and kept apart.
 const SERVER_OWNED = new Set([
   'id', 'marketId', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'auditStatus', 'auditDesc',
-  'isDraft', 'saleStatus', 'shopName', 'img24', 'kwaiItemId', 'kwaiSkuId',
+  'isDraft', 'saleStatus', 'shopName', 'img24', 'kwaiItemId', 'kwaiSkuId', 'linkNumber', 'collectNumber', 'carPushDicts',
 ])
 // Fields kept in columns for the lists' filters and order, in the column's own type.
 const NUMBER_COLUMNS = ['brandId', 'seriesId', 'carInfoId', 'wholesalePrice', 'displayMileage', 'age', 'seriesStatus']
