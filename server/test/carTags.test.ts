@@ -74,7 +74,7 @@ describe('car tags', () => {
 describe('view count', () => {
   it('counts once per person, car and day; signed-out visitors as one person', async () => {
     const view = (cookie?: string) => post(`updateLinkNumByApp?id=${carId}`, cookie)
-    const count = async () => (await read()).linkNumber
+    const count = async () => Number((await read()).linkNumber)
     const before = await count()
     await view(owner)
     await view(owner)
