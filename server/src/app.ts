@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.js'
 import { registerAccessCheck } from './http/access.js'
-import { registerBodyParsers } from './http/body.js'
+import { registerBodyParsers, registerFieldChecks } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
 import { registerRequestLog } from './http/requestLog.js'
 import { registerSameOriginCheck } from './http/sameOrigin.js'
@@ -31,6 +31,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(compress, { global: true })
   registerAccessCheck(app)
   registerSameOriginCheck(app)
+  registerFieldChecks(app)
   if (ctx.config.sandbox) registerRequestLog(app, ctx)
   registerRoutes(app, ctx)
   await app.ready()

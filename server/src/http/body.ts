@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { failure } from './reply.js'
 
 /** A number as the pages send it: 8, "8.00", "1"; the empty text, null and words read as null. */
 export function num(v: unknown): number | null {
@@ -127,4 +128,59 @@ export function calendarDate(v: unknown): string | null {
   const date = new Date(Date.UTC(year, month - 1, day))
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
   return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+interface MoneyRule {
+  decimals: number
+  max: number
+  /** The pages' own texts: for a figure that is no price they can take, and for one too large. */
+  invalid: string
+  tooLarge: string
+}
+
+/**
+ * Money the pages send in 万元 (at most four decimals) and in 元 (at most two), with the largest figure each takes,
+ * refused in the texts the forms use for the same mistakes.
+ */
+const WAN: MoneyRule = { decimals: 4, max: 1000, invalid: '请输入数字', tooLarge: '您输入的数值过大' }
+const YUAN: MoneyRule = { decimals: 2, max: 100_000_000, invalid: '金额格式错误', tooLarge: '金额格式错误' }
+const MONEY_FIELDS: Record<string, MoneyRule> = {
+  wholesalePrice: WAN, wholesalePrice2: WAN, lowSalesPrice: WAN, managerReservePrice: WAN, purchaseAmount: WAN,
+  exhibitionPrice: WAN, networkPrice: WAN, finalPrice: WAN, amount: YUAN, intentionMoney: YUAN,
+}
+
+/** Texts and the most characters their screens show. */
+const TEXT_LIMITS: Record<string, number> = {
+  nickname: 20, realName: 20, purchaseUser: 20, purchaseAssess: 20, remark: 500, remarks: 500, vehicleDescription: 1000,
+  address: 150, contents: 2000,
+}
+
+const PICTURE_FIELDS = ['headimgurl']
+
+/** What is wrong with one field a page sent, or null when nothing is. */
+function fieldProblem(field: string, value: unknown): string | null {
+  const money = MONEY_FIELDS[field]
+  if (money && value !== null && value !== '' && num(value) !== null) {
+    const n = num(value) as number
+    const scaled = n * 10 ** money.decimals
+    if (n < 0 || Math.abs(scaled - Math.round(scaled)) > 1e-6) return money.invalid
+    if (n > money.max) return money.tooLarge
+  }
+  const limit = TEXT_LIMITS[field]
+  if (limit !== undefined && typeof value === 'string' && value.length > limit) return `内容过长（最多${limit}字）`
+  if (PICTURE_FIELDS.includes(field) && typeof value === 'string' && value !== '' && !/^(https?:\/\/|\/profile\/)/i.test(value)) {
+    return '头像图片无效'
+  }
+  return null
+}
+
+/** Checks every field of every request once, before any route reads it: a refusal names the first problem, as the routes' own do. */
+export function registerFieldChecks(app: FastifyInstance): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const query = isObject(req.query) ? req.query : {}
+    for (const [field, value] of [...Object.entries(query), ...Object.entries(bodyFields(req))]) {
+      const problem = fieldProblem(field, value)
+      if (problem) return reply.send(failure(req, problem))
+    }
+  })
 }

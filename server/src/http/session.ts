@@ -132,6 +132,11 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
   return user
 }
 
+/** A buyer's or the market staff's account stands for itself: there is no shop behind it to act for. */
+function isShop(req: FastifyRequest, bid: number): boolean {
+  return Boolean(req.server.ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?').get(bid))
+}
+
 /**
  * Passes for the acting person's own shop. A phone that works in several shops may name another of them (the app
  * picks the shop without telling the server): its record for that shop then acts, and `user` becomes that record.
@@ -140,8 +145,7 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
 export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: SessionUser, shopId: unknown): boolean {
   const id = namedPersonId(shopId)
   const roles = routeRoles(req)
-  // A buyer's or the market staff's account stands for itself: there is no shop behind it to act for.
-  const shopExists = id !== null && id !== 'invalid' && Boolean(req.server.ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?').get(id))
+  const shopExists = id !== null && id !== 'invalid' && isShop(req, id)
   const mayAct = (person: SessionUser) => shopExists && (roles === null || holdsRole(person, roles))
   if (id !== null && id !== 'invalid' && id === user.bid && mayAct(user)) return true
   const session = id !== null && id !== 'invalid' ? findSession(req) : null
@@ -186,7 +190,7 @@ const SHOP_FIELDS = ['shopId', 'bid'] as const
 
 /**
  * The acting person, when every person (`createBy`, `updateBy`, `customerId`) and shop (`shopId`, `bid`) the
- * fields name is the session's own; anything naming another is refused with "无权操作". On a role route the
+ * fields name is the session's own and has a shop; anything else is refused with "无权操作". On a role route the
  * acting record must hold one of the route's roles, whether or not the fields name its shop.
  */
 export function requireActing(req: FastifyRequest, reply: FastifyReply, fields: Record<string, unknown>): SessionUser | null {
@@ -201,7 +205,7 @@ export function requireActing(req: FastifyRequest, reply: FastifyReply, fields: 
     const id = namedPersonId(fields[f])
     return id !== null && id !== user.customerId
   })
-  if (namesAnother || (roles !== null && !holdsRole(user, roles))) {
+  if (namesAnother || !isShop(req, user.bid) || (roles !== null && !holdsRole(user, roles))) {
     reply.code(403).send(failure(req, '无权操作', 403))
     return null
   }
