@@ -79,14 +79,14 @@ export function ensureChromium() {
 
 /**
  * A stand-in server of its own for a bench module, on a free port with a fresh data folder under the bench's
- * scratch folder; answers its address, data folder and how to stop it once it answers.
+ * scratch folder, with `env` added to its settings; answers its address, data folder and how to stop it once it answers.
  */
-export async function startScratchServer(bench, name) {
+export async function startScratchServer(bench, name, env = {}) {
   const dataDir = join(bench.work, `${name}-data`)
   const base = `http://127.0.0.1:${await bench.freePort()}`
   const child = spawn(bin('tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`), SANDBOX: '1' },
+    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`), SANDBOX: '1', ...env },
     stdio: 'ignore',
   })
   const stop = () => child.kill('SIGTERM')

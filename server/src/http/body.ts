@@ -152,10 +152,12 @@ const MONEY_FIELDS: Record<string, MoneyRule> = {
 /** Texts and the most characters their screens show. */
 const TEXT_LIMITS: Record<string, number> = {
   nickname: 20, realName: 20, purchaseUser: 20, purchaseAssess: 20, remark: 500, remarks: 500, vehicleDescription: 1000,
-  address: 150, contents: 2000,
+  address: 150, contents: 2000, headimgurl: 8000,
 }
 
 const PICTURE_FIELDS = ['headimgurl']
+/** A web address, one of ours, or a picture carried in the address itself (the WeChat sandbox's avatar is one). */
+const PICTURE_ADDRESS = /^(https?:\/\/|\/profile\/|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,])/i
 
 /** What is wrong with one field a page sent, or null when nothing is. */
 function fieldProblem(field: string, value: unknown): string | null {
@@ -168,7 +170,7 @@ function fieldProblem(field: string, value: unknown): string | null {
   }
   const limit = TEXT_LIMITS[field]
   if (limit !== undefined && typeof value === 'string' && value.length > limit) return `内容过长（最多${limit}字）`
-  if (PICTURE_FIELDS.includes(field) && typeof value === 'string' && value !== '' && !/^(https?:\/\/|\/profile\/)/i.test(value)) {
+  if (PICTURE_FIELDS.includes(field) && typeof value === 'string' && value !== '' && !PICTURE_ADDRESS.test(value)) {
     return '头像图片无效'
   }
   return null
