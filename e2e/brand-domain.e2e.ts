@@ -12,7 +12,7 @@ const buyButton = (page: Page) => rights(page).getByRole('button', { name: /立�
 
 test('a market account sees csqy3 with the expiry line; a super order’s couponid shows over the membership; a cancel toasts "支付失败"', async ({ page, server }) => {
   const me = await openSignedIn(page, server, '13800000001', RIGHTS)
-  await expect.poll(() => banner(page)).toContain('/yiqi/csqy3.jpg')
+  await expect.poll(() => banner(page), { timeout: 5000 }).toContain('/yiqi/csqy3.jpg')
   expect(await buyButton(page).innerText()).toBe('立即开通（2980/年）')
   expect(await rights(page).innerText()).toContain('会员到期时间：--')
 
@@ -34,9 +34,11 @@ test.for([
   { tel: '13900003002', id: 9002, superOrder: false, picture: '/yiqi/csqy1.jpg', buttons: 1 },
 ])('a creator of no market, super order $superOrder: $picture and $buttons buy button', async (c, { page, server }) => {
   await loadFixtures(server, 'customer', [{ customerId: c.id, bid: c.id, tel: c.tel, marketId: 'ly', marketType: 2, roles: '2', realName: '独立车商' }])
+  await loadFixtures(server, 'business', [{ customerId: c.id, shopName: '独立车行', status: 4 }])
   if (c.superOrder) await loadFixtures(server, 'super_order', [{ customerId: c.id, couponid: '2031-01-01' }])
   await openSignedIn(page, server, c.tel, RIGHTS)
-  await expect.poll(() => banner(page)).toContain(c.picture)
+  // the banner waits for three answers in a row
+  await expect.poll(() => banner(page), { timeout: 5000 }).toContain(c.picture)
   expect(await rights(page).innerText()).not.toContain('会员到期时间')
   expect(await buyButton(page).count()).toBe(c.buttons)
   expect(await rights(page).getByTestId('consent').count()).toBe(c.buttons)
