@@ -1,5 +1,7 @@
 // Deployment configuration. Every value can be overridden at build time with a VITE_* variable;
 // the defaults describe the stand-in server that serves the app from its own origin.
+import certifiedBadge from '@/static/cheyuan/certified.svg'
+
 const env = import.meta.env
 
 function setting(name: string, fallback: string): string {
@@ -37,6 +39,8 @@ export const config = {
   payee: setting('VITE_PAYEE', '驿骐汽车交易市场'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
+  // The badge a certified car carries on the market lists.
+  certifiedBadge: setting('VITE_CERTIFIED_BADGE', certifiedBadge),
   // The inspection company's mini program, opened from the home page.
   inspectionGhId: setting('VITE_INSPECTION_GH_ID', 'gh_7c1e4b9a2d60'),
   // The maker's wholesale-car mini program, opened from the personal centre.

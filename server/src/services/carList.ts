@@ -128,11 +128,14 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
 
   const id = num(filters.id)
   if (id !== null) add('c.id = ?', id)
+  // A city by its short name ("郑州") also finds cars held under the full one ("郑州市").
   const city = text(filters.searchCity)
-  if (city) add('c.search_city = ?', city)
+  if (city) add('c.search_city IN (?, ?)', city, city.endsWith('市') ? city : `${city}市`)
   const seriesStatus = num(filters.seriesStatus)
   if (seriesStatus !== null) add('c.series_status = ?', seriesStatus)
-  const gearbox = GEARBOX_TEXTS[text(filters.gearbox) ?? '']
+  // A gearbox by its code or by one of the labels of its group.
+  const gearboxText = text(filters.gearbox) ?? ''
+  const gearbox = GEARBOX_TEXTS[gearboxText] ?? Object.values(GEARBOX_TEXTS).find((labels) => labels.includes(gearboxText))
   if (gearbox) add(`c.gearbox IN (${gearbox.map(() => '?').join(', ')})`, ...gearbox)
 
   const dueLimit = dayText(at + DUE_WITHIN_DAYS * DAY_MS)
