@@ -106,10 +106,7 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   onUnload(() => {
     removeStorageSync('search')
     setStorageSync('setcarOld', null)
-    store.setSearchPpcx(null)
-    store.setSearchPpcxId(null)
-    store.setPinpaiName(null)
-    store.setPinpaiId(null)
+    clearBrand()
     store.setJiageName(null)
   })
 
