@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Row } from '../src/db/records.js'
-import { addCustomer, signIn, startServer, type TestServer } from './helpers.js'
+import { addCustomer, signedInPerson, startServer, type SignedInPerson, type TestServer } from './helpers.js'
 
 const ITEMS = '/prod-api/cust/accountBookProjectConfig'
 const CHAIN = '/prod-api/cust/accountBookAPC'
-interface Person { cookie: string; id: number; bid: number }
+type Person = SignedInPerson
 let server: TestServer
 let creator: Person
 let manager: Person
@@ -12,10 +12,7 @@ let core: Person
 let staff: Person
 let other: Person
 
-async function signedIn(tel: string): Promise<Person> {
-  const { cookie, records } = await signIn(server, tel)
-  return { cookie, id: Number(records[0].customerId), bid: Number(records[0].bid) }
-}
+const signedIn = (tel: string) => signedInPerson(server, tel)
 
 beforeAll(async () => {
   server = await startServer()

@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord, type Row } from '../src/db/records.js'
 import { setClock } from '../src/http/clock.js'
-import { addCustomer, signIn, startServer, type TestServer } from './helpers.js'
+import { addCustomer, signedInPerson, startServer, type SignedInPerson, type TestServer } from './helpers.js'
 
 const BOOK = '/prod-api/cust/accountBook'
-interface Person { cookie: string; id: number; bid: number }
+type Person = SignedInPerson
 let server: TestServer
 let creator: Person
 let member: Person
 let other: Person
 let car: number
 
-async function signedIn(tel: string): Promise<Person> {
-  const { cookie, records } = await signIn(server, tel)
-  return { cookie, id: Number(records[0].customerId), bid: Number(records[0].bid) }
-}
+const signedIn = (tel: string) => signedInPerson(server, tel)
 
 beforeAll(async () => {
   server = await startServer()

@@ -81,3 +81,15 @@ export async function signIn(server: TestServer, tel: string, cid = 'device-1') 
 export function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
 }
+
+/** A signed-in phone as the tests act with it: its session cookie, its person and its shop. */
+export interface SignedInPerson {
+  cookie: string
+  id: number
+  bid: number
+}
+
+export async function signedInPerson(server: TestServer, tel: string): Promise<SignedInPerson> {
+  const { cookie, records } = await signIn(server, tel)
+  return { cookie, id: Number(records[0].customerId), bid: Number(records[0].bid) }
+}
