@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import postcss from 'postcss'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import { build, type Plugin } from 'vite'
 import { vantPerControl } from './vantPerControl'
 
@@ -85,12 +86,36 @@ function takeAppTags(html: string): { html: string; tags: Tag[] } {
 }
 
 /**
+ * The code of the pages a frame stands for (at "/" the entry page runs before the login page shows), to be fetched
+ * with the app's own: the app would otherwise ask for it only once it runs.
+ */
+function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[] {
+  if (!bundle) return []
+  const files = new Set<string>()
+  const styles = new Set<string>()
+  const add = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName) || chunk.isEntry) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const i of chunk.imports) if (bundle[i]?.type === 'chunk') add(bundle[i] as OutputChunk)
+  }
+  for (const route of routes) {
+    const page = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${route}.vue`) === true)
+    if (page) add(page)
+  }
+  return [
+    ...[...files].map((f): Tag => ['link', { rel: 'modulepreload', crossorigin: '', href: `/${f}` }]),
+    ...[...styles].map((f): Tag => ['link', { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }]),
+  ]
+}
+
+/**
  * Paints the first page's frame from HTML and CSS alone. The frames are rendered at build time from the app's
  * components (a server-side build of build/frames.ts) and wait in templates, with the rules they use; a script at
  * the end of the page picks the frame for this address and storage and puts it in a closed shadow root, where
  * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
- * app's code and styles are asked for by that script, neither holding up the first paint (the app starts after
- * it and waits for its styles before taking over: shell/firstFrame.ts).
+ * app's code and styles, and those of the first page, are asked for by that script at low priority, none holding up
+ * the first paint (the app starts after it and waits for its styles before taking over: shell/firstFrame.ts).
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -102,7 +127,7 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // A folder of its own: builds may run side by side (the browser tests build while another build runs).
         const outDir = join(o.cacheDir, `first-frame-${process.pid}-${Date.now()}`)
         await build({
@@ -139,6 +164,10 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
         const { frames, choice } = rendered
         const rules = rulesFor(css, Object.values(frames).join(''))
         const app = takeAppTags(html)
+        const firstPages = {
+          home: pageCodeTags(ctx.bundle, ['pages/index/index']),
+          login: pageCodeTags(ctx.bundle, ['pages/index/index', 'pages/packageA/login/index']),
+        }
         const templates = [
           `<template id="yq-frame-style"><style>${rules.frames}</style></template>`,
           ...Object.entries(frames).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
@@ -147,8 +176,8 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
           `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
           `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
-          `${JSON.stringify(app.tags)}.forEach(function(t){var e=d.createElement(t[0]);` +
-          `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})})()`
+          `${JSON.stringify(app.tags)}.concat(${JSON.stringify(firstPages)}[f]||[]).forEach(function(t){var e=d.createElement(t[0]);` +
+          `for(var k in t[1])e.setAttribute(k,t[1][k]);e.setAttribute('fetchpriority','low');d.head.appendChild(e)})})()`
         // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
         return app.html
           .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>`)

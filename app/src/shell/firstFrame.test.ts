@@ -22,6 +22,14 @@ describe('the first frame index.html paints', () => {
     expect(frame === 'home').toBe(isSignedIn())
   })
 
+  it('stands alone, as the page runs it: from its text, with no names from around it', () => {
+    const alone = new Function(`return (${chooseFrame.toString()})`)() as typeof chooseFrame
+    setStorageSync('customer', { customerId: 7 })
+    expect(alone(routes, '', localStorage)).toBe('home')
+    clearStorageSync()
+    expect(alone(routes, '#/pages/index/index', localStorage)).toBe('login')
+  })
+
   it('reads a damaged record as nobody signed in, opens the login page for its address and a blank frame elsewhere', () => {
     localStorage.setItem(routes.customerKey, '{not json')
     expect(chooseFrame(routes, '#/', localStorage)).toBe('login')

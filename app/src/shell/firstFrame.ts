@@ -16,7 +16,8 @@ export interface FrameRoutes {
 /**
  * Which first frame index.html paints before the app has run: the app's entry page (the home tab) when a login
  * record is stored, else the login page it restarts at; the login page for its own address; a blank frame for any
- * other address. It runs as a classic script in the page's head, so it stands alone: no imports, no outer names.
+ * other address. It runs as a classic script in the page, copied as text, so it stands alone: no imports, no outer
+names (a test holds it to that).
  */
 export function chooseFrame(routes: FrameRoutes, hash: string, storage: Pick<Storage, 'getItem'>): FrameName {
   const route = hash.replace(/^#\/?/, '').split('?')[0]
@@ -28,6 +29,7 @@ export function chooseFrame(routes: FrameRoutes, hash: string, storage: Pick<Sto
   } catch {
     record = undefined
   }
+  // Written out, not the shared empty-value check: this function is handed to the page as text, alone.
   return record === undefined || record === null || record === '' ? 'login' : 'home'
 }
 
