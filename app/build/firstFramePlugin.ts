@@ -92,21 +92,17 @@ function takeAppTags(html: string): { html: string; tags: Tag[] } {
 function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[] {
   if (!bundle) return []
   const files = new Set<string>()
-  const styles = new Set<string>()
   const add = (chunk: OutputChunk) => {
     if (files.has(chunk.fileName) || chunk.isEntry) return
     files.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
     for (const i of chunk.imports) if (bundle[i]?.type === 'chunk') add(bundle[i] as OutputChunk)
   }
   for (const route of routes) {
     const page = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${route}.vue`) === true)
     if (page) add(page)
   }
-  return [
-    ...[...files].map((f): Tag => ['link', { rel: 'modulepreload', crossorigin: '', href: `/${f}` }]),
-    ...[...styles].map((f): Tag => ['link', { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }]),
-  ]
+  // Their styles come with them when the app imports them.
+  return [...files].map((f): Tag => ['link', { rel: 'modulepreload', crossorigin: '', href: `/${f}` }])
 }
 
 /**
