@@ -19,7 +19,7 @@ vi.mock('@/platform/wechat', () => ({ requestPayment: vi.fn(), wechatLogin: vi.f
 vi.mock('./request', () => ({ $alert: vi.fn(), post: vi.fn(), post4: vi.fn(), postHeader: vi.fn() }))
 
 const APP_REPLY = { code: 200, prepayid: 'sandbox_prepay_1', orderNo: 'YQ1', amount: '1980.00' }
-const order = (reply: unknown): PurchaseOrder => ({ create: vi.fn(async () => reply as never), successCodes: [0, 200], price: 1980 })
+const order = (reply: unknown): PurchaseOrder => ({ create: vi.fn(async () => reply as never), price: 1980 })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -8,15 +8,13 @@ import { getStorageSync } from '@/platform/storage'
 import { redirectTo } from '@/platform/navigation'
 import { requestPayment, wechatLogin, type PaymentOptions } from '@/platform/wechat'
 import { storedCustomer } from './login'
-import { cloudText, replyMsg, type ApiReply } from './reply'
+import { cloudText, isOk, replyMsg, type ApiReply } from './reply'
 import { $alert, post, post4, postHeader } from './request'
 import { useStore } from './store'
 
 export interface PurchaseOrder {
   /** Sends the page's order request; the reply's `data` is the order number. */
   create: () => Promise<ApiReply | undefined>
-  /** The reply codes that mean the order was made. */
-  successCodes: readonly number[]
   /** The figure the page showed and charges, sent as `totalFee`. */
   price: number
 }
@@ -43,7 +41,7 @@ const stopped: PurchaseOutcome = { paid: false }
 async function placeOrder(order: PurchaseOrder): Promise<string | null> {
   const reply = await order.create()
   if (!reply) return null
-  if (reply.code === undefined || !order.successCodes.includes(reply.code)) {
+  if (!isOk(reply)) {
     $alert(replyMsg(reply))
     return null
   }
@@ -126,7 +124,6 @@ export function orderApiOrder(action: 'createRevarUravOrder' | 'createKsOrder' |
         appid: useStore().marketAPPId,
         acount: person.acount,
       }),
-    successCodes: [0, 200],
     price,
   }
 }
