@@ -132,9 +132,14 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
   return user
 }
 
+const BUYER = 3
+
 /** A buyer's or the market staff's account stands for itself: there is no shop behind it to act for. */
 function isShop(req: FastifyRequest, bid: number): boolean {
-  return Boolean(req.server.ctx.db.prepare('SELECT 1 FROM business WHERE customer_id = ?').get(bid))
+  const owner = req.server.ctx.db
+    .prepare('SELECT market_type, EXISTS (SELECT 1 FROM market_staff WHERE customer_id = ?) AS staff FROM customer WHERE customer_id = ?')
+    .get(bid, bid) as { market_type: number; staff: number } | undefined
+  return owner !== undefined && owner.market_type !== BUYER && owner.staff === 0
 }
 
 /**
