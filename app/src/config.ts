@@ -21,6 +21,8 @@ export const config = {
   apiRoot,
   prodApiRoot: setting('VITE_PROD_API_ROOT', apiRoot + '/prod-api'),
   inspectionRoot: setting('VITE_INSPECTION_ROOT', apiRoot + '/inspection'),
+  // The market whose cars the inspection company reports on its own pages; other markets' reports are ours.
+  inspectionMarketId: setting('VITE_INSPECTION_MARKET_ID', 'wx51c0a7e3d29b4f16'),
   testRoot: setting('VITE_TEST_ROOT', 'http://127.0.0.1:8080'),
   appId: setting('VITE_APP_ID', 'wx8f3a9c2e51d7b604'),
   marketAPPId: setting('VITE_MARKET_APP_ID', 'wx2b6e0d4c9a13f857'),
