@@ -2,10 +2,8 @@ import { openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { carRows, listRequests, loadCars } from './harness/carList'
+import { justNow, SOURCE } from './harness/marketSource'
 
-const SOURCE = 'pages/packageD/carSource/index'
-// Listed just now, so the newest-first list shows it on its first page among the demo market's cars.
-const justNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 test('a dealer near 郑州 opens the market car source: the located city, its cars on sale, and signed out the rows show but ask to sign in', async ({ page, context, server }) => {
   await context.grantPermissions(['geolocation'])

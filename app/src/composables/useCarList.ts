@@ -25,6 +25,8 @@ export interface CarListOptions {
   canLoad?(): boolean
   /** Whether the page has a search entry, and so takes the keyword the search page leaves under "search". */
   readsSearch?: boolean
+  /** Whether the page takes the pickers' sort label (`zxsjName`) and price band (`jiageName`) at each show. */
+  readsPickers?: boolean
   /** A lookup by id still sends the page's city. */
   lookupKeepsCity?: boolean
   pageSize?: number
@@ -72,6 +74,8 @@ export function useCarList(o: CarListOptions) {
   /** Label on the sale-state header, the car-age chip, and the ticked entry of each menu. */
   const statTitle1 = ref(saleArr[0].text)
   const carOldValue = ref('')
+  /** A price band handed over by a picker; the panel's own price pick goes before it. */
+  const jiageValue = ref('')
   const choose = ref(0)
   const saleInv = ref(0)
   const ageInv = ref(0)
@@ -83,7 +87,8 @@ export function useCarList(o: CarListOptions) {
 
   async function fetchPage(pageNum: number, pageSize: number) {
     if (o.canLoad && !o.canLoad()) return null
-    Object.assign(filter, panelQuery(picks.value))
+    const panel = panelQuery(picks.value)
+    Object.assign(filter, panel, panel.priceSearch === '' ? { priceSearch: jiageValue.value } : {})
     if (pageNum === 1) appliedPicks.value = picks.value
     const body = carListBody(filter, o.pageFields(filter), { lookupKeepsCity: o.lookupKeepsCity })
     const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
@@ -176,10 +181,11 @@ export function useCarList(o: CarListOptions) {
     store.setPinpaiId(null)
   }
 
-  /** "✕" of a fixed chip: 0 keyword, 1 brand or series, 3 car age (2, a picker's price label, is no shop list's). */
-  function delValue(n: 0 | 1 | 3) {
+  /** "✕" of a fixed chip: 0 keyword, 1 brand or series, 2 a picker's price band, 3 car age. */
+  function delValue(n: 0 | 1 | 2 | 3) {
     if (n === 0) Object.assign(filter, { searchValue: '', orderId: null })
     if (n === 1) clearBrand()
+    if (n === 2) jiageValue.value = ''
     if (n === 3) {
       filter.carAgeSearch = null
       carOldValue.value = ''
@@ -197,14 +203,22 @@ export function useCarList(o: CarListOptions) {
   function clearAll() {
     Object.assign(filter, { searchValue: '', orderId: null, carAgeSearch: null })
     carOldValue.value = ''
+    jiageValue.value = ''
     ageInv.value = 0
     clearBrand()
     picks.value = []
     void reload()
   }
 
-  /** The hand-offs a show takes: the brand picker's choice, and the search page's keyword where the page has one. */
+  /** The hand-offs a show takes: the brand picker's choice, the search page's keyword and the pickers' where the page has them. */
   function takeHandOffs() {
+    if (o.readsPickers) {
+      if (!isMissing(store.jiageName)) {
+        jiageValue.value = String(store.jiageName)
+        store.setJiageName(null)
+      }
+      if (!isMissing(store.zxsjName)) filter.title1 = String(store.zxsjName)
+    }
     if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
     if (!o.readsSearch) return
     const keyword: unknown = getStorageSync('search')
@@ -217,13 +231,14 @@ export function useCarList(o: CarListOptions) {
   const chips = computed(() => [
     ...(filter.searchValue !== '' ? [{ key: 'keyword' as const, text: filter.searchValue }] : []),
     ...(filter.xuanzeValue !== '' ? [{ key: 'brand' as const, text: filter.xuanzeValue }] : []),
+    ...(jiageValue.value !== '' ? [{ key: 'price' as const, text: jiageValue.value }] : []),
     ...(carOldValue.value !== '' ? [{ key: 'age' as const, text: carOldValue.value }] : []),
     ...panelChips(appliedPicks.value).map((text) => ({ key: 'panel' as const, text })),
   ])
 
   function removeChip(chip: { key: string; text: string }) {
     if (chip.key === 'panel') delChoiceItemArr(chip.text)
-    else delValue(chip.key === 'keyword' ? 0 : chip.key === 'brand' ? 1 : 3)
+    else delValue(({ keyword: 0, brand: 1, price: 2 } as const)[chip.key as 'keyword' | 'brand' | 'price'] ?? 3)
   }
 
   return {

@@ -65,3 +65,17 @@ export const csysArr: readonly string[] = [
 ]
 
 export const pfbzArr: readonly string[] = ['国1', '国2', '国3', '国4', '国5', '国6', '欧1', '欧2', '欧3', '欧4', '欧5', '欧6']
+
+/** The sort picker's labels: the lists' own five and "今日新上". */
+export const sortPickArr: readonly FilterOption[] = [...options1, { text: '今日新上', value: 6 }]
+
+/** The price picker's bands with their 4-digit codes ("不限价格" has none). */
+export const pricePickArr: ReadonlyArray<FilterOption & { code?: string }> = [
+  { text: '不限价格', value: 1 },
+  { text: '0-3万', value: 2, code: '0003' },
+  { text: '5-10万', value: 3, code: '0510' },
+  { text: '10-15万', value: 4, code: '1015' },
+  { text: '20-30万', value: 5, code: '2030' },
+  { text: '30-50万', value: 6, code: '3050' },
+  { text: '50万以上', value: 7, code: '5000' },
+]

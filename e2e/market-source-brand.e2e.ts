@@ -1,0 +1,40 @@
+import { go, topPage, visiblePage } from './harness/app'
+import { chipTexts, headerItem, tap } from './harness/carList'
+import { lastListBody, openSourceNearZhengzhou, SOURCE } from './harness/marketSource'
+import { expect, test } from './harness/phone'
+
+const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
+
+test('narrowing the market car source: every city, a brand and its series, the brand alone, and a sort picked on the sort picker', async ({ page, context, server }) => {
+  await openSourceNearZhengzhou(page, context, server, ['13912300043', '13912300044'])
+
+  await visiblePage(page).getByTestId('source-city').click()
+  await expect.poll(() => route(page)).toBe('pages/index/citys')
+  await tap(page, '不限地区')
+  await expect.poll(() => visiblePage(page).getByTestId('source-city').innerText()).toBe('全国')
+  await expect.poll(async () => (await lastListBody(server))?.searchCity).toBeUndefined()
+
+  await headerItem(page, '品牌').click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carPaizheng')
+  await visiblePage(page).locator('[data-brand="1"]').click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/ppcx2')
+  await visiblePage(page).locator('[data-series="102"]').click()
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(() => chipTexts(page)).toEqual(['速腾 ✕'])
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|最新上架;1|速腾')
+
+  await headerItem(page, '品牌').click()
+  await visiblePage(page).locator('[data-brand="1"]').click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/ppcx2')
+  await tap(page, '不限品牌')
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(() => chipTexts(page)).toEqual(['大众 ✕'])
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|最新上架;1|大众')
+
+  await go(page, 'navigateTo', '/pages/packageD/carSource/carPaizheng?num=0')
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carPaizheng')
+  await tap(page, '今日新上')
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(() => headerItem(page, '今日新上').count()).toBe(1)
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|今日新上;1|大众')
+})
