@@ -110,8 +110,8 @@ function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[]
  * components (a server-side build of build/frames.ts) and wait in templates, with the rules they use; a script at
  * the end of the page picks the frame for this address and storage and puts it in a closed shadow root, where
  * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
- * app's code and styles, and those of the first page, are asked for by that script at low priority, none holding up
- * the first paint (the app starts after it and waits for its styles before taking over: shell/firstFrame.ts).
+ * app's code and styles, and the first page's code, are asked for once that frame is painted: nothing is in the
+ * way of the first paint (the app waits for its styles before taking over: shell/firstFrame.ts).
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -172,8 +172,10 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
           `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
           `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
-          `${JSON.stringify(app.tags)}.concat(${JSON.stringify(firstPages)}[f]||[]).forEach(function(t){var e=d.createElement(t[0]);` +
-          `for(var k in t[1])e.setAttribute(k,t[1][k]);e.setAttribute('fetchpriority','low');d.head.appendChild(e)})})()`
+          `var tags=${JSON.stringify(app.tags)}.concat(${JSON.stringify(firstPages)}[f]||[]),asked=false;` +
+          `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
+          `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +
+          `if(d.visibilityState==='hidden')ask();else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
         // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
         return app.html
           .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>`)
