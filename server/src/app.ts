@@ -9,6 +9,7 @@ import { answerClientError, answerFrameworkError, registerErrorHandlers } from '
 import { registerRequestLog } from './http/requestLog.js'
 import { registerSameOriginCheck } from './http/sameOrigin.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
+import { registerSessionRenewal } from './http/session.js'
 import { registerRoutes } from './routes/index.js'
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -30,6 +31,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(formbody)
   await app.register(compress, { global: true })
   registerAccessCheck(app)
+  registerSessionRenewal(app)
   registerSameOriginCheck(app)
   registerFieldChecks(app)
   if (ctx.config.sandbox) registerRequestLog(app, ctx)

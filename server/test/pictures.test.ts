@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -78,6 +78,17 @@ describe('picture sizes', () => {
   it('refuses a picture that unpacks past 40 megapixels, however small its file', async () => {
     const res = await upload(multipartBody('file', 'bomb.png', await claimedSizePng(16383, 16383)))
     expect([res.statusCode, JSON.parse(res.body)]).toEqual([400, { code: 500, msg: '图片尺寸过大，请压缩后上传' }])
+  })
+
+  it('answers a style of a stored picture past the limit as too large, leaving no partial file', async () => {
+    const relative = 'upload/2024/05/0123456789abcdef0123456789abcdef.png'
+    const stored = path.join(filesDir(server.ctx), relative)
+    mkdirSync(path.dirname(stored), { recursive: true })
+    writeFileSync(stored, await claimedSizePng(16383, 16383))
+    const res = await server.app.inject({ url: `/profile/${relative}?x-oss-process=style/small750_550yr` })
+    expect([res.statusCode, JSON.parse(res.body).msg]).toEqual([422, '图片尺寸过大，请压缩后上传'])
+    const cacheDir = path.join(server.ctx.config.dataDir, 'cache', 'styles', 'small750_550yr', 'upload', '2024', '05')
+    expect(existsSync(cacheDir) ? readdirSync(cacheDir) : []).toEqual([])
   })
 
   it('keeps a 30-megapixel photo and renders its styles', async () => {

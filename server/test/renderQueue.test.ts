@@ -22,14 +22,20 @@ describe('queueRender', () => {
     expect(made).toBe(1)
   })
 
-  it('refuses a client its fifth waiting render, and serves others meanwhile', async () => {
+  it('takes a page of covers from one client, refuses past its share, and lets other clients take turns', async () => {
     const gate = later()
-    const mine = [1, 2, 3, 4].map((n) => queueRender(`busy-${n}`, 'greedy', () => gate.done))
-    await expect(queueRender('busy-5', 'greedy', async () => undefined)).rejects.toBeInstanceOf(RenderBusy)
-    const other = queueRender('other', 'patient', async () => 'served')
+    const order: string[] = []
+    const job = (name: string) => async () => {
+      await gate.done
+      order.push(name)
+    }
+    const mine = Array.from({ length: 40 }, (_, n) => queueRender(`busy-${n}`, 'greedy', job(`greedy-${n}`)))
+    await expect(queueRender('busy-40', 'greedy', async () => undefined)).rejects.toBeInstanceOf(RenderBusy)
+    const other = queueRender('other', 'patient', job('patient'))
     gate.finish()
-    await Promise.all(mine)
-    expect(await other).toBe('served')
-    expect(await queueRender('busy-6', 'greedy', async () => 'again')).toBe('again')
+    await Promise.all([...mine, other])
+    // Two of greedy's renders held the slots; the patient client's came next, not after greedy's other 38.
+    expect(order.indexOf('patient')).toBeLessThan(4)
+    expect(await queueRender('busy-41', 'greedy', async () => 'again')).toBe('again')
   })
 })

@@ -71,7 +71,10 @@ describe('private endpoints', () => {
     const { cookie } = await signIn(server, sharedTel)
     const day = 24 * 60 * 60 * 1000
     advanceClock(20 * day)
-    expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
+    const renewed = await whoAmI('/api/mine', cookie, {})
+    expect(renewed.statusCode).toBe(200)
+    // The browser is told the cookie's new lifetime, or it would drop the cookie 30 days after sign-in.
+    expect(renewed.cookies).toMatchObject([{ name: 'yq_session', value: cookie.split('=')[1], maxAge: 30 * 24 * 60 * 60 }])
     advanceClock(29 * day) // 49 days after sign-in, 29 after last use
     expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
     advanceClock(30 * day + 1000)

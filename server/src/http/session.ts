@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { now } from './clock.js'
 import { failure } from './reply.js'
@@ -16,6 +16,10 @@ export interface SessionUser {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext
+  }
+  interface FastifyRequest {
+    /** Seconds the session's cookie should now last, set when this request renewed the session. */
+    renewedSessionSeconds?: number
   }
 }
 
@@ -64,9 +68,9 @@ function findSession(req: FastifyRequest): SessionRow | null {
   if (!row) return null
   // A session in use stays: it ends 30 days after its last use (renewed at most once a day), 180 days after sign-in at the latest.
   if (row.expires_at - at < SESSION_MS - RENEW_AFTER_MS) {
-    req.server.ctx.db
-      .prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?')
-      .run(Math.min(at + SESSION_MS, row.created_at + LONGEST_MS), row.token_hash)
+    const expiresAt = Math.min(at + SESSION_MS, row.created_at + LONGEST_MS)
+    req.server.ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expiresAt, row.token_hash)
+    req.renewedSessionSeconds = Math.floor((expiresAt - at) / 1000)
   }
   return row
 }
@@ -181,6 +185,17 @@ export function startSession(req: FastifyRequest, reply: FastifyReply, tel: stri
 
 function cookieOptions(req: FastifyRequest) {
   return { httpOnly: true, sameSite: 'lax', path: '/', secure: req.protocol === 'https' } as const
+}
+
+/** A renewed session's cookie is sent again with the new lifetime, or the browser would drop it 30 days after sign-in. */
+export function registerSessionRenewal(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const token = req.cookies?.[SESSION_COOKIE]
+    if (req.renewedSessionSeconds && token && !reply.hasHeader('set-cookie')) {
+      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: req.renewedSessionSeconds })
+    }
+    return payload
+  })
 }
 
 /** Signs out: the session the cookie names is deleted, so the cookie stops working wherever it was kept. */

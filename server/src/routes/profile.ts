@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { failure } from '../http/reply.js'
+import { PictureTooLarge } from '../services/imaging.js'
 import { filesDir, isOwnPictureUrl } from '../services/pictures.js'
 import { isPictureStyle, styledPicture } from '../services/styles.js'
 import { writeUpdateFiles } from '../services/updateFiles.js'
@@ -96,7 +97,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       return reply.code(404).send(failure(req, '文件不存在', 404))
     }
     if (!file) return reply.code(400).send(failure(req, '文件路径不合法', 400))
-    if (styleName) file = await styledPicture(ctx, file, relative, styleName, req.ip)
+    if (styleName) {
+      try {
+        file = await styledPicture(ctx, file, relative, styleName, req.ip)
+      } catch (e) {
+        if (!(e instanceof PictureTooLarge)) throw e
+        return reply.code(422).send(failure(req, e.message, 422))
+      }
+    }
     return sendFile(req, reply, file, picture)
   })
 }

@@ -12,3 +12,11 @@ export function image(input?: Buffer | string, options: sharp.SharpOptions = {})
 export function pixelCount(meta: sharp.Metadata): number {
   return (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1)
 }
+
+/** A stored picture past the pixel limit, asked for in a style: answered as a refusal, not a fault. */
+export class PictureTooLarge extends Error {
+  readonly statusCode = 422
+  constructor() {
+    super('图片尺寸过大，请压缩后上传')
+  }
+}

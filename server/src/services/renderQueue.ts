@@ -10,15 +10,19 @@ export class RenderBusy extends Error {
 
 /** Renders that run at once: pictures are drawn on worker threads, and a few keep every other request quick. */
 const RUNNING_AT_ONCE = 2
-/** Renders one client may have running or waiting, so one client cannot fill the queue for everyone. */
-const PER_CLIENT = 4
+/**
+ * Renders one client may have running or waiting: room for a list page's covers at once (a page of cars asks for
+ * 15 to 20), while clients take turns, so one client's backlog never holds up another's render.
+ */
+const PER_CLIENT = 40
 
 /** Renders one client may ask for in a minute; pictures and codes already made are not counted. */
 const PER_CLIENT_A_MINUTE = 120
 const MINUTE_MS = 60_000
 
 let running = 0
-const waiting: Array<() => void> = []
+/** Waiting renders by client, in the order the clients first waited; each turn goes to the next client. */
+const waiting = new Map<string, Array<() => void>>()
 const pendingOf = new Map<string, number>()
 const inFlight = new Map<string, Promise<unknown>>()
 const minuteOf = new Map<string, { start: number; count: number }>()
@@ -33,18 +37,30 @@ function withinRate(client: string): boolean {
   return w.count <= PER_CLIENT_A_MINUTE
 }
 
-async function turn(): Promise<void> {
+async function turn(client: string): Promise<void> {
   if (running < RUNNING_AT_ONCE) {
     running++
     return
   }
-  await new Promise<void>((resolve) => waiting.push(resolve))
+  await new Promise<void>((resolve) => {
+    const queue = waiting.get(client)
+    if (queue) queue.push(resolve)
+    else waiting.set(client, [resolve])
+  })
 }
 
+/** Hands the freed slot to the client that has waited longest for a turn; it goes to the back of the line. */
 function done(): void {
-  const next = waiting.shift()
-  if (next) next()
-  else running--
+  const first = waiting.entries().next()
+  if (first.done) {
+    running--
+    return
+  }
+  const [client, queue] = first.value
+  const next = queue.shift()!
+  waiting.delete(client)
+  if (queue.length) waiting.set(client, queue)
+  next()
 }
 
 /**
@@ -58,7 +74,7 @@ export function queueRender<T>(key: string, client: string, job: () => Promise<T
   if (pending >= PER_CLIENT || !withinRate(client)) return Promise.reject(new RenderBusy())
   pendingOf.set(client, pending + 1)
   const result = (async () => {
-    await turn()
+    await turn(client)
     try {
       return await job()
     } finally {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { access, mkdir, rename } from 'node:fs/promises'
+import { access, mkdir, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 import type sharp from 'sharp'
 import type { AppContext } from '../context.js'
-import { image } from './imaging.js'
+import { image, PictureTooLarge } from './imaging.js'
 import { queueRender } from './renderQueue.js'
 
 interface Look {
@@ -109,7 +109,14 @@ export async function styledPicture(
     if (await isMade(cached)) return cached
     await mkdir(path.dirname(cached), { recursive: true })
     const partial = `${cached}.${randomBytes(6).toString('hex')}.part`
-    await (await render(source, look)).toFormat(format).toFile(partial)
+    try {
+      await (await render(source, look)).toFormat(format).toFile(partial)
+    } catch (error) {
+      await rm(partial, { force: true })
+      // A picture stored before uploads were held to their size limit is answered as too large, not as a fault.
+      if (error instanceof Error && /pixel limit/i.test(error.message)) throw new PictureTooLarge()
+      throw error
+    }
     await rename(partial, cached)
     return cached
   })
