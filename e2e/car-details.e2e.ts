@@ -10,12 +10,14 @@ const COUNT = '/prod-api/car/carPublishVehicleInfo/updateLinkNumByApp'
 const INTERNAL = ['销售价：', '销售底价：', '经理底价：', '采购价：', '整备费用：']
 
 const OWNER = '13800000001'
+// A catalogue model with more highlights than the page shows.
+const PREMIUM_MODEL = 19032
 async function shopCar(server: { url: string }, shop: { bid: number; customerId: number; marketId: string }) {
   const { ids } = await loadFixtures(server as never, 'car_publish_vehicle_info', [
     {
       isDraft: 0, shopId: shop.bid, createBy: shop.customerId, marketId: shop.marketId, brandName: '大众', carInfoName: '朗逸 1.5L 舒适版',
       wholesalePrice: 8.5, lowSalesPrice: 8, managerReservePrice: 7.8, purchaseAmount: 7, exhibitionPrice: 0.3, searchCity: '郑州',
-      img6: '/profile/a.jpg,null,/profile/b.jpg?v=1', bodyColor: '#C0C0C0,银灰色', createTime: '2025-06-01 10:00:00',
+      img6: '/profile/a.jpg,null,/profile/b.jpg?v=1', carInfoId: PREMIUM_MODEL, bodyColor: '#C0C0C0,银灰色', createTime: '2025-06-01 10:00:00',
     },
   ])
   return ids[0] as number
@@ -42,6 +44,9 @@ test('car details for its shop: price, car number copied, photos, internal price
   const grid = view.locator('.cd__grid img')
   expect(await grid.count()).toBe(2)
   expect(await grid.nth(1).getAttribute('src')).toBe('/profile/b.jpg?v=1&x-oss-process=style/small750_550yr')
+  const highlights = view.locator('.cd__highlights li')
+  await expect.poll(() => highlights.count()).toBe(22)
+  expect(await highlights.nth(21).innerText()).toBe('...')
 
   expect(await view.getByTestId('internal-prices').count()).toBe(0)
   await view.getByRole('button', { name: /内部价/ }).click()

@@ -115,6 +115,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carArticleLike/addByApp': { fields: () => ({ type: 4 }) },
   '/prod-api/car/carArticleLike/removeByApp': {},
   '/prod-api/car/carPublishVehicleInfo/getDictData': {},
+  '/prod-api/car/kuaishou/getScpzList': {},
   '/prod-api/car/carPublishVehicleInfo/addCarDictByApp': { fields: (ids) => ({ carPushId: ids.carId, dictId: 186 }) },
   '/prod-api/car/carPublishVehicleInfo/delCarPushDictById': { fields: (ids) => ({ id: ids.tagId }) },
   '/prod-api/car/carPublishVehicleInfo/updateLinkNumByApp': { writes: ['car_link_view'] },

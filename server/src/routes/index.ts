@@ -14,6 +14,7 @@ import carCommon from './car/carCommon.js'
 import carList from './car/carList.js'
 import carTags from './car/carTags.js'
 import draftBox from './car/draftBox.js'
+import equipment from './car/equipment.js'
 import kuaishou from './car/kuaishou.js'
 import licenceOcr from './car/licenceOcr.js'
 import listingEdit from './car/listingEdit.js'
@@ -90,6 +91,7 @@ const routeModules: RouteModule[] = [
   weChatPay,
   carList,
   carTags,
+  equipment,
   articleLike,
   objectStore,
   kuaishou,
