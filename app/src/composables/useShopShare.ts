@@ -14,7 +14,8 @@ export interface ShopShareRequest {
   tab?: 2 | 3
 }
 
-const NOT_YET = '分享功能暂未开放'
+/** Said by every share control until the share sheet is in the app. */
+export const SHARE_NOT_YET = '分享功能暂未开放'
 
 /**
  * The shop pages' share controls end here: the small shop-share popup ("分享店铺", "分享列表") and the sheet on
@@ -23,11 +24,11 @@ const NOT_YET = '分享功能暂未开放'
 export function useShopShare() {
   /** The small shop-share popup; a shop with no car listed is not shared. */
   function openShopShare(shop: ShopShareRequest & { listed: number }): void {
-    $alert(shop.listed === 0 ? '暂无车辆不可分享' : NOT_YET)
+    $alert(shop.listed === 0 ? '暂无车辆不可分享' : SHARE_NOT_YET)
   }
 
   function openCarsShare(_request: ShopShareRequest & { cars: CarRow[]; tab: 2 | 3 }): void {
-    $alert(NOT_YET)
+    $alert(SHARE_NOT_YET)
   }
 
   /**
