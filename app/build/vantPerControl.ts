@@ -81,16 +81,16 @@ export function vantPerControl(): Plugin[] {
       const out = code.replace(vantImport, (_whole, list: string) => {
         const lines: string[] = []
         const rest: string[] = []
-        for (const spec of list.split(',').map((x) => x.trim()).filter(Boolean)) {
-          if (spec.startsWith('type ')) continue
-          const component = componentOf(spec.split(/\s+as\s+/)[0])
+        for (const specifier of list.split(',').map((x) => x.trim()).filter(Boolean)) {
+          if (specifier.startsWith('type ')) continue
+          const component = componentOf(specifier.split(/\s+as\s+/)[0])
           const module = join(vantEs, component, 'index.mjs')
           if (!existsSync(module)) {
-            rest.push(spec)
+            rest.push(specifier)
             continue
           }
           for (const sheet of sheetsOf(component)) lines.push(`import ${JSON.stringify(sheet)};`)
-          lines.push(`import { ${spec} } from ${JSON.stringify(module)};`)
+          lines.push(`import { ${specifier} } from ${JSON.stringify(module)};`)
         }
         if (rest.length > 0) lines.push(`import { ${rest.join(', ')} } from 'vant';`)
         changed = true
