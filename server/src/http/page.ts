@@ -28,3 +28,8 @@ export function readPage(fields: Record<string, unknown>, options: { size: numbe
 export function searchText(v: unknown): string {
   return (text(v) ?? '').trim().slice(0, SEARCH_MAX)
 }
+
+/** A LIKE pattern (with ESCAPE '\\') that finds the text anywhere, its own wildcards taken literally. */
+export function containing(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

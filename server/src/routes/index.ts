@@ -36,7 +36,6 @@ import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
 import market from './cust/market.js'
 import poster from './cust/poster.js'
-import shopMembers from './cust/shopMembers.js'
 import sourceCount from './cust/sourceCount.js'
 import home from './home.js'
 import inspection from './inspection.js'
@@ -66,7 +65,6 @@ const routeModules: RouteModule[] = [
   abapLog,
   accountBookAPC,
   accountBookProjectConfig,
-  shopMembers,
   notices,
   home,
   revarurav,

@@ -2,14 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { inputFields } from '../../http/body.js'
-import { readPage, searchText } from '../../http/page.js'
+import { containing, readPage, searchText } from '../../http/page.js'
 import { success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 
 const MAX_PAGE_SIZE = 100
-
-/** A LIKE pattern that finds the text anywhere, its own wildcards taken literally. */
-const containing = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // The signed-in shop's customers, newest first, found by name or phone number.
