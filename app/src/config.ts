@@ -1,6 +1,7 @@
 // Deployment configuration. Every value can be overridden at build time with a VITE_* variable;
 // the defaults describe the stand-in server that serves the app from its own origin.
 import certifiedBadge from '@/static/cheyuan/certified.svg'
+import makerLogo from '@/static/logo.svg'
 
 const env = import.meta.env
 
@@ -43,6 +44,10 @@ export const config = {
   host: setting('VITE_HOST', origin),
   // The badge a certified car carries on the market lists.
   certifiedBadge: setting('VITE_CERTIFIED_BADGE', certifiedBadge),
+  // The market's street address at the foot of the canvas posters.
+  posterMarketAddress: setting('VITE_POSTER_MARKET_ADDRESS', '成都市武侯区武兴路驿骐二手车交易市场'),
+  // The share card's picture when the listed car has no cover.
+  shareCardLogo: setting('VITE_SHARE_CARD_LOGO', makerLogo),
   // The inspection company's mini program, opened from the home page.
   inspectionGhId: setting('VITE_INSPECTION_GH_ID', 'gh_7c1e4b9a2d60'),
   // The maker's wholesale-car mini program, opened from the personal centre.
