@@ -26,6 +26,7 @@ export interface TwoShops {
     noticeId: number
     complaintId: number
     reportId: number
+    batteryOrderId: number
     tagId: number
     marketId: string
     vin: string
@@ -62,6 +63,9 @@ export async function startTwoShops(): Promise<TwoShops> {
     marketId, customerId: ownerId, title: '服务', tel: '13900002001', contents: SECRET, createTime: '2025-06-01 10:00:00',
   })
   const reportId = insertRecord(db, 'history_order', { orderNo: 'H1', customerId: ownerId, vin, type: 1, status: 1, content: SECRET })
+  const batteryOrderId = insertRecord(db, 'history_order', {
+    orderNo: 'H2', customerId: ownerId, vin, type: 4, status: 1, report: { vin, battery_manufacturer: SECRET },
+  })
   const tagId = insertRecord(db, 'car_push_dict', { carPushId: carId, dictId: 186, dictLabel: '急售', createTime: '2025-06-01 10:00:00' })
   insertRecord(db, 'shop_customer', { shopId, realName: SECRET, tel: '13900002009' })
   insertRecord(db, 'source_clue', { shopId, createBy: ownerId, name: SECRET })
@@ -74,7 +78,7 @@ export async function startTwoShops(): Promise<TwoShops> {
       stranger: stranger.cookie,
       marketStaff: (await signIn(server, '13900002004')).cookie,
     },
-    ids: { shopId, ownerId, carId, draftId, billId, noticeId, complaintId, reportId, tagId, marketId, vin },
+    ids: { shopId, ownerId, carId, draftId, billId, noticeId, complaintId, reportId, batteryOrderId, tagId, marketId, vin },
   }
 }
 

@@ -100,6 +100,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/testing/orderApi/createRevarUravOrder': { fields: () => ({ orderType: 2 }) },
   '/prod-api/testing/orderApi/createKsOrder': { fields: () => ({ orderType: 7 }) },
   '/prod-api/testing/orderApi/getSuperOrder': {},
+  '/prod-api/testing/testingApi/getBatteryInfo': { fields: (ids) => ({ id: ids.batteryOrderId }) },
   '/prod-api/cust/weChatThird/paypro': {},
   '/weChatThird/paypro': {},
   '/weChat/paypro3boy': {},

@@ -44,6 +44,7 @@ import profile from './profile.js'
 import revarurav from './revarurav.js'
 import sandbox from './sandbox.js'
 import orderApi from './testing/orderApi.js'
+import testingApi from './testing/testingApi.js'
 import weChatPay from './weChatPay.js'
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void
@@ -86,6 +87,7 @@ const routeModules: RouteModule[] = [
   priceAdjustment,
   moneyConfig,
   orderApi,
+  testingApi,
   weChatPay,
   carList,
   carTags,
