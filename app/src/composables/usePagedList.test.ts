@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $alert } from '@/shell/request'
-import { usePagedList, type PageOfRows } from './usePagedList'
+import { FOOTER_END, FOOTER_LOADING, usePagedList, type PageOfRows } from './usePagedList'
 
 vi.mock('@/shell/request', () => ({ $alert: vi.fn() }))
 
@@ -102,5 +102,39 @@ describe('usePagedList', () => {
     await paged.reload()
     await paged.loadMore()
     expect($alert).toHaveBeenCalledWith('没有更多数据了')
+  })
+
+  describe('the footer form', () => {
+    it.each([
+      { count: 25, size: 10, pages: [1, 2, 3] },
+      { count: 40, size: 20, pages: [1, 2, 3] },
+      { count: 20, size: 10, pages: [1, 2, 3] },
+      { count: 0, size: 20, pages: [1] },
+    ])('$count rows by $size: asks pages $pages, then ends the footer and asks nothing more', async ({ count, size, pages }) => {
+      const server = rowsServer(count)
+      const paged = usePagedList(server.fetchPage, { pageSize: size, footer: true })
+      await paged.reload()
+      expect(paged.showTxt.value).toBe('')
+      for (let page = 2; page <= pages.length; page++) {
+        await paged.loadMore()
+        // the page has arrived, and the footer still says more may come
+        expect(paged.showTxt.value).toBe(FOOTER_LOADING)
+      }
+      await paged.loadMore()
+      await paged.loadMore()
+      expect(server.asked).toEqual(pages)
+      expect(paged.list.value).toHaveLength(count)
+      expect(paged.showTxt.value).toBe(FOOTER_END)
+      expect($alert).not.toHaveBeenCalled()
+    })
+
+    it('says its own end text when told, and starts over empty at a reload', async () => {
+      const paged = usePagedList(rowsServer(5).fetchPage, { pageSize: 10, footer: true, endText: '我是有底线的 >_<' })
+      await paged.reload()
+      await paged.loadMore()
+      expect(paged.showTxt.value).toBe('我是有底线的 >_<')
+      await paged.reload()
+      expect(paged.showTxt.value).toBe('')
+    })
   })
 })

@@ -13,7 +13,18 @@ export interface PagedListOptions {
   endText?: string
   /** Empties the list when a reload starts instead of keeping its rows until page 1 answers. */
   emptyOnReload?: boolean
+  /**
+   * The footer form: the list's end is told in `showTxt` under the rows ("加载中 . . ." while pages are asked,
+   * then the end text, "到底了~~~" unless told) instead of a toast, and it is reached only once
+   * `pageNum` × `pageSize` is greater than `total`, so a total that fills its last page exactly asks one empty page more.
+   */
+  footer?: boolean
 }
+
+/** The footer line while further pages are being asked. */
+export const FOOTER_LOADING = '加载中 . . .'
+/** The footer line once the last page is here. */
+export const FOOTER_END = '到底了~~~'
 
 export interface PagedList<T> {
   list: Ref<T[]>
@@ -24,6 +35,8 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   /** True while page 1 of a reload is on its way; no further page is asked meanwhile. */
   reloading: Ref<boolean>
+  /** The footer line of the footer form (empty until a first reach-bottom; always empty otherwise). */
+  showTxt: Ref<string>
   /** Starts over from page 1; the rows shown stay until that page answers and replaces them, unless told. */
   reload(): Promise<void>
   /** Asks the next page, or shows the end toast and asks nothing when every row is already here. */
@@ -40,12 +53,13 @@ export function usePagedList<T>(
   o: PagedListOptions = {},
 ): PagedList<T> {
   const pageSize = o.pageSize ?? 15
-  const endText = o.endText ?? '没有更多数据了'
+  const endText = o.endText ?? (o.footer ? FOOTER_END : '没有更多数据了')
   const list = ref([]) as Ref<T[]>
   const pageNum = ref(1)
   const total = ref(0)
   const loaded = ref(false)
   const reloading = ref(false)
+  const showTxt = ref('')
   let run = 0
 
   async function ask(page: number): Promise<void> {
@@ -71,13 +85,21 @@ export function usePagedList<T>(
     run++
     reloading.value = true
     pageNum.value = 1
+    showTxt.value = ''
     if (o.emptyOnReload) list.value = []
     return ask(1)
   }
 
   function loadMore(): Promise<void> {
     if (reloading.value) return Promise.resolve()
-    if (pageNum.value * pageSize >= total.value) {
+    if (o.footer) {
+      if (pageNum.value * pageSize > total.value) {
+        showTxt.value = endText
+        return Promise.resolve()
+      }
+      // The footer keeps saying "loading" after the page arrives, until a later reach-bottom finds the end.
+      showTxt.value = FOOTER_LOADING
+    } else if (pageNum.value * pageSize >= total.value) {
       $alert(endText)
       return Promise.resolve()
     }
@@ -85,5 +107,5 @@ export function usePagedList<T>(
     return ask(pageNum.value)
   }
 
-  return { list, pageNum, pageSize, total, loaded, reloading, reload, loadMore }
+  return { list, pageNum, pageSize, total, loaded, reloading, showTxt, reload, loadMore }
 }
