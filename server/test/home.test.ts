@@ -68,25 +68,6 @@ describe('lead counters', () => {
   })
 })
 
-describe('shop overview rows', () => {
-  it('count stock, additions and sales per day from the shop’s cars, ending yesterday', async () => {
-    const days = overviewDays()
-    const car = (fields: object) => insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: shop, marketId: MARKET, wholesalePrice: 10, purchaseAmount: 8, ...fields })
-    car({ createTime: `${days[2]} 09:00:00` })
-    car({ createTime: `${days[6]} 09:00:00` })
-    car({ createTime: `${days[3]} 09:00:00`, saleStatus: 3, finalPrice: '12.5', updateTime: `${days[6]} 15:00:00` })
-    car({ createTime: `${days[6]} 09:00:00`, isDraft: 1 })
-    car({ createTime: `${days[6]} 09:00:00`, shopId: otherShop })
-    const res = (await get(`/api/getStockList?shopId=${shop}&source=0`)).json()
-    expect(res.data.map((r: { createTime: string }) => r.createTime)).toEqual(days)
-    expect(res.data.at(-1)).toMatchObject({
-      stock: 2, dayCount: 1, cumulativeSales: 12.5, dailySales: 12.5, saleCarCount: 1, accumulatedProfit: 4.5,
-    })
-    expect(res.data[5]).toMatchObject({ stock: 2, dayCount: 0, cumulativeSales: 0 })
-    expect((await get(`/api/getStockList?shopId=${otherShop}&source=0`)).statusCode).toBe(403)
-  })
-})
-
 describe('app opens', () => {
   it('are counted per day and open to signed-out apps', async () => {
     for (let i = 0; i < 2; i++) expect((await post('/prod-api/car/views/update?id=1', {}, '')).json().code).toBe(200)

@@ -7,6 +7,7 @@ import complaints from './api/complaints.js'
 import historyReports from './api/historyReports.js'
 import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
+import statistics from './api/statistics.js'
 import appFiles from './app.js'
 import assess from './assess.js'
 import articleLike from './car/articleLike.js'
@@ -68,6 +69,7 @@ const routeModules: RouteModule[] = [
   accountBookProjectConfig,
   notices,
   home,
+  statistics,
   revarurav,
   sourceCount,
   views,

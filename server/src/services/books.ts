@@ -97,41 +97,49 @@ export function followBillStatus(db: Database.Database, user: SessionUser, billI
 }
 
 const TOTAL_NAMES: Record<string, string> = { '1,1': 'InDaily', '2,1': 'OutDaily', '1,2': 'InCar', '2,2': 'OutCar' }
-const PERIODS = ['year', 'month', 'day'] as const
 
-// The year's day totals (kept by the database itself on every write to a bill), by type and category.
-const TOTALS_SQL = `SELECT type, category, sum(amount) AS year,
-    sum(CASE WHEN trading_date BETWEEN @monthStart AND @monthEnd THEN amount END) AS month,
-    sum(CASE WHEN trading_date = @day THEN amount END) AS day
-  FROM account_book_day_total WHERE shop_id = @shopId AND trading_date BETWEEN @yearStart AND @yearEnd
-  GROUP BY type, category`
+/** `type` of a bill: 1 income, 2 expense; `category`: 1 daily, 2 car. */
+export const INCOME = 1
+export const EXPENSE = 2
+export const CAR_BILL = 2
+
+/** The cents a shop's bills add up to on one trading day, of one type and category. */
+export interface DayTotal {
+  day: string
+  type: number
+  category: number
+  amount: number
+}
+
+// Kept by the database itself on every write to a bill, every status counted; a bill counts on its trading date.
+const DAY_TOTALS_SQL = `SELECT trading_date AS day, type, category, amount FROM account_book_day_total
+  WHERE shop_id = ? AND trading_date BETWEEN ? AND ? AND amount <> 0 ORDER BY trading_date`
+
+/** The shop's bill totals per trading day between two "YYYY-MM-DD" days (both counted), oldest first. */
+export function dayTotals(db: Database.Database): (shopId: number, from: string, to: string) => DayTotal[] {
+  const statement = db.prepare(DAY_TOTALS_SQL)
+  return (shopId, from, to) => statement.all(shopId, from, to) as DayTotal[]
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/**
- * The shop's twelve totals in 万元 for the current year, month and day of the server's calendar, every status
- * counted; a bill counts on its trading date.
- */
+/** The shop's twelve totals in 万元 for the current year, month and day of the server's calendar. */
 export function shopTotals(db: Database.Database): (shopId: number, at: number) => Record<string, number> {
-  const statement = db.prepare(TOTALS_SQL)
+  const read = dayTotals(db)
   return (shopId, at) => {
     const d = new Date(at)
     const year = String(d.getFullYear())
     const month = `${year}-${pad(d.getMonth() + 1)}`
-    const rows = statement.all({
-      shopId,
-      yearStart: `${year}-01-01`,
-      yearEnd: `${year}-12-31`,
-      monthStart: `${month}-01`,
-      monthEnd: `${month}-31`,
-      day: `${month}-${pad(d.getDate())}`,
-    }) as Array<{ type: number; category: number } & Record<(typeof PERIODS)[number], number | null>>
-    const totals: Record<string, number> = {}
-    for (const period of PERIODS) for (const name of Object.values(TOTAL_NAMES)) totals[`${period}${name}`] = 0
-    for (const sums of rows) {
-      const name = TOTAL_NAMES[`${sums.type},${sums.category}`]
-      if (name) for (const period of PERIODS) totals[`${period}${name}`] = (sums[period] ?? 0) / 1_000_000
+    const day = `${month}-${pad(d.getDate())}`
+    const cents: Record<string, number> = {}
+    for (const name of Object.values(TOTAL_NAMES)) cents[`year${name}`] = cents[`month${name}`] = cents[`day${name}`] = 0
+    for (const total of read(shopId, `${year}-01-01`, `${year}-12-31`)) {
+      const name = TOTAL_NAMES[`${total.type},${total.category}`]
+      if (!name) continue
+      cents[`year${name}`] += total.amount
+      if (total.day.startsWith(month)) cents[`month${name}`] += total.amount
+      if (total.day === day) cents[`day${name}`] += total.amount
     }
-    return totals
+    return Object.fromEntries(Object.entries(cents).map(([k, v]) => [k, v / 1_000_000]))
   }
 }

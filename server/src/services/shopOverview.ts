@@ -1,84 +1,149 @@
 import type Database from 'better-sqlite3'
 import { now } from '../http/clock.js'
+import { CAR_BILL, dayTotals, EXPENSE, INCOME, type DayTotal } from './books.js'
 
-/** Days the overview rows cover, ending yesterday: a day's figures are final once the day is over. */
-const OVERVIEW_DAYS = 7
+/** Days the home card's rows cover, and the tables' day rows; both end yesterday, as a day is final once over. */
+export const OVERVIEW_DAYS = 7
+export const TABLE_DAYS = 30
+/** Months of the month rows, ending with this one. */
+export const TABLE_MONTHS = 12
 const DAY_MS = 24 * 60 * 60 * 1000
+const SOLD = 3
+const FIRST_DAY = '0000-01-01'
 
 const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const round2 = (n: number) => Math.round(n * 100) / 100
+/** Cents as the statistics give money: 万元, two decimals. */
+const tenThousands = (cents: number) => Math.round(cents / 10_000) / 100
 
-/** The days of the overview, oldest first. */
-export function overviewDays(at = new Date(now())): string[] {
-  return Array.from({ length: OVERVIEW_DAYS }, (_, i) => localDay(new Date(at.getTime() - (OVERVIEW_DAYS - i) * DAY_MS)))
+/** The `count` days ending yesterday, oldest first. */
+export function overviewDays(at = new Date(now()), count = OVERVIEW_DAYS): string[] {
+  return Array.from({ length: count }, (_, i) => localDay(new Date(at.getTime() - (count - i) * DAY_MS)))
 }
 
-function figure(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
+/** The `count` months ending with this one, as "YYYY-MM", oldest first. */
+export function overviewMonths(at = new Date(now()), count = TABLE_MONTHS): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const d = new Date(at.getFullYear(), at.getMonth() - (count - 1 - i), 1)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+  })
 }
 
-interface CarRow {
-  create_time: string
-  update_time: string | null
-  sale_status: number
-  wholesale_price: number | null
-  data: string
+/** A stretch of days, both ends counted: one day, or a month from its first to (at most) its 31st. */
+interface Period {
+  from: string
+  to: string
 }
 
 interface StockCar {
   addedDay: string
   soldDay: string | null
-  price: number
-  cost: number
 }
 
-function stockCar(row: CarRow): StockCar {
-  const fields = JSON.parse(row.data || '{}') as Record<string, unknown>
-  const sold = row.sale_status === 3
-  const soldAt = String(fields.collectionTime || row.update_time || row.create_time)
-  return {
+/** The shop's published cars: the day each came into stock and, once sold, the day of its sale record. */
+function shopCars(db: Database.Database, shopId: number): StockCar[] {
+  const rows = db
+    .prepare(
+      `SELECT c.create_time, c.update_time, c.sale_status,
+              (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = c.shop_id AND s.car_id = c.id) AS sold_at
+       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0`,
+    )
+    .all(shopId) as Array<{ create_time: string; update_time: string | null; sale_status: number; sold_at: string | null }>
+  return rows.map((row) => ({
     addedDay: row.create_time.slice(0, 10),
-    soldDay: sold ? soldAt.slice(0, 10) : null,
-    // a sale record's deal price wins over the asking price
-    price: figure(fields.finalPrice ?? row.wholesale_price),
-    cost: figure(fields.purchaseAmount) + figure(fields.exhibitionPrice),
-  }
+    soldDay: row.sale_status === SOLD ? (row.sold_at ?? row.update_time ?? row.create_time).slice(0, 10) : null,
+  }))
 }
 
-const sum = (cars: StockCar[], f: (c: StockCar) => number) => round2(cars.reduce((t, c) => t + f(c), 0))
+/** The figures of one period: "all" up to its end, "in" within it; money in cents. */
+interface PeriodFigures {
+  stock: number
+  added: number
+  soldAll: number
+  soldIn: number
+  salesAll: number
+  salesIn: number
+  costAll: number
+  costIn: number
+  profitAll: number
+  profitIn: number
+}
 
-/** One row a day of the shop's stock, sales, cost and profit (money in 万元), from its published cars. */
-export function stockRows(db: Database.Database, shopId: number, days = overviewDays()) {
-  const cars = (
-    db
-      .prepare(
-        'SELECT create_time, update_time, sale_status, wholesale_price, data FROM car_publish_vehicle_info WHERE shop_id = ? AND is_draft = 0',
-      )
-      .all(shopId) as CarRow[]
-  ).map(stockCar)
-  return days.map((day) => {
-    const added = cars.filter((c) => c.addedDay <= day)
-    const addedToday = cars.filter((c) => c.addedDay === day)
-    const sold = cars.filter((c) => c.soldDay !== null && c.soldDay <= day)
-    const soldToday = sold.filter((c) => c.soldDay === day)
-    return {
-      createTime: day,
-      stock: added.length - sold.filter((c) => c.addedDay <= day).length,
-      dayCount: addedToday.length,
-      cumulativeSales: sum(sold, (c) => c.price),
-      dailySales: sum(soldToday, (c) => c.price),
-      saleCarCount: sold.length,
-      saleCarCountDay: soldToday.length,
-      cumulativeCost: sum(added, (c) => c.cost),
-      cumulativeCostDay: sum(addedToday, (c) => c.cost),
-      accumulatedProfit: sum(sold, (c) => c.price - c.cost),
-      accumulatedProfitDay: sum(soldToday, (c) => c.price - c.cost),
+/**
+ * Cars from the listings; money from the bills as the ledger totals count them: sales are the income car bills,
+ * cost every expense bill, profit all income less all expense.
+ */
+function periodFigures(cars: StockCar[], totals: DayTotal[], period: Period): PeriodFigures {
+  const within = (day: string) => day >= period.from && day <= period.to
+  const upTo = (day: string) => day <= period.to
+  const inStock = cars.filter((c) => upTo(c.addedDay))
+  const sold = cars.filter((c) => c.soldDay !== null && upTo(c.soldDay))
+  const f: PeriodFigures = {
+    stock: inStock.filter((c) => c.soldDay === null || !upTo(c.soldDay)).length,
+    added: cars.filter((c) => within(c.addedDay)).length,
+    soldAll: sold.length,
+    soldIn: sold.filter((c) => within(c.soldDay as string)).length,
+    salesAll: 0, salesIn: 0, costAll: 0, costIn: 0, profitAll: 0, profitIn: 0,
+  }
+  for (const t of totals) {
+    if (!upTo(t.day)) break
+    const sales = t.type === INCOME && t.category === CAR_BILL ? t.amount : 0
+    const cost = t.type === EXPENSE ? t.amount : 0
+    const profit = t.type === INCOME ? t.amount : -cost
+    const inside = within(t.day)
+    f.salesAll += sales
+    f.costAll += cost
+    f.profitAll += profit
+    if (inside) {
+      f.salesIn += sales
+      f.costIn += cost
+      f.profitIn += profit
     }
-  })
+  }
+  return f
+}
+
+function figuresOf(db: Database.Database, shopId: number, periods: Period[]): PeriodFigures[] {
+  const cars = shopCars(db, shopId)
+  const last = periods[periods.length - 1]?.to ?? FIRST_DAY
+  const totals = dayTotals(db)(shopId, FIRST_DAY, last)
+  return periods.map((p) => periodFigures(cars, totals, p))
+}
+
+/** One row a day of the shop's stock, sales, cost and profit (money in 万元). */
+export function stockRows(db: Database.Database, shopId: number, days = overviewDays()) {
+  return figuresOf(db, shopId, days.map((day) => ({ from: day, to: day }))).map((f, i) => ({
+    createTime: days[i],
+    stock: f.stock,
+    dayCount: f.added,
+    cumulativeSales: tenThousands(f.salesAll),
+    dailySales: tenThousands(f.salesIn),
+    saleCarCount: f.soldAll,
+    saleCarCountDay: f.soldIn,
+    cumulativeCost: tenThousands(f.costAll),
+    cumulativeCostDay: tenThousands(f.costIn),
+    accumulatedProfit: tenThousands(f.profitAll),
+    accumulatedProfitDay: tenThousands(f.profitIn),
+  }))
+}
+
+/** One row a month of the same figures; this month's counts what is booked so far. */
+export function stockMonthRows(db: Database.Database, shopId: number, months = overviewMonths()) {
+  return figuresOf(db, shopId, months.map((m) => ({ from: `${m}-01`, to: `${m}-31` }))).map((f, i) => ({
+    months: months[i],
+    stock: f.stock,
+    stockMonth: f.added,
+    sales: tenThousands(f.salesAll),
+    monthSales: tenThousands(f.salesIn),
+    saleCarCount: f.soldAll,
+    saleCarCountMonth: f.soldIn,
+    cumulativeCost: tenThousands(f.costAll),
+    cumulativeCostMonth: tenThousands(f.costIn),
+    accumulatedProfit: tenThousands(f.profitAll),
+    accumulatedProfitMonth: tenThousands(f.profitIn),
+  }))
 }
 
 /** The shop's leads counted by follow-up state, optionally only those of one owner. */
@@ -92,34 +157,64 @@ export function leadCounts(db: Database.Database, shopId: number, createBy: numb
   return SOURCE_STATUSES.map((s) => rows.find((r) => r.status === s)?.n ?? 0)
 }
 
-/** Leads counted by state under the names the overview uses; `followed` is spelled as each form spells it. */
-function leadFields(counts: number[], followed: 'FollowedDay' | 'followedDay') {
-  const [notFollowed, following, success, shop, fail, notContacted, expired] = counts
-  return {
-    notFollowedDay: notFollowed,
-    [followed]: following,
-    successDay: success,
-    shopDay: shop,
-    failDay: fail,
-    notContactedDay: notContacted,
-    expireDay: expired,
-  }
+const LEAD_NAMES = ['notFollowed', 'followed', 'success', 'shop', 'fail', 'notContacted', 'expire'] as const
+
+/** Leads counted by state under the names of one form: `Day` or `Month` after each, `followed` spelled as asked. */
+function leadFields(counts: number[], suffix: 'Day' | 'Month', followed = `followed${suffix}`) {
+  return Object.fromEntries(
+    LEAD_NAMES.map((name, i) => [name === 'followed' ? followed : `${name}${suffix}`, counts[i]]),
+  ) as Record<string, number>
 }
 
 export function leadOverview(db: Database.Database, shopId: number) {
-  return leadFields(leadCounts(db, shopId), 'FollowedDay')
+  return leadFields(leadCounts(db, shopId), 'Day', 'FollowedDay')
 }
 
-/** The leads that came in each day of the overview, by their state now. */
-export function leadRows(db: Database.Database, shopId: number, days = overviewDays()) {
+/** The leads that came in each period (its key being a prefix of their creation time), by their state now. */
+function leadsBy(db: Database.Database, shopId: number, keys: string[], suffix: 'Day' | 'Month') {
+  const length = keys[0]?.length ?? 10
   const rows = db
     .prepare(
-      `SELECT substr(create_time, 1, 10) AS day, source_status AS status, COUNT(*) AS n FROM source_clue
-       WHERE shop_id = ? AND substr(create_time, 1, 10) BETWEEN ? AND ? GROUP BY day, source_status`,
+      `SELECT substr(create_time, 1, ?) AS period, source_status AS status, COUNT(*) AS n FROM source_clue
+       WHERE shop_id = ? AND substr(create_time, 1, ?) BETWEEN ? AND ? GROUP BY period, source_status`,
     )
-    .all(shopId, days[0], days[days.length - 1]) as Array<{ day: string; status: number; n: number }>
-  return days.map((day) => {
-    const counts = SOURCE_STATUSES.map((s) => rows.find((r) => r.day === day && r.status === s)?.n ?? 0)
-    return { createTime: day, sumDay: counts.reduce((a, b) => a + b, 0), ...leadFields(counts, 'followedDay') }
+    .all(length, shopId, length, keys[0], keys[keys.length - 1]) as Array<{ period: string; status: number; n: number }>
+  return keys.map((key) => {
+    const counts = SOURCE_STATUSES.map((s) => rows.find((r) => r.period === key && r.status === s)?.n ?? 0)
+    return { createTime: key, [`sum${suffix}`]: counts.reduce((a, b) => a + b, 0), ...leadFields(counts, suffix) }
   })
+}
+
+export function leadRows(db: Database.Database, shopId: number, days = overviewDays()) {
+  return leadsBy(db, shopId, days, 'Day')
+}
+
+export function leadMonthRows(db: Database.Database, shopId: number, months = overviewMonths()) {
+  return leadsBy(db, shopId, months, 'Month')
+}
+
+/**
+ * Each person of the shop with the sales they made (income car bills naming them as transactor), in 万元: today,
+ * this month and in all.
+ */
+export function achievementRows(db: Database.Database, shopId: number, at = new Date(now())) {
+  const day = localDay(at)
+  const rows = db
+    .prepare(
+      `SELECT p.customer_id, coalesce(nullif(p.real_name, ''), nullif(p.nickname, ''), p.tel) AS name,
+              coalesce(sum(CASE WHEN b.trading_date = @day THEN b.amount END), 0) AS day,
+              coalesce(sum(CASE WHEN substr(b.trading_date, 1, 7) = @month THEN b.amount END), 0) AS months,
+              coalesce(sum(b.amount), 0) AS total
+       FROM customer p
+       LEFT JOIN account_book b ON b.shop_id = p.bid AND b.people = p.customer_id AND b.type = @income AND b.category = @car
+       WHERE p.bid = @shopId GROUP BY p.customer_id ORDER BY p.customer_id`,
+    )
+    .all({ shopId, day, month: day.slice(0, 7), income: INCOME, car: CAR_BILL }) as Array<{
+    customer_id: number
+    name: string
+    day: number
+    months: number
+    total: number
+  }>
+  return rows.map((r) => ({ name: r.name, day: tenThousands(r.day), months: tenThousands(r.months), sum: tenThousands(r.total) }))
 }

@@ -92,15 +92,27 @@ function pickModels(models: CatalogueModel[], count: number): CatalogueModel[] {
   return picked
 }
 
+const SOLD = 3
+
 function saleStatusOf(i: number): number {
   if (i % 12 === 5) return 1
-  if (i % 12 === 9) return 3
+  if (i % 12 === 9) return SOLD
   return 0
+}
+
+/** Books a car bill as vehicle stock does, in cents, counted on the day it names. */
+function bookBill(ctx: AppContext, bill: Record<string, unknown> & { amount: number; at: Date }): void {
+  const { at, amount, ...fields } = bill
+  insertRecord(ctx.db, 'account_book', {
+    ...fields, amount: Math.round(amount * 100), tradingTime: dateText(at), tradingDate: dateText(at), createTime: timeText(at),
+  })
 }
 
 /** A few dozen listings across the shops, each with drawn photos; nothing when the catalogue is empty. */
 export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity: string, at: Date): Promise<number> {
   const models = pickModels(catalogueModels(ctx), CAR_COUNT)
+  const names = ctx.db.prepare('SELECT real_name FROM customer WHERE customer_id = ?')
+  const nameOf = (id: number) => (names.get(id) as { real_name: string | null } | undefined)?.real_name ?? ''
   let made = 0
   for (const [i, m] of models.entries()) {
     const random = seededRandom(1000 + i)
@@ -120,7 +132,10 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
     const created = new Date(at.getTime() - (i * 1.6 + random()) * DAY_MS)
     const displacement = m.displacement ? `${m.displacement}${m.intake === '涡轮增压' ? 'T' : 'L'}` : ''
 
-    insertRecord(ctx.db, 'car_publish_vehicle_info', {
+    const sold = saleStatusOf(i) === SOLD
+    // sold a few days after it came in, and never later than yesterday
+    const soldAt = new Date(Math.min(created.getTime() + (2 + random() * 4) * DAY_MS, at.getTime() - DAY_MS))
+    const carId = insertRecord(ctx.db, 'car_publish_vehicle_info', {
       marketId: ctx.config.marketId,
       shopId: shop.shopId,
       createBy,
@@ -171,8 +186,19 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
       auditStatus: 1,
       isDraft: 0,
       createTime: timeText(created),
-      updateTime: timeText(created),
+      updateTime: timeText(sold ? soldAt : created),
     })
+    const carBill = {
+      carId, shopId: shop.shopId, createBy, people: createBy, peopleName: nameOf(createBy), category: 2, status: 0, payment: 6,
+      reimbursement: 0, carName: `${m.brandName},${m.seriesName}${m.carInfoName}`,
+    }
+    bookBill(ctx, { ...carBill, type: 2, project: '收车成本', amount: round2(wholesalePrice * 0.9) * 10000, at: created })
+    if (sold) {
+      insertRecord(ctx.db, 'car_sale_msg', {
+        carId, shopId: shop.shopId, createBy, createTime: timeText(soldAt), finalPrice: wholesalePrice, name: '王先生', tel: '13800000099',
+      })
+      bookBill(ctx, { ...carBill, type: 1, project: '出售', amount: wholesalePrice * 10000, at: soldAt })
+    }
     made++
   }
   return made
