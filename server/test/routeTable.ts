@@ -20,6 +20,7 @@ export interface TwoShops {
   ids: {
     shopId: number
     ownerId: number
+    salespersonId: number
     carId: number
     draftId: number
     billId: number
@@ -42,7 +43,7 @@ export async function startTwoShops(): Promise<TwoShops> {
   const owner = await signIn(server, '13900002001')
   const shopId = Number(owner.records[0].bid)
   const ownerId = Number(owner.records[0].customerId)
-  addCustomer(server.ctx, { tel: '13900002002', bid: shopId, roles: '7' })
+  const salespersonId = addCustomer(server.ctx, { tel: '13900002002', bid: shopId, roles: '7' })
   const stranger = await signIn(server, '13900002003')
   const staffId = addCustomer(server.ctx, { tel: '13900002004', bid: null, roles: null })
   db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)').run(marketId, staffId)
@@ -78,7 +79,7 @@ export async function startTwoShops(): Promise<TwoShops> {
       stranger: stranger.cookie,
       marketStaff: (await signIn(server, '13900002004')).cookie,
     },
-    ids: { shopId, ownerId, carId, draftId, billId, noticeId, complaintId, reportId, batteryOrderId, tagId, marketId, vin },
+    ids: { shopId, ownerId, salespersonId, carId, draftId, billId, noticeId, complaintId, reportId, batteryOrderId, tagId, marketId, vin },
   }
 }
 

@@ -57,6 +57,19 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/accountBookProjectConfig/editByApp': { fields: () => ({ name: '油费' }) },
   '/prod-api/cust/accountBookProjectConfig/removeByApp': {},
   '/prod-api/cust/customer/listByApp': {},
+  '/prod-api/cust/customer/addByApp': { fields: () => ({ realName: '新员工', tel: '13900002099', roles: '7' }) },
+  '/prod-api/cust/customer/delByApp': { fields: (ids) => ({ customerId: ids.salespersonId }) },
+  '/prod-api/cust/customer/getCustomerInfo/:customerId': { params: { customerId: 'SALESPERSON' } },
+  '/prod-api/cust/customer2/updateBusiness': { fields: () => ({ shopName: '改名', vehiclesNumber: 3 }) },
+  '/prod-api/cust/vrdn/updateBusinessByStatus': { fields: () => ({ shopName: '甲店', shopAddress: '地址', status: 4 }) },
+  '/prod-api/cust/customer2/getMarketList': {},
+  '/prod-api/cust/customer2/joinMarket': { fields: () => ({ marketId: 'another' }) },
+  '/prod-api/cust/customer2/getBusinessList': {},
+  '/prod-api/cust/customer2/pass': {},
+  '/prod-api/cust/customer2/refuse': { fields: () => ({ refuseMes: '照片不清楚' }) },
+  '/api/getStaffList': {},
+  '/api/auditStaffList': {},
+  '/api/addStaffList': {},
   '/api/getAppNotice': {},
   '/api/readAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
   '/api/delAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
@@ -151,7 +164,8 @@ function fieldsFor(route: RouteAccess): Row {
 
 function paramsFor(route: RouteAccess): Row {
   const params = CASES[route.url]?.params ?? {}
-  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === 'MARKET' ? shops.ids.marketId : v]))
+  const named: Row = { MARKET: shops.ids.marketId, SALESPERSON: shops.ids.salespersonId }
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, named[String(v)] ?? v]))
 }
 
 /** Calls a route and answers what came back and which tables it changed. */

@@ -25,7 +25,7 @@ declare module 'fastify' {
 
 export const SESSION_COOKIE = 'yq_session'
 const SESSION_DAYS = 30
-const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+export const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
 const RENEW_AFTER_MS = 24 * 60 * 60 * 1000
 /** However much it is used, a session ends this long after its sign-in. */
 const LONGEST_MS = 180 * 24 * 60 * 60 * 1000

@@ -8,6 +8,7 @@ import historyReports from './api/historyReports.js'
 import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
 import statistics from './api/statistics.js'
+import staffList from './api/staffList.js'
 import appFiles from './app.js'
 import assess from './assess.js'
 import articleLike from './car/articleLike.js'
@@ -36,7 +37,9 @@ import checkId from './cust/checkId.js'
 import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
 import market from './cust/market.js'
+import merchantReview from './cust/merchantReview.js'
 import poster from './cust/poster.js'
+import shopRecord from './cust/shopRecord.js'
 import sourceCount from './cust/sourceCount.js'
 import home from './home.js'
 import inspection from './inspection.js'
@@ -84,6 +87,9 @@ const routeModules: RouteModule[] = [
   complaints,
   market,
   business,
+  shopRecord,
+  merchantReview,
+  staffList,
   saleMsg,
   checkId,
   priceAdjustment,

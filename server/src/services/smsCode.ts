@@ -45,11 +45,27 @@ function sendingRefusal(db: Database.Database, tel: string, client: string, at: 
   return null
 }
 
+/** What a code is good for: signing in, or only adding its phone to one shop. */
+export type CodePurpose = { kind: 'signIn' } | { kind: 'joinShop'; shopId: number; shopName: string }
+
+const SIGN_IN: CodePurpose = { kind: 'signIn' }
+
+function purposeKey(purpose: CodePurpose): string {
+  return purpose.kind === 'signIn' ? '' : `join:${purpose.shopId}`
+}
+
+function messageText(code: string, purpose: CodePurpose): string {
+  return purpose.kind === 'signIn'
+    ? `【驿骐】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`
+    : `【驿骐】您的验证码是${code}，仅用于加入店铺“${purpose.shopName || '未命名店铺'}”，不能用于登录，5分钟内有效。`
+}
+
 /**
  * Makes a new six-digit code for the phone and delivers it to the outbox; the table keeps only its hash.
- * `client` is the asking address, for the hourly limit of one client.
+ * `client` is the asking address, for the hourly limit of one client. A new code voids the phone's earlier codes
+ * of the same purpose only, so a shop's joining code never spends the person's own sign-in code.
  */
-export function sendCode(db: Database.Database, tel: string, client: string): SendResult {
+export function sendCode(db: Database.Database, tel: string, client: string, purpose: CodePurpose = SIGN_IN): SendResult {
   const at = now()
   const last = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
     | { created_at: number }
@@ -61,13 +77,13 @@ export function sendCode(db: Database.Database, tel: string, client: string): Se
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(at - RESEND_AFTER_MS)
-    db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0').run(tel)
-    db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      tel, salt, hashCode(salt, code), at, at + CODE_TTL_MS)
+    db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0 AND purpose = ?').run(tel, purposeKey(purpose))
+    db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at, purpose) VALUES (?, ?, ?, ?, ?, ?)').run(
+      tel, salt, hashCode(salt, code), at, at + CODE_TTL_MS, purposeKey(purpose))
     db.prepare('DELETE FROM sms_send WHERE created_at <= ?').run(at - 2 * 24 * HOUR_MS)
     db.prepare('INSERT INTO sms_send (tel, client, day, created_at) VALUES (?, ?, ?, ?)').run(tel, client, today(at), at)
     db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)').run(
-      tel, code, `【驿骐】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`, at)
+      tel, code, messageText(code, purpose), at)
   })()
   return { ok: true }
 }
@@ -81,14 +97,16 @@ interface CodeRow {
 }
 
 /**
- * Checks a code against the phone's latest one; a right code is spent, five wrong ones void it, and a phone given
- * too many wrong codes today takes none until tomorrow.
+ * Checks a code against the phone's latest one of that purpose; a right code is spent, five wrong ones void it,
+ * and a phone given too many wrong sign-in codes today takes none until tomorrow. Wrong joining codes, typed by
+ * the shop that adds the phone, never lock the person's own sign-in.
  */
-export function verifyCode(db: Database.Database, tel: string, code: string): VerifyResult {
-  if (isLocked(db, tel, now())) return { ok: false, msg: LOCKED }
+export function verifyCode(db: Database.Database, tel: string, code: string, purpose: CodePurpose = SIGN_IN): VerifyResult {
+  const signIn = purpose.kind === 'signIn'
+  if (signIn && isLocked(db, tel, now())) return { ok: false, msg: LOCKED }
   const row = db
-    .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 ORDER BY id DESC LIMIT 1')
-    .get(tel) as CodeRow | undefined
+    .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(tel, purposeKey(purpose)) as CodeRow | undefined
   if (!row) return { ok: false, msg: '验证码错误' }
   if (now() >= row.expires_at) return { ok: false, msg: '验证码已过期' }
   const given = Buffer.from(hashCode(row.salt, code), 'hex')
@@ -97,10 +115,12 @@ export function verifyCode(db: Database.Database, tel: string, code: string): Ve
     return { ok: true }
   }
   const tries = row.failed_tries + 1
-  db.prepare('DELETE FROM sms_wrong WHERE day < ?').run(today(now()))
-  db.prepare(
-    'INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1',
-  ).run(tel, today(now()))
+  if (signIn) {
+    db.prepare('DELETE FROM sms_wrong WHERE day < ?').run(today(now()))
+    db.prepare(
+      'INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1',
+    ).run(tel, today(now()))
+  }
   db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
 }

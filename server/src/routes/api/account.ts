@@ -4,6 +4,7 @@ import { inputFields, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
+import { STAFF_ROLES, managesStaff } from '../../services/staff.js'
 import { isOwnPictureUrl } from '../../services/pictures.js'
 import { timeText } from '../../services/recordFields.js'
 
@@ -26,8 +27,24 @@ function profileChange(fields: Record<string, unknown>): ProfileChange | string 
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   // The record changed is always one of the signed-in phone's own: naming anyone else is refused.
+  // With `roles` it is a shop's role change instead: the named person is the member whose role changes (only the
+  // role, never the name), and the acting record is the session's.
   app.post('/api/updateCustomer', { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
+    if (fields.roles !== undefined) {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const id = Number(text(fields.customerId))
+      const member = ctx.db.prepare('SELECT customer_id, bid FROM customer WHERE customer_id = ? AND bid = ?').get(id, user.bid) as
+        | { customer_id: number; bid: number }
+        | undefined
+      if (!managesStaff(user) || !member) return reply.code(403).send(failure(req, '无权操作', 403))
+      const roles = text(fields.roles)?.trim() ?? ''
+      if (!STAFF_ROLES.includes(roles)) return failure(req, '权限无效')
+      if (member.customer_id === member.bid) return failure(req, '创建人的权限不能修改')
+      ctx.db.prepare('UPDATE customer SET roles = ?, update_time = ? WHERE customer_id = ?').run(roles, timeText(now()), id)
+      return success(req, { msg: '更新成功' })
+    }
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     const change = profileChange(fields)

@@ -1,17 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
-import { inputFields, text } from '../../http/body.js'
+import { inputFields, num, text } from '../../http/body.js'
+import { now } from '../../http/clock.js'
 import { searchText } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
-import { requireActing, startSession } from '../../http/session.js'
+import { currentUser, requireActing, requireUser, startSession, type SessionUser } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
-import { sendCode, verifyCode } from '../../services/smsCode.js'
+import { sendCode, verifyCode, type CodePurpose } from '../../services/smsCode.js'
+import { MANAGES_STAFF, STAFF_ROLES, addMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 
 /** What the shop's lists show of a person: never money, account or device fields. */
 const MEMBER_COLUMNS = 'customer_id, bid, real_name, nickname, tel, headimgurl, roles'
+
+const NAME_MAX = 25
+/** The answer that asks the adding person for the code the phone's owner was sent. */
+const CODE_NEEDED = 1
+const NOT_ALLOWED = '无权操作'
 
 /** True when a stored `roles` text ("7", "2,4") holds the code. */
 function holdsCode(roles: unknown, code: string): boolean {
@@ -37,11 +44,85 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { rows, total: rows.length })
   })
 
+  const invited = ctx.db.prepare('SELECT 1 FROM staff_invite WHERE shop_id = ? AND tel = ?')
+  const shopName = ctx.db.prepare('SELECT shop_name FROM business WHERE customer_id = ?')
+
+  /**
+   * A code asked for by a shop that was told to fetch the phone's code in order to add it can only add the phone to
+   * that shop: were it a sign-in code, the adding person would be handed a way to sign in as its owner.
+   */
+  function codePurpose(user: SessionUser | null, tel: string): CodePurpose {
+    if (!user || !managesStaff(user) || invited.get(user.bid, tel) === undefined) return { kind: 'signIn' }
+    const name = (shopName.get(user.bid) as { shop_name: string | null } | undefined)?.shop_name ?? ''
+    return { kind: 'joinShop', shopId: user.bid, shopName: name }
+  }
+
   app.post('/prod-api/cust/customer/sendMessage', { config: { access: 'public' } }, async (req) => {
     const tel = text(inputFields(req).tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return failure(req, '手机号格式错误')
-    const sent = sendCode(ctx.db, tel, req.ip)
+    const sent = sendCode(ctx.db, tel, req.ip, codePurpose(currentUser(req), tel))
     return sent.ok ? success(req, { msg: '操作成功' }) : failure(req, sent.msg)
+  })
+
+  // Adds a person to the signed-in person's shop; a phone that already has an account needs the code its owner was sent.
+  app.post('/prod-api/cust/customer/addByApp', { config: { access: 'role', roles: MANAGES_STAFF } }, async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireActing(req, reply, fields)
+    if (!user) return reply
+    const realName = text(fields.realName)?.trim() ?? ''
+    const tel = text(fields.tel)?.trim() ?? ''
+    const roles = text(fields.roles)?.trim() ?? ''
+    if (realName === '') return failure(req, '请输入姓名')
+    if (realName.length > NAME_MAX) return failure(req, `姓名不能超过${NAME_MAX}个字`)
+    if (!PHONE_PATTERN.test(tel)) return failure(req, '请输入正确的手机号')
+    if (!STAFF_ROLES.includes(roles)) return failure(req, '权限无效')
+    if (isMemberPhone(ctx.db, user.bid, tel)) return failure(req, '该手机号已是本店员工')
+    const shop = { shopId: user.bid, marketId: user.marketId }
+    if (phoneRecords(ctx.db, tel).length > 0) {
+      const code = text(fields.code)?.trim() ?? ''
+      if (code === '') {
+        ctx.db.prepare('INSERT INTO staff_invite (shop_id, tel, created_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET created_at = excluded.created_at')
+          .run(user.bid, tel, now())
+        return failure(req, '该员工已注册/关注帐号，请向该员工取验证码绑定', CODE_NEEDED)
+      }
+      const purpose = codePurpose(user, tel)
+      if (purpose.kind !== 'joinShop') return failure(req, '请先获取验证码')
+      const checked = verifyCode(ctx.db, tel, code, purpose)
+      if (!checked.ok) return failure(req, checked.msg)
+    }
+    ctx.db.transaction(() => {
+      addMember(ctx.db, shop, { tel, realName, roles, isGuide: 2 })
+      ctx.db.prepare('DELETE FROM staff_invite WHERE shop_id = ? AND tel = ?').run(user.bid, tel)
+    })()
+    return success(req, { msg: '添加成功' })
+  })
+
+  /** A person of the acting person's own shop, or null. */
+  function ownMember(user: SessionUser, customerId: unknown): Row | null {
+    const id = num(customerId)
+    if (id === null || !Number.isSafeInteger(id)) return null
+    const row = ctx.db.prepare(`SELECT ${MEMBER_COLUMNS} FROM customer WHERE customer_id = ? AND bid = ?`).get(id, user.bid) as Row | undefined
+    return row ? toRecord(row) : null
+  }
+
+  // The person named here is the one removed, not the one acting: the acting record is the session's.
+  app.get('/prod-api/cust/customer/delByApp', { config: { access: 'role', roles: MANAGES_STAFF, writes: true } }, async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const member = ownMember(user, inputFields(req).customerId)
+    if (!managesStaff(user) || !member) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
+    if (member.customerId === user.bid) return failure(req, '创建人不能删除')
+    if (member.customerId === user.customerId) return failure(req, '不能删除自己')
+    removeMember(ctx.db, user.bid, Number(member.customerId))
+    return success(req, { msg: '删除成功' })
+  })
+
+  app.get('/prod-api/cust/customer/getCustomerInfo/:customerId', { config: { access: 'member' } }, async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const member = ownMember(user, (req.params as { customerId?: string }).customerId)
+    if (!member) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
+    return success(req, { data: member })
   })
 
   app.post('/prod-api/cust/customer/loginDizidApp', { config: { access: 'public' } }, async (req, reply) => {
