@@ -94,11 +94,14 @@ const bench = {
 
 const rows = []
 try {
-  for (let i = 0; i < 200; i++) {
+  // A first start seeds the demo market (pictures included): on a busy machine that takes a while.
+  const startedBy = Date.now() + 180_000
+  for (;;) {
     try {
       await fetch(base + '/')
       break
     } catch {
+      if (Date.now() > startedBy) throw new Error('the stand-in server did not start within 180 s')
       await new Promise((r) => setTimeout(r, 150))
     }
   }
