@@ -53,3 +53,20 @@ export function isGpsEnabled(): boolean {
 export function openLocationSettings(): void {
   void showModal({ title: '提示', content: '请在系统设置中为浏览器开启定位权限', showCancel: false })
 }
+
+export interface ChosenLocation {
+  latitude: number
+  longitude: number
+  /** The place's address as the geocoder words it, for the address field. */
+  address: string
+}
+
+/**
+ * The location picker: the device's position and its address, shown for the person to confirm. Resolves with the
+ * place, or null when the person cancels (nothing changes then); fails when the position cannot be had.
+ */
+export async function chooseLocation(): Promise<ChosenLocation | null> {
+  const { latitude, longitude, address } = await getLocation()
+  const { confirm } = await showModal({ title: '选择位置', content: address.text, confirmText: '使用此位置' })
+  return confirm ? { latitude, longitude, address: address.text } : null
+}

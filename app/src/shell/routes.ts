@@ -46,7 +46,7 @@ const table: Array<[string, string, ...Mark[]]> = [
   ['pages/packageA/customer/userShopItem', '实名认证'],
   ['pages/packageA/customer/staffList', '员工申请列表'],
   ['pages/packageA/customer/addArt', '添加员工', 'pull'],
-  ['pages/packageA/customer/option', '选择权限', 'pull'],
+  ['pages/packageA/customer/option', '选择权限'],
   ['pages/packageA/customer/editArt', '查看员工', 'pull'],
   ['pages/packageA/customer/art', '员工列表', 'pull'],
   ['pages/packageA/login/index', '登录'],
