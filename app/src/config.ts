@@ -45,7 +45,7 @@ export const config = {
   // The badge a certified car carries on the market lists.
   certifiedBadge: setting('VITE_CERTIFIED_BADGE', certifiedBadge),
   // The market's street address at the foot of the canvas posters.
-  posterMarketAddress: setting('VITE_POSTER_MARKET_ADDRESS', '成都市武侯区武兴路驿骐二手车交易市场'),
+  posterMarketAddress: setting('VITE_POSTER_MARKET_ADDRESS', '郑州市金水区驿骐二手车市场'),
   // The share card's picture when the listed car has no cover.
   shareCardLogo: setting('VITE_SHARE_CARD_LOGO', makerLogo),
   // The inspection company's mini program, opened from the home page.

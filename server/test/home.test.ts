@@ -84,6 +84,19 @@ describe('poster templates', () => {
     const small = await get(`${rows[0].img}?x-oss-process=style/small252_364yr`, '')
     expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 252, height: 364 })
   })
+
+  it('are kept in the categories the category list names, in its order', async () => {
+    const reply = (await get('/system/materialList/getFenlei', '')).json()
+    expect(reply.code).toBe(0)
+    expect(reply.data.map((c: { dictValue: string; dictLabel: string }) => [c.dictValue, c.dictLabel])).toEqual([
+      ['1', '营销海报'], ['2', '节日促销'], ['3', '门店宣传'],
+    ])
+    for (const { dictValue } of reply.data) {
+      const { rows } = (await get(`/system/materialList/getMaterialList?category=${dictValue}`, '')).json()
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.every((t: { category: number }) => String(t.category) === dictValue)).toBe(true)
+    }
+  })
 })
 
 describe('shop poster', () => {

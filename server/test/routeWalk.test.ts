@@ -74,6 +74,7 @@ const CASES: Record<string, RouteCase> = {
   '/api/readAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
   '/api/delAppNotice': { fields: (ids) => ({ id: ids.noticeId }) },
   '/system/materialList/getMaterialList': {},
+  '/system/materialList/getFenlei': {},
   '/api/getStockList': {},
   '/api/getSourceStockByApp': {},
   '/api/getStockListByMonth': {},

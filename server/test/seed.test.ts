@@ -32,6 +32,18 @@ describe('demo seed', () => {
     expect(all('SELECT market_type FROM customer WHERE market_type = 3')).toHaveLength(1)
   })
 
+  it('gives every shop a door picture and a poster background of its own in the picture store', async () => {
+    const shops = all('SELECT shop_img, background_image FROM business')
+    const pictures = shops.flatMap((shop) => [shop.shop_img, shop.background_image])
+    expect(new Set(pictures).size).toBe(6)
+    for (const url of pictures) {
+      expect(url).toMatch(/^\/profile\/upload\/\d{4}\/\d{2}\/\w+\.jpg$/)
+      const picture = await server.app.inject({ method: 'GET', url: String(url) })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toMatch(/^image\/jpeg/)
+    }
+  })
+
   it('lists phones that sign in to the shop and role printed for them', async () => {
     const byTel = new Map<string, typeof seedPeople>()
     for (const p of seedPeople) byTel.set(p.tel, [...(byTel.get(p.tel) ?? []), p])

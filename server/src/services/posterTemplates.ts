@@ -22,6 +22,8 @@ const TEMPLATES: Template[] = [
   { category: 1, title: '新能源专场', slogan: '绿色出行 · 省心用车', hue: 180 },
   { category: 2, title: '节日购车季', slogan: '好车好价 · 欢喜到家', hue: 350 },
   { category: 2, title: '年终大促', slogan: '全年最低 · 错过再等一年', hue: 45 },
+  { category: 3, title: '门店开业', slogan: '开业大吉 · 好车等你', hue: 10 },
+  { category: 3, title: '专业检测', slogan: '透明车况 · 买得放心', hue: 195 },
 ]
 
 function templateSvg(t: Template): string {

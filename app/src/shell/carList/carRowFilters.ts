@@ -4,12 +4,12 @@ import placeholder from '@/static/cheyuan/wuImage.svg'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** Mileage in 万公里: figures above 100 were entered in kilometres. */
-export function mileageWan(v: unknown): string {
+/** Mileage in 万公里: figures above 100 were entered in kilometres, and are shown with `digits` decimals. */
+export function mileageWan(v: unknown, digits = 2): string {
   if (isMissingOrNullText(v)) return ''
   const n = Number(v)
   if (!Number.isFinite(n)) return ''
-  return n > 100 ? (n / 10000).toFixed(2) : String(n)
+  return n > 100 ? (n / 10000).toFixed(digits) : String(n)
 }
 
 /**

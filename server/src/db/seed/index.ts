@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3'
 import type { AppContext } from '../../context.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
+import { drawShopPictures } from '../../services/shopPictures.js'
 import { seedCars } from './cars.js'
 import { MARKET_CITY, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
 
 export { seedPeople } from './people.js'
+
+// Each demo shop's pictures in a colour of its own.
+const SHOP_HUES = [4, 210, 150]
 
 /** The demo is seeded into a database that holds no market and no person yet. */
 export function isSeeded(db: Database.Database): boolean {
@@ -41,5 +45,8 @@ export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> 
     }
     return made
   })()
+  const pictures = await Promise.all(SEED_SHOPS.map((shop, i) => drawShopPictures(ctx, shop.shopName, SHOP_HUES[i % SHOP_HUES.length])))
+  const setPictures = db.prepare('UPDATE business SET shop_img = ?, background_image = ? WHERE customer_id = ?')
+  shops.forEach(({ shopId }, i) => setPictures.run(pictures[i].shopImg, pictures[i].backgroundImage, shopId))
   await seedCars(ctx, shops, MARKET_CITY, at)
 }
