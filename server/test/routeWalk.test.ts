@@ -129,6 +129,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carCommon/uploadThirdPdf': {},
   '/prod-api/car/carPublishVehicleInfo/listByApp': {},
   '/prod-api/car/carPublishVehicleInfo/getStatusByAppToMarketId': {},
+  '/prod-api/car/carPublishVehicleInfo/indexCarList': {},
   '/prod-api/car/carArticleLike/listByApp': {},
   '/prod-api/car/carArticleLike/addByApp': { fields: () => ({ type: 4 }) },
   '/prod-api/car/carArticleLike/removeByApp': {},

@@ -14,6 +14,7 @@ import assess from './assess.js'
 import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
 import carList from './car/carList.js'
+import priceReduced from './car/priceReduced.js'
 import carTags from './car/carTags.js'
 import draftBox from './car/draftBox.js'
 import equipment from './car/equipment.js'
@@ -98,6 +99,7 @@ const routeModules: RouteModule[] = [
   testingApi,
   weChatPay,
   carList,
+  priceReduced,
   carTags,
   equipment,
   articleLike,
