@@ -7,7 +7,8 @@ import { vantPerControl } from './build/vantPerControl'
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// Every page is a chunk of its own, and what start-up loads is one chunk. Within a sub-package ("pages/packageA" ... "pages/packageD") the modules that
+// Every page is a chunk of its own, and what start-up loads is one chunk. Within a sub-package ("pages/packageA" ... "pages/packageD",
+// and the books under "pages/statistics", which load as one on first use) the modules that
 // only its pages import travel together: those of one folder's pages ("packageA/login") in that folder's chunk,
 // those that pages of several of its folders share in the sub-package's chunk. Modules that pages of several
 // packages share are split as the bundler sees fit.
@@ -15,7 +16,7 @@ type ModuleInfo = { isEntry: boolean; importers: readonly string[]; dynamicImpor
 type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null }
 const owners = new WeakMap<ModuleGraph, Map<string, string | null>>()
 
-const pageFile = /\/src\/pages\/(package[A-D])\/(?:([^/]+)\/)?/
+const pageFile = /\/src\/pages\/(package[A-D]|statistics)\/(?:([^/]+)\/)?/
 
 /** Where a module belongs: "packageA/login", "packageA", or nowhere (null). */
 function placeOf(id: string, graph: ModuleGraph): string | null {

@@ -45,7 +45,7 @@ export default async function chunkRows(bench) {
   const entry = closure('index.html')
   const largest = new Map()
   for (const key of Object.keys(manifest)) {
-    const m = /^src\/(pages\/(?:(package[A-Z])\/)?.+)\.vue$/.exec(key)
+    const m = /^src\/(pages\/(?:(package[A-Z]|statistics)\/)?.+)\.vue$/.exec(key)
     if (!m) continue
     const group = m[2] ?? 'main package'
     const total = [...closure(key)].filter((f) => !entry.has(f)).reduce((sum, f) => sum + size(f), 0)

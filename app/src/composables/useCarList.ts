@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from '@/shell/carList/carListBody'
 import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
 import { ageArr, options1, saleArr } from '@/shell/options/carFilterOptions'
@@ -20,7 +20,7 @@ export type MenuNumber = 1 | 2 | 3 | 4
 
 export interface CarListOptions {
   /** The page's own body fields, asked at every load; the filter state is given for the fields that follow it. */
-  pageFields(filter: CarListFilter): CarListBody
+  pageFields(filter: CarListFilter, page: { pageNum: number; pageSize: number }): CarListBody
   /** Whether a load may be asked now; while not, the list stays empty (the own tab without a login record). */
   canLoad?(): boolean
   /** Whether the page has a search entry, and so takes the keyword the search page leaves under "search". */
@@ -29,6 +29,8 @@ export interface CarListOptions {
   readsPickers?: boolean
   /** A lookup by id still sends the page's city. */
   lookupKeepsCity?: boolean
+  /** A lookup by id still sends the page's shop: the id is looked up among that shop's cars only. */
+  lookupKeepsShop?: boolean
   pageSize?: number
 }
 
@@ -90,7 +92,7 @@ export function useCarList(o: CarListOptions) {
     const panel = panelQuery(picks.value)
     Object.assign(filter, panel, panel.priceSearch === '' ? { priceSearch: jiageValue.value } : {})
     if (pageNum === 1) appliedPicks.value = picks.value
-    const body = carListBody(filter, o.pageFields(filter), { lookupKeepsCity: o.lookupKeepsCity })
+    const body = carListBody(filter, o.pageFields(filter, { pageNum, pageSize }), { lookupKeepsCity: o.lookupKeepsCity, lookupKeepsShop: o.lookupKeepsShop })
     const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
     if (!isOk(reply, 'prod')) return null
     return { rows: (Array.isArray(reply.rows) ? reply.rows : []) as CarRow[], total: reply.total }
@@ -227,6 +229,14 @@ export function useCarList(o: CarListOptions) {
     removeStorageSync('search')
   }
 
+  /** What a list that takes the hand-offs leaves when it closes: none of them, for the next list to find. */
+  function dropHandOffs() {
+    removeStorageSync('search')
+    setStorageSync('setcarOld', null)
+    clearBrand()
+    store.setJiageName(null)
+  }
+
   /** The fixed chips, then the panel's. */
   const chips = computed(() => [
     ...(filter.searchValue !== '' ? [{ key: 'keyword' as const, text: filter.searchValue }] : []),
@@ -268,6 +278,7 @@ export function useCarList(o: CarListOptions) {
     removeChip,
     clearAll,
     takeHandOffs,
+    dropHandOffs,
   }
 }
 

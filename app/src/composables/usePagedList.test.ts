@@ -64,10 +64,6 @@ describe('usePagedList', () => {
     await Promise.all([stale, fresh])
     expect(paged.list.value).toEqual(['fresh'])
 
-    const failed = paged.reload()
-    releases[3](null)
-    await failed
-    expect([paged.list.value, paged.total.value]).toEqual([[], 0])
   })
 
   it('empties the list at once on reload when told, before page 1 answers', async () => {
@@ -86,15 +82,22 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['new'])
   })
 
-  it('asks a page that failed again at the next load', async () => {
+  it.each([
+    { case: 'a later page', steps: ['reload', 'more', 'more'], answers: [true, false, true], asked: [1, 2, 2], kept: 10, shown: 20 },
+    { case: 'page 1 of a reload', steps: ['reload', 'reload', 'more'], answers: [true, false, true], asked: [1, 1, 1], kept: 10, shown: 10 },
+    { case: 'the very first page', steps: ['reload', 'more'], answers: [false, true], asked: [1, 1], kept: 0, shown: 10 },
+  ])('keeps the rows when $case fails and asks that page again at the next load', async ({ steps, answers, asked, kept, shown }) => {
     const server = rowsServer(30)
-    const answers = [true, false, true]
-    const paged = usePagedList((n: number, size: number) => (answers.shift() ? server.fetchPage(n, size) : Promise.resolve(null)), { pageSize: 10 })
-    await paged.reload()
-    await paged.loadMore()
-    await paged.loadMore()
-    expect(server.asked).toEqual([1, 2])
-    expect(paged.list.value).toHaveLength(20)
+    const paged = usePagedList(
+      (n: number, size: number) => (answers.shift() ? server.fetchPage(n, size) : (server.asked.push(n), Promise.resolve(null))),
+      { pageSize: 10 },
+    )
+    for (const step of steps) {
+      await (step === 'reload' ? paged.reload() : paged.loadMore())
+      if (paged.failed.value) expect(paged.list.value).toHaveLength(kept)
+    }
+    expect([server.asked, paged.list.value.length, paged.failed.value]).toEqual([asked, shown, false])
+    expect($alert).not.toHaveBeenCalled()
   })
 
   it('reads a total that is no number as an end of the list', async () => {

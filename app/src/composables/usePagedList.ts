@@ -37,16 +37,19 @@ export interface PagedList<T> {
   reloading: Ref<boolean>
   /** The footer line of the footer form (empty until a first reach-bottom; always empty otherwise). */
   showTxt: Ref<string>
+  /** True after a page did not come (no success, or no answer): the rows stay and the next load asks it again. */
+  failed: Ref<boolean>
   /** Starts over from page 1; the rows shown stay until that page answers and replaces them, unless told. */
   reload(): Promise<void>
-  /** Asks the next page, or shows the end toast and asks nothing when every row is already here. */
+  /** Asks the next page (or the one that failed), or shows the end toast and asks nothing when every row is already here. */
   loadMore(): Promise<void>
 }
 
 /**
  * A list read page by page from a server: further pages are appended in the order their replies arrive.
  * A reply that belongs to a run before the last reload is dropped, so a quick second reload never doubles rows,
- * and the next page is not asked while page 1 of a reload is still on its way.
+ * and the next page is not asked while page 1 of a reload is still on its way. A page that does not come leaves
+ * the rows as they are, page 1 included: a list never empties because the server stumbled once.
  */
 export function usePagedList<T>(
   fetchPage: (pageNum: number, pageSize: number) => Promise<PageOfRows<T> | null | undefined>,
@@ -60,30 +63,35 @@ export function usePagedList<T>(
   const loaded = ref(false)
   const reloading = ref(false)
   const showTxt = ref('')
+  const failed = ref(false)
   let run = 0
 
   async function ask(page: number): Promise<void> {
     const myRun = run
     const reply = await fetchPage(page, pageSize)
     if (myRun !== run) return
-    const count = Number(reply?.total)
-    if (page === 1) {
-      reloading.value = false
-      loaded.value = true
-      list.value = reply ? reply.rows : []
-      total.value = reply && Number.isFinite(count) ? count : 0
-    } else if (reply) {
-      total.value = Number.isFinite(count) ? count : 0
-      list.value = [...list.value, ...reply.rows]
-    } else {
-      // A page that did not come is asked again by the next load, not skipped.
+    if (page === 1) reloading.value = false
+    if (!reply) {
+      // The page is asked again by the next load, not skipped.
+      failed.value = true
       pageNum.value = page - 1
+      return
+    }
+    failed.value = false
+    const count = Number(reply.total)
+    total.value = Number.isFinite(count) ? count : 0
+    if (page === 1) {
+      loaded.value = true
+      list.value = reply.rows
+    } else {
+      list.value = [...list.value, ...reply.rows]
     }
   }
 
   function reload(): Promise<void> {
     run++
     reloading.value = true
+    failed.value = false
     pageNum.value = 1
     showTxt.value = ''
     if (o.emptyOnReload) list.value = []
@@ -93,13 +101,13 @@ export function usePagedList<T>(
   function loadMore(): Promise<void> {
     if (reloading.value) return Promise.resolve()
     if (o.footer) {
-      if (pageNum.value * pageSize > total.value) {
+      if (!failed.value && pageNum.value * pageSize > total.value) {
         showTxt.value = endText
         return Promise.resolve()
       }
       // The footer keeps saying "loading" after the page arrives, until a later reach-bottom finds the end.
       showTxt.value = FOOTER_LOADING
-    } else if (pageNum.value * pageSize >= total.value) {
+    } else if (!failed.value && pageNum.value * pageSize >= total.value) {
       $alert(endText)
       return Promise.resolve()
     }
@@ -107,5 +115,5 @@ export function usePagedList<T>(
     return ask(pageNum.value)
   }
 
-  return { list, pageNum, pageSize, total, loaded, reloading, showTxt, reload, loadMore }
+  return { list, pageNum, pageSize, total, loaded, reloading, failed, showTxt, reload, loadMore }
 }

@@ -45,6 +45,11 @@ describe('carListBody', () => {
     expect(body).toMatchObject({ searchCity: '杭州', id: 9, searchValue: null })
   })
 
+  it('keeps the shop and the sale state in a lookup of one shop\'s cars', () => {
+    const body = carListBody({ ...fresh, ...keywordFilter('123'), bsxSearch: '自动' }, { saleStatus: 0, shopId: 7 }, { lookupKeepsShop: true })
+    expect(body).toEqual({ saleStatus: 0, shopId: 7, id: 123, searchValue: null, gearbox: null, searchCity: null })
+  })
+
   it.each([['abc', null], ['', null], ['  ', null], ['1e3', 1000], ['-3', -3]])('reads the keyword %j as the id %j', (keyword, id) => {
     expect(keywordFilter(keyword)).toEqual({ searchValue: keyword, orderId: id })
   })

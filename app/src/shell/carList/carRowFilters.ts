@@ -45,9 +45,10 @@ export function coverUrl(img5: unknown): string {
   return isMissingOrNullText(img5) ? placeholder : imageStyle(String(img5), 'small280_200yr')
 }
 
-/** Whole days since the car was listed: "12天"; "0天" without a time. */
+/** Whole days since the car was listed (or came into stock): "12天"; "0天" without a time. */
 export function daysListed(createTime: unknown, now = Date.now()): string {
-  const at = isMissingOrNullText(createTime) ? NaN : new Date(String(createTime).replace(' ', 'T')).getTime()
+  // Read with "/" for "-", so a time and a bare date alike are local time (a bare ISO date would be UTC).
+  const at = isMissingOrNullText(createTime) ? NaN : new Date(String(createTime).replace(/-/g, '/')).getTime()
   return `${Number.isFinite(at) ? Math.max(0, Math.floor((now - at) / DAY_MS)) : 0}天`
 }
 

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core'
+import { back, openAt, pullDown, topPage, visiblePage } from './harness/app'
+import { BILL_FORM } from './harness/books'
+import { expect, test } from './harness/phone'
+import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import type { TestServer } from './harness/server'
+
+const LEDGER = 'pages/statistics/index'
+const LIST = '/prod-api/cust/accountBook/listByApp'
+const TOTALS = '/prod-api/cust/accountBook/getTotalByApp'
+const APPROVALS = '/prod-api/cust/accountBookAP/listByAppToCustomerId'
+
+const ledger = (page: Page) => visiblePage(page)
+const route = (page: Page) => topPage(page).then((p) => p.route)
+const columns = (page: Page, category: 'Daily' | 'Car') => ledger(page).getByTestId(`totals-${category}`).getByTestId('totals-column').allInnerTexts()
+const rowTexts = (page: Page) => ledger(page).getByTestId('bill-row').allInnerTexts()
+const asked = async (server: TestServer, path: string) => (await receivedRequests(server, path)).length
+const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+test('the ledger from the personal centre: totals and the person\'s bills, the approvals addressed to the person, back from the form, home from its bar', async ({ page, server }) => {
+  const me = await signIn(page, server, '13800000021')
+  await openAt(page, 'pages/mine/index')
+  await ledger(page).getByText('账本', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe(LEDGER)
+
+  // A shop without bills.
+  await expect.poll(() => columns(page, 'Daily')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
+  expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
+  await ledger(page).getByText('暂无账单').waitFor()
+  const [mine] = await receivedRequests(server, LIST)
+  expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId })
+  expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy'])
+  expect(mine.query).not.toHaveProperty('pageSize')
+
+  // Bills in cents as the server keeps them: an income of 12.5万 today, my reimbursement in approval without remark,
+  // and a colleague's bill I approved.
+  const staff = me.customerId + 3
+  const day = today()
+  const { ids } = await loadFixtures(server, 'account_book', [
+    { shopId: me.bid, createBy: me.customerId, type: 1, category: 1, project: '按揭返点', amount: 12_500_000, tradingDate: day, peopleName: '周海涛', createTime: `${day} 09:00:00`, remark: '十二万五' },
+    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '油费', amount: 20_000, tradingDate: day, reimbursement: 1, status: 1, peopleName: '周海涛', createTime: `${day} 10:00:00` },
+    { shopId: me.bid, createBy: staff, type: 2, category: 2, project: '整备费用', amount: 88_000, tradingDate: day, reimbursement: 1, status: 2, peopleName: '冯雪', createTime: `${day} 08:00:00` },
+  ])
+  await loadFixtures(server, 'account_book_ap', [{ abId: ids[2], shopId: me.bid, abapcId: me.bid, status: 1, approverOneStatus: 1, createBy: staff }])
+  await loadFixtures(server, 'abap_log', [{ abapId: ids[2], shopId: me.bid, status: 1, createBy: me.customerId }])
+
+  await pullDown(page)
+  await expect.poll(() => columns(page, 'Daily')).toEqual(['今年\n+12.50\n-0.02', '本月\n+12.50\n-0.02', '今日\n+12.50\n-0.02'])
+  expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0.09', '本月\n+0\n-0.09', '今日\n+0\n-0.09'])
+  await expect.poll(() => rowTexts(page)).toHaveLength(2)
+  const [fuel, rebate] = await rowTexts(page)
+  expect(fuel).toMatch(/^日常\s*油费\s*-200元\s*周海涛 \d{4}-\d{2}-\d{2} 10:00:00\s*--\s*审批中$/)
+  expect(rebate).toMatch(/^日常\s*按揭返点\s*\+125000元[\s\S]*十二万五$/)
+
+  await ledger(page).getByRole('tab', { name: '待审批' }).click()
+  await expect.poll(() => rowTexts(page)).toEqual([expect.stringMatching(/^车辆\s*整备费用\s*-880元\s*冯雪[\s\S]*--\s*已审批$/)])
+  const before = { totals: await asked(server, TOTALS), approvals: await asked(server, APPROVALS) }
+  await ledger(page).getByTestId('bill-row').click()
+  await expect.poll(() => topPage(page)).toEqual({ route: BILL_FORM, options: { type: '2', category: '2', id: String(ids[2]) } })
+  await back(page)
+  await expect.poll(() => route(page)).toBe(LEDGER)
+  await expect.poll(async () => [await asked(server, TOTALS), await asked(server, APPROVALS)]).toEqual([before.totals + 1, before.approvals + 1])
+  expect(await ledger(page).getByRole('tab', { name: '待审批' }).getAttribute('aria-selected')).toBe('true')
+
+  await ledger(page).getByRole('button', { name: '首 页' }).click()
+  await expect.poll(() => route(page)).toBe('pages/index/index')
+})
