@@ -21,7 +21,7 @@ const today = () => {
 }
 
 test('the ledger from the personal centre: totals and the person\'s bills, the approvals addressed to the person, back from the form, home from its bar', async ({ page, server }) => {
-  const me = await signIn(page, server, '13800000021')
+  const me = await signIn(page, server, '13900000077')
   await openAt(page, 'pages/mine/index')
   await ledger(page).getByText('账本', { exact: true }).click()
   await expect.poll(() => route(page)).toBe(LEDGER)
@@ -40,8 +40,8 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
   const staff = me.customerId + 3
   const day = today()
   const { ids } = await loadFixtures(server, 'account_book', [
-    { shopId: me.bid, createBy: me.customerId, type: 1, category: 1, project: '按揭返点', amount: 12_500_000, tradingDate: day, peopleName: '周海涛', createTime: `${day} 09:00:00`, remark: '十二万五' },
-    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '油费', amount: 20_000, tradingDate: day, reimbursement: 1, status: 1, peopleName: '周海涛', createTime: `${day} 10:00:00` },
+    { shopId: me.bid, createBy: me.customerId, type: 1, category: 1, project: '按揭返点', amount: 12_500_000, tradingDate: day, peopleName: '何明', createTime: `${day} 09:00:00`, remark: '十二万五' },
+    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '油费', amount: 20_000, tradingDate: day, reimbursement: 1, status: 1, peopleName: '何明', createTime: `${day} 10:00:00` },
     { shopId: me.bid, createBy: staff, type: 2, category: 2, project: '整备费用', amount: 88_000, tradingDate: day, reimbursement: 1, status: 2, peopleName: '冯雪', createTime: `${day} 08:00:00` },
   ])
   await loadFixtures(server, 'account_book_ap', [{ abId: ids[2], shopId: me.bid, abapcId: me.bid, status: 1, approverOneStatus: 1, createBy: staff }])
@@ -52,7 +52,7 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0.09', '本月\n+0\n-0.09', '今日\n+0\n-0.09'])
   await expect.poll(() => rowTexts(page)).toHaveLength(2)
   const [fuel, rebate] = await rowTexts(page)
-  expect(fuel).toMatch(/^日常\s*油费\s*-200元\s*周海涛 \d{4}-\d{2}-\d{2} 10:00:00\s*--\s*审批中$/)
+  expect(fuel).toMatch(/^日常\s*油费\s*-200元\s*何明 \d{4}-\d{2}-\d{2} 10:00:00\s*--\s*审批中$/)
   expect(rebate).toMatch(/^日常\s*按揭返点\s*\+125000元[\s\S]*十二万五$/)
 
   await ledger(page).getByRole('tab', { name: '待审批' }).click()
