@@ -116,10 +116,15 @@ const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
   ['7', '普通员工'],
 ])
 
+/** The name of one role code ("管理员", "核心员工", "普通员工"), or null for any other code. */
+export function roleLabel(code: unknown): string | null {
+  return ROLE_NAMES.get(String(code ?? '')) ?? null
+}
+
 // The shop's creator is named as such in place of a role; the role code is compared as a whole text.
 export function roleName(person: Pick<Customer, 'customerId' | 'bid' | 'roles'>): string {
   if (person.bid !== undefined && String(person.customerId) === String(person.bid)) return '创建人'
-  return ROLE_NAMES.get(String(person.roles ?? '')) ?? '未分配'
+  return roleLabel(person.roles) ?? '未分配'
 }
 
 export function displayName(person: Pick<Customer, 'realName' | 'nickname' | 'tel'>): string {
