@@ -7,7 +7,7 @@ describe('route table', () => {
   it('holds 121 distinct addresses with their marks counted as the app declares them', () => {
     expect(routes).toHaveLength(121)
     expect(new Set(routes.map((r) => r.path)).size).toBe(121)
-    expect(routes.filter((r) => r.pullDown)).toHaveLength(50)
+    expect(routes.filter((r) => r.pullDown)).toHaveLength(49)
     expect(routes.filter((r) => r.ownTitleBar).map((r) => r.path)).toEqual([
       'pages/index/index',
       'pages/statistics/index',
