@@ -24,8 +24,13 @@ test('choosing cars to share: an empty shop refuses, three taps count three, "�
   expect(await carRows(page).getByTestId('car-check').and(page.locator('[aria-checked=true]')).count()).toBe(3)
   expect(page.url()).toContain(OWN_TAB)
 
+  // The sheet takes the chosen cars and the own-shop tab leaves the mode, keeping the choice.
   await tap(page, '多图')
-  await expect.poll(() => lastToast(page)).toBe('分享功能暂未开放')
+  await page.getByTestId('share-sheet').waitFor()
+  expect(await visiblePage(page).getByTestId('selection-bar').count()).toBe(0)
+  await page.getByTestId('share-sheet').getByRole('button', { name: '关闭' }).click()
+  await tap(page, '分享多辆车')
+  await expect.poll(count).toBe('（3/5）')
 
   await tap(page, '取消分享')
   expect(await visiblePage(page).getByTestId('selection-bar').count()).toBe(0)

@@ -42,6 +42,8 @@ export const config = {
   payee: setting('VITE_PAYEE', '驿骐汽车交易市场'),
   updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
   host: setting('VITE_HOST', origin),
+  // The maker's web site, the fallback of a shared mini-program card where WeChat cannot open mini programs.
+  makerSite: setting('VITE_MAKER_SITE', origin),
   // The badge a certified car carries on the market lists.
   certifiedBadge: setting('VITE_CERTIFIED_BADGE', certifiedBadge),
   // The market's street address at the foot of the canvas posters.

@@ -86,6 +86,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/customer2/getSourceCount': {},
   '/prod-api/car/views/update': { writes: ['car_views'] },
   '/prod-api/car/poster/getShopPosterURLByApp': {},
+  '/prod-api/car/poster/getCarPoster': {},
   '/prod-api/car/carPublishVehicleInfo/addDraftBox': { fields: (ids) => ({ id: ids.draftId }) },
   '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInformation': {},
   '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInfo': { fields: (ids) => ({ id: ids.draftId }) },

@@ -29,7 +29,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/common/qrcode', { config: { access: 'public' } }, async (req, reply) => {
     try {
-      const png = await qrCodePng(qrTextFromRawUrl(req.url) ?? '', req.ip)
+      const asked = qrTextFromRawUrl(req.url) ?? ''
+      // A share names its web page by path alone: the code carries the whole address on this web host.
+      const content = asked.startsWith('/') && !asked.startsWith('//') ? `${req.protocol}://${req.headers.host ?? ''}${asked}` : asked
+      const png = await qrCodePng(content, req.ip)
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
     } catch (e) {
       if (e instanceof CodeRefused) return reply.code(400).send(failure(req, e.message, 400))

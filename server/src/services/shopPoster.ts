@@ -53,23 +53,23 @@ async function templatePicture(ctx: AppContext, url: string): Promise<Buffer> {
   }
 }
 
-function infoPanelSvg(o: ShopPosterRequest, width: number, panelHeight: number, textWidth: number): Buffer {
+/** A line of a poster's white panel, placed in units of an 800-wide poster. */
+interface PanelLine {
+  text: string
+  y: number
+  fontSize: number
+  bold?: boolean
+  fill: string
+}
+
+function panelSvg(lines: readonly PanelLine[], width: number, panelHeight: number): Buffer {
   const u = width / 800
   const size = (n: number) => Math.round(n * u)
-  const perLine = (fontSize: number) => Math.max(4, Math.floor(textWidth / fontSize))
-  const nameLines = wrapText(o.name || '我的店铺', perLine(size(44)), 1)
-  const addressLines = wrapText(`地址：${o.address}`, perLine(size(28)), 2)
-  const texts = [
-    ...nameLines.map((t) => ({ t, y: 90, fs: 44, bold: true, fill: '#222222' })),
-    { t: `电话：${o.tel}`, y: 160, fs: 32, bold: false, fill: '#333333' },
-    ...addressLines.map((t, i) => ({ t, y: 220 + i * 42, fs: 28, bold: false, fill: '#555555' })),
-    { t: '长按识别小程序码，进店看车', y: 340, fs: 26, bold: false, fill: '#FF1C00' },
-  ]
-  const body = texts
+  const body = lines
     .map(
       (x) =>
-        `<text x="${size(56)}" y="${size(x.y)}" font-family="sans-serif" font-size="${size(x.fs)}"` +
-        `${x.bold ? ' font-weight="bold"' : ''} fill="${x.fill}">${escapeXml(x.t)}</text>`,
+        `<text x="${size(56)}" y="${size(x.y)}" font-family="sans-serif" font-size="${size(x.fontSize)}"` +
+        `${x.bold ? ' font-weight="bold"' : ''} fill="${x.fill}">${escapeXml(x.text)}</text>`,
     )
     .join('')
   return Buffer.from(
@@ -79,49 +79,140 @@ function infoPanelSvg(o: ShopPosterRequest, width: number, panelHeight: number, 
   )
 }
 
-/** The template picture with the shop's name, phone and address and the shop's code, as a PNG. */
-export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): Promise<Buffer> {
-  if (!isOwnPictureUrl(o.goodsUrl, o.host)) throw new PosterRefused('海报模板图片无效')
-  if (!isOwnCodeService(o.qrURL, o.host)) throw new PosterRefused('小程序码地址无效')
-  const params = new URLSearchParams(o.qrURLParam)
+/** A picture laid on the poster, in fractions of the poster's size. */
+interface Inset {
+  bytes: Buffer
+  left: number
+  top: number
+  width: number
+  height?: number
+}
+
+interface PosterLayout {
+  width: number
+  height: number
+  background: Buffer
+  /** The lines of the panel, given the number of characters a line of a font size holds. */
+  lines(perLine: (fontSize: number) => number): PanelLine[]
+  /** The mini-program code's parameters ("appid", "page" and what the code opens). */
+  qrURLParam: string
+  insets?: Inset[]
+}
+
+function codeParams(qrURLParam: string): { appid: string; page: string; params: URLSearchParams } {
+  const params = new URLSearchParams(qrURLParam)
   const appid = params.get('appid') ?? ''
   const page = params.get('page') ?? ''
   if (!appid || !page) throw new PosterRefused('缺少小程序参数')
-  params.delete('appid')
-  params.delete('page')
+  for (const own of ['appid', 'page', 'width']) params.delete(own)
+  return { appid, page, params }
+}
 
+/**
+ * Every poster of the server: the background, the pictures laid on it, a white panel of texts at the foot and
+ * the mini-program code beside them, as a PNG. Only pictures the server holds go in.
+ */
+async function composePoster(o: PosterLayout): Promise<Buffer> {
+  const { appid, page, params } = codeParams(o.qrURLParam)
   const { width, height } = o
   const panelHeight = Math.round(height * 0.3)
   const codeSize = Math.round(width * 0.3)
-  const background = await image(await templatePicture(ctx, o.goodsUrl))
-    .resize(width, height, { fit: 'cover' })
-    .toBuffer()
+  const margin = Math.round(width * 0.06)
+  const background = await image(o.background).resize(width, height, { fit: 'cover' }).toBuffer()
   const code = await image(await drawMiniProgramCode({ appid, page, params, width: 430 }))
     .resize({ width: codeSize })
     .toBuffer()
   const codeHeight = (await image(code).metadata()).height ?? codeSize
   const panelTop = height - panelHeight
-  const margin = Math.round(width * 0.06)
-  const panel = infoPanelSvg(o, width, panelHeight, width - codeSize - margin * 3)
+  const textWidth = width - codeSize - margin * 3
+  const perLine = (fontSize: number) => Math.max(4, Math.floor(textWidth / Math.round((fontSize * width) / 800)))
+  const insets = await Promise.all(
+    (o.insets ?? []).map(async (inset) => ({
+      input: await image(inset.bytes)
+        .resize(Math.round(inset.width * width), inset.height === undefined ? undefined : Math.round(inset.height * height), { fit: 'cover' })
+        .toBuffer(),
+      left: Math.round(inset.left * width),
+      top: Math.round(inset.top * height),
+    })),
+  )
   return image(background)
     .composite([
-      { input: panel, top: panelTop, left: 0 },
-      { input: code, top: panelTop + Math.max(0, Math.round((panelHeight - codeHeight) / 2) - margin / 2), left: width - codeSize - margin },
+      ...insets,
+      { input: panelSvg(o.lines(perLine), width, panelHeight), top: panelTop, left: 0 },
+      { input: code, top: panelTop + Math.max(0, Math.round((panelHeight - codeHeight - margin) / 2)), left: width - codeSize - margin },
     ])
     .png()
     .toBuffer()
 }
 
+/** The template picture with the shop's name, phone and address and the shop's code, as a PNG. */
+export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): Promise<Buffer> {
+  if (!isOwnPictureUrl(o.goodsUrl, o.host)) throw new PosterRefused('海报模板图片无效')
+  if (!isOwnCodeService(o.qrURL, o.host)) throw new PosterRefused('小程序码地址无效')
+  return composePoster({
+    width: o.width,
+    height: o.height,
+    background: await templatePicture(ctx, o.goodsUrl),
+    qrURLParam: o.qrURLParam,
+    lines: (perLine) => [
+      ...wrapText(o.name || '我的店铺', perLine(44), 1).map((text) => ({ text, y: 90, fontSize: 44, bold: true, fill: '#222222' })),
+      { text: `电话：${o.tel}`, y: 160, fontSize: 32, fill: '#333333' },
+      ...wrapText(`地址：${o.address}`, perLine(28), 2).map((text, i) => ({ text, y: 220 + i * 42, fontSize: 28, fill: '#555555' })),
+      { text: '长按识别小程序码，进店看车', y: 340, fontSize: 26, fill: '#FF1C00' },
+    ],
+  })
+}
+
+export interface CarPosterRequest {
+  /** The store picture of the template, by its id. */
+  template: Buffer
+  /** The car's cover, read from the store. */
+  cover: Buffer
+  /** The "已售" stamp of the sold template; absent on the others. */
+  soldStamp?: Buffer
+  qrURLParam: string
+  width: number
+  height: number
+  /** The panel's lines, top first: a title and up to three more. */
+  texts: string[]
+}
+
+/** A car's poster: its template, its cover in the template's frame, its texts and the code of its details. */
+export function composeCarPoster(o: CarPosterRequest): Promise<Buffer> {
+  const [title = '', ...rest] = o.texts
+  return composePoster({
+    width: o.width,
+    height: o.height,
+    background: o.template,
+    qrURLParam: o.qrURLParam,
+    insets: [
+      { bytes: o.cover, left: 0.08, top: 0.28, width: 0.84, height: 0.34 },
+      ...(o.soldStamp ? [{ bytes: o.soldStamp, left: 0.56, top: 0.24, width: 0.4 }] : []),
+    ],
+    lines: (perLine) => [
+      ...wrapText(title, perLine(40), 2).map((text, i) => ({ text, y: 80 + i * 50, fontSize: 40, bold: true, fill: '#222222' })),
+      ...rest.slice(0, 3).map((text, i) => ({ text: wrapText(text, perLine(24), 1)[0] ?? '', y: 200 + i * 46, fontSize: 24, fill: '#444444' })),
+      { text: '长按识别小程序码，查看车辆详情', y: 350, fontSize: 24, fill: '#FF1C00' },
+    ],
+  })
+}
+
 const made = new WeakMap<AppContext, Map<string, string>>()
 
-/** Makes the poster in the render queue on `client`'s share and stores it; the same request answers the poster already made. */
-export async function shopPosterUrl(ctx: AppContext, o: ShopPosterRequest, client: string): Promise<string> {
-  const key = createHash('sha256').update(JSON.stringify(o)).digest('hex')
+/** Makes a poster in the render queue on `client`'s share and stores it; the same request answers the poster already made. */
+async function posterUrl(ctx: AppContext, request: unknown, client: string, compose: () => Promise<Buffer>): Promise<string> {
+  const key = createHash('sha256').update(JSON.stringify(request)).digest('hex')
   let posters = made.get(ctx)
   if (!posters) made.set(ctx, (posters = new Map()))
   const known = posters.get(key)
   if (known) return known
-  const { url } = await queueRender(`poster:${ctx.config.dataDir}:${key}`, client, async () => storePicture(ctx, await composeShopPoster(ctx, o)))
+  const { url } = await queueRender(`poster:${ctx.config.dataDir}:${key}`, client, async () => storePicture(ctx, await compose()))
   posters.set(key, url)
   return url
 }
+
+export const shopPosterUrl = (ctx: AppContext, o: ShopPosterRequest, client: string) =>
+  posterUrl(ctx, o, client, () => composeShopPoster(ctx, o))
+
+export const carPosterUrl = (ctx: AppContext, key: unknown, o: CarPosterRequest, client: string) =>
+  posterUrl(ctx, key, client, () => composeCarPoster(o))

@@ -1,8 +1,8 @@
 import sharp from 'sharp'
 
 /**
- * The pictures the pages name on the object store, drawn here: the VIP state cards and the "品牌私域" banners.
- * Each is drawn once and kept.
+ * The pictures the pages name on the object store, drawn here: the VIP state cards, the "品牌私域" banners, the car
+ * poster templates with their "已售" stamp, and the default avatar, shop picture and logo. Each is drawn once and kept.
  */
 const FONT = 'Noto Sans CJK SC, sans-serif'
 
@@ -21,7 +21,55 @@ ${lines}
 </g></svg>`
 }
 
+/** A car poster template: its title over a gradient, a frame where the car's cover goes and a foot for the texts. */
+function carTemplate(title: string, slogan: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960" viewBox="0 0 540 960">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,55%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},70%,28%)"/></linearGradient></defs>
+<rect width="540" height="960" fill="url(#g)"/>
+<circle cx="470" cy="90" r="150" fill="#ffffff" fill-opacity="0.10"/>
+<g font-family="${FONT}">
+<text x="44" y="96" font-size="30" fill="#ffffff" fill-opacity="0.85">驿骐 · 好车推荐</text>
+<text x="44" y="178" font-size="72" font-weight="bold" fill="#ffffff">${title}</text>
+<text x="44" y="232" font-size="28" fill="#ffe9a8">${slogan}</text>
+</g>
+<rect x="36" y="262" width="468" height="338" rx="14" fill="#ffffff" fill-opacity="0.25"/>
+</svg>`
+}
+
+const CAR_TEMPLATES: Array<[string, string, string, number]> = [
+  ['1', '省钱省心', '价格透明 · 手续齐全', 4], ['2', '降价了', '限时直降 · 先到先得', 350], ['3', '回购保障', '买得放心 · 卖得安心', 210],
+  ['4', '省心省钱', '一车一检 · 放心之选', 150], ['5', '秒杀款', '今日秒杀 · 手慢无', 28], ['6', '秒杀款', '超值好价 · 错过不再', 12],
+  ['7', '新车到店', '车况精品 · 欢迎咨询', 190], ['8', '性价比高', '好车不贵 · 值得拥有', 265], ['9', '新车到店', '准新好车 · 到店即看', 170],
+  ['10', '秒杀款', '爆款好车 · 限量供应', 40], ['11', '高性价比', '省油耐用 · 家用首选', 120], ['100', '已售', '感谢信任 · 好车不等人', 0],
+]
+
+const SOLD_STAMP = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<g transform="rotate(-18 120 120)"><circle cx="120" cy="120" r="100" fill="none" stroke="#e5322d" stroke-width="10"/>
+<circle cx="120" cy="120" r="82" fill="none" stroke="#e5322d" stroke-width="3"/>
+<text x="120" y="146" font-family="${FONT}" font-size="72" font-weight="bold" fill="#e5322d" text-anchor="middle">已售</text></g></svg>`
+
+const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 64 64"><rect width="64" height="64" fill="#d8dce3"/>
+<circle cx="32" cy="25" r="12" fill="#ffffff"/><path d="M12 56c2-12 11-18 20-18s18 6 20 18z" fill="#ffffff"/></svg>`
+
+const SHOP = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
+<rect width="750" height="420" fill="#4a5568"/><rect y="300" width="750" height="120" fill="#2d3748"/>
+<path d="M175 150 L375 70 L575 150 Z" fill="#ff1c00"/><rect x="195" y="150" width="360" height="150" fill="#f7fafc"/>
+<rect x="240" y="190" width="110" height="110" fill="#90cdf4"/><rect x="400" y="190" width="110" height="70" fill="#90cdf4"/>
+<text x="375" y="135" font-family="${FONT}" font-size="34" font-weight="bold" fill="#ffffff" text-anchor="middle">二手车</text></svg>`
+
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" viewBox="0 0 500 400"><rect width="500" height="400" fill="#ff1c00"/>
+<text x="250" y="230" font-family="${FONT}" font-size="110" font-weight="bold" fill="#ffffff" text-anchor="middle">驿骐</text></svg>`
+
 const PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
+  ...Object.fromEntries(CAR_TEMPLATES.map(([id, title, slogan, hue]) => [`template/${id}.jpg`, { format: 'jpeg' as const, svg: carTemplate(title, slogan, hue) }])),
+  'template/saelsImg.png': { format: 'png', svg: SOLD_STAMP },
+  'template/blueGet.jpg': {
+    format: 'jpeg',
+    svg: card({ from: '#3d7bff', to: '#1f3fd6', ink: '#ffffff', title: '好车推荐', lines: ['扫码进店，查看更多好车'], mark: '驿骐' }),
+  },
+  'velt/touxiang.png': { format: 'png', svg: AVATAR },
+  'velt/dianpu.jpg': { format: 'jpeg', svg: SHOP },
+  'revarurav.png': { format: 'png', svg: LOGO },
   'member/vipYes.jpg': {
     format: 'jpeg',
     svg: card({ from: '#f7e3b5', to: '#d7a55a', ink: '#4a2f0c', title: 'VIP 会员', lines: ['尊享会员专属权益'], mark: '已开通' }),

@@ -11,6 +11,8 @@ interface Look {
   rotate?: number
   watermark?: boolean
   ribbon?: string
+  /** The longest side at most this many pixels, never enlarged. */
+  fit?: number
 }
 
 const LOOKS: Record<string, Look> = {
@@ -27,6 +29,11 @@ const LOOKS: Record<string, Look> = {
   carDetailjrtj1: { watermark: true, ribbon: '今日特价' },
   carDetailrxcx1: { watermark: true, ribbon: '热销车型' },
   carDetailxcdd1: { watermark: true, ribbon: '新车到店' },
+  // The sets as saved to the album: the same look, the size of the stored photo capped for sharing.
+  carDetailcdj2: { watermark: true, ribbon: '底价', fit: 1600 },
+  carDetailjrtj2: { watermark: true, ribbon: '今日特价', fit: 1600 },
+  carDetailrxcx2: { watermark: true, ribbon: '热销车型', fit: 1600 },
+  carDetailxcdd2: { watermark: true, ribbon: '新车到店', fit: 1600 },
 }
 
 const WATERMARK = '驿骐'
@@ -70,6 +77,7 @@ async function render(source: string, look: Look): Promise<sharp.Sharp> {
   let picture = image(source).autoOrient()
   if (look.rotate) picture = picture.rotate(look.rotate)
   if (look.cover) picture = picture.resize(look.cover.width, look.cover.height, { fit: 'cover' })
+  if (look.fit) picture = picture.resize(look.fit, look.fit, { fit: 'inside', withoutEnlargement: true })
   if (!look.watermark && !look.ribbon) return picture
   const { data, info } = await picture.raw().toBuffer({ resolveWithObject: true })
   return image(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([

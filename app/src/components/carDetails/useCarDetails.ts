@@ -13,8 +13,13 @@ const LISTING = '/car/carPublishVehicleInfo'
 
 const isOkOrZero = (reply: ApiReply | undefined) => isOk(reply) || reply?.code === 0
 
+export interface CarDetailsOptions {
+  /** Told at each load once the listing and its shop are in (the share sheet's texts and code follow them). */
+  onListing?(): void
+}
+
 /** One car's details: the listing, its market and shop, its tags and highlights, loaded in order. */
-export function useCarDetails() {
+export function useCarDetails(options: CarDetailsOptions = {}) {
   const carId = ref('')
   const datas = ref<CarListing | null>(null)
   const viewer = ref<Viewer>({})
@@ -60,6 +65,7 @@ export function useCarDetails() {
     if (isOkOrZero(business) && isObject(business?.data)) {
       shop.value = { tel: String(business.data.tel ?? ''), shopName: String(business.data.shopName ?? ''), shopAddress: String(business.data.shopAddress ?? '') }
     } else if (business) $alert(replyMsg(business))
+    options.onListing?.()
     if (typeof car.img3 === 'string' && car.img3 !== '') scpzValueArr.value = car.img3.split(',')
     const highlights = await get1<string>(`/car/kuaishou/getScpzList?carInfoId=${encodeURIComponent(String(car.carInfoId ?? ''))}`)
     if (!current()) return
