@@ -40,3 +40,32 @@ describe('getScpzList', () => {
     expect(unknown).toMatchObject({ code: 500, msg: '车型不存在' })
   })
 })
+
+describe('getScpzByCar300List', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  it("answers the model's sheet: basics first, then the equipment sections marked as the highlights are", async () => {
+    const { db } = server.ctx
+    db.pragma('foreign_keys = OFF')
+    const id = 880002
+    db.prepare(
+      "INSERT INTO car_info (id, series_id, name, year, price, level, geartype, displacement) VALUES (?, 1, '豪华版', 2021, '15.99万', '紧凑型车', '双离合', '1.4')",
+    ).run(id)
+    const reply = (await server.app.inject({ url: `/prod-api/car/kuaishou/getScpzByCar300List?carId=${id}` })).json()
+    expect(reply.code).toBe(200)
+    const sheet = reply.data.paramters as Record<string, Record<string, string | null>>
+    expect(Object.keys(sheet)[0]).toBe('基本参数')
+    expect(sheet.基本参数).toMatchObject({ 车型名称: '豪华版', 年款: '2021款', '厂商指导价(万元)': '15.99', '排量(L)': '1.4', 进气形式: null })
+    const fitted = Object.values(sheet).flatMap((section) => Object.entries(section)).filter(([, v]) => v === '1').map(([k]) => k)
+    const highlights = (await server.app.inject({ url: `/prod-api/car/kuaishou/getScpzList?carInfoId=${id}` })).json().data.split(',')
+    expect(fitted.sort()).toEqual([...highlights].sort())
+    expect(sheet.安全装备.车道保持辅助).toBe('0')
+
+    const unknown = (await server.app.inject({ url: '/prod-api/car/kuaishou/getScpzByCar300List?carId=999999' })).json()
+    expect(unknown).toMatchObject({ code: 500, msg: '车型不存在' })
+  })
+})

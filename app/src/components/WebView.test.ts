@@ -60,4 +60,17 @@ describe('WebView', () => {
     await frame.trigger('load')
     expect(view.text()).not.toContain('加载中')
   })
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'http://['])(
+    'opens nothing for %s',
+    async (src) => {
+      const fetchMock = serverAnswers(200)
+      const view = mount(WebView, { props: { src } })
+      await flushPromises()
+      expect(view.find('iframe').exists()).toBe(false)
+      expect(view.find('object').exists()).toBe(false)
+      expect(view.text()).not.toContain('加载中')
+      expect(fetchMock).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -199,4 +199,8 @@ describe('uploadFile and downloadFile', () => {
     FakeXhr.last.dispatchEvent(new Event(event))
     await expect(done).rejects.toThrow(event === 'timeout' ? /timeout/ : /network error/)
   })
+
+  it.each(['', '  ', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses to download %j', async (url) => {
+    await expect(downloadFile({ url })).rejects.toThrow('downloadFile:fail invalid url')
+  })
 })

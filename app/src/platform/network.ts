@@ -170,11 +170,25 @@ export async function uploadFile(o: {
   return { statusCode: xhr.status, data: xhr.responseText }
 }
 
+function isWebAddress(url: string): boolean {
+  if (url.trim() === '') return false
+  if (url.startsWith('blob:') || url.startsWith('data:image/')) return true
+  try {
+    const { protocol } = new URL(url, location.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export async function downloadFile(o: {
   url: string
   timeout?: number
   onProgress?: (percent: number) => void
 }): Promise<{ statusCode: number; blob: Blob; tempFilePath: string }> {
+  // Only web addresses and pictures held in the app download: an empty address would fetch the app's own page and
+  // pass it off as the file.
+  if (!isWebAddress(o.url)) throw new Error('downloadFile:fail invalid url')
   const xhr = await sendXhr({
     method: 'GET',
     url: o.url,

@@ -2,7 +2,8 @@ import sharp from 'sharp'
 
 /**
  * The pictures the pages name on the object store, drawn here: the VIP state cards, the "品牌私域" banners, the car
- * poster templates with their "已售" stamp, and the default avatar, shop picture and logo. Each is drawn once and kept.
+ * poster templates with their "已售" stamp, the default avatar, shop picture and logo, and the markets' inspection
+ * marks. Each is drawn once and kept.
  */
 const FONT = 'Noto Sans CJK SC, sans-serif'
 
@@ -92,17 +93,38 @@ const PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
   },
 }
 
+// A market's inspection marks: the banner over a car's report link and the small mark on list rows. Every market
+// shows the same drawing, so any app id reads one of two pictures.
+const MARKET_MARK = /^market\/gzh_logo\/[\w-]{1,64}_(big|small)\.png$/
+const MARKET_MARKS: Record<string, string> = {
+  big: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="150" viewBox="0 0 750 150">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#1f6fd6"/><stop offset="1" stop-color="#2fa3f0"/></linearGradient></defs>
+<rect width="750" height="150" rx="12" fill="url(#g)"/><circle cx="680" cy="30" r="90" fill="#ffffff" fill-opacity="0.1"/>
+<g font-family="${FONT}" fill="#ffffff"><text x="40" y="68" font-size="40" font-weight="bold">市场认证 · 专业检测</text>
+<text x="40" y="112" font-size="26" fill-opacity="0.9">第三方检测机构出具，车况透明可查</text>
+<text x="710" y="96" font-size="28" font-weight="bold" text-anchor="end">查看报告 ›</text></g></svg>`,
+  small: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">
+<rect width="120" height="40" rx="6" fill="#1f6fd6"/><text x="60" y="27" font-family="${FONT}" font-size="20" font-weight="bold" fill="#ffffff" text-anchor="middle">已检测</text></svg>`,
+}
+
+function pictureAt(path: string): { key: string; svg: string; format: 'jpeg' | 'png' } | null {
+  const mark = MARKET_MARK.exec(path)
+  if (mark) return { key: `market/gzh_logo/${mark[1]}`, svg: MARKET_MARKS[mark[1]], format: 'png' }
+  const picture = PICTURES[path]
+  return picture ? { key: path, ...picture } : null
+}
+
 const drawn = new Map<string, Promise<Buffer>>()
 
-/** The picture at a path under "yiqi/", with its content type; null for a path the store does not hold. */
+/** The picture at a path of the store, with its content type; null for a path the store does not hold. */
 export function storePicture(path: string): { type: string; bytes: Promise<Buffer> } | null {
-  const picture = PICTURES[path]
+  const picture = pictureAt(path)
   if (!picture) return null
-  let bytes = drawn.get(path)
+  let bytes = drawn.get(picture.key)
   if (!bytes) {
     const image = sharp(Buffer.from(picture.svg))
     bytes = picture.format === 'png' ? image.png().toBuffer() : image.jpeg({ quality: 86 }).toBuffer()
-    drawn.set(path, bytes)
+    drawn.set(picture.key, bytes)
   }
   return { type: picture.format === 'png' ? 'image/png' : 'image/jpeg', bytes }
 }
