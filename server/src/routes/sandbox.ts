@@ -29,6 +29,7 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'assess_report',
   'history_order',
   'shop_customer',
+  'car_sale_msg',
   'account_book',
   'account_book_ap',
   'abap_log',

@@ -133,6 +133,9 @@ const leadColumns = (head: '日' | '月', suffix: 'Day' | 'Month'): Column[] => 
 
 export const LEAD_TYPE = 5
 
+/** A subject's table as a screen reader names it: "车源表格" ... "线索表格". */
+export const tableName = (type: number) => `${type === LEAD_TYPE ? '线索' : (TREND_SECTIONS[type] ?? TREND_SECTIONS[0]).title}表格`
+
 /** The columns of the table of a subject (`type` 0 to 5) for a period. */
 export function tableColumns(type: number, period: Period): readonly Column[] {
   if (type === LEAD_TYPE) return period === 1 ? leadColumns('日', 'Day') : leadColumns('月', 'Month')

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { storedCustomer } from '@/shell/login'
 import { isOk } from '@/shell/reply'
 import { get } from '@/shell/request'
-import { LEAD_TYPE, tableColumns, tablePath, type Period, type Row } from './censusData'
+import { LEAD_TYPE, tableColumns, tableName, tablePath, type Period, type Row } from './censusData'
 import { useLatestReply } from './useLatestReply'
 
 type ListKey = `${'stock' | 'leads'}${Period}`
@@ -20,6 +20,7 @@ export function useStatTables() {
   const keyOf = (p: Period): ListKey => `${type.value === LEAD_TYPE ? 'leads' : 'stock'}${p}`
   const columns = computed(() => tableColumns(type.value, period.value))
   const rows = computed(() => lists[keyOf(period.value)])
+  const name = computed(() => tableName(type.value))
 
   async function loadRows(p: Period): Promise<void> {
     const key = keyOf(p)
@@ -39,5 +40,5 @@ export function useStatTables() {
     void loadRows(next)
   }
 
-  return { type, period, columns, rows, open, choosePeriod }
+  return { type, period, columns, rows, name, open, choosePeriod }
 }
