@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { go, holdAnswers, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
@@ -107,20 +107,6 @@ test.for([
   await expect.poll(() => posterTitles(page)).toHaveLength(4)
   expect(await home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 })
-
-/** Holds the answers on `glob` until the returned function is called. */
-async function holdAnswers(page: Page, glob: string): Promise<() => void> {
-  let open = false
-  const waiting: Array<() => void> = []
-  await page.route(glob, async (route) => {
-    if (!open) await new Promise<void>((r) => waiting.push(r))
-    await route.continue()
-  })
-  return () => {
-    open = true
-    waiting.splice(0).forEach((r) => r())
-  }
-}
 
 test('the shop poster: made from a template with the shop and a code that scans to the shop; a refusal shows its message', async ({ page, server }) => {
   const me = await signedIn(page, server, '13800000001')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { go, openAt, visiblePage } from './harness/app'
+import { go, holdAnswers, openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
 
@@ -10,20 +10,6 @@ const APP_ID = 'wx8f3a9c2e51d7b604'
 const templateTitles = (page: Page) => visiblePage(page).locator('.poster-page__title').allInnerTexts()
 const category = (page: Page, label: string) => visiblePage(page).getByRole('button', { name: label, exact: true })
 const popup = (page: Page) => page.getByRole('dialog', { name: '店铺海报' })
-
-/** Holds the answers on `glob` until the returned function is called. */
-async function holdAnswers(page: Page, glob: string): Promise<() => void> {
-  let open = false
-  const waiting: Array<() => void> = []
-  await page.route(glob, async (route) => {
-    if (!open) await new Promise<void>((r) => waiting.push(r))
-    await route.continue()
-  })
-  return () => {
-    open = true
-    waiting.splice(0).forEach((r) => r())
-  }
-}
 
 test('poster templates: the chosen category only, a poster of the shop at a tap, never the previous one', async ({ page, server }) => {
   await openAt(page, 'pages/packageA/login/index')

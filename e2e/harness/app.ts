@@ -49,3 +49,17 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Holds the answers on `glob` until the returned function is called. */
+export async function holdAnswers(page: Page, glob: string): Promise<() => void> {
+  let open = false
+  const waiting: Array<() => void> = []
+  await page.route(glob, async (route) => {
+    if (!open) await new Promise<void>((r) => waiting.push(r))
+    await route.continue()
+  })
+  return () => {
+    open = true
+    waiting.splice(0).forEach((r) => r())
+  }
+}

@@ -65,7 +65,8 @@ export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<{ ur
   return { url: await keep(ctx, bytes, await pictureFormat(bytes)) }
 }
 
-function escapeXml(text: string): string {
+/** A text as it may stand inside an SVG picture. */
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 

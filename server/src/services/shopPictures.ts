@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js'
 import { image } from './imaging.js'
-import { storePicture } from './pictures.js'
+import { escapeXml, storePicture } from './pictures.js'
 
 /**
  * A demo shop's own pictures, drawn here and kept in the picture store like uploads: its door picture (the shop
@@ -8,10 +8,6 @@ import { storePicture } from './pictures.js'
  */
 export const POSTER_BACKGROUND_WIDTH = 750
 export const POSTER_BACKGROUND_HEIGHT = 1100
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 function doorSvg(shopName: string, hue: number): string {
   const name = escapeXml(shopName)
