@@ -78,7 +78,8 @@ test.for([
   await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length).toBe(counted + 1)
   const [sent] = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).slice(-1)
   expect(sent.body).toEqual({ shopId: me.bid, createBy: ownLeads ? me.customerId : null, marketId: me.marketId })
-  const wgj = ownLeads ? '2' : '5'
+  // The demo's own leads come on top: one unfollowed of the salesperson's, two of the whole shop's.
+  const wgj = ownLeads ? '3' : '7'
   await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 
   const last = (await stockList(page, server, me.bid)).at(-1)

@@ -44,12 +44,15 @@ const post = (url: string, payload: object, cookie = ownerCookie) =>
 const get = (url: string, cookie = ownerCookie) => server.app.inject({ url, headers: { cookie } })
 
 describe('lead counters', () => {
+  const whole = { wgj: 3, gj: 1, cj: 1, dd: 1, zb: 1, wlx: 1, sx: 2 }
+  const staffOwn = { wgj: 2, gj: 0, cj: 0, dd: 1, zb: 0, wlx: 0, sx: 0 }
   it.each([
-    ['the whole shop', null, { wgj: 3, gj: 1, cj: 1, dd: 1, zb: 1, wlx: 1, sx: 2 }],
-    ["one staff member's own leads", 'staff', { wgj: 2, gj: 0, cj: 0, dd: 1, zb: 0, wlx: 0, sx: 0 }],
-  ])('count %s by follow-up state', async (_case, owner, counts) => {
+    ['the whole shop for its creator', 'owner', null, whole],
+    ["one staff member's leads for the creator", 'owner', 'staff', staffOwn],
+    ['only their own for a salesperson asking for the whole shop', 'staff', null, staffOwn],
+  ])('count %s by follow-up state', async (_case, who, owner, counts) => {
     const createBy = owner === 'staff' ? staff : null
-    const res = await post('/prod-api/cust/customer2/getSourceCount', { shopId: shop, createBy, marketId: MARKET }, staffCookie)
+    const res = await post('/prod-api/cust/customer2/getSourceCount', { shopId: shop, createBy, marketId: MARKET }, who === 'staff' ? staffCookie : ownerCookie)
     expect(res.json()).toMatchObject({ code: 200, data: counts })
   })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { LEAD_BUYERS } from '../src/db/seed/leads.js'
 import { isSeeded, seedDemo, seedPeople } from '../src/db/seed/index.js'
 import type { Row } from '../src/db/records.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
@@ -16,7 +17,7 @@ afterAll(() => server.close())
 const all = (sql: string, ...params: unknown[]) => server.ctx.db.prepare(sql).all(...params) as Row[]
 
 describe('demo seed', () => {
-  it('puts three shops, each with a creator and staff of every role, and a buyer into the market', () => {
+  it('puts three shops, each with a creator and staff of every role, the buyer and the lead buyers into the market', () => {
     expect(isSeeded(server.ctx.db)).toBe(true)
     expect(all('SELECT id, name FROM market')).toEqual([{ id: server.ctx.config.marketId, name: '驿骐二手车市场' }])
     const shops = all('SELECT b.customer_id, b.shop_name, b.shop_address, c.bid, c.roles FROM business b JOIN customer c ON c.customer_id = b.customer_id')
@@ -29,7 +30,17 @@ describe('demo seed', () => {
       expect(roles.sort()).toEqual(['2', '4', '7'])
     }
     expect(all("SELECT COUNT(*) AS n FROM customer WHERE market_id IS NOT ? ", server.ctx.config.marketId)).toEqual([{ n: 0 }])
-    expect(all('SELECT market_type FROM customer WHERE market_type = 3')).toHaveLength(1)
+    expect(all('SELECT market_type FROM customer WHERE market_type = 3')).toHaveLength(1 + LEAD_BUYERS.length)
+  })
+
+  it('gives every shop leads of three owners, one of them followed, and the buyer a sell-car request', () => {
+    const shops = all('SELECT customer_id AS id FROM business')
+    for (const { id } of shops) {
+      const leads = all('SELECT create_by, source_status FROM source_clue WHERE shop_id = ? ORDER BY id', id)
+      expect(new Set(leads.map((l) => l.create_by)).size).toBe(3)
+      expect(leads.map((l) => l.source_status)).toEqual([0, 1, 0])
+    }
+    expect(all('SELECT status FROM car_sell_cars')).toEqual([{ status: 0 }])
   })
 
   it('gives every shop a door picture and a poster background of its own in the picture store', async () => {

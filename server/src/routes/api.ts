@@ -4,11 +4,13 @@ import { inputFields } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { currentUser, endSession, requireUser } from '../http/session.js'
 import { loginRecord } from '../services/accounts.js'
+import { isBuyerOfVisibleLead } from '../services/leads.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   /**
    * The signed-in person's own current record. Staff may also ask after their shop's creator, who is named by
-   * the shop id they belong to; they get the creator's name only. Anyone else is refused.
+   * the shop id they belong to; they get the creator's name only. The buyer of a lead the person may see shows
+   * the card the lead pages head it with. Anyone else is refused.
    */
   async function ownRecord(req: FastifyRequest, reply: FastifyReply) {
     const named = inputFields(req).userId
@@ -18,6 +20,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       if (!owner) return failure(req, '用户不存在')
       const { customerId, bid, realName, nickname, headimgurl } = owner
       return success(req, { data: { customerId, customer: { customerId, bid, realName, nickname, headimgurl } } })
+    }
+    const buyer = me && Number(named) !== me.customerId && /^\d+$/.test(String(named)) ? Number(named) : null
+    if (me && buyer !== null && isBuyerOfVisibleLead(ctx.db, me, buyer)) {
+      const person = loginRecord(ctx.db, buyer)
+      if (!person) return failure(req, '用户不存在')
+      const { customerId, headimgurl, tel, nickname, realName } = person
+      return success(req, { data: { customerId, customer: { customerId, headimgurl, tel, nickname, realName } } })
     }
     const user = requireUser(req, reply, named)
     if (!user) return reply

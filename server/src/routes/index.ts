@@ -14,6 +14,7 @@ import assess from './assess.js'
 import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
 import carList from './car/carList.js'
+import carSellCars from './car/carSellCars.js'
 import priceReduced from './car/priceReduced.js'
 import carTags from './car/carTags.js'
 import draftBox from './car/draftBox.js'
@@ -35,12 +36,14 @@ import accountBookAPC from './cust/accountBookAPC.js'
 import accountBookProjectConfig from './cust/accountBookProjectConfig.js'
 import business from './cust/business.js'
 import checkId from './cust/checkId.js'
+import clueDetail from './cust/clueDetail.js'
 import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
 import market from './cust/market.js'
 import merchantReview from './cust/merchantReview.js'
 import poster from './cust/poster.js'
 import shopRecord from './cust/shopRecord.js'
+import sourceClue from './cust/sourceClue.js'
 import sourceCount from './cust/sourceCount.js'
 import home from './home.js'
 import inspection from './inspection.js'
@@ -76,6 +79,9 @@ const routeModules: RouteModule[] = [
   statistics,
   revarurav,
   sourceCount,
+  sourceClue,
+  clueDetail,
+  carSellCars,
   views,
   shopPoster,
   draftBox,

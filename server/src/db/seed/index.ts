@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { drawShopPictures } from '../../services/shopPictures.js'
 import { seedCars } from './cars.js'
+import { seedLeads } from './leads.js'
 import { MARKET_CITY, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
 
 export { seedPeople } from './people.js'
@@ -49,4 +50,5 @@ export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> 
   const setPictures = db.prepare('UPDATE business SET shop_img = ?, background_image = ? WHERE customer_id = ?')
   shops.forEach(({ shopId }, i) => setPictures.run(pictures[i].shopImg, pictures[i].backgroundImage, shopId))
   await seedCars(ctx, shops, MARKET_CITY, at)
+  seedLeads(ctx, shops, at)
 }
