@@ -139,6 +139,7 @@ const CASES: Record<string, RouteCase> = {
   '/weChat/paypro3boy': {},
   '/yiqi/*': { params: { '*': 'member/vipYes.jpg' } },
   '/market/gzh_logo/*': { params: { '*': 'wx51c0a7e3d29b4f16_big.png' } },
+  '/velt/*': { params: { '*': 'packageB/genjin.png' } },
   '/prod-api/car/kuaishou/getNoUpKSList': {},
   '/prod-api/car/kuaishou/groundingKS': { fields: () => ({ intentionMoney: 500 }) },
   '/prod-api/car/kuaishou/exemptEditor': { fields: () => ({ intentionMoney: 500 }) },

@@ -10,3 +10,8 @@ export function makePhoneCall(phoneNumber: string): void {
   link.href = `tel:${number}`
   link.click()
 }
+
+/** The address that hands a number to the phone's messaging app. */
+export function smsAddress(phoneNumber: string): string {
+  return `sms:${dialable(phoneNumber)}`
+}

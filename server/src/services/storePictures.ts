@@ -93,6 +93,42 @@ const PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
   },
 }
 
+/** A lead status tag: the status in white on its colour. */
+function statusTag(text: string, colour: string): { svg: string; format: 'png' } {
+  return {
+    format: 'png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="48" viewBox="0 0 132 48">
+<rect width="132" height="48" rx="24" fill="${colour}"/>
+<text x="66" y="32" font-family="${FONT}" font-size="24" fill="#ffffff" text-anchor="middle">${text}</text></svg>`,
+  }
+}
+
+/** A round action icon of the lead details' bar. */
+function actionIcon(path: string): { svg: string; format: 'png' } {
+  return {
+    format: 'png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24">
+<path d="${path}" fill="none" stroke="#333333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  }
+}
+
+const LEAD_PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
+  'velt/packageB/weigenjin.png': statusTag('未跟进', '#9aa0a6'),
+  'velt/packageB/genjin.png': statusTag('跟进中', '#3b82f6'),
+  'velt/packageB/chengjiao.png': statusTag('已成交', '#e8432e'),
+  'velt/packageB/daodian.png': statusTag('已到店', '#f59e0b'),
+  'velt/packageB/shibai.png': statusTag('战败', '#6b7280'),
+  'velt/packageB/weilianxi.png': statusTag('未联系上', '#a855f7'),
+  'velt/packageB/shixiao.png': statusTag('无效', '#b0b0b0'),
+  'velt/packageB/zhuanyi.png': actionIcon('M4 8h13l-3-3M20 16H7l3 3'),
+  'velt/packageB/faduanxin.png': actionIcon('M4 5h16v11H9l-5 4z'),
+  'velt/packageB/delete.png': actionIcon('M6 6l12 12M18 6L6 18'),
+  'velt/packageC/maiche.png': {
+    format: 'jpeg',
+    svg: card({ from: '#ff7a45', to: '#e8432e', ink: '#ffffff', title: '卖车', lines: ['市场专业顾问上门评估', '快速回电，报价透明'], mark: '驿骐' }),
+  },
+}
+
 // A market's inspection marks: the banner over a car's report link and the small mark on list rows. Every market
 // shows the same drawing, so any app id reads one of two pictures.
 const MARKET_MARK = /^market\/gzh_logo\/[\w-]{1,64}_(big|small)\.png$/
@@ -110,7 +146,7 @@ const MARKET_MARKS: Record<string, string> = {
 function pictureAt(path: string): { key: string; svg: string; format: 'jpeg' | 'png' } | null {
   const mark = MARKET_MARK.exec(path)
   if (mark) return { key: `market/gzh_logo/${mark[1]}`, svg: MARKET_MARKS[mark[1]], format: 'png' }
-  const picture = PICTURES[path]
+  const picture = PICTURES[path] ?? LEAD_PICTURES[path]
   return picture ? { key: path, ...picture } : null
 }
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { useStore } from '@/shell/store'
-import { chooseBrand, chooseSeries, commitModel } from './modelPick'
+import { chooseBrand, chooseSeries, commitModel, commitStockModel } from './modelPick'
 
 const MODEL_FIELDS = ['brandId', 'brandName', 'seriesGroupId', 'seriesId', 'seriesName', 'seriesGroupName', 'ppcxname', 'ppcxid'] as const
 const picked = (store: ReturnType<typeof useStore>) => Object.fromEntries(MODEL_FIELDS.map((f) => [f, store[f]]))
@@ -29,16 +29,24 @@ describe('model pick', () => {
     chooseBrand({ id: 1, name: '大众' })
     chooseSeries(magotan, '一汽-大众')
     expect(picked(store)).toEqual(earlier)
-    expect(commitModel(store, model, 103, null)).toBe(true)
+    expect(commitStockModel(store, model, 103, null)).toBe(true)
     expect(picked(store)).toEqual(magotanPick)
     expect(getStorageSync('carInfoItemOjb')).toEqual(model)
+  })
+
+  it('leaves the vehicle-stock model record alone on any other pick', () => {
+    chooseBrand({ id: 1, name: '大众' })
+    chooseSeries(magotan, '一汽-大众')
+    expect(commitModel(store, model, 103, null)).toBe(true)
+    expect(picked(store)).toEqual(magotanPick)
+    expect(getStorageSync('carInfoItemOjb')).toBe('')
   })
 
   it('forgets a series of another brand once a new brand is chosen', () => {
     chooseBrand({ id: 1, name: '大众' })
     chooseSeries(magotan, '一汽-大众')
     chooseBrand({ id: 7, name: '宝马' })
-    expect(commitModel(store, model, 103, null)).toBe(false)
+    expect(commitStockModel(store, model, 103, null)).toBe(false)
     expect(picked(store)).toEqual(earlier)
     expect(getStorageSync('carInfoItemOjb')).toBe('')
   })

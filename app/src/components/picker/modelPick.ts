@@ -65,12 +65,21 @@ function choiceFor(seriesId: number, facts: SeriesFacts | null): SeriesFacts | n
   return facts && facts.id === seriesId ? facts : null
 }
 
-/** Commits a completed pick: the model record under "carInfoItemOjb", then the eight store fields in their order. */
+/** Commits a completed pick to the eight store fields in their order; false when the steps do not fit together. */
 export function commitModel(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null): boolean {
+  return commitPick(store, model, seriesId, facts, () => {})
+}
+
+/** The vehicle-stock pick: as commitModel, with the model record under "carInfoItemOjb" for the entry form. */
+export function commitStockModel(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null): boolean {
+  // The record goes first, so whoever the store wakes finds it beside the names.
+  return commitPick(store, model, seriesId, facts, () => setStorageSync('carInfoItemOjb', model))
+}
+
+function commitPick(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null, beforeStore: () => void): boolean {
   const choice = choiceFor(seriesId, facts)
   if (!choice) return false
-  // The record goes first, so whoever the store wakes finds it beside the names.
-  setStorageSync('carInfoItemOjb', model)
+  beforeStore()
   store.setBrandId(choice.brandId)
   store.setBrandName(choice.brandName)
   store.setSeriesGroupId(choice.groupId)
@@ -82,4 +91,16 @@ export function commitModel(store: Store, model: CarInfoItem, seriesId: number, 
   pending.brand = null
   pending.series = null
   return true
+}
+
+/** Clears the eight store fields of a model pick, so a later form does not take an older pick for its own. */
+export function forgetModel(store: Store): void {
+  store.setBrandId(null)
+  store.setBrandName(null)
+  store.setSeriesGroupId(null)
+  store.setSeriesGroupName(null)
+  store.setSeriesId(null)
+  store.setSeriesName(null)
+  store.setPpcxid(null)
+  store.setPpcxname(null)
 }

@@ -1,6 +1,7 @@
 // What the pickers a vehicle form opens hand back through `store` and storage. Each hand-off is copied into the
 // form once and then cleared, so a later return from another page never overwrites what the dealer typed since.
 // The form takes them each time its page shows; it forgets stale reports on load and every hand-off on unload.
+import { forgetModel } from '@/components/picker/modelPick'
 import { usePickedCity } from '@/composables/usePickedCity'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/page'
@@ -29,16 +30,7 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
   // A city is taken from "city" only after this form opened the city picker.
   const pickedCity = usePickedCity()
 
-  function forgetPickedModel(): void {
-    store.setBrandId(null)
-    store.setBrandName(null)
-    store.setSeriesGroupId(null)
-    store.setSeriesGroupName(null)
-    store.setSeriesId(null)
-    store.setSeriesName(null)
-    store.setPpcxid(null)
-    store.setPpcxname(null)
-  }
+  const forgetPickedModel = () => forgetModel(store)
 
   /** Reports and history links another page left behind; a form that opens forgets them so none lands on it. */
   function forgetReports(): void {
