@@ -17,6 +17,7 @@ interface Look {
 
 const LOOKS: Record<string, Look> = {
   small280_200yr: { cover: { width: 280, height: 200 } },
+  small340_255yr: { cover: { width: 340, height: 255 } },
   small252_364yr: { cover: { width: 252, height: 364 } },
   small750_550yr: { cover: { width: 750, height: 550 } },
   watersyr: { watermark: true },

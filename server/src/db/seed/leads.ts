@@ -28,6 +28,7 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
   }
   const others = LEAD_BUYERS.map((p) => ({ id: addPerson(db, { ...p, marketId, marketType: 3, roles: null }, null), ...p }))
   const people = [buyer, ...others]
+  const ownerName = db.prepare('SELECT real_name FROM customer WHERE customer_id = ?').pluck()
   const carsOf = db.prepare('SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND is_draft = 0 ORDER BY id LIMIT 3')
   db.transaction(() => {
     for (const shop of shops) {
@@ -45,7 +46,7 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
         )
         if (i === 1) {
           insertRecord(db, 'clue_detail', {
-            shopId: shop.shopId, customerId: person.id, titleName: '跟进中', sourceStatus: 1, createBy: '系统示例',
+            shopId: shop.shopId, customerId: person.id, titleName: '跟进中', sourceStatus: 1, createBy: ownerName.get(owners[i]),
             followContent: '客户想周末来看车', followFeedback: '有效', workingEnd: '微信小程序',
           })
           db.prepare('UPDATE source_clue SET source_status = 1 WHERE id = ?').run(lead.id)
@@ -56,6 +57,7 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
     const earlier = timeText(at.getTime() - 20 * 24 * 60 * 60 * 1000)
     db.prepare('UPDATE source_clue SET create_time = ?').run(earlier)
     db.prepare('UPDATE source_clue_car SET create_time = ?').run(earlier)
+    db.prepare('UPDATE clue_detail SET create_time = ?').run(earlier)
     insertRecord(db, 'car_sell_cars', {
       marketId, createBy: buyer.id, status: 0, customerName: SEED_BUYER.nickname, customerMoblie: buyer.tel,
       city: '郑州市', infoStr: '大众迈腾2019款 330TSI', listdate: '2019-05-01', displayMileage: '52000',
