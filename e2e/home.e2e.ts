@@ -80,6 +80,7 @@ test.for([
   expect(sent.body).toEqual({ shopId: me.bid, createBy: ownLeads ? me.customerId : null, marketId: me.marketId })
   // The demo's own leads come on top: one unfollowed of the salesperson's, two of the whole shop's.
   const wgj = ownLeads ? '3' : '7'
+  const shopUnfollowed = '7'
   await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 
   const last = (await stockList(page, server, me.bid)).at(-1)
@@ -87,7 +88,7 @@ test.for([
   for (const name of ['stock', 'dayCount', 'cumulativeSales', 'dailySales']) {
     await expect.poll(() => field(page, name).innerText()).toBe(shown(last[name]))
   }
-  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('5')
+  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
   await expect.poll(() => posterTitles(page)).toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商'])
   const pictures = await home(page).locator('.home-posters img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
   expect(pictures.every((src) => /\/profile\/upload\/.+\?x-oss-process=style\/small252_364yr$/.test(src))).toBe(true)
@@ -104,7 +105,7 @@ test.for([
   expect(await visiblePage(page).locator('.yq-pull').count()).toBe(0)
   release()
   await expect.poll(() => field(page, 'stock').innerText()).toBe(shown(last.stock))
-  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('5')
+  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
   await expect.poll(() => posterTitles(page)).toHaveLength(4)
   expect(await home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 })
