@@ -256,3 +256,35 @@ describe('totals', () => {
     if (at.getMonth() === 11) expect([data.dayInDaily, data.dayOutCar]).toEqual([0.0001, 3])
   })
 })
+
+describe("the ledger's reads are the signed-in person's own", () => {
+  const asks = (who: Person, as: Person): Array<[string, string, Row?]> => [
+    ['totals', `${BOOK}/getTotalByApp?shopId=${as.bid}`],
+    ['the bill list', `${BOOK}/listByApp?pageSize=10&pageNum=1`, { shopId: as.bid, category: 1, orderField: 'createTime' }],
+    ["the person's bills", `${BOOK}/listByApp`, { shopId: who.bid, orderType: 'desc', orderField: 'createTime', createBy: as.id }],
+    ['approvals', `/prod-api/cust/accountBookAP/listByAppToCustomerId?customerId=${as.id}`],
+    ['people', '/prod-api/cust/customer/listByApp', { bid: as.bid, marketId: as.marketId }],
+    ['items', '/prod-api/cust/accountBookProjectConfig/listByApp', { shopId: as.bid }],
+  ]
+
+  it('answers each for the own shop and person', async () => {
+    for (const [what, url, payload] of asks(member, member)) expect([what, (await call(member, url, payload)).json().code]).toEqual([what, 200])
+  })
+
+  it.each([
+    ['another shop and its person', () => asks(member, other)],
+    ['another person of the same shop', () => asks(member, creator).filter(([what]) => what === "the person's bills" || what === 'approvals')],
+  ])('refuses each naming %s', async (_, cases) => {
+    for (const [what, url, payload] of cases()) {
+      const res = await call(member, url, payload)
+      expect([what, res.statusCode, res.json().msg]).toEqual([what, 403, '无权操作'])
+    }
+  })
+
+  it('asks a signed-out caller to sign in first', async () => {
+    for (const [what, url, payload] of asks(member, member)) {
+      const res = await server.app.inject({ method: 'POST', url, ...(payload ? { payload } : {}) })
+      expect([what, res.statusCode, res.json().msg]).toEqual([what, 401, '请先登录'])
+    }
+  })
+})
