@@ -263,7 +263,7 @@ describe("the ledger's reads are the signed-in person's own", () => {
     ['the bill list', `${BOOK}/listByApp?pageSize=10&pageNum=1`, { shopId: as.bid, category: 1, orderField: 'createTime' }],
     ["the person's bills", `${BOOK}/listByApp`, { shopId: who.bid, orderType: 'desc', orderField: 'createTime', createBy: as.id }],
     ['approvals', `/prod-api/cust/accountBookAP/listByAppToCustomerId?customerId=${as.id}`],
-    ['people', '/prod-api/cust/customer/listByApp', { bid: as.bid, marketId: as.marketId }],
+    ['people', '/prod-api/cust/customer/listByApp', { bid: as.bid }],
     ['items', '/prod-api/cust/accountBookProjectConfig/listByApp', { shopId: as.bid }],
   ]
 
