@@ -26,6 +26,7 @@ import shopPoster from './car/poster.js'
 import priceAdjustment from './car/priceAdjustment.js'
 import publishVehicleInfo from './car/publishVehicleInfo.js'
 import saleMsg from './car/saleMsg.js'
+import saleSheet from './car/saleSheet.js'
 import views from './car/views.js'
 import vin from './car/vin.js'
 import common from './common.js'
@@ -98,6 +99,7 @@ const routeModules: RouteModule[] = [
   merchantReview,
   staffList,
   saleMsg,
+  saleSheet,
   checkId,
   priceAdjustment,
   moneyConfig,

@@ -52,7 +52,7 @@ const GEARBOX_TEXTS: Record<string, string[]> = {
 }
 
 // Mileage as the rows show it: figures above 100 were entered in kilometres.
-const MILEAGE_WAN = 'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
+export const MILEAGE_WAN = 'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
 
 // Ties go by id in the sort's own direction, so an index on the sort column also gives the ties' order.
 const ORDERS: Record<string, string> = {

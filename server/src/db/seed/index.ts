@@ -4,7 +4,7 @@ import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { drawShopPictures } from '../../services/shopPictures.js'
 import { seedCars } from './cars.js'
 import { seedLeads } from './leads.js'
-import { MARKET_CITY, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
+import { MARKET_CITY, MARKET_DESC, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
 
 export { seedPeople } from './people.js'
 
@@ -22,7 +22,7 @@ export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> 
   const { db } = ctx
   const marketId = ctx.config.marketId
   const shops = db.transaction(() => {
-    db.prepare('INSERT INTO market (id, name, city) VALUES (?, ?, ?)').run(marketId, MARKET_NAME, MARKET_CITY)
+    db.prepare('INSERT INTO market (id, name, city, data) VALUES (?, ?, ?, ?)').run(marketId, MARKET_NAME, MARKET_CITY, JSON.stringify({ marketDesc: MARKET_DESC }))
     const made = SEED_SHOPS.map((shop) => {
       const shopId = createShopCreator(
         db,

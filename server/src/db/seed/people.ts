@@ -15,6 +15,8 @@ export interface SeedShop {
 }
 
 export const MARKET_NAME = '驿骐二手车市场'
+// The market's line under its name on sale sheets and the car pages.
+export const MARKET_DESC = '诚信经营 · 车况透明 · 手续齐全，一站式二手车交易服务'
 export const MARKET_CITY = '郑州市'
 
 export const SEED_SHOPS: SeedShop[] = [

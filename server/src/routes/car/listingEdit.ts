@@ -4,7 +4,7 @@ import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
-import { MANAGES_CARS } from '../../http/roles.js'
+import { holdsRole, MANAGER_ROLES } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { viewCount, withTags } from '../../services/carTags.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
@@ -35,14 +35,17 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: listingFor(listing, currentUser(req)) })
   })
 
-  // Changes only the fields sent; every other field of the listing stays as it was.
-  app.post(`${PREFIX}/editByApp`, { config: MANAGES_CARS }, async (req, reply) => {
+  // Changes only the fields sent; every other field of the listing stays as it was. Any member of the car's shop
+  // saves the sale sheet's highlights ({id, img3} alone); every other change is the managers'.
+  app.post(`${PREFIX}/editByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
     const row = listingRow(ctx, fields.id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+    const highlightsOnly = Object.keys(fields).every((key) => key === 'id' || key === 'img3')
+    if (!highlightsOnly && !holdsRole(user, MANAGER_ROLES)) return reply.code(403).send(failure(req, '无权操作', 403))
     if (foreignReportLink(ctx.db, user.bid, fields)) return reply.code(403).send(failure(req, '无权操作', 403))
     // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set,
     // though a save may carry the car's stored state back unchanged.

@@ -36,7 +36,7 @@ async function storeBytes(name: string): Promise<Buffer> {
 }
 
 /** The car's cover: a picture of this store only, read from its files; nothing a client names is fetched. */
-async function coverBytes(ctx: AppContext, url: string, host: string): Promise<Buffer> {
+export async function coverBytes(ctx: AppContext, url: string, host: string): Promise<Buffer> {
   if (!isOwnPictureUrl(url, host)) throw new PosterRefused('车辆图片无效')
   const stored = (pathOnThisServer(url, host) ?? '').replace(/^\/profile\//, '')
   try {
