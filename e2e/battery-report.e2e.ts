@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core'
 import { go, openAt, visiblePage } from './harness/app'
+import { countChartFetches } from './harness/charts'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
 
 const REPORT = 'pages/packageB/carcondition/newEnergyTramBG'
-const CHART_CODE = /\/assets\/chartKit-[^/]+\.js$/
 const VIN = 'LGXCE4CB5N0123456'
 const BUYER = 9401
 const SOMEONE_ELSE = 9402
 
 const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title, exact: true })
 const row = (page: Page, label: string) => visiblePage(page).locator('.battery-rows__row', { has: page.getByText(label, { exact: true }) })
-
-function countChartFetches(page: Page): () => number {
-  let fetched = 0
-  page.on('request', (r) => {
-    if (CHART_CODE.test(new URL(r.url()).pathname)) fetched++
-  })
-  return () => fetched
-}
 
 /** The buyer's finished battery order with a report of its own, and another person's. */
 async function loadOrders(server: Parameters<typeof loadFixtures>[0]): Promise<[number, number]> {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
+import { countChartFetches } from './harness/charts'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 
 const REPORT = 'pages/packageD/census/censusDetail'
 const TABLES = 'pages/packageD/census/stockTable'
-const CHART_CODE = /\/assets\/chartKit-[^/]+\.js$/
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A day counted back from today, as the server's calendar (this machine's) writes it. */
@@ -19,15 +19,6 @@ const label = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}`
 const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title, exact: true })
 const chart = (page: Page, id: string) => visiblePage(page).locator(`#${id} canvas`)
 const tableHeads = (page: Page) => visiblePage(page).locator('thead th').allInnerTexts()
-
-/** The chart code the page fetched, counted from now on. */
-function countChartFetches(page: Page): () => number {
-  let fetched = 0
-  page.on('request', (r) => {
-    if (CHART_CODE.test(new URL(r.url()).pathname)) fetched++
-  })
-  return () => fetched
-}
 
 /**
  * A shop of its own: four cars in stock yesterday (one of them added that day), one sold the day before with its
