@@ -11,6 +11,8 @@ export interface ServerConfig {
   updateKeyFile: string
   /** A proxy on this machine forwards the requests: its X-Forwarded-* headers name the client and the scheme. */
   trustProxy: boolean
+  /** Host of the outside report provider whose maintenance reports our own report page shows. */
+  reportProviderHost: string
 }
 
 export interface AppContext {
@@ -34,5 +36,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDistDir: env.APP_DIST || 'dist',
     updateKeyFile: env.UPDATE_KEY_FILE || path.join(dataDir, 'keys', 'update-signing.pem'),
     trustProxy: env.TRUST_PROXY === '1',
+    reportProviderHost: env.REPORT_PROVIDER_HOST || 'reports.valuation-provider.example',
   }
 }

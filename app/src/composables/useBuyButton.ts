@@ -10,21 +10,23 @@ export interface BuyButton {
 
 /**
  * A buy button that acts once per 1500 ms and never while its purchase runs: a slow order or pay sheet cannot be
- * started a second time by a later tap.
+ * started a second time by a later tap. Without the window (`tapWindow: false`) only the running purchase locks it.
  */
-export function useBuyButton(): BuyButton {
+export function useBuyButton(o: { tapWindow?: boolean } = {}): BuyButton {
   const buying = ref(false)
   const window = { value: true }
+  async function run(purchase: () => Promise<unknown>): Promise<void> {
+    buying.value = true
+    try {
+      await purchase()
+    } finally {
+      buying.value = false
+    }
+  }
   function buy(purchase: () => Promise<unknown>): void {
     if (buying.value) return
-    guardClicks(window, async () => {
-      buying.value = true
-      try {
-        await purchase()
-      } finally {
-        buying.value = false
-      }
-    })
+    if (o.tapWindow === false) void run(purchase)
+    else guardClicks(window, () => run(purchase))
   }
   return { buying, buy }
 }

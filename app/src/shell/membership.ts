@@ -10,12 +10,21 @@ export interface Membership {
   expiry: string | null
 }
 
-/** The shop's running membership of the kind; null for none, for a refusal and for no answer alike. */
-export async function fetchMembership(vipType: VipType, bid: unknown): Promise<Membership | null> {
+/**
+ * What the server says of the shop's membership of the kind: a running one, none (a success with no rows), or
+ * `undefined` when it gave no such answer (a refusal or no reply).
+ */
+export async function askMembership(vipType: VipType, bid: unknown): Promise<Membership | null | undefined> {
   const reply = await post4(withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]), '')
-  if (!isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return null
+  if (!isOk(reply) || !Array.isArray(reply.data)) return undefined
+  if (reply.data.length === 0) return null
   const expiry: unknown = reply.data[0]?.entranceTime
   return { expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null }
+}
+
+/** The shop's running membership of the kind; null for none, for a refusal and for no answer alike. */
+export async function fetchMembership(vipType: VipType, bid: unknown): Promise<Membership | null> {
+  return (await askMembership(vipType, bid)) ?? null
 }
 
 export type PriceKey = 'yqiVip' | 'vip3' | 'ksPrice'

@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('purchaseInApp', () => {
   it('orders, asks the pay parameters for that order at the same price and hands the whole reply to WeChat Pay', async () => {
-    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({ paid: true })
+    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({ paid: true, orderNo: 'YQ1' })
     expect(postHeader).toHaveBeenCalledWith('/cust/weChatThird/paypro', {
       tradeType: 'APP', userId: 31, totalFee: 1980, outTradeNo: 'YQ1', ass: 0, payType: 3, isApp: 1, appid: useStore().marketAPPId, body: '微信支付',
     })
@@ -74,7 +74,7 @@ describe('purchaseInMiniProgram', () => {
     vi.mocked(wechatLogin).mockResolvedValue({ code: 'c-1' })
     vi.mocked(callFunction).mockResolvedValue({ result: { data: { openid: 'sandbox-wx-1' } } })
     vi.mocked(post).mockResolvedValue({ code: 0, ...FIVE, extra: 'x' })
-    await expect(purchaseInMiniProgram(order({ code: 0, data: 'YQ4' }), { path: '/weChatThird/paypro', withAppId: true })).resolves.toEqual({ paid: true })
+    await expect(purchaseInMiniProgram(order({ code: 0, data: 'YQ4' }), { path: '/weChatThird/paypro', withAppId: true })).resolves.toEqual({ paid: true, orderNo: 'YQ4' })
     expect(callFunction).toHaveBeenCalledWith({ name: 'veltWechatLogin', data: { code: 'c-1' } })
     expect(post).toHaveBeenCalledWith('/weChatThird/paypro', {
       appid: useStore().appId, openid: 'sandbox-wx-1', tradeType: 'JSAPI', userId: 31, totalFee: 1980, outTradeNo: 'YQ4', body: '微信支付',

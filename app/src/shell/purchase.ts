@@ -32,8 +32,8 @@ export interface MiniProgramPayment {
   withAppId: boolean
 }
 
-/** How a purchase ended: `paid`, or stopped (the reason already shown, or silent), with the payment's error if any. */
-export type PurchaseOutcome = { paid: true } | { paid: false; paymentError?: unknown }
+/** How a purchase ended: `paid` (with its order number), or stopped (the reason already shown, or silent), with the payment's error if any. */
+export type PurchaseOutcome = { paid: true; orderNo: string } | { paid: false; paymentError?: unknown }
 
 const stopped: PurchaseOutcome = { paid: false }
 
@@ -48,7 +48,7 @@ async function placeOrder(order: PurchaseOrder): Promise<string | null> {
   return String(reply.data)
 }
 
-async function pay(options: Parameters<typeof requestPayment>[0]): Promise<PurchaseOutcome> {
+async function pay(orderNo: string, options: Parameters<typeof requestPayment>[0]): Promise<PurchaseOutcome> {
   try {
     await requestPayment(options)
   } catch (paymentError) {
@@ -56,7 +56,7 @@ async function pay(options: Parameters<typeof requestPayment>[0]): Promise<Purch
     return { paid: false, paymentError }
   }
   $alert('支付成功')
-  return { paid: true }
+  return { paid: true, orderNo }
 }
 
 export async function purchaseInApp(order: PurchaseOrder, payment: AppFormPayment): Promise<PurchaseOutcome> {
@@ -76,7 +76,7 @@ export async function purchaseInApp(order: PurchaseOrder, payment: AppFormPaymen
   const orderInfo =
     payment.via === 'postHeader' ? await postHeader('/cust/weChatThird/paypro', body) : await post('/weChatThird/paypro', body)
   if (orderInfo === undefined) return stopped
-  return pay({ provider: 'wxpay', orderInfo })
+  return pay(outTradeNo, { provider: 'wxpay', orderInfo })
 }
 
 /** The person's WeChat open id for one payment; null when the login or the cloud function fails. */
@@ -108,7 +108,7 @@ export async function purchaseInMiniProgram(order: PurchaseOrder, payment: MiniP
   if (reply === undefined) return stopped
   // The prepay fields come beside the code, not in `data`.
   const { timeStamp, nonceStr, package: prepay, signType, paySign } = reply as ApiReply & PaymentOptions
-  return pay({ timeStamp, nonceStr, package: prepay, signType, paySign })
+  return pay(outTradeNo, { timeStamp, nonceStr, package: prepay, signType, paySign })
 }
 
 /** An order of "/testing/orderApi/": the shop's yearly services (2, 5, 7) and the history reports (11, 12). */

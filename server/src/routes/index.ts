@@ -4,6 +4,7 @@ import api from './api.js'
 import account from './api/account.js'
 import catalogue from './api/catalogue.js'
 import complaints from './api/complaints.js'
+import historyQueries from './api/historyQueries.js'
 import historyReports from './api/historyReports.js'
 import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
@@ -46,6 +47,7 @@ import poster from './cust/poster.js'
 import shopRecord from './cust/shopRecord.js'
 import sourceClue from './cust/sourceClue.js'
 import sourceCount from './cust/sourceCount.js'
+import thirdController from './cust/thirdController.js'
 import home from './home.js'
 import inspection from './inspection.js'
 import objectStore from './objectStore.js'
@@ -113,6 +115,8 @@ const routeModules: RouteModule[] = [
   articleLike,
   objectStore,
   kuaishou,
+  historyQueries,
+  thirdController,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

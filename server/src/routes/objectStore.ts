@@ -15,6 +15,6 @@ export default function register(app: FastifyInstance): void {
   app.get<{ Params: { '*': string } }>('/market/gzh_logo/*', { config: { access: 'public' } }, (req, reply) =>
     send(`market/gzh_logo/${req.params['*']}`, reply),
   )
-  // The lead and sell-car pages' pictures, named by their whole path.
+  // The lead, sell-car and history-query pages' pictures, named by their whole path.
   app.get<{ Params: { '*': string } }>('/velt/*', { config: { access: 'public' } }, (req, reply) => send(`velt/${req.params['*']}`, reply))
 }

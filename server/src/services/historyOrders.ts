@@ -25,6 +25,38 @@ export function historyOrder(db: Database.Database, id: unknown): Row | null {
   return row ? toRecord(row) : null
 }
 
+/** The record of a paid order's query, by the order number. */
+export function historyOrderByNo(db: Database.Database, orderNo: string): Row | null {
+  const row = db.prepare(`SELECT ${FIELDS} FROM history_order WHERE order_no = ?`).get(orderNo) as Row | undefined
+  return row ? toRecord(row) : null
+}
+
+/** The person's orders of one kind (and VIN), newest first, a page of them. */
+export function searchHistoryOrders(
+  db: Database.Database,
+  customerId: number,
+  type: number | null,
+  vin: string,
+  page: { pageSize: number; offset: number },
+): { rows: Row[]; total: number } {
+  const where = ['customer_id = ?']
+  const params: unknown[] = [customerId]
+  if (type !== null) {
+    where.push('type = ?')
+    params.push(type)
+  }
+  if (vin !== '') {
+    where.push('vin = ?')
+    params.push(vin)
+  }
+  const sql = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM history_order WHERE ${sql}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${FIELDS} FROM history_order WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...params, page.pageSize, page.offset) as Row[]
+  return { rows: rows.map(toRecord), total }
+}
+
 const REPORT_LINKS = /\/api\/insReport\?id=(\d+)/g
 
 /** The order ids of every report page a listing field links to. */

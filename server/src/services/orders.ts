@@ -16,6 +16,10 @@ export interface ServiceOrder {
   shopId: number
   orderType: number | null
   amountCents: number
+  /** The history report a paid query order buys (1 maintenance, 2 claims, 4 battery); null for other orders. */
+  reportType: number | null
+  /** The VIN a maintenance order was priced for. */
+  reportVin: string | null
   prepayId: string | null
   paid: number
   paidTime: string | null
@@ -58,16 +62,26 @@ function toOrder(row: Row | undefined): ServiceOrder | null {
 
 export function createOrder(
   db: Database.Database,
-  o: { customerId: number; shopId: number; orderType: number | null; amountCents: number; fields?: Row },
+  o: {
+    customerId: number
+    shopId: number
+    orderType: number | null
+    amountCents: number
+    fields?: Row
+    report?: { type: number; vin?: string }
+  },
 ): ServiceOrder {
   const orderNo = newOrderNo()
   const id = Number(
     db
       .prepare(
-        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, create_time, data)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, report_type, report_vin, create_time, data)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, timeText(now()), JSON.stringify(o.fields ?? {}))
+      .run(
+        orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, o.report?.type ?? null, o.report?.vin ?? null,
+        timeText(now()), JSON.stringify(o.fields ?? {}),
+      )
       .lastInsertRowid,
   )
   return toOrder(db.prepare('SELECT * FROM service_order WHERE id = ?').get(id) as Row) as ServiceOrder

@@ -12,6 +12,12 @@ export const PRICE_LIST = {
   isIOS: 0,
 } as const
 
+/** The maintenance report's base prices, in yuan: what "/api/getConfig" answers; `wb300` members, `que1` others. */
+export const MAINTENANCE_PRICE_LIST = {
+  wb300: 10,
+  que1: 17,
+} as const
+
 export type PriceKey = Exclude<keyof typeof PRICE_LIST, 'isIOS'>
 
 /** A yuan figure as integer cents, the way the server keeps money. */

@@ -70,6 +70,14 @@ const PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
   },
   'velt/touxiang.png': { format: 'png', svg: AVATAR },
   'velt/dianpu.jpg': { format: 'jpeg', svg: SHOP },
+  'velt/packageB/chuxian.png': {
+    format: 'png',
+    svg: card({ from: '#ff6a3d', to: '#e8231a', ink: '#ffffff', title: '出险记录查询', lines: ['100%查得 · 收车必备', '上传行驶证，一键查出险记录'], mark: '' }),
+  },
+  'velt/packageB/weibao.png': {
+    format: 'png',
+    svg: card({ from: '#3d8bff', to: '#1f4fd6', ink: '#ffffff', title: '维保记录查询', lines: ['4S店维修保养记录', '了解车况，收车更放心'], mark: '' }),
+  },
   'revarurav.png': { format: 'png', svg: LOGO },
   'member/vipYes.jpg': {
     format: 'jpeg',
@@ -146,7 +154,8 @@ const MARKET_MARKS: Record<string, string> = {
 function pictureAt(path: string): { key: string; svg: string; format: 'jpeg' | 'png' } | null {
   const mark = MARKET_MARK.exec(path)
   if (mark) return { key: `market/gzh_logo/${mark[1]}`, svg: MARKET_MARKS[mark[1]], format: 'png' }
-  const picture = PICTURES[path] ?? LEAD_PICTURES[path]
+  // Only the tables' own entries: a path such as "__proto__" names no picture.
+  const picture = Object.hasOwn(PICTURES, path) ? PICTURES[path] : Object.hasOwn(LEAD_PICTURES, path) ? LEAD_PICTURES[path] : undefined
   return picture ? { key: path, ...picture } : null
 }
 

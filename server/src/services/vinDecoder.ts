@@ -18,6 +18,11 @@ export function normaliseVin(vin: string): string {
   return vin.trim().toUpperCase()
 }
 
+/** Seventeen VIN characters, whether or not the VIN can be decoded. */
+export function isWellFormedVin(vin: string): boolean {
+  return VIN_PATTERN.test(vin)
+}
+
 /** The check digit (position 9) that the other sixteen characters call for: a digit or "X" for ten. */
 export function checkDigitOf(vin: string): string {
   const sum = [...vin].reduce((acc, c, i) => acc + charValue(c) * WEIGHTS[i], 0) % 11

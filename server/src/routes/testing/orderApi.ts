@@ -6,6 +6,7 @@ import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { VIP_TYPES } from '../../services/memberships.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
+import { SEARCH_REPORT_ORDERS, searchReportCents } from '../../services/historyQueries.js'
 import { priceCents, type PriceKey } from '../../services/priceList.js'
 
 const PREFIX = '/prod-api/testing/orderApi'
@@ -39,6 +40,27 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       return success(req, { data: order.orderNo })
     })
   }
+
+  // A claims (11) or battery (12) report for the payer, at the price of the payer's shop; any member may buy one.
+  app.post(`${PREFIX}/createSearchReportOrder`, { config: { access: 'member' } }, async (req, reply) => {
+    const fields = bodyFields(req)
+    const user = requireUser(req, reply, fields.customerId)
+    if (!user) return reply
+    const orderType = num(fields.orderType)
+    const report = orderType === null ? undefined : SEARCH_REPORT_ORDERS[orderType]
+    const amountCents = orderType === null ? null : searchReportCents(ctx.db, user.bid, orderType)
+    if (orderType === null || !report || amountCents === null) return reply.code(400).send(failure(req, '订单类型错误', 400))
+    if (!isSamePrice(fields.price, amountCents)) return failure(req, PRICE_CHANGED)
+    const order = createOrder(ctx.db, {
+      customerId: user.customerId,
+      shopId: user.bid,
+      orderType,
+      amountCents,
+      fields: { merchantType: fields.merchantType ?? null, appid: text(fields.appid), acount: fields.acount ?? null },
+      report: { type: report.kind },
+    })
+    return success(req, { data: order.orderNo })
+  })
 
   const superOrder = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(req, reply)

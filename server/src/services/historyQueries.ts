@@ -1,0 +1,92 @@
+// Paid history queries: what each report costs, and running a paid order's query once into its historyOrder.
+import type Database from 'better-sqlite3'
+import { brandPrice, isMaintenanceMember, pricedName } from '../../../app/src/shell/maintenancePrices.js'
+import type { AppContext } from '../context.js'
+import type { Row } from '../db/records.js'
+import { now } from '../http/clock.js'
+import { historyOrderByNo } from './historyOrders.js'
+import { hasMembership, VIP_TYPES } from './memberships.js'
+import { findOrder, type ServiceOrder } from './orders.js'
+import { centsOf, MAINTENANCE_PRICE_LIST, priceCents, yuanText, type PriceKey } from './priceList.js'
+import { timeText } from './recordFields.js'
+import { askProvider, REPORT_KINDS, type ProviderAnswer } from './reportProviders.js'
+import { decodeVin, isWellFormedVin, normaliseVin } from './vinDecoder.js'
+
+/** The report orders of "createSearchReportOrder", by `orderType`: the kind bought and the VIP and other prices. */
+export const SEARCH_REPORT_ORDERS: Partial<Record<number, { kind: number; vip: PriceKey; other: PriceKey }>> = {
+  11: { kind: REPORT_KINDS.claims, vip: 'zebraVip', other: 'zebra' },
+  12: { kind: REPORT_KINDS.battery, vip: 'batteryVip', other: 'battery' },
+}
+
+/** A claims or battery report costs the VIP price while the shop's VIP membership runs. */
+export function searchReportCents(db: Database.Database, shopId: number, orderType: number): number | null {
+  const order = SEARCH_REPORT_ORDERS[orderType]
+  if (!order) return null
+  return priceCents(hasMembership(db, shopId, VIP_TYPES.vip) ? order.vip : order.other)
+}
+
+/**
+ * A maintenance report for one VIN: the base price by the person's `vipLevel`, or the make's price in the brand
+ * table when our decoding of the VIN names a make there. A VIN we cannot decode costs the base price.
+ */
+export function maintenanceCents(db: Database.Database, customerId: number, vin: string): number {
+  const row = db.prepare('SELECT vip_level FROM customer WHERE customer_id = ?').get(customerId) as { vip_level: number } | undefined
+  const vipLevel = row?.vip_level ?? 0
+  const base = isMaintenanceMember(vipLevel) ? MAINTENANCE_PRICE_LIST.wb300 : MAINTENANCE_PRICE_LIST.que1
+  const decoding = decodeVin(db, vin, new Date(now()).getFullYear())
+  const name = decoding.ok ? pricedName({ manufacturer: decoding.decoded.maker.maker, brand: decoding.decoded.model.brandName }) : ''
+  return centsOf(brandPrice(name, vipLevel) ?? base)
+}
+
+export type QueryOutcome = { ok: true; record: Row; msg: string } | { ok: false; msg: string }
+
+const OUTCOME_MSG: Record<number, string> = {
+  1: '查询成功',
+  2: '查询完成，该车暂无记录',
+  4: '报告服务暂不可用，查询失败',
+}
+
+/** A provider for a report kind: claims and maintenance are the sandbox's; battery is plugged in by its report. */
+export type ReportRun = (ctx: AppContext, kind: number, vin: string, ownReportUrl: string) => ProviderAnswer
+
+const sandboxRun: ReportRun = (ctx, kind, vin, ownReportUrl) => askProvider(ctx, ctx.db, kind, vin, ownReportUrl)
+
+/**
+ * Runs the query of a paid, unused order of `customerId` whose kind is one of `kinds`, for `vin`. The kind and the
+ * amount are the order's, never the request's. The same order asked again for the same VIN answers its record;
+ * for another VIN it is refused.
+ */
+export function runPaidQuery(
+  ctx: AppContext,
+  q: { customerId: number; orderNo: string | null; vin: string; kinds: readonly number[]; reportUrlBase: string; run?: ReportRun },
+): QueryOutcome {
+  const { db } = ctx
+  const vin = normaliseVin(q.vin)
+  if (!isWellFormedVin(vin)) return { ok: false, msg: '请输入17位车架号' }
+  const order: ServiceOrder | null = q.orderNo ? findOrder(db, q.orderNo) : null
+  if (!order || order.customerId !== q.customerId || order.reportType === null || !q.kinds.includes(order.reportType)) {
+    return { ok: false, msg: '订单不存在' }
+  }
+  if (order.paid !== 1) return { ok: false, msg: '订单未支付' }
+  if (order.reportVin && order.reportVin !== vin) return { ok: false, msg: '该订单不是为此车架号购买的' }
+  const kind = order.reportType
+  return db.transaction((): QueryOutcome => {
+    const kept = historyOrderByNo(db, order.orderNo)
+    if (kept) {
+      return kept.vin === vin ? { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' } : { ok: false, msg: '该订单已查询' }
+    }
+    const id = Number(
+      db
+        .prepare('INSERT INTO history_order (order_no, customer_id, vin, type, status, amount, create_time) VALUES (?, ?, ?, ?, 0, ?, ?)')
+        .run(order.orderNo, q.customerId, vin, kind, yuanText(order.amountCents), timeText(now())).lastInsertRowid,
+    )
+    const answer = (q.run ?? sandboxRun)(ctx, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
+    db.prepare('UPDATE history_order SET status = ?, report_url = ?, data = ? WHERE id = ?').run(
+      answer.status,
+      answer.reportUrl ?? null,
+      JSON.stringify({ ...(answer.records ? { records: answer.records } : {}) }),
+      id,
+    )
+    return { ok: true, record: historyOrderByNo(db, order.orderNo) as Row, msg: OUTCOME_MSG[answer.status] }
+  })()
+}
