@@ -1,5 +1,6 @@
 // Car-list latency on a large market: 100,000 listings in 100 shops in a database of its own, asked one request at
-// a time in the mix the shop lists make (own tab, a filtered visitor page, a deep page, the cheapest first).
+// a time in the mix the car lists make (own tab, a filtered visitor page, a deep page, the cheapest first, and the
+// market car source: no shop, one city, a sort and a price band).
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { startScratchServer } from './lib.mjs'
@@ -48,6 +49,7 @@ async function timedMix(base, cookie, ownShop, marketId) {
     ['pageNum=1', { shopId: visited, saleStatus: 0, auditStatus: 1, searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色' }],
     ['pageNum=30', { marketId, shopId: ownShop, saleStatus: 0, searchValue: '2|最新上架' }],
     ['pageNum=1', { shopId: visited, saleStatus: 0, auditStatus: 1, searchValue: '2|价格最低' }],
+    ['pageNum=1', { saleStatus: 0, searchCity: '杭州', searchValue: '2|价格最低;4|10-15万' }],
   ]
   const times = []
   for (let i = 0; i < REQUESTS; i++) {

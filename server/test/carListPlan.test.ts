@@ -18,6 +18,8 @@ const queries: Array<[string, CarListFilters]> = [
     shopId: VISITED, saleStatus: 0, auditStatus: 1, searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色',
   }],
   ['the cheapest first', { shopId: VISITED, saleStatus: 0, auditStatus: 1, searchValue: '2|价格最低' }],
+  ['the market car source in a city, cheapest first within a band', { saleStatus: 0, searchCity: '杭州', searchValue: '2|价格最低;4|10-15万' }],
+  ['the market car source in a city, newest first', { saleStatus: 0, searchCity: '郑州', searchValue: '2|最新上架' }],
   ['a sold list with a due flag', { shopId: OWN, saleStatus: 0, compulsoryTrafficInsuranceDueStatus: 1, searchValue: '2|最新上架' }],
 ]
 
@@ -30,6 +32,7 @@ describe('car-list query plans', () => {
       const onListings = plan.map((p) => p.detail).filter((d) => /\b(SCAN|SEARCH) c\b/.test(d))
       expect(onListings.length).toBeGreaterThan(0)
       for (const step of onListings) expect(step).toMatch(/^SEARCH c USING (COVERING )?INDEX /)
+      expect(plan.map((p) => p.detail)).not.toContain('USE TEMP B-TREE FOR ORDER BY')
     }
   })
 })

@@ -4,7 +4,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from '@/shell/carList/carListBody'
 import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
 import { ageArr, options1, saleArr } from '@/shell/options/carFilterOptions'
-import { $alert, post4 } from '@/shell/request'
+import { $alert, get, post4 } from '@/shell/request'
 import { isMissing, isOk } from '@/shell/reply'
 import { useStore } from '@/shell/store'
 
@@ -32,6 +32,8 @@ export interface CarListOptions {
   /** A lookup by id still sends the page's shop: the id is looked up among that shop's cars only. */
   lookupKeepsShop?: boolean
   pageSize?: number
+  /** Runs after every reply of a page, whatever it answered (the lists that mark favourites ask them again). */
+  afterPage?(): void
 }
 
 const LIST_PATH = '/car/carPublishVehicleInfo/listByApp'
@@ -94,6 +96,7 @@ export function useCarList(o: CarListOptions) {
     if (pageNum === 1) appliedPicks.value = picks.value
     const body = carListBody(filter, o.pageFields(filter, { pageNum, pageSize }), { lookupKeepsCity: o.lookupKeepsCity, lookupKeepsShop: o.lookupKeepsShop })
     const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
+    o.afterPage?.()
     if (!isOk(reply, 'prod')) return null
     return { rows: (Array.isArray(reply.rows) ? reply.rows : []) as CarRow[], total: reply.total }
   }
@@ -237,6 +240,13 @@ export function useCarList(o: CarListOptions) {
     store.setJiageName(null)
   }
 
+  /** Names the brand chip after a series given by its id (a shared link names the series by id alone). */
+  async function nameSeries(seriesId: unknown): Promise<void> {
+    const reply = await get<{ name?: unknown }>(`/api/getCarInfoListBySeriesId?seriesId=${encodeURIComponent(String(seriesId ?? ''))}`)
+    const name = isOk(reply, 'api') ? reply.data?.name : null
+    if (!isMissing(name)) filter.xuanzeValue = String(name)
+  }
+
   /** The fixed chips, then the panel's. */
   const chips = computed(() => [
     ...(filter.searchValue !== '' ? [{ key: 'keyword' as const, text: filter.searchValue }] : []),
@@ -279,6 +289,7 @@ export function useCarList(o: CarListOptions) {
     clearAll,
     takeHandOffs,
     dropHandOffs,
+    nameSeries,
   }
 }
 

@@ -2,7 +2,8 @@ import type { Ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { makePhoneCall } from '@/platform/phone'
 import { storedCustomer } from '@/shell/login'
-import { get1, post4 } from '@/shell/request'
+import { post4 } from '@/shell/request'
+import { addSuperior } from '@/shell/superior'
 import type { CarRow } from './useCarList'
 
 // A superior the person is bound to when neither the page nor the login record names one: the platform's shop.
@@ -38,12 +39,7 @@ export function useShopOperations(shopId: Ref<unknown>) {
   }
 
   async function editUser(superiorId?: unknown): Promise<void> {
-    const person = storedCustomer()
-    const superior = superiorId || person.superiorId || PLATFORM_SHOP_ID
-    await get1(
-      '/cust/customer2/addSuperior?customerId=' + encodeURIComponent(String(person.customerId ?? '')) +
-        '&superiorId=' + encodeURIComponent(String(superior)),
-    )
+    await addSuperior(superiorId || storedCustomer().superiorId || PLATFORM_SHOP_ID)
     await addClues()
   }
 

@@ -130,3 +130,16 @@ export function roleName(person: Pick<Customer, 'customerId' | 'bid' | 'roles'>)
 export function displayName(person: Pick<Customer, 'realName' | 'nickname' | 'tel'>): string {
   return person.realName || person.nickname || person.tel || ''
 }
+
+/** Reads the login record again from the server; without a stored "userId" the app restarts at the login page. */
+export async function refreshLoginRecord(): Promise<void> {
+  const userId: unknown = getStorageSync('userId')
+  if (isMissing(userId)) {
+    void reLaunch(LOGIN_PAGE)
+    return
+  }
+  const reply = await post<{ customerId?: unknown; customer?: Customer }>('/api/userInfo', { userId })
+  if (!isOk(reply, 'api') || !reply.data?.customer) return
+  setStorageSync('userId', reply.data.customerId)
+  setStorageSync('customer', reply.data.customer)
+}

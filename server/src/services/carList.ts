@@ -54,6 +54,11 @@ const GEARBOX_TEXTS: Record<string, string[]> = {
 // Mileage as the rows show it: figures above 100 were entered in kilometres.
 export const MILEAGE_WAN = 'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
 
+const PRICE_SORTS: ReadonlySet<string> = new Set(['价格最低', '价格最高'])
+
+// The short name of a listing's city, as the city indexes hold it.
+const CITY_KEY = "rtrim(c.search_city, '市')"
+
 // Ties go by id in the sort's own direction, so an index on the sort column also gives the ties' order.
 const ORDERS: Record<string, string> = {
   最新上架: 'c.create_time DESC, c.id DESC',
@@ -128,9 +133,9 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
 
   const id = num(filters.id)
   if (id !== null) add('c.id = ?', id)
-  // A city by its short name ("郑州") also finds cars held under the full one ("郑州市").
+  // A city by its short name ("郑州") also finds cars held under the full one ("郑州市"), and the other way round.
   const city = text(filters.searchCity)
-  if (city) add('c.search_city IN (?, ?)', city, city.endsWith('市') ? city : `${city}市`)
+  if (city) add(`${CITY_KEY} = ?`, city.replace(/市+$/, ''))
   const seriesStatus = num(filters.seriesStatus)
   if (seriesStatus !== null) add('c.series_status = ?', seriesStatus)
   // A gearbox by its code or by one of the labels of its group.
@@ -146,6 +151,7 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
   if (isSet(filters.stockCar)) add('c.create_time <= ?', timeText(at - STOCK_AFTER_DAYS * DAY_MS))
 
   const { sort, items } = parseSearchValue(filters.searchValue)
+  let priced = false
   if (sort === '今日新上') add('c.create_time >= ?', `${dayText(at)} 00:00:00`)
   for (const { code, value } of items) {
     if (code === '1') {
@@ -157,6 +163,11 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
       )
     } else if (code === '4' || code === '5') {
       const b = band(value)
+      // A band holds priced cars only; said outright, a price sort reads just the band off a price index.
+      if ((b?.from != null || b?.below != null) && PRICE_SORTS.has(sort)) {
+        where.push('(c.wholesale_price IS NULL) = 0')
+        priced = true
+      }
       if (b?.from != null) add('c.wholesale_price >= ?', b.from)
       if (b?.below != null) add('c.wholesale_price < ?', b.below)
     } else if (code === '6') {
@@ -177,7 +188,9 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
       if (texts.length > 0) add(`c.emission_standard IN (${texts.map(() => '?').join(', ')})`, ...texts)
     }
   }
-  return { where: where.join(' AND '), params, order: ORDERS[sort] ?? ORDERS['最新上架'] }
+  // Within a band every car has a price: the cheapest first needs no unpriced-last term, which would cost a sort.
+  const order = priced && sort === '价格最低' ? 'c.wholesale_price ASC, c.id ASC' : (ORDERS[sort] ?? ORDERS['最新上架'])
+  return { where: where.join(' AND '), params, order }
 }
 
 const TABLE = 'car_publish_vehicle_info'

@@ -1,0 +1,60 @@
+import type { Route } from 'playwright-core'
+import { back, nextFrames, openAt, topPage, visiblePage } from './harness/app'
+import { carRows, headerItem, LIST_PATH, listRequests, loadCars, tap } from './harness/carList'
+import { justNow, SOURCE } from './harness/marketSource'
+import { expect, test } from './harness/phone'
+import { signIn } from './harness/sandbox'
+
+const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
+const sortOf = (request: { postDataJSON(): any }) => String(request.postDataJSON()?.searchValue ?? '')
+
+test('the market car source keeps its rows when a car is closed, and a slow reply of an older query never replaces the latest rows', async ({ page, context, server }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
+  const seller = await signIn(page, server, '13912300091')
+  await loadCars(server, seller, [
+    { carInfoName: '2020款 最便宜的车', wholesalePrice: 0.5, createTime: justNow() },
+    { carInfoName: '2020款 最贵的车', wholesalePrice: 900, createTime: justNow() },
+  ])
+  await signIn(page, server, '13912300092')
+  await openAt(page, SOURCE)
+  await expect.poll(async () => (await listRequests(server)).at(-1)?.body.searchCity).toBe('郑州')
+  const cheapest = carRows(page).filter({ hasText: '最便宜的车' })
+  await expect.poll(() => cheapest.count()).toBe(1)
+
+  // back from car details: the rows stay, and the next list request the server sees is the next choice's
+  const asked = (await listRequests(server)).length
+  await cheapest.click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carDetails')
+  await back(page)
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  expect(await cheapest.count()).toBe(1)
+  await visiblePage(page).getByTestId('source-city').click()
+  await expect.poll(() => route(page)).toBe('pages/index/citys')
+  await tap(page, '不限地区')
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(async () => (await listRequests(server)).length).toBeGreaterThan(asked)
+  expect((await listRequests(server))[asked].body).toEqual({ saleStatus: 0, searchValue: '2|最新上架' })
+
+  // "价格最低" is held on its way; "价格最高", asked after it, answers first; the late reply is dropped
+  let openGate: () => void = () => {}
+  const gate = new Promise<void>((resolve) => (openGate = resolve))
+  await page.route(`**${LIST_PATH}*`, async (request: Route) => {
+    if (sortOf(request.request()).startsWith('2|价格最低')) await gate
+    await request.continue()
+  })
+  await headerItem(page, '最新上架').click()
+  await tap(page, '价格最低')
+  await expect.poll(() => headerItem(page, '价格最低').count()).toBe(1)
+  const latest = page.waitForResponse((res) => res.url().includes(LIST_PATH) && sortOf(res.request()) === '2|价格最高')
+  await headerItem(page, '价格最低').click()
+  await tap(page, '价格最高')
+  await latest
+  await expect.poll(() => carRows(page).first().innerText()).toContain('最贵的车')
+
+  const lateReply = page.waitForResponse((res) => res.url().includes(LIST_PATH) && sortOf(res.request()).startsWith('2|价格最低'))
+  openGate()
+  await lateReply
+  await nextFrames(page)
+  expect(await carRows(page).first().innerText()).toContain('最贵的车')
+})
