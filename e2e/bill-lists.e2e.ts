@@ -171,6 +171,7 @@ test('car bills: the car row, the picker lists only the own cars on sale, a tapp
   await visiblePage(page).getByRole('searchbox').press('Enter')
   await expect.poll(() => route(page)).toBe(PICKER)
   await expect.poll(async () => (await listRequests(server)).at(-1)?.body).toMatchObject({ id: 123, shopId: me.bid, saleStatus: 0, searchValue: null })
+  expect(Object.keys((await listRequests(server)).at(-1)?.body)).not.toContain('searchCity')
   await expect.poll(() => visiblePage(page).getByTestId('car-row').count()).toBe(1)
 })
 

@@ -46,8 +46,8 @@ describe('carListBody', () => {
   })
 
   it('keeps the shop and the sale state in a lookup of one shop\'s cars', () => {
-    const body = carListBody({ ...fresh, ...keywordFilter('123'), bsxSearch: '自动' }, { saleStatus: 0, shopId: 7 }, { lookupKeepsShop: true })
-    expect(body).toEqual({ saleStatus: 0, shopId: 7, id: 123, searchValue: null, gearbox: null, searchCity: null })
+    const body = carListBody({ ...fresh, ...keywordFilter('123'), bsxSearch: '自动' }, { saleStatus: 0, shopId: 7 }, { lookupKeepsShop: true, lookupKeepsCity: true })
+    expect(body).toEqual({ saleStatus: 0, shopId: 7, id: 123, searchValue: null, gearbox: null })
   })
 
   it.each([['abc', null], ['', null], ['  ', null], ['1e3', 1000], ['-3', -3]])('reads the keyword %j as the id %j', (keyword, id) => {
