@@ -105,6 +105,8 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/poster/getSaleReport': { fields: (ids) => ({ carId: ids.carId, confs: '倒车雷达' }) },
   '/api/goSaleReport': {},
   '/api/saleReport': {},
+  '/prod-api/cust/customer2/getBusinessCarSaleNumber': {},
+  '/prod-api/cust/customer2/addSuperior': { fields: (ids) => ({ customerId: ids.ownerId, superiorId: ids.shopId }) },
   '/prod-api/car/carPublishVehicleInfo/addDraftBox': { fields: (ids) => ({ id: ids.draftId }) },
   '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInformation': {},
   '/prod-api/car/carPublishVehicleInfo/getDdraftBoxInfo': { fields: (ids) => ({ id: ids.draftId }) },

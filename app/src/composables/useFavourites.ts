@@ -8,8 +8,8 @@ const PATH = '/car/carArticleLike'
 
 /** What a favourite points at: a listing (type 3, by `articleId`) or a shop (type 4, by `shopId`). */
 const KINDS = {
-  car: { type: 3, idField: 'articleId' },
-  shop: { type: 4, idField: 'shopId' },
+  car: { type: 3, idField: 'articleId', removedKey: 'collectionDelId', addedKey: 'collectionAddId' },
+  shop: { type: 4, idField: 'shopId', removedKey: 'collectionShopDelId', addedKey: 'collectionShopAddId' },
 } as const
 
 export type FavouriteKind = keyof typeof KINDS
@@ -31,7 +31,7 @@ const marked = (id: unknown) => `,${String(id)},`
  * only after the person is signed in. The mark changes only when the server said yes.
  */
 export function useFavourites(kind: FavouriteKind) {
-  const { type, idField } = KINDS[kind]
+  const { type, idField, removedKey, addedKey } = KINDS[kind]
   /** The favourites' ids, "," + id + "," each. */
   const collectionArr = ref('')
   /** The favourites' records, kept to be sent back when one is removed. */
@@ -62,14 +62,14 @@ export function useFavourites(kind: FavouriteKind) {
     collectionArr.value = collectionObjArr.value.map((row) => marked(row[idField])).join('')
   }
 
-  /** What car details left behind: a car it marked or unmarked while this list was under it. */
+  /** What a page above left behind under the hand-off keys of this kind: a favourite it marked or unmarked meanwhile. */
   function takeCollectionKeys(): void {
-    const removed: unknown = getStorageSync('collectionDelId')
+    const removed: unknown = getStorageSync(removedKey)
     if (!isMissing(removed)) unmark(removed)
-    const added: unknown = getStorageSync('collectionAddId')
+    const added: unknown = getStorageSync(addedKey)
     if (!isMissing(added)) mark(added)
-    setStorageSync('collectionDelId', '')
-    setStorageSync('collectionAddId', '')
+    setStorageSync(removedKey, '')
+    setStorageSync(addedKey, '')
   }
 
   async function favourite(id: unknown): Promise<void> {

@@ -107,6 +107,20 @@ describe('usePagedList', () => {
     expect($alert).toHaveBeenCalledWith('没有更多数据了')
   })
 
+  it.each([
+    { count: 45, pages: [1, 2, 3, 4] },
+    { count: 40, pages: [1, 2, 3, 4] },
+    { count: 0, pages: [1, 2] },
+  ])('ends where its own rule says: $count rows ask pages $pages', async ({ count, pages }) => {
+    const server = rowsServer(count)
+    // the end once more than a whole page past the total
+    const paged = usePagedList(server.fetchPage, { pageSize: 20, atEnd: (n, size, total) => n * size >= total && n * size - total > size })
+    await paged.reload()
+    for (let i = 0; i < pages.length; i++) await paged.loadMore()
+    expect(server.asked).toEqual(pages)
+    expect($alert).toHaveBeenCalledTimes(1)
+  })
+
   describe('the footer form', () => {
     it.each([
       { count: 25, size: 10, pages: [1, 2, 3] },

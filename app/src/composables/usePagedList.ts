@@ -19,6 +19,11 @@ export interface PagedListOptions {
    * `pageNum` × `pageSize` is greater than `total`, so a total that fills its last page exactly asks one empty page more.
    */
   footer?: boolean
+  /**
+   * Whether the list has reached its end after page `pageNum`, for a list whose end is told otherwise than by the
+   * last page being full (`pageNum` × `pageSize` ≥ `total`); the toast form only.
+   */
+  atEnd?(pageNum: number, pageSize: number, total: number): boolean
 }
 
 /** The footer line while further pages are being asked. */
@@ -57,6 +62,7 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const pageSize = o.pageSize ?? 15
   const endText = o.endText ?? (o.footer ? FOOTER_END : '没有更多数据了')
+  const atEnd = o.atEnd ?? ((page: number, size: number, count: number) => page * size >= count)
   const list = ref([]) as Ref<T[]>
   const pageNum = ref(1)
   const total = ref(0)
@@ -107,7 +113,7 @@ export function usePagedList<T>(
       }
       // The footer keeps saying "loading" after the page arrives, until a later reach-bottom finds the end.
       showTxt.value = FOOTER_LOADING
-    } else if (!failed.value && pageNum.value * pageSize >= total.value) {
+    } else if (!failed.value && atEnd(pageNum.value, pageSize, total.value)) {
       $alert(endText)
       return Promise.resolve()
     }

@@ -42,6 +42,7 @@ import clueDetail from './cust/clueDetail.js'
 import customer from './cust/customer.js'
 import loginPro from './cust/loginPro.js'
 import market from './cust/market.js'
+import marketShops from './cust/marketShops.js'
 import merchantReview from './cust/merchantReview.js'
 import poster from './cust/poster.js'
 import shopRecord from './cust/shopRecord.js'
@@ -85,6 +86,7 @@ const routeModules: RouteModule[] = [
   sourceClue,
   clueDetail,
   carSellCars,
+  marketShops,
   views,
   shopPoster,
   draftBox,
