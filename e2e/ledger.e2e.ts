@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { back, openAt, pullDown, topPage, visiblePage } from './harness/app'
+import { back, nextFrames, openAt, pullDown, topPage, visiblePage } from './harness/app'
 import { BILL_FORM } from './harness/books'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
@@ -67,4 +67,30 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
 
   await ledger(page).getByRole('button', { name: '首 页' }).click()
   await expect.poll(() => route(page)).toBe('pages/index/index')
+})
+
+test("a late reply of the tab left behind never lands on the ledger's list", async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000076')
+  const staff = me.customerId + 1
+  const day = today()
+  const { ids } = await loadFixtures(server, 'account_book', [
+    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '我的油费', amount: 20_000, peopleName: '何明', createTime: `${day} 10:00:00` },
+    { shopId: me.bid, createBy: staff, type: 2, category: 1, project: '待我审批', amount: 30_000, reimbursement: 1, status: 2, peopleName: '冯雪', createTime: `${day} 09:00:00` },
+  ])
+  await loadFixtures(server, 'account_book_ap', [{ abId: ids[1], shopId: me.bid, abapcId: me.bid, status: 1, approverOneStatus: 1, createBy: staff }])
+  await loadFixtures(server, 'abap_log', [{ abapId: ids[1], shopId: me.bid, status: 1, createBy: me.customerId }])
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/cust/accountBook/listByApp', async (r) => {
+    await held
+    await r.continue()
+  })
+  await openAt(page, LEDGER)
+  await ledger(page).getByRole('tab', { name: '待审批' }).click()
+  await expect.poll(() => rowTexts(page)).toEqual([expect.stringContaining('待我审批')])
+  const late = page.waitForResponse((r) => r.url().includes('/cust/accountBook/listByApp'))
+  release()
+  await late
+  await nextFrames(page)
+  expect(await rowTexts(page)).toEqual([expect.stringContaining('待我审批')])
 })
