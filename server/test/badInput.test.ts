@@ -63,6 +63,9 @@ const ANSWERED: Array<[string, Body]> = [
 ]
 
 const hasChinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.test(s)
+// A route that makes a picture answers success with the picture's address in `msg`, as its callers read it.
+const madePicture = (reply: Row) => reply.code === 200 && typeof reply.msg === 'string' && /^\/profile\/upload\/[\w/]+\.jpg$/.test(reply.msg)
+const clearAnswer = (reply: Row) => hasChinese(reply.msg) || madePicture(reply)
 /** A reply that shows the server's inside: a stack trace, a file path or an error's own name. */
 const showsInside = (body: string) => /\bat .+:\d+:\d+|node_modules|\/src\/|SqliteError|TypeError|ReferenceError/.test(body)
 
@@ -91,7 +94,7 @@ describe('bad input to every route with a body', { timeout: 60_000 }, () => {
       const before = tableChecksums(shops)
       const { status, reply, body: text } = await send(route, body)
       const written = changedTables(before, tableChecksums(shops))
-      const clean = status < 500 && hasChinese(reply.msg) && !showsInside(text)
+      const clean = status < 500 && clearAnswer(reply) && !showsInside(text)
       const refused = clean && reply.code !== 0 && reply.code !== 200
       answers.push({ route: `${route.method} ${route.url}`, status, msg: reply.msg, clean, refused, written })
     }
@@ -113,7 +116,7 @@ describe('bad input to every route with a body', { timeout: 60_000 }, () => {
       const { status, reply, body: text } = await send(route, body)
       const after = rowCounts()
       const lost = Object.keys(before).filter((t) => !(t in after) || after[t] < before[t])
-      const clean = status < 500 && hasChinese(reply.msg) && !showsInside(text)
+      const clean = status < 500 && clearAnswer(reply) && !showsInside(text)
       answers.push({ route: `${route.method} ${route.url}`, status, msg: reply.msg, clean, lost })
     }
     expect(answers.filter((a) => !a.clean || a.lost.length > 0)).toEqual([])
