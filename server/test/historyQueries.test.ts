@@ -6,6 +6,7 @@ import { formBody, signedInPerson, startServer, type SignedInPerson, type TestSe
 // VINs our decoder reads: a 广汽本田, a 长安汽车 (a make outside the brand table).
 const HONDA = 'LHGAB2C4XP1234567'
 const CHANGAN = 'LS5AB2C40P1234567'
+const BYD = 'LGXAB2C40L1234567'
 // Well formed, but no maker we know: the providers have no data for it.
 const UNKNOWN = 'ZZZAB2C40P1234567'
 
@@ -120,6 +121,16 @@ describe('running a paid query', () => {
     expect(reply).toMatchObject({ code: 200, data: { type: 1, status: 1, amount: '69.00', vin: HONDA } })
     expect(reply.data.reportUrl).toMatch(/^https:\/\/reports\.valuation-provider\.example\//)
     expect(reply.data.records.length).toBeGreaterThan(0)
+  })
+
+  it('runs a battery order on the battery endpoint into a battery report its buyer reads', async () => {
+    const { data: orderNo } = await searchOrder(vipShop, 12, 39)
+    pay(orderNo)
+    const reply = await maintenance(vipShop, orderNo, BYD)
+    expect(reply).toMatchObject({ code: 200, data: { type: 4, status: 1, amount: '39.00', vin: BYD } })
+    const info = (await send(vipShop, `/prod-api/testing/testingApi/getBatteryInfo?id=${reply.data.id}`, {})).data
+    expect(info).toMatchObject({ vin: BYD, brand_name: '比亚迪', pack_code: expect.stringMatching(/^SANDBOX-/) })
+    expect(await claims(vipShop, orderNo, BYD)).toMatchObject({ code: 500, msg: '订单不存在' })
   })
 
   it('gives "no data" for a VIN the providers cannot read, and "failed" while they are down', async () => {

@@ -4,12 +4,13 @@ import { brandPrice, isMaintenanceMember, pricedName } from '../../../app/src/sh
 import type { AppContext } from '../context.js'
 import type { Row } from '../db/records.js'
 import { now } from '../http/clock.js'
+import { keepBatteryReport } from './batteryReport.js'
 import { historyOrderByNo } from './historyOrders.js'
 import { hasMembership, VIP_TYPES } from './memberships.js'
 import { findOrder, type ServiceOrder } from './orders.js'
 import { centsOf, MAINTENANCE_PRICE_LIST, priceCents, yuanText, type PriceKey } from './priceList.js'
 import { timeText } from './recordFields.js'
-import { askProvider, REPORT_KINDS, type ProviderAnswer } from './reportProviders.js'
+import { askProvider, REPORT_KINDS } from './reportProviders.js'
 import { decodeVin, isWellFormedVin, normaliseVin } from './vinDecoder.js'
 
 /** The report orders of "createSearchReportOrder", by `orderType`: the kind bought and the VIP and other prices. */
@@ -46,11 +47,6 @@ const OUTCOME_MSG: Record<number, string> = {
   4: '报告服务暂不可用，查询失败',
 }
 
-/** A provider for a report kind: claims and maintenance are the sandbox's; battery is plugged in by its report. */
-export type ReportRun = (ctx: AppContext, kind: number, vin: string, ownReportUrl: string) => ProviderAnswer
-
-const sandboxRun: ReportRun = (ctx, kind, vin, ownReportUrl) => askProvider(ctx, ctx.db, kind, vin, ownReportUrl)
-
 /**
  * Runs the query of a paid, unused order of `customerId` whose kind is one of `kinds`, for `vin`. The kind and the
  * amount are the order's, never the request's. The same order asked again for the same VIN answers its record;
@@ -58,7 +54,7 @@ const sandboxRun: ReportRun = (ctx, kind, vin, ownReportUrl) => askProvider(ctx,
  */
 export function runPaidQuery(
   ctx: AppContext,
-  q: { customerId: number; orderNo: string | null; vin: string; kinds: readonly number[]; reportUrlBase: string; run?: ReportRun },
+  q: { customerId: number; orderNo: string | null; vin: string; kinds: readonly number[]; reportUrlBase: string },
 ): QueryOutcome {
   const { db } = ctx
   const vin = normaliseVin(q.vin)
@@ -80,13 +76,14 @@ export function runPaidQuery(
         .prepare('INSERT INTO history_order (order_no, customer_id, vin, type, status, amount, create_time) VALUES (?, ?, ?, ?, 0, ?, ?)')
         .run(order.orderNo, q.customerId, vin, kind, yuanText(order.amountCents), timeText(now())).lastInsertRowid,
     )
-    const answer = (q.run ?? sandboxRun)(ctx, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
+    const answer = askProvider(ctx, db, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
     db.prepare('UPDATE history_order SET status = ?, report_url = ?, data = ? WHERE id = ?').run(
       answer.status,
       answer.reportUrl ?? null,
       JSON.stringify({ ...(answer.records ? { records: answer.records } : {}) }),
       id,
     )
+    if (answer.battery) keepBatteryReport(db, id, answer.battery)
     return { ok: true, record: historyOrderByNo(db, order.orderNo) as Row, msg: OUTCOME_MSG[answer.status] }
   })()
 }

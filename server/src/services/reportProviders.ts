@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../context.js'
 import type { Row } from '../db/records.js'
 import { now } from '../http/clock.js'
+import { sandboxBatteryReport } from './batteryReport.js'
 import { decodeVin, type DecodedVin } from './vinDecoder.js'
 
 export const REPORT_KINDS = { maintenance: 1, claims: 2, battery: 4 } as const
@@ -19,6 +20,8 @@ export interface ProviderAnswer {
   reportUrl?: string
   /** The report's records (date, mileage, content), kept with the order for our report page. */
   records?: Row[]
+  /** A battery report's figures, kept with its order for the battery report page. */
+  battery?: Row
 }
 
 const down = new WeakMap<AppContext, boolean>()
@@ -56,7 +59,10 @@ function recordsFor(decoded: DecodedVin, work: string[], salt: string, most: num
   })
 }
 
-/** The provider's answer for a maintenance or claims query; claims are shown on our report page `ownReportUrl`. */
+/**
+ * The provider's answer for a query: maintenance on the provider's host, claims on our report page `ownReportUrl`,
+ * battery figures from the battery data provider's sandbox.
+ */
 export function askProvider(
   ctx: AppContext,
   db: Database.Database,
@@ -68,6 +74,10 @@ export function askProvider(
   const decoding = decodeVin(db, vin, new Date(now()).getFullYear())
   if (!decoding.ok) return { status: 2 }
   const { decoded } = decoding
+  if (kind === REPORT_KINDS.battery) {
+    const { brandName, seriesName } = decoded.model
+    return { status: 1, battery: sandboxBatteryReport({ vin: decoded.vin, madeAt: new Date(now()), brandName, seriesName }) }
+  }
   if (kind === REPORT_KINDS.maintenance) {
     const reportNo = digest(decoded.vin, 'maintenance-no').toString('hex').slice(0, 16)
     return {
