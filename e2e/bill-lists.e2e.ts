@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { nextFrames, openAt, topPage, visiblePage } from './harness/app'
+import { back, go, nextFrames, openAt, topPage, visiblePage } from './harness/app'
 import { chipTexts, headerItem, listRequests, loadCars, tap } from './harness/carList'
 import { justNow } from './harness/marketSource'
 import { expect, test } from './harness/phone'
@@ -249,4 +249,25 @@ test('paging: 40 bills page in on scroll, a failed page keeps the rows and is as
   await late
   await nextFrames(page)
   expect(await onlyExpenses()).toBe(true)
+})
+
+test('the bill form books against a car picked in the picker, and going back without a tap keeps its car', async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000086')
+  await loadCars(server, me, [{ brandName: '大众', seriesName: '朗逸', carInfoName: '2021款 1.5L', wholesalePrice: 5.5, img5: '/profile/none.jpg' }])
+  await openAt(page, 'pages/statistics/booksConfig')
+  await go(page, 'navigateTo', '/pages/statistics/bookkeeping')
+  await visiblePage(page).getByRole('tab', { name: '车辆记账' }).click()
+  const carRow = visiblePage(page).locator('.yq-row', { hasText: '选择车辆' })
+  await carRow.click()
+  await expect.poll(() => route(page)).toBe(PICKER)
+  await visiblePage(page).getByTestId('car-row').first().click()
+  await expect.poll(() => route(page)).toBe('pages/statistics/bookkeeping')
+  await expect.poll(() => carRow.innerText()).toContain('大众')
+  expect(await visiblePage(page).getByTestId('bill-car').innerText()).toMatch(/朗逸\s*2021款 1\.5L[\s\S]*5\.50万/)
+
+  await carRow.click()
+  await expect.poll(() => route(page)).toBe(PICKER)
+  await back(page)
+  await expect.poll(() => route(page)).toBe('pages/statistics/bookkeeping')
+  expect(await carRow.innerText()).toContain('大众')
 })
