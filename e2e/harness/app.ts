@@ -39,13 +39,16 @@ export async function openAt(page: Page, address: string): Promise<void> {
   await visiblePage(page).first().waitFor()
 }
 
-/** A finger pulls the visible page's list down from its top and lets go, as a person refreshes it. */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * A finger pulls the visible page's list down from its top and lets go, as a person refreshes it; `from` is how far
+ * below the page's top the finger lands (below a search bar that stays above the list, say).
+ */
+export async function pullDown(page: Page, from = 20): Promise<void> {
   const box = (await visiblePage(page).locator('.yq-scroll').first().boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: box.x + 20, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 20 * i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + from) })
+  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + from + 20 * i) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
