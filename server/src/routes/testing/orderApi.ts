@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
-import { assertOwnShop, requireUser } from '../../http/session.js'
+import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import { VIP_TYPES } from '../../services/memberships.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
 import { SEARCH_REPORT_ORDERS, searchReportCents } from '../../services/historyQueries.js'
@@ -17,6 +17,26 @@ const SHOP_SERVICES: Record<string, Partial<Record<number, PriceKey>>> = {
   createKsOrder: { [VIP_TYPES.kuaishou]: 'ksPrice' },
 }
 
+/** An order of this API for the payer at the server's price; a page price that differs is refused. */
+function placeOrder(
+  ctx: AppContext,
+  req: FastifyRequest,
+  user: SessionUser,
+  o: { orderType: number; amountCents: number; report?: { type: number } },
+) {
+  const fields = bodyFields(req)
+  if (!isSamePrice(fields.price, o.amountCents)) return failure(req, PRICE_CHANGED)
+  const order = createOrder(ctx.db, {
+    customerId: user.customerId,
+    shopId: user.bid,
+    orderType: o.orderType,
+    amountCents: o.amountCents,
+    fields: { merchantType: fields.merchantType ?? null, appid: text(fields.appid), acount: fields.acount ?? null },
+    report: o.report,
+  })
+  return success(req, { data: order.orderNo })
+}
+
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   for (const [action, kinds] of Object.entries(SHOP_SERVICES)) {
     app.post(`${PREFIX}/${action}`, { config: { access: 'member' } }, async (req, reply) => {
@@ -28,16 +48,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       if (orderType === null || !key) return reply.code(400).send(failure(req, '订单类型错误', 400))
       // The services belong to the shop, so only its creator buys them.
       if (user.customerId !== user.bid) return reply.code(403).send(failure(req, '无权操作', 403))
-      const amountCents = priceCents(key)
-      if (!isSamePrice(fields.price, amountCents)) return failure(req, PRICE_CHANGED)
-      const order = createOrder(ctx.db, {
-        customerId: user.customerId,
-        shopId: user.bid,
-        orderType,
-        amountCents,
-        fields: { merchantType: fields.merchantType ?? null, appid: text(fields.appid), acount: fields.acount ?? null },
-      })
-      return success(req, { data: order.orderNo })
+      return placeOrder(ctx, req, user, { orderType, amountCents: priceCents(key) })
     })
   }
 
@@ -50,16 +61,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const report = orderType === null ? undefined : SEARCH_REPORT_ORDERS[orderType]
     const amountCents = orderType === null ? null : searchReportCents(ctx.db, user.bid, orderType)
     if (orderType === null || !report || amountCents === null) return reply.code(400).send(failure(req, '订单类型错误', 400))
-    if (!isSamePrice(fields.price, amountCents)) return failure(req, PRICE_CHANGED)
-    const order = createOrder(ctx.db, {
-      customerId: user.customerId,
-      shopId: user.bid,
-      orderType,
-      amountCents,
-      fields: { merchantType: fields.merchantType ?? null, appid: text(fields.appid), acount: fields.acount ?? null },
-      report: { type: report.kind },
-    })
-    return success(req, { data: order.orderNo })
+    return placeOrder(ctx, req, user, { orderType, amountCents, report: { type: report.kind } })
   })
 
   const superOrder = async (req: FastifyRequest, reply: FastifyReply) => {
