@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  carCopyTexts, carPosterBody, carSharePictures, emptySets, processImages, qrCell, savedPicture, shareFileName, shopCopyTexts, toTls,
+  carCopyTexts, carPosterBody, carSharePictures, emptySets, processImages, qrCell, savedPicture, shareFileName, shopCodePosterSteps,
+  shopCopyTexts, toTls,
 } from './shareSheet'
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `/p/${i + 1}.jpg?x-oss-process=style/watersyr`)
@@ -93,4 +94,10 @@ describe('the server poster body', () => {
     })
     expect(carPosterBody('3', car, 5, '好车行', { ...dealer, marketType: 3 }, 7).qrURLParam).toBe('appid=wxM&page=pages/packageD/carSource/carDetails&width=430&id=5')
   })
+})
+
+it("centres the shop's code and its line on the quick poster", () => {
+  const [, code, line] = shopCodePosterSteps(300, 500, 'data:qr', '扫码看车')
+  expect(code).toEqual({ picture: 'data:qr', x: 82.5, y: 140, width: 135, height: 135 })
+  expect(line).toEqual({ text: '扫码看车', x: 150, y: 260, color: '#FFFFFF', size: 22, align: 'center' })
 })

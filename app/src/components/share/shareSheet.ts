@@ -1,7 +1,9 @@
 import { config } from '@/config'
 import { imageStyle, storePicture } from '@/shell/imageStyle'
 import { appsConfig, shareAppId } from '@/shell/markets'
+import type { DrawStep } from '@/platform/canvas'
 import { isMissing, isMissingOrNullText } from '@/shell/reply'
+import posterBackground from '@/static/ico/backhaibao.svg'
 
 /** The share sheet's tabs: 1 "拼图" (one car only), 2 "多图", 3 "链接". */
 export type ShareTab = 1 | 2 | 3
@@ -265,4 +267,15 @@ export function carPosterBody(
     }
   }
   return { ...body, superName: plain(shopName) || plain(person.tel), customerName: person.realName, tel: person.tel }
+}
+
+const SHOP_CODE_SIZE = 135
+
+/** The shop's quick poster: the background, the shop's code in the upper middle and a white line under it. */
+export function shopCodePosterSteps(W: number, H: number, qrcode: string, text: string): DrawStep[] {
+  return [
+    { picture: posterBackground, x: 0, y: 0, width: W, height: H },
+    { picture: qrcode, x: (W - SHOP_CODE_SIZE) / 2, y: 0.28 * H, width: SHOP_CODE_SIZE, height: SHOP_CODE_SIZE },
+    { text, x: 0.5 * W, y: 0.52 * H, color: '#FFFFFF', size: 22, align: 'center' },
+  ]
 }

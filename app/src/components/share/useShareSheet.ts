@@ -1,5 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { config } from '@/config'
+import { POSTER_EXPORT_MS } from '@/composables/useCanvasPoster'
+import { canvasToTempFilePath, drawOnCanvas } from '@/platform/canvas'
 import { setClipboardData } from '@/platform/clipboard'
 import { dataUrlToFile, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { request } from '@/platform/network'
@@ -17,7 +19,7 @@ import type { CarSelection } from '@/composables/useCarSelection'
 import {
   carCodePath, carCopyTexts, carLink, carPosterBody, carSharePictures, carShareTitle, chosenCarPictures, coverOf,
   DEFAULT_AVATAR, DEFAULT_SHOP_PICTURE, emptySets, LIST_STYLE, TIMELINE_PICTURE, multiCarLink, multiCarPath, POSTER_TEMPLATES, processImages, qrCell, savedPicture,
-  shareFileName, shopCard, shopCopyTexts, shopMomentsLink, type PictureSet, type ShareListing, type ShareTab,
+  shareFileName, shopCard, shopCodePosterSteps, shopCopyTexts, shopMomentsLink, type PictureSet, type ShareListing, type ShareTab,
 } from './shareSheet'
 
 /** Where the sheet lives: the own-shop tab, the own view of a shop page, or one car's details. */
@@ -43,6 +45,7 @@ export interface CarShare {
 }
 
 const EMPTY_LIST = '暂无车辆不可分享'
+const QUICK_POSTER = { W: 300, H: 533 }
 const COPIED = '已复制到剪贴版中'
 const POSTER_FAILED = '生成海报失败'
 
@@ -352,6 +355,31 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
     if (typeof text === 'string' && text.startsWith('data:image/png;base64,')) qrcode.value = text
   }
 
+  /** Draws a quick shop poster with the shop's code on a canvas kept out of sight and shares it to moments. */
+  async function copyFn(text: string): Promise<void> {
+    const canvas = document.createElement('canvas')
+    Object.assign(canvas.style, { position: 'fixed', left: '-10000px', top: '0', width: `${QUICK_POSTER.W}px`, height: `${QUICK_POSTER.H}px` })
+    document.body.appendChild(canvas)
+    showLoading({ title: '生成海报中 . . .', mask: true })
+    try {
+      await drawOnCanvas(canvas, shopCodePosterSteps(QUICK_POSTER.W, QUICK_POSTER.H, qrcode.value, text))
+    } catch (e) {
+      console.log('绘制失败', e)
+      canvas.remove()
+      hideLoading()
+      return
+    }
+    setTimeout(() => {
+      canvasToTempFilePath(canvas)
+        .then((file) => share({ scene: 'WXSceneTimeline', type: 2, imageUrl: file }))
+        .catch((e: unknown) => console.log('导出失败', e))
+        .finally(() => {
+          canvas.remove()
+          hideLoading()
+        })
+    }, POSTER_EXPORT_MS)
+  }
+
   /**
    * The shop page's card for the platform's own share: the shop, leading to the sharer's shop (a buyer-side account
    * to the page alone); nothing for an empty list, and a prompt to sign in first.
@@ -399,7 +427,7 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   }
 
   return {
-    sheet, form, qrcode, shopShareCard, carShareCard, onShare,
+    sheet, form, qrcode, copyFn, shopShareCard, carShareCard, onShare,
     openShopPopup, shareApp, shearPoaerOnCars, takeListing, shearPoaer, processingText,
     poertCarListClick, poertClick, copyText, shareWeixinAPP, downloadImage, close,
   }
