@@ -148,14 +148,14 @@ test('the whole shop: a card that opens the shop, "二手车精品车源" for a 
   await openAt(page, OWN_TAB)
   await expect.poll(() => carRows(page).count()).toBe(2)
   await tap(page, '分享店铺')
-  await page.getByTestId('shop-share').getByText('微信好友', { exact: true }).click()
+  await page.getByTestId('shop-share-friend').click()
   const card = await sharedRows(page)
   expect(card).toMatchObject({ 分享到: '微信好友', 类型: '小程序卡片', 标题: '卡片车行', 小程序: 'gh_3f9a1c7e2b54', 页面: `pages/carSource/index?bids=${me.bid}` })
   expect(card['图片']).toContain('0123456789abcdef0123456789abcdef.jpg?x-oss-process=style/small280_200yr')
   await confirmShare(page)
 
   await tap(page, '分享店铺')
-  await page.getByTestId('shop-share').getByText('分享到朋友圈', { exact: true }).click()
+  await page.getByTestId('shop-share-moments').click()
   expect(await sharedRows(page)).toMatchObject({
     分享到: '朋友圈', 类型: '网页链接', 标题: '经理7002向您推荐2辆好车，杜绝事故，精选好车---卡片车行', 摘要: '郑州市二七区车市1号',
     链接: `${server.url}/static2/veltHtml/carList.html?shopId=${me.bid}&marketId=${MARKET}&ghAppId=gh_3f9a1c7e2b54`,
@@ -178,7 +178,7 @@ test('the whole shop: a card that opens the shop, "二手车精品车源" for a 
   await openAt(page, OWN_TAB)
   await expect.poll(() => carRows(page).count()).toBe(1)
   await tap(page, '分享店铺')
-  await page.getByTestId('shop-share').getByText('微信好友', { exact: true }).click()
+  await page.getByTestId('shop-share-friend').click()
   expect((await sharedRows(page))['标题']).toBe('二手车精品车源')
 })
 
