@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { inject, ref, type Ref } from 'vue'
 import { lifecycle, pageContextKey, pageStack } from './nav/current'
 import type { PageHook } from './nav/lifecycle'
 import type { PageOptions } from './nav/url'
@@ -22,6 +22,17 @@ export function onShow(cb: () => void): void {
 /** When another page covers this one or another tab is chosen. */
 export function onHide(cb: () => void): void {
   register('hide', () => cb())
+}
+
+/**
+ * Whether the page is at the front. A popup that stays open while its page is covered (a sheet left open behind
+ * the page it opened) shows only while this holds, and is open again on coming back.
+ */
+export function usePageShown(): Ref<boolean> {
+  const shown = ref(true)
+  onShow(() => (shown.value = true))
+  onHide(() => (shown.value = false))
+  return shown
 }
 
 /** When the page is closed. */

@@ -24,6 +24,9 @@ export interface CarListing {
   firstLicensing?: unknown
   bodyColor?: unknown
   emissionStandard?: unknown
+  displacement?: unknown
+  fuelType?: unknown
+  frame?: unknown
   createTime?: unknown
   seriesStatus?: unknown
   isShowChuxian?: unknown
