@@ -169,6 +169,14 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carPublishVehicleInfo/addCarDictByApp': { fields: (ids) => ({ carPushId: ids.carId, dictId: 186 }) },
   '/prod-api/car/carPublishVehicleInfo/delCarPushDictById': { fields: (ids) => ({ id: ids.tagId }) },
   '/prod-api/car/carPublishVehicleInfo/updateLinkNumByApp': { writes: ['car_link_view'] },
+  '/prod-api/car/carContract/addByApp': { fields: (ids) => ({ carPublishVehicleId: ids.carId, securityFund: '1500' }) },
+  '/prod-api/car/carContract/getInfoByApp': {},
+  '/prod-api/car/carContract/editByApp': { fields: () => ({ buyStatus: 4 }) },
+  '/prod-api/car/carContract/listByApp': { fields: () => ({ buyStatus: 1 }) },
+  '/prod-api/car/carContractOrder/addByApp': { fields: (ids) => ({ contractId: ids.carId, amount: '1500' }) },
+  '/prod-api/car/carContractOrder/getInfoByApp': { fields: (ids) => ({ contractId: ids.carId }) },
+  '/api/updateOrderState': { fields: () => ({ orderId: 'YQ1', payType: 0 }) },
+  '/api/transferCarContractOrder': { fields: () => ({ orderId: 'YQ1', amount: 1500 }) },
 }
 
 let shops: TwoShops

@@ -14,6 +14,7 @@ import appFiles from './app.js'
 import assess from './assess.js'
 import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
+import carContract from './car/carContract.js'
 import carList from './car/carList.js'
 import carSellCars from './car/carSellCars.js'
 import priceReduced from './car/priceReduced.js'
@@ -119,6 +120,7 @@ const routeModules: RouteModule[] = [
   kuaishou,
   historyQueries,
   thirdController,
+  carContract,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { toRecord, type Row } from '../db/records.js'
 import { now } from '../http/clock.js'
+import { CONTRACT_ORDERS, contractAwaits, depositPaid, finalPaymentPaid } from './carContracts.js'
 import { addMembershipYear, VIP_TYPES } from './memberships.js'
 import { num } from '../http/body.js'
 import { centsOf, yuanText } from './priceList.js'
@@ -20,6 +21,8 @@ export interface ServiceOrder {
   reportType: number | null
   /** The VIN a maintenance order was priced for. */
   reportVin: string | null
+  /** The test-drive contract a deposit or final payment pays. */
+  contractId: number | null
   prepayId: string | null
   paid: number
   paidTime: string | null
@@ -37,7 +40,17 @@ const ORDER_EFFECTS: Partial<Record<number, OrderEffect>> = {
   [VIP_TYPES.vip]: membershipYear,
   [VIP_TYPES.brandDomain]: membershipYear,
   [VIP_TYPES.kuaishou]: membershipYear,
+  [CONTRACT_ORDERS.deposit]: depositPaid,
+  [CONTRACT_ORDERS.finalPayment]: finalPaymentPaid,
 }
+
+/** Whether an unpaid order may still be paid, by its kind; a kind without a row always may. */
+const ORDER_AWAITED: Partial<Record<number, (db: Database.Database, order: ServiceOrder) => boolean>> = {
+  [CONTRACT_ORDERS.deposit]: contractAwaits,
+  [CONTRACT_ORDERS.finalPayment]: contractAwaits,
+}
+
+const isAwaited = (db: Database.Database, order: ServiceOrder) => ORDER_AWAITED[order.orderType ?? -1]?.(db, order) ?? true
 
 /** The answer to a price that is not the server's: nobody pays a figure the page did not show. */
 export const PRICE_CHANGED = '价格已更新，请刷新后重试'
@@ -69,18 +82,19 @@ export function createOrder(
     amountCents: number
     fields?: Row
     report?: { type: number; vin?: string }
+    contractId?: number
   },
 ): ServiceOrder {
   const orderNo = newOrderNo()
   const id = Number(
     db
       .prepare(
-        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, report_type, report_vin, create_time, data)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, report_type, report_vin, contract_id, create_time, data)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, o.report?.type ?? null, o.report?.vin ?? null,
-        timeText(now()), JSON.stringify(o.fields ?? {}),
+        o.contractId ?? null, timeText(now()), JSON.stringify(o.fields ?? {}),
       )
       .lastInsertRowid,
   )
@@ -91,10 +105,13 @@ export function findOrder(db: Database.Database, orderNo: string): ServiceOrder 
   return toOrder(db.prepare('SELECT * FROM service_order WHERE order_no = ?').get(orderNo) as Row | undefined)
 }
 
-/** The payer's own order that still awaits payment; anybody else's, or a paid one, is not to be paid. */
+/**
+ * The payer's own order that still awaits payment; anybody else's, a paid one, or one whose purpose is gone (a
+ * contract that no longer awaits it) is not to be paid.
+ */
 export function unpaidOrderOf(db: Database.Database, orderNo: string, customerId: number): ServiceOrder | null {
   const order = findOrder(db, orderNo)
-  return order && order.customerId === customerId && order.paid === 0 ? order : null
+  return order && order.customerId === customerId && order.paid === 0 && isAwaited(db, order) ? order : null
 }
 
 /** The order's sandbox prepay id: made once, so asking again for the same order pays the same order. */
@@ -145,6 +162,7 @@ export function confirmPayment(db: Database.Database, prepayId: string, amountCe
     if (!order) return { ok: false, msg: '沙盒支付找不到该订单' }
     if (amountCents !== null && amountCents !== order.amountCents) return { ok: false, msg: '沙盒支付金额与订单不符' }
     if (order.paid === 0) {
+      if (!isAwaited(db, order)) return { ok: false, msg: '沙盒支付：该订单已无需支付' }
       const at = now()
       db.prepare('UPDATE service_order SET paid = 1, paid_time = ? WHERE id = ?').run(timeText(at), order.id)
       db.prepare('INSERT INTO sandbox_payment (order_no, amount, data, paid_at) VALUES (?, ?, ?, ?)').run(

@@ -17,7 +17,7 @@ const TABLE = 'car_publish_vehicle_info'
 const NO_CAR = '车辆不存在'
 
 /** A listing (never a draft) by id. */
-function listingRow(ctx: AppContext, id: unknown): Row | null {
+export function listingRow(ctx: AppContext, id: unknown): Row | null {
   const listingId = num(id)
   if (listingId === null || !Number.isSafeInteger(listingId)) return null
   const row = ctx.db.prepare(`SELECT * FROM ${TABLE} WHERE id = ? AND is_draft = 0`).get(listingId) as Row | undefined
