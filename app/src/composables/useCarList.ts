@@ -90,7 +90,7 @@ export function useCarList(o: CarListOptions) {
   const appliedPicks = ref<PanelPicks>([])
 
   async function fetchPage(pageNum: number, pageSize: number) {
-    if (o.canLoad && !o.canLoad()) return null
+    if (o.canLoad && !o.canLoad()) return { rows: [], total: 0 }
     const panel = panelQuery(picks.value)
     Object.assign(filter, panel, panel.priceSearch === '' ? { priceSearch: jiageValue.value } : {})
     if (pageNum === 1) appliedPicks.value = picks.value

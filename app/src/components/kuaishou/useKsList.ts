@@ -13,8 +13,6 @@ import { useStore } from '@/shell/store'
 import type { KsCar } from './ksRow'
 
 const PAGE_SIZE = 10
-// A failed page is reported a moment later, so that the next load asks for it again rather than at once.
-const FAILED_PAGE_MS = 500
 
 /**
  * The member screen's list: the shop's cars on sale in the chosen tab, with the query the shared car-list
@@ -58,9 +56,8 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
       img24: img24.value,
     })
     const reply = await post4<unknown, KsCar>(withQuery('/car/kuaishou/getNoUpKSList', [['pageSize', pageSize], ['pageNum', pageNum]]), body)
-    if (isOk(reply, 'prod')) return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
-    await new Promise((done) => setTimeout(done, FAILED_PAGE_MS))
-    return null
+    if (!isOk(reply, 'prod')) return null
+    return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
   }
   const paged = usePagedList(getData, { pageSize: PAGE_SIZE, emptyOnReload: true })
   const reload = () => paged.reload()
