@@ -43,6 +43,8 @@ describe('favourites', () => {
   it.each([
     ['listing without a session', 'listByApp', () => ({ type: 4, userId: me.id }), undefined, '请先登录'],
     ['adding without a session', 'addByApp', () => ({ type: 4, shopId: other.bid }), undefined, '请先登录'],
+    ['the favourites page without a session', 'collectlistByApp', () => ({ type: 3, userId: me.id }), undefined, '请先登录'],
+    ["another person's favourites page", 'collectlistByApp', () => ({ type: 3, userId: other.id }), 'me', '无权操作'],
     ["listing another person's", 'listByApp', () => ({ type: 4, userId: other.id }), 'me', '无权操作'],
     ['adding for another person', 'addByApp', () => ({ type: 4, shopId: other.bid, userId: other.id }), 'me', '无权操作'],
     ["removing another person's", 'removeByApp', () => ({ id: theirs }), 'me', '无权操作'],
@@ -55,5 +57,28 @@ describe('favourites', () => {
     expect(reply.msg).toBe(msg)
     expect(reply.code).not.toBe(200)
     expect(held()).toBe(before)
+  })
+
+  it('pages the favourites page: cars as buyers see them, shops with their cars on sale, newest first', async () => {
+    const db = server.ctx.db
+    const cars = [0, 1, 2].map((i) =>
+      insertRecord(db, 'car_publish_vehicle_info', { shopId: other.bid, createBy: other.id, isDraft: 0, saleStatus: 0, auditStatus: 1, carInfoName: `收藏${i}`, purchaseAmount: 6.54321 }),
+    )
+    insertRecord(db, 'car_publish_vehicle_info', { shopId: other.bid, createBy: other.id, isDraft: 0, saleStatus: 3, auditStatus: 1 })
+    const person = await signIn(server, '13900000503')
+    const mine = { cookie: person.cookie, id: Number(person.records[0].customerId) }
+    for (const articleId of cars) await call('addByApp', { type: 3, articleId, userId: mine.id }, mine.cookie)
+    await call('addByApp', { type: 4, shopId: other.bid, userId: mine.id }, mine.cookie)
+    const page = (type: number, query: string) =>
+      server.app.inject({ method: 'POST', url: `${PREFIX}/collectlistByApp?${query}`, payload: { type, userId: mine.id }, headers: { cookie: mine.cookie } })
+
+    const first = (await page(3, 'pageSize=2&pageNum=1')).json()
+    expect(first).toMatchObject({ code: 200, total: 3 })
+    expect(first.rows.map((r: Row) => r.carInfoName)).toEqual(['收藏2', '收藏1'])
+    expect(first.rows[0]).not.toHaveProperty('purchaseAmount')
+    expect((await page(3, 'pageSize=2&pageNum=2')).json().rows.map((r: Row) => r.carInfoName)).toEqual(['收藏0'])
+    const shops = (await page(4, 'pageSize=10&pageNum=1')).json()
+    // the shop's car from the start and these three are on sale; the sold one is not counted
+    expect(shops).toMatchObject({ total: 1, rows: [{ customerId: other.bid, unSaleStatus: 4 }] })
   })
 })

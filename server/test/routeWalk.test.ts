@@ -161,6 +161,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carPublishVehicleInfo/getStatusByAppToMarketId': {},
   '/prod-api/car/carPublishVehicleInfo/indexCarList': {},
   '/prod-api/car/carArticleLike/listByApp': {},
+  '/prod-api/car/carArticleLike/collectlistByApp': { fields: () => ({ type: 3 }) },
   '/prod-api/car/carArticleLike/addByApp': { fields: () => ({ type: 4 }) },
   '/prod-api/car/carArticleLike/removeByApp': {},
   '/prod-api/car/carPublishVehicleInfo/getDictData': {},

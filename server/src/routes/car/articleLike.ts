@@ -3,13 +3,17 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
+import { withTags } from '../../services/carTags.js'
+import { listingFor } from '../../services/listingView.js'
 import { timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/car/carArticleLike'
 const CAR = 3
 const SHOP = 4
+const MAX_PAGE_SIZE = 100
 
 /** What a favourite points at: a listing for a car, the shop's id for a shop. */
 function targetOf(fields: Row): { type: number; column: 'article_id' | 'shop_id'; id: number } | null {
@@ -33,6 +37,32 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   )
   const byId = ctx.db.prepare('SELECT * FROM car_article_like WHERE id = ?')
   const remove = ctx.db.prepare('DELETE FROM car_article_like WHERE id = ? AND user_id = ?')
+  // The favourites page: a person's favourite cars as listings, and favourite shops with what they have on sale.
+  // The market is optional, as on listByApp; `@market IS NULL` lets one statement serve both.
+  const mine = 'l.user_id = @user AND (@market IS NULL OR l.market_id = @market)'
+  const favouriteCars = {
+    count: ctx.db.prepare(
+      `SELECT COUNT(*) AS n FROM car_article_like l JOIN car_publish_vehicle_info c ON c.id = l.article_id AND c.is_draft = 0
+       WHERE ${mine} AND l.type = ${CAR}`,
+    ),
+    page: ctx.db.prepare(
+      `SELECT c.* FROM car_article_like l JOIN car_publish_vehicle_info c ON c.id = l.article_id AND c.is_draft = 0
+       WHERE ${mine} AND l.type = ${CAR} ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+  }
+  const favouriteShops = {
+    count: ctx.db.prepare(
+      `SELECT COUNT(*) AS n FROM car_article_like l JOIN business b ON b.customer_id = l.shop_id WHERE ${mine} AND l.type = ${SHOP}`,
+    ),
+    // "On sale" as anyone outside a shop counts it: on sale and approved.
+    page: ctx.db.prepare(
+      `SELECT b.customer_id AS customerId, b.shop_name AS shopName, b.tel, b.shop_address AS shopAddress,
+         (SELECT COUNT(*) FROM car_publish_vehicle_info c
+          WHERE c.shop_id = b.customer_id AND c.is_draft = 0 AND c.sale_status = 0 AND c.audit_status = 1) AS unSaleStatus
+       FROM car_article_like l JOIN business b ON b.customer_id = l.shop_id
+       WHERE ${mine} AND l.type = ${SHOP} ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+  }
 
   app.post(`${PREFIX}/listByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
@@ -54,6 +84,23 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       .prepare(`SELECT * FROM car_article_like WHERE ${where.join(' AND ')} ORDER BY id`)
       .all(...params) as Row[]
     return success(req, { total: rows.length, rows: rows.map(toRecord) })
+  })
+
+  app.post(`${PREFIX}/collectlistByApp`, { config: { access: 'signedIn', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
+    const fields = inputFields(req)
+    const user = requireUser(req, reply, fields.userId)
+    if (!user) return reply
+    const type = num(fields.type)
+    if (type !== CAR && type !== SHOP) return failure(req, '参数错误')
+    const { pageSize, pageNum } = readPage(fields, { size: 10, max: MAX_PAGE_SIZE })
+    const marketId = text(fields.marketId) || null
+    const whose = { user: user.customerId, market: marketId }
+    const window = { ...whose, limit: pageSize, offset: (pageNum - 1) * pageSize }
+    if (type === SHOP) {
+      return success(req, { total: (favouriteShops.count.get(whose) as { n: number }).n, rows: favouriteShops.page.all(window) })
+    }
+    const rows = (favouriteCars.page.all(window) as Row[]).map((row) => listingFor(toRecord(row), user))
+    return success(req, { total: (favouriteCars.count.get(whose) as { n: number }).n, rows: withTags(ctx.db, rows) })
   })
 
   app.post(`${PREFIX}/addByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
