@@ -85,3 +85,18 @@ describe('POST /car/poster/getCarPoster', () => {
     expect((await ask(body(), '')).statusCode).toBe(401)
   })
 })
+
+describe('the pictures the share sheet names on the object store', () => {
+  it.each([
+    ...['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '100'].map((id) => [`template/${id}.jpg`, 'jpeg']),
+    ['template/saelsImg.png', 'png'],
+    ['template/blueGet.jpg', 'jpeg'],
+    ['velt/touxiang.png', 'png'],
+    ['velt/dianpu.jpg', 'jpeg'],
+    ['revarurav.png', 'png'],
+  ])('draws %s', async (name, format) => {
+    const res = await server.app.inject({ url: `/yiqi/${name}` })
+    expect(res.statusCode).toBe(200)
+    expect((await sharp(res.rawPayload).metadata()).format).toBe(format)
+  })
+})
