@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation } from './location'
+import { chooseLocation, getLocation } from './location'
+import { showModal } from './ui'
+
+vi.mock('./ui', () => ({ showModal: vi.fn() }))
 
 function stubPosition(outcome: { latitude: number; longitude: number } | { error: string }) {
   const getCurrentPosition = vi.fn(
@@ -41,5 +44,18 @@ describe('getLocation', () => {
     stubPosition({ latitude: 1, longitude: 2 })
     arrange()
     await expect(getLocation()).rejects.toThrow(message)
+  })
+})
+
+describe('chooseLocation', () => {
+  it.each([
+    [true, { latitude: 34.75, longitude: 113.63, address: '河南省郑州市金水区' }],
+    [false, null],
+  ])('shows the found address to confirm (confirmed: %s)', async (confirm, expected) => {
+    stubPosition({ latitude: 34.75, longitude: 113.63 })
+    stubGeocoder({ code: 0, data: { province: '河南省', city: '郑州市', district: '金水区', text: '河南省郑州市金水区' } })
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+    expect(await chooseLocation()).toStrictEqual(expected)
+    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({ content: '河南省郑州市金水区' })
   })
 })
