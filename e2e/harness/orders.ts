@@ -44,3 +44,25 @@ export async function openSignedIn(page: Page, server: TestServer, tel: string, 
   await recordToasts(page)
   return me
 }
+
+/** The WeChat login sheet of a mini-program payment, before its pay sheet. */
+export const loginSheet = (page: Page) => page.getByTestId('sandbox-sheet').filter({ hasText: '微信登录' })
+
+export interface StoredContract {
+  id: number
+  customer_id: number
+  shop_id: number
+  buy_status: number | null
+  security_fund_cents: number
+  deposit_paid_cents: number
+  final_paid_cents: number
+  refunded_cents: number
+}
+
+/** A buyer's test-drive contracts, oldest first. */
+export const buyerContracts = (server: TestServer, customerId: unknown) =>
+  readDb<StoredContract>(server, 'SELECT * FROM car_contract WHERE customer_id = ? ORDER BY id', customerId)
+
+/** The sandbox's transfers back to buyers, for one contract. */
+export const contractTransfers = (server: TestServer, contractId: unknown) =>
+  readDb<{ amount_cents: number }>(server, 'SELECT amount_cents FROM sandbox_transfer WHERE contract_id = ?', contractId)

@@ -177,6 +177,7 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carContractOrder/addByApp': { fields: (ids) => ({ contractId: ids.carId, amount: '1500' }) },
   '/prod-api/car/carContractOrder/getInfoByApp': { fields: (ids) => ({ contractId: ids.carId }) },
   '/api/updateOrderState': { fields: () => ({ orderId: 'YQ1', payType: 0 }) },
+  '/static2/carContract.html': {},
   '/api/transferCarContractOrder': { fields: () => ({ orderId: 'YQ1', amount: 1500 }) },
 }
 

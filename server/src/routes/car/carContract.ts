@@ -10,6 +10,7 @@ import {
   MIN_SECURITY_FUND_CENTS, paidDepositOrder, refundDeposit, type CarContract,
 } from '../../services/carContracts.js'
 import { publicListing } from '../../services/listingView.js'
+import { sendReportPage } from '../../services/reportPage.js'
 import { createOrder, findOrder } from '../../services/orders.js'
 import { listingRow } from './listingEdit.js'
 
@@ -48,7 +49,18 @@ function shopNameOf(ctx: AppContext, shopId: number): string | null {
   return row?.shop_name ?? null
 }
 
+/** The deposit agreement's clauses; the wording is the market's to replace. */
+const AGREEMENT: Array<[string, string]> = [
+  ['第一条', '试乘试驾用户在线签署本电子合同并支付保障金后，车商安排试乘试驾。保障金不低于1000元，由平台代为保管。'],
+  ['第二条', '试乘试驾完成后，用户可在试驾合约中申请退还保障金，车商审核同意后，保障金原路退回用户微信。'],
+  ['第三条', '用户决定购买车辆的，可在试驾合约中支付尾款，尾款支付后本合约完成。'],
+  ['第四条', '试乘试驾期间请遵守交通法规，因违章或事故产生的责任由驾驶人承担。'],
+]
+
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/static2/carContract.html', { config: { access: 'public' } }, async (_req, reply) =>
+    sendReportPage(reply, { title: '驿骐二手车市场商城试乘试驾协议', rows: AGREEMENT, note: '本协议文本为示范文本，以市场公布的正式文本为准。' }))
+
   /**
    * The signed-in person when they may read the contract: its buyer, or staff of its shop. Anyone else is
    * refused with 无权操作, as is a contract that does not exist (nobody learns which ids are taken).
