@@ -9,33 +9,57 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // Every page is a chunk of its own, and what start-up loads is one chunk. Within a sub-package ("pages/packageA" ... "pages/packageD",
 // and the books under "pages/statistics", which load as one on first use) the modules that
-// only its pages import travel together: those of one folder's pages ("packageA/login") in that folder's chunk,
+// several of its pages share travel together: those of one folder's pages ("packageA/login") in that folder's chunk,
 // those that pages of several of its folders share in the sub-package's chunk. Modules that pages of several
 // packages share are split as the bundler sees fit.
 type ModuleInfo = { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] }
 type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null }
-const owners = new WeakMap<ModuleGraph, Map<string, string | null>>()
-
 const pageFile = /\/src\/pages\/(package[A-D]|statistics)\/(?:([^/]+)\/)?/
 
-/** Where a module belongs: "packageA/login", "packageA", or nowhere (null). */
-function placeOf(id: string, graph: ModuleGraph): string | null {
-  const m = pageFile.exec(id)
-  if (m) return m[2] ? `${m[1]}/${m[2]}` : m[1]
-  let known = owners.get(graph)
-  if (!known) owners.set(graph, (known = new Map()))
+const reaching = new WeakMap<ModuleGraph, Map<string, ReadonlySet<string> | null>>()
+
+/**
+ * The sub-package files that import a module, directly or through other modules; null when start-up, a page of the
+ * main package or a dynamic import reaches it too.
+ */
+function importingPages(id: string, graph: ModuleGraph): ReadonlySet<string> | null {
+  if (pageFile.test(id)) return new Set([id])
+  let known = reaching.get(graph)
+  if (!known) reaching.set(graph, (known = new Map()))
   if (known.has(id)) return known.get(id)!
-  known.set(id, null) // an import cycle answers "nowhere" while it is being worked out
+  known.set(id, new Set()) // an import cycle adds nothing while it is being worked out
   const info = graph.getModuleInfo(id)
-  let owner: string | null = null
+  let pages: Set<string> | null = null
   if (info && !info.isEntry && info.dynamicImporters.length === 0 && info.importers.length > 0) {
-    const found = new Set(info.importers.map((i) => placeOf(i, graph)))
-    const packages = new Set([...found].map((p) => p?.split('/')[0] ?? null))
-    if (found.size === 1) owner = [...found][0]
-    else if (packages.size === 1) owner = [...packages][0]
+    pages = new Set()
+    for (const importer of info.importers) {
+      const theirs = importingPages(importer, graph)
+      if (theirs === null) {
+        pages = null
+        break
+      }
+      for (const page of theirs) pages.add(page)
+    }
   }
-  known.set(id, owner)
-  return owner
+  known.set(id, pages)
+  return pages
+}
+
+/**
+ * Where a module shared inside a sub-package belongs: "packageA/login" when only pages of that folder import it,
+ * "packageA" when pages of several of its folders do, else nowhere (null). A module only one page imports stays in
+ * that page's chunk: in the folder's chunk every other page of the folder would fetch it too.
+ */
+function placeOf(id: string, graph: ModuleGraph): string | null {
+  const pages = importingPages(id, graph)
+  if (pages === null || pages.size < 2) return null
+  const places = new Set([...pages].map((page) => {
+    const m = pageFile.exec(page)!
+    return m[2] ? `${m[1]}/${m[2]}` : m[1]
+  }))
+  const packages = new Set([...places].map((p) => p.split('/')[0]))
+  if (places.size === 1) return [...places][0]
+  return packages.size === 1 ? [...packages][0] : null
 }
 
 const reached = new WeakMap<ModuleGraph, Map<string, boolean>>()
