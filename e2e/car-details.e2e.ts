@@ -1,4 +1,4 @@
-import { go, openAt, visiblePage } from './harness/app'
+import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
@@ -92,4 +92,24 @@ test('car details for staff, a buyer and a signed-out visitor', async ({ page, s
   expect(await view.getByRole('button', { name: '分享' }).count()).toBe(0)
   expect(await view.getByRole('button', { name: '管理' }).count()).toBe(0)
   expect(await receivedRequests(server, '/prod-api/cust/customer2/addSourceClue')).toHaveLength(1)
+})
+
+test('each person counts once a day: a second person makes "2人查看"; an id that is not a number opens no car', async ({ page, server }) => {
+  const owner = await signIn(page, server, '13800000011')
+  const id = await shopCar(server, owner)
+  const counted = (await receivedRequests(server, COUNT)).length
+  await open(page, `id=${id}`)
+  await page.evaluate(() => (window as any).__yiqi.storage.clearStorageSync())
+  await signIn(page, server, '13800000012')
+  await open(page, `id=${id}`)
+  await go(page, 'navigateTo', `${DETAILS}?id=${id}`)
+  await expect.poll(() => visiblePage(page).getByText('2人查看').isVisible()).toBe(true)
+  expect(await receivedRequests(server, COUNT)).toHaveLength(counted + 2)
+
+  const asked = (await receivedRequests(server, INFO)).length
+  await go(page, 'navigateTo', `${DETAILS}?id=${id}x`)
+  await expect.poll(async () => (await topPage(page)).options.id).toBe(`${id}x`)
+  await page.waitForTimeout(300)
+  expect(await receivedRequests(server, INFO)).toHaveLength(asked)
+  expect(await receivedRequests(server, COUNT)).toHaveLength(counted + 2)
 })

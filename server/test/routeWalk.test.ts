@@ -170,6 +170,10 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carPublishVehicleInfo/addCarDictByApp': { fields: (ids) => ({ carPushId: ids.carId, dictId: 186 }) },
   '/prod-api/car/carPublishVehicleInfo/delCarPushDictById': { fields: (ids) => ({ id: ids.tagId }) },
   '/prod-api/car/carPublishVehicleInfo/updateLinkNumByApp': { writes: ['car_link_view'] },
+  '/prod-api/car/carPublishVehicleInfo/delByApp': { fields: (ids) => ({ id: ids.carId }) },
+  // Any signed-in visitor may report a mistake in a car or ask about it.
+  '/prod-api/car/carErrorCorrection/addByApp': { fields: (ids) => ({ cid: ids.carId, connent: '里程有误' }), writes: ['car_error_correction'] },
+  '/prod-api/car/carCustomerLink/addByApp': { fields: (ids) => ({ publishVehicleId: ids.carId }), writes: ['car_customer_link'] },
   '/prod-api/car/carContract/addByApp': { fields: (ids) => ({ carPublishVehicleId: ids.carId, securityFund: '1500' }) },
   '/prod-api/car/carContract/getInfoByApp': {},
   '/prod-api/car/carContract/editByApp': { fields: () => ({ buyStatus: 4 }) },

@@ -29,6 +29,7 @@ export interface Customer {
   dlsId?: unknown
   userId?: number | string | null
   cid?: string | null
+  carids?: string | null
   [field: string]: unknown
 }
 

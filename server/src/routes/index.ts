@@ -14,6 +14,7 @@ import appFiles from './app.js'
 import assess from './assess.js'
 import articleLike from './car/articleLike.js'
 import carCommon from './car/carCommon.js'
+import carFeedback from './car/carFeedback.js'
 import carContract from './car/carContract.js'
 import carList from './car/carList.js'
 import carSellCars from './car/carSellCars.js'
@@ -105,6 +106,7 @@ const routeModules: RouteModule[] = [
   staffList,
   saleMsg,
   saleSheet,
+  carFeedback,
   checkId,
   priceAdjustment,
   moneyConfig,

@@ -9,6 +9,7 @@ import { isOwnPictureUrl } from '../../services/pictures.js'
 import { timeText } from '../../services/recordFields.js'
 
 const NAME_MAX = 20
+const CAR_IDS = /^(\d{1,12})(,\d{1,12}){0,999}$/
 
 type ProfileChange = { nickname: string; realName: string } | { headimgurl: string }
 
@@ -47,6 +48,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
+    if (fields.carids !== undefined) {
+      // The cars a person has looked into, as car details keeps them: car ids joined by ",".
+      const carids = text(fields.carids)?.trim() ?? ''
+      if (!CAR_IDS.test(carids)) return failure(req, '车辆编号无效')
+      ctx.db.prepare('UPDATE customer SET carids = ?, update_time = ? WHERE customer_id = ?').run(carids, timeText(now()), user.customerId)
+      return success(req, { msg: '修改成功' })
+    }
     const change = profileChange(fields)
     if (typeof change === 'string') return failure(req, change)
     const at = timeText(now())

@@ -4,7 +4,7 @@ import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
-import { holdsRole, MANAGER_ROLES } from '../../http/roles.js'
+import { holdsRole, MANAGER_ROLES, MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { viewCount, withTags } from '../../services/carTags.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
@@ -63,5 +63,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       updateTime: timeText(now()),
     })
     return success(req, { msg: '修改成功' })
+  })
+
+  // Deleting a car takes it out of the listings whole, so no list, count or page shows it again; its record is
+  // kept aside, and its bills and sale records stay.
+  app.get(`${PREFIX}/delByApp`, { config: { ...MANAGES_CARS, writes: true, addressFields: ['id'] } }, async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const row = listingRow(ctx, inputFields(req).id)
+    if (!row) return failure(req, NO_CAR)
+    if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO car_listing_deleted (id, shop_id, deleted_by, deleted_at, record) VALUES (?, ?, ?, ?, ?)')
+        .run(row.id, row.shop_id, user.customerId, timeText(now()), JSON.stringify(row))
+      ctx.db.prepare(`DELETE FROM ${TABLE} WHERE id = ?`).run(row.id)
+    })()
+    return success(req, { msg: '删除成功' })
   })
 }
