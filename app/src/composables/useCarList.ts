@@ -3,7 +3,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from '@/shell/carList/carListBody'
 import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
-import { ageArr, options1, saleArr } from '@/shell/options/carFilterOptions'
+import { ageArr, bsxArr, options1, saleArr } from '@/shell/options/carFilterOptions'
 import { $alert, get, post4 } from '@/shell/request'
 import { isMissing, isOk } from '@/shell/reply'
 import { useStore } from '@/shell/store'
@@ -32,6 +32,10 @@ export interface CarListOptions {
   /** A lookup by id still sends the page's shop: the id is looked up among that shop's cars only. */
   lookupKeepsShop?: boolean
   pageSize?: number
+  /** The picked price band stays in `jiageName` after a show takes it; its chip's "✕" or "↻重置" clears it. */
+  keepsPriceHandOff?: boolean
+  /** The gearbox goes as its label ("自动", "手动", "单速") rather than its code. */
+  sendsGearboxLabel?: boolean
   /** Runs after every reply of a page, whatever it answered (the lists that mark favourites ask them again). */
   afterPage?(): void
 }
@@ -95,6 +99,7 @@ export function useCarList(o: CarListOptions) {
     Object.assign(filter, panel, panel.priceSearch === '' ? { priceSearch: jiageValue.value } : {})
     if (pageNum === 1) appliedPicks.value = picks.value
     const body = carListBody(filter, o.pageFields(filter, { pageNum, pageSize }), { lookupKeepsCity: o.lookupKeepsCity, lookupKeepsShop: o.lookupKeepsShop })
+    if (o.sendsGearboxLabel && !isMissing(body.gearbox)) body.gearbox = bsxArr[Number(body.gearbox) - 1] ?? body.gearbox
     const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
     o.afterPage?.()
     if (!isOk(reply, 'prod')) return null
@@ -190,7 +195,10 @@ export function useCarList(o: CarListOptions) {
   function delValue(n: 0 | 1 | 2 | 3) {
     if (n === 0) Object.assign(filter, { searchValue: '', orderId: null })
     if (n === 1) clearBrand()
-    if (n === 2) jiageValue.value = ''
+    if (n === 2) {
+      jiageValue.value = ''
+      store.setJiageName(null)
+    }
     if (n === 3) {
       filter.carAgeSearch = null
       carOldValue.value = ''
@@ -209,6 +217,7 @@ export function useCarList(o: CarListOptions) {
     Object.assign(filter, { searchValue: '', orderId: null, carAgeSearch: null })
     carOldValue.value = ''
     jiageValue.value = ''
+    store.setJiageName(null)
     ageInv.value = 0
     clearBrand()
     picks.value = []
@@ -216,12 +225,16 @@ export function useCarList(o: CarListOptions) {
   }
 
   /** The hand-offs a show takes: the brand picker's choice, the search page's keyword and the pickers' where the page has them. */
+  /** The price band a picker left in `jiageName`, as the price chip. */
+  function takePriceBand() {
+    if (isMissing(store.jiageName)) return
+    jiageValue.value = String(store.jiageName)
+    if (!o.keepsPriceHandOff) store.setJiageName(null)
+  }
+
   function takeHandOffs() {
     if (o.readsPickers) {
-      if (!isMissing(store.jiageName)) {
-        jiageValue.value = String(store.jiageName)
-        store.setJiageName(null)
-      }
+      takePriceBand()
       if (!isMissing(store.zxsjName)) filter.title1 = String(store.zxsjName)
     }
     if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
@@ -288,6 +301,7 @@ export function useCarList(o: CarListOptions) {
     removeChip,
     clearAll,
     takeHandOffs,
+    takePriceBand,
     dropHandOffs,
     nameSeries,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allValueOf, mileageBand } from './allValue'
+import { allValueOf, mileageBand, picksOfAllValue } from './allValue'
 import type { PanelPicks } from './filterPanel'
 
 describe('allValueOf', () => {
@@ -23,5 +23,21 @@ describe('allValueOf', () => {
 
   it.each([['0-3万公里', '0-3'], ['9-12万公里', '9-12'], ['12万公里以上', '12']])('mileage band of %s is %s', (label, band) => {
     expect(mileageBand(label)).toBe(band)
+  })
+
+  it('reads a stored record back into its picks, in chip order, and writes them again unchanged', () => {
+    const picks: PanelPicks = [
+      { group: 2, value: '12万公里以上' }, { group: 3, value: '单速' }, { group: 4, value: '#C0C0C0,银灰色' },
+      { group: 4, value: '#000000,黑色' }, { group: 5, value: '国6' }, { group: 6, value: '有认证' },
+    ]
+    expect(picksOfAllValue(allValueOf(picks))).toEqual(picks)
+    expect(picksOfAllValue(null)).toEqual([])
+    expect(picksOfAllValue({ mileageE: '0000', bsx: [], csys: 'x' as never })).toEqual([])
+  })
+
+  it('drops a removed choice and its code', () => {
+    const record = allValueOf(picksOfAllValue({ mileageItem: '12万公里以上', mileage: '12', mileageE: '1200', bsx: ['单速'], bsxF: '3' }).slice(1))
+    expect(record).toMatchObject({ mileageE: '0000', bsxF: '3' })
+    expect(record).not.toHaveProperty('mileage')
   })
 })
