@@ -55,9 +55,17 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const search = searchText(fields.realName)
     const asked = num(fields.createBy)
     const owner = leadOwnerScope(user) ?? (asked !== null && asked > 0 ? asked : null)
-    const where = `s.shop_id = ? AND (? IS NULL OR s.create_by = ?) AND (? IS NULL OR s.source_status = ?)
-      AND (? = '' OR instr(coalesce(s.real_name, ''), ?) > 0 OR instr(coalesce(s.tel, ''), ?) > 0)`
-    const params = [user.bid, owner, owner, status, status, search, search, search]
+    // Only the conditions asked for, so the shop's indexes serve the page and the count.
+    const conditions = ['s.shop_id = ?']
+    const params: unknown[] = [user.bid]
+    const add = (condition: string, ...values: unknown[]) => {
+      conditions.push(condition)
+      params.push(...values)
+    }
+    if (owner !== null) add('s.create_by = ?', owner)
+    if (status !== null) add('s.source_status = ?', status)
+    if (search !== '') add("(instr(coalesce(s.real_name, ''), ?) > 0 OR instr(coalesce(s.tel, ''), ?) > 0)", search, search)
+    const where = conditions.join(' AND ')
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM source_clue s WHERE ${where}`).get(...params) as { total: number }
     const rows = db
       .prepare(`SELECT ${LEAD_ROW_COLUMNS} FROM source_clue s ${LEAD_ROW_JOINS} WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`)
