@@ -2,7 +2,7 @@
 // ledger's own-bills list and the twelve totals, each asked one request at a time.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { startScratchServer } from './lib.mjs'
+import { p99Of, startScratchServer } from './lib.mjs'
 
 const BILLS = 20_000
 const REQUESTS = 500
@@ -34,18 +34,7 @@ function fillBills(dataDir, shopId) {
   db.close()
 }
 
-async function p99(requests) {
-  const times = []
-  for (let i = 0; i < REQUESTS; i++) {
-    const [url, init] = requests[i % requests.length]
-    const t = performance.now()
-    const r = await fetch(url, init)
-    await r.arrayBuffer()
-    times.push(performance.now() - t)
-  }
-  times.sort((a, b) => a - b)
-  return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
-}
+const p99 = (requests) => p99Of(requests, REQUESTS)
 
 function requestsOf(base, cookie, shopId, customerId) {
   const post = (path, body) => [`${base}/prod-api/cust/accountBook/${path}`, {

@@ -2,7 +2,7 @@
 // own; page 1 of the manager's list (every lead) and of one status, each asked one request at a time.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { startScratchServer } from './lib.mjs'
+import { p99Of, startScratchServer } from './lib.mjs'
 
 const LEADS = 10_000
 const REQUESTS = 500
@@ -27,18 +27,7 @@ function fillLeads(dataDir, shopId) {
   db.close()
 }
 
-async function p99(requests) {
-  const times = []
-  for (let i = 0; i < REQUESTS; i++) {
-    const [url, init] = requests[i % requests.length]
-    const t = performance.now()
-    const r = await fetch(url, init)
-    await r.arrayBuffer()
-    times.push(performance.now() - t)
-  }
-  times.sort((a, b) => a - b)
-  return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
-}
+const p99 = (requests) => p99Of(requests, REQUESTS)
 
 function pageOne(base, cookie, body) {
   return [`${base}/prod-api/cust/customer2/getSourceClue?pageNum=1&pageSize=10`, {

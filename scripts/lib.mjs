@@ -101,3 +101,17 @@ export async function startScratchServer(bench, name, env = {}) {
   stop()
   throw new Error('the stand-in server did not start')
 }
+
+/** The 99th percentile in ms of `count` requests ([url, init] pairs, taken in turn), sent one at a time. */
+export async function p99Of(requests, count) {
+  const times = []
+  for (let i = 0; i < count; i++) {
+    const [url, init] = requests[i % requests.length]
+    const t = performance.now()
+    const r = await fetch(url, init)
+    await r.arrayBuffer()
+    times.push(performance.now() - t)
+  }
+  times.sort((a, b) => a - b)
+  return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
+}
