@@ -137,6 +137,19 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   await visiblePage(page).getByRole('searchbox').press('Enter')
   await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query)
     .toMatchObject({ status: '2', realName: '速&达' })
+
+  // The market corrects a merchant from its page: only the four fields it may change go out.
+  await go(page, 'navigateTo', `/pages/packageB/merchantList/merchantDetails?type=0&shopId=${dealer.record.bid}`)
+  await visiblePage(page).getByRole('button', { name: '编辑' }).click()
+  const edit = visiblePage(page)
+  await expect.poll(() => edit.getByLabel('店铺名称').inputValue()).toBe('待审的店')
+  await edit.getByLabel('车位数').fill('12')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expectLastToast(page, '上传成功')
+  const [corrected] = await receivedRequests(server, '/prod-api/cust/customer2/updateBusiness')
+  expect(Object.keys(corrected.body as object).sort()).toEqual(['customerId', 'obverseCard', 'reverseCard', 'shopName', 'vehiclesNumber'])
+  const shop = await (await page.context().request.get(`${server.url}/prod-api/cust/customer2/getBusinessById?customerId=${dealer.record.bid}`)).json()
+  expect(shop.data.vehiclesNumber).toBe(12)
 })
 
 test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({ page, server, browser }) => {
