@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onlineRecency, shopListName } from './business'
+import { dealerCarsEnded, onlineRecency, shopListName } from './business'
 
 describe('onlineRecency', () => {
   const now = new Date(2025, 5, 30, 12, 0, 0).getTime()
@@ -23,5 +23,16 @@ describe('shopListName', () => {
   it('falls back from the shop name to the creator\'s names and phone', () => {
     expect(shopListName({ shopName: '', nickname: null, realName: '周海涛', tel: '1' })).toBe('周海涛')
     expect(shopListName({ tel: '13800000021' })).toBe('13800000021')
+  })
+})
+
+describe('dealerCarsEnded', () => {
+  it.each([
+    [25, [false, false, true]],
+    [0, [false, true]],
+    [20, [false, false, true]],
+    [40, [false, false, false, true]],
+  ])('with %s cars tells the end after the pages %j', (total, ends) => {
+    expect(ends.map((_, i) => dealerCarsEnded(i + 1, 20, total))).toEqual(ends)
   })
 })

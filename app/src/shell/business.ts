@@ -74,3 +74,12 @@ export function onlineRecency(time: string | null | undefined, now = Date.now())
   if (days <= 30) return '一个月内在线'
   return '一个月前在线'
 }
+
+/**
+ * The dealer's page's end of its car list: only once a page past the last one was also asked, so a dealer with 25
+ * cars at 20 a page loads pages 1, 2 and an empty 3 before the end is told.
+ */
+export function dealerCarsEnded(pageNum: number, pageSize: number, total: number): boolean {
+  const shown = pageNum * pageSize
+  return shown >= total && shown - total > pageSize
+}
