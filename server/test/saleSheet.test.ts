@@ -45,7 +45,7 @@ describe('sale sheet', () => {
     const picture = await server.app.inject({ url: made.msg })
     expect(picture.statusCode).toBe(200)
     const meta = await sharp(picture.rawPayload).metadata()
-    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 750, 1334])
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 750, 1560])
 
     for (const route of ['goSaleReport', 'saleReport']) {
       const code = await server.app.inject({ url: `/api/${route}?id=${carId}&aaa=0` })

@@ -9,8 +9,8 @@ import { filesDir, storePicture } from './pictures.js'
 import { wrapText } from './shopPoster.js'
 
 export const SHEET_WIDTH = 750
-export const SHEET_HEIGHT = 1334
-const COVER_HEIGHT = 500
+export const SHEET_HEIGHT = 1560
+const COVER_HEIGHT = 460
 const FONT = 'Noto Sans CJK SC, sans-serif'
 export const MAX_HIGHLIGHTS = 12
 const MAX_HIGHLIGHT_CHARS = 16
@@ -82,7 +82,7 @@ function sheetSvg(f: SaleSheetFacts, hasCover: boolean): string {
   const title = wrapText(f.title, 18, 2)
     .map((line, i) => `<text x="40" y="${below + 62 + i * 48}" font-size="38" font-weight="bold" fill="#222">${e(line)}</text>`)
     .join('')
-  const priceY = below + 200
+  const priceY = below + 190
   const facts = f.facts
     .map(([label, value], i) => {
       const x = 40 + (i % 3) * 230
@@ -90,7 +90,7 @@ function sheetSvg(f: SaleSheetFacts, hasCover: boolean): string {
       return `<text x="${x}" y="${y}" font-size="24" fill="#999">${e(label)}</text><text x="${x}" y="${y + 40}" font-size="30" fill="#333">${e(value)}</text>`
     })
     .join('')
-  const chipsTop = priceY + 300
+  const chipsTop = priceY + 280
   const chips = f.highlights
     .map((h, i) => {
       const x = 40 + (i % 2) * 340
