@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badAmount, contractPicture, depositProblem, depositTooSmall, ppcxOf } from './testDrive'
+import { badAmount, contractAction, contractPicture, depositProblem, depositTooSmall, ppcxOf } from './testDrive'
 
 describe('the deposit and amount checks', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('the contract’s car', () => {
     expect(contractPicture('/p/a.jpg,/p/b.jpg')).toBe('/p/a.jpg?x-oss-process=style/watersyr')
     expect(contractPicture('/p/a.jpg?v=1,/p/b.jpg')).toBe('/p/a.jpg?v=1')
     expect(contractPicture('')).toBe('')
+  })
+})
+
+describe('the contract page’s action area', () => {
+  it.each([
+    [3, 1, 'buyerActions'],
+    [2, 4, 'refund'],
+    [3, 4, 'refundPending'],
+    [2, 1, null],
+    [1, 2, 'refunded'],
+    [2, 3, 'finalPaid'],
+    [3, 0, null],
+    [3, null, null],
+  ])('side %j in state %j: %j', (side, state, action) => {
+    expect(contractAction(side, state)).toBe(action)
   })
 })

@@ -20,6 +20,34 @@ export const FINAL_PAYMENT = '2000'
 
 export const BUY_STATUS = { depositPaid: 1, refunded: 2, finalPaid: 3, refundAsked: 4 } as const
 
+/** The state labels of the contract rows, by side; a state without a label shows none. */
+export const STATE_LABELS: Record<'dealer' | 'buyer', Partial<Record<number, string>>> = {
+  dealer: { 1: '待试乘试驾', 2: '已退款', 3: '已付尾款', 4: '申请退款' },
+  buyer: { 1: '待试乘试驾', 2: '退款完成', 3: '已付尾款', 4: '申请退款' },
+}
+
+/** The dealer list's tabs, one state each. */
+export const DEALER_TABS = [
+  { value: 1, label: '待试驾' },
+  { value: 2, label: '已退款' },
+  { value: 3, label: '已付尾款' },
+  { value: 4, label: '申请退款' },
+] as const
+
+export type ContractAction = 'buyerActions' | 'refund' | 'refundPending' | 'refunded' | 'finalPaid' | null
+
+/** What the contract page offers, by the account's side (2 dealer, 3 buyer) and the contract's state. */
+export function contractAction(marketType: unknown, buyStatus: unknown): ContractAction {
+  const side = Number(marketType)
+  const state = Number(buyStatus)
+  if (state === BUY_STATUS.refunded) return 'refunded'
+  if (state === BUY_STATUS.finalPaid) return 'finalPaid'
+  if (side === 3 && state === BUY_STATUS.depositPaid) return 'buyerActions'
+  if (side === 3 && state === BUY_STATUS.refundAsked) return 'refundPending'
+  if (side === 2 && state === BUY_STATUS.refundAsked) return 'refund'
+  return null
+}
+
 export interface CarContract {
   id?: number
   customerId?: number

@@ -33,6 +33,8 @@ export const FIXTURE_TABLES: ReadonlySet<string> = new Set([
   'history_order',
   'shop_customer',
   'car_sale_msg',
+  'car_contract',
+  'service_order',
   'account_book',
   'account_book_ap',
   'abap_log',
