@@ -2,6 +2,7 @@ import jsqr from 'jsqr'
 import QRCode from 'qrcode'
 import type sharp from 'sharp'
 import { image } from './imaging.js'
+import { escapeXml } from './markup.js'
 
 // A CommonJS package typed as an ES module: under Node its default import is the decoding function itself.
 const jsQR = jsqr as unknown as typeof jsqr.default
@@ -41,9 +42,6 @@ const LINES: Array<[string, keyof LicenceFields]> = [
   ['注册日期', 'register_date'],
 ]
 
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** Only the known fields, as short texts: the code must stay small enough to read back from a photo. */
 export function licenceFields(given: Record<string, unknown>): LicenceFields {

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type sharp from 'sharp'
 import type { AppContext } from '../context.js'
 import { image, MAX_PICTURE_PIXELS, pixelCount } from './imaging.js'
+import { escapeXml } from './markup.js'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -66,9 +67,6 @@ export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<{ ur
 }
 
 /** A text as it may stand inside an SVG picture. */
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** A small deterministic generator, so one seed always draws the same scene. */
 function seededRandom(seed: number): () => number {

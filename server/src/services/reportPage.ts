@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify'
 import { FRAMING } from '../http/securityHeaders.js'
 import { isOwnPictureUrl } from './pictures.js'
+import { escapeXml } from './markup.js'
 
 export function escapeHtml(value: unknown): string {
-  const s = value === undefined || value === null ? '' : String(value)
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return escapeXml(value === undefined || value === null ? '' : String(value))
 }
 
 /** Report pages show only pictures of our own store or of web hosts; any other address is left out. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js'
 import { image } from './imaging.js'
-import { escapeXml, storePicture } from './pictures.js'
+import { escapeXml } from './markup.js'
+import { storePicture } from './pictures.js'
 
 /**
  * A demo shop's own pictures, drawn here and kept in the picture store like uploads: its door picture (the shop

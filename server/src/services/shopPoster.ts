@@ -6,6 +6,7 @@ import { image } from './imaging.js'
 import { filesDir, isOwnPictureUrl, pathOnThisServer, storePicture } from './pictures.js'
 import { drawMiniProgramCode } from './qrcode.js'
 import { queueRender } from './renderQueue.js'
+import { escapeXml } from './markup.js'
 
 /** A poster that cannot be made; the message is shown to the person as it stands. */
 export class PosterRefused extends Error {}
@@ -31,9 +32,6 @@ export function isOwnCodeService(url: string, ownHost?: string): boolean {
   return pathOnThisServer(url, ownHost)?.split('?', 1)[0] === CODE_SERVICE_PATH
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** Cuts a text into at most `lines` lines of `perLine` characters, marking a cut with "…". */
 export function wrapText(text: string, perLine: number, lines: number): string[] {

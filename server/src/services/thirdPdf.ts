@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { AppContext } from '../context.js'
 import { image } from './imaging.js'
 import { filesDir, storePicture } from './pictures.js'
+import { escapeXml } from './markup.js'
 
 export const MAX_PDF_BYTES = 10 * 1024 * 1024
 
@@ -25,9 +26,6 @@ async function keepPdf(ctx: AppContext, bytes: Buffer): Promise<string> {
   return `/profile/upload/${year}/${month}/${name}`
 }
 
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** The file name in lines short enough for the cover, at most three of them. */
 function nameLines(fileName: string): string[] {
