@@ -53,6 +53,13 @@ test("a manager sees the whole shop's leads and hands one to a salesperson", asy
   const listed = await leadCall(page, server, 'customer2/getSourceClue?pageNum=1&pageSize=10', { shopId: me.bid, realName: '13900003003' })
   expect(listed.body.rows[0]).toMatchObject({ createBy: salesperson.customerId, superName: salesperson.realName })
 
+  // The buyer list opens one buyer's browse records.
+  await go(page, 'navigateTo', '/pages/packageB/merchantList/carUserClue')
+  await view(page).getByTestId('buyer-row').filter({ hasText: '13800000031' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/clueRecord')
+  await expect.poll(() => view(page).getByTestId('browse-record').count()).toBe(1)
+  expect(await view(page).getByText('买车的老何').isVisible()).toBe(true)
+
   // Nobody outside the shop takes a lead.
   const { ids: [outsider] } = await loadFixtures(server, 'customer', [{ tel: '13900003999', roles: '7', marketId: me.marketId }])
   const refused = await leadCall(page, server, 'clueDetail/transfer', { shopId: me.bid, customerId: shops, createBy: outsider })

@@ -69,6 +69,14 @@ test('a seller leaves a request, the market staff call back and mark it, and a d
   ])
   await expect.poll(() => mine.count()).toBe(0)
 
+  // The give-away screen: a dealer tapped three times stays chosen; without a lead to give, the server asks for one.
+  await go(page, 'navigateTo', '/pages/packageB/merchantList/redMerchant?customerIds=')
+  const dealer = view(page).getByTestId('dealer-row').first()
+  for (let i = 0; i < 3; i++) await dealer.click({ position: { x: 20, y: 20 } })
+  await expect.poll(() => dealer.getAttribute('class')).toContain('person-row--chosen')
+  await view(page).getByRole('button', { name: '赠送' }).click()
+  await expect.poll(() => lastToast(page)).toBe('请选择线索')
+
   // A dealer is refused the market list.
   await signIn(page, server, '13800000011')
   const res = await page.context().request.post(
