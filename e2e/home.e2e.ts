@@ -1,10 +1,9 @@
-import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import sharp from 'sharp'
 import { go, holdAnswers, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import { decodeQr } from './harness/qr'
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const field = (page: Page, name: string) => home(page).locator(`[data-field="${name}"]`)
@@ -136,8 +135,7 @@ test('the shop poster: made from a template with the shop and a code that scans 
     qrURLParam: `appid=${me.marketId}&bids=${me.bid}&page=pages/carSource/index&shopId=${me.bid}`,
   })
   const png = await (await page.context().request.get(await picture.getAttribute('src') as string)).body()
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
-  expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(
+  expect(await decodeQr(png)).toBe(
     `sandbox-miniprogram://${me.marketId}/pages/carSource/index?bids=${me.bid}&shopId=${me.bid}`,
   )
   await popup.getByRole('button', { name: '关闭' }).click()

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { nextFrames, openAt, visiblePage } from './harness/app'
@@ -7,6 +6,7 @@ import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { lastToast, recordToasts } from './harness/toasts'
+import { decodeQr } from './harness/qr'
 
 const MARKET = 'wx51c0a7e3d29b4f16'
 const DETAILS = 'pages/packageD/carSource/carDetails'
@@ -45,8 +45,7 @@ async function qrText(page: Page, src: string): Promise<string | undefined> {
     for (const b of bytes) binary += String.fromCharCode(b)
     return btoa(binary)
   }, src)
-  const { data, info } = await sharp(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
-  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data
+  return decodeQr(Buffer.from(base64, 'base64'))
 }
 
 const cellSources = (page: Page, set: number) => cells(page, set).locator('img').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
