@@ -1,9 +1,10 @@
 import type { Route } from 'playwright-core'
 import { back, nextFrames, openAt, topPage, visiblePage } from './harness/app'
-import { carRows, headerItem, LIST_PATH, listRequests, loadCars, tap } from './harness/carList'
-import { justNow, SOURCE } from './harness/marketSource'
+import { carRows, chipTexts, headerItem, LIST_PATH, listRequests, loadCars, tap } from './harness/carList'
+import { justNow, lastListBody, openSourceNearZhengzhou, SOURCE } from './harness/marketSource'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
+import { lastToast, recordToasts } from './harness/toasts'
 
 const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
 const sortOf = (request: { postDataJSON(): any }) => String(request.postDataJSON()?.searchValue ?? '')
@@ -57,4 +58,30 @@ test('the market car source keeps its rows when a car is closed, and a slow repl
   await lateReply
   await nextFrames(page)
   expect(await carRows(page).first().innerText()).toContain('最贵的车')
+})
+
+test('the market car source\'s own menus: "不限车龄" is a chip without an age item, the panel keeps its limits, "↻重置" keeps the sort', async ({ page, context, server }) => {
+  await openSourceNearZhengzhou(page, context, server, ['13912300093', '13912300094'])
+  await recordToasts(page)
+
+  await headerItem(page, '车龄').click()
+  await tap(page, '不限车龄')
+  await expect.poll(() => chipTexts(page)).toEqual(['不限车龄 ✕'])
+  expect((await lastListBody(server))?.searchValue).toBe('2|最新上架')
+
+  await headerItem(page, '最新上架').click()
+  await tap(page, '价格最高')
+  await headerItem(page, '更多筛选').click()
+  await tap(page, '5-10万')
+  await tap(page, '10-15万')
+  await expect.poll(() => lastToast(page)).toBe('只能选择一个')
+  for (const colour of ['银灰色', '黑色', '白色']) await tap(page, colour)
+  await expect.poll(() => lastToast(page)).toBe('只能选择两个')
+  await tap(page, '确定')
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|价格最高;4|5-10万;8|#C0C0C0,银灰色-#000000,黑色')
+
+  await tap(page, '↻重置')
+  await expect.poll(() => chipTexts(page)).toEqual([])
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|价格最高')
+  expect(await headerItem(page, '价格最高').count()).toBe(1)
 })
