@@ -6,6 +6,7 @@ import catalogue from './api/catalogue.js'
 import complaints from './api/complaints.js'
 import historyQueries from './api/historyQueries.js'
 import historyReports from './api/historyReports.js'
+import inspectionOrder from './api/inspectionOrder.js'
 import moneyConfig from './api/moneyConfig.js'
 import notices from './api/notices.js'
 import statistics from './api/statistics.js'
@@ -123,6 +124,7 @@ const routeModules: RouteModule[] = [
   historyQueries,
   thirdController,
   carContract,
+  inspectionOrder,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

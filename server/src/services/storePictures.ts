@@ -131,6 +131,10 @@ const LEAD_PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
   'velt/packageB/zhuanyi.png': actionIcon('M4 8h13l-3-3M20 16H7l3 3'),
   'velt/packageB/faduanxin.png': actionIcon('M4 5h16v11H9l-5 4z'),
   'velt/packageB/delete.png': actionIcon('M6 6l12 12M18 6L6 18'),
+  'velt/packageB/jiance.png': {
+    format: 'png',
+    svg: card({ from: '#2fb36b', to: '#138a4a', ink: '#ffffff', title: '车辆检测', lines: ['专业检测师上门验车', '全车检测，出具检测报告'], mark: '' }),
+  },
   'velt/packageC/maiche.png': {
     format: 'jpeg',
     svg: card({ from: '#ff7a45', to: '#e8432e', ink: '#ffffff', title: '卖车', lines: ['市场专业顾问上门评估', '快速回电，报价透明'], mark: '驿骐' }),
