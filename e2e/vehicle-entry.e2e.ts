@@ -212,10 +212,10 @@ test('a full form by the picker road publishes, goes back, and books the purchas
   const bills = await page.context().request.post(`${server.url}/prod-api/cust/accountBook/listByApp`, {
     data: { shopId: body.shopId, category: 2, type: 2, project: '收车成本', orderType: 'desc', orderField: 'createTime' },
   })
-  const rows = (await bills.json()).rows
+  // The demo shop's own cars carry their purchase bills too: this car has exactly one.
+  const rows = ((await bills.json()).rows as Array<Record<string, unknown>>).filter((r) => String(r.carId) === String(carId))
   expect(rows).toHaveLength(1)
   expect(rows[0]).toMatchObject({ project: '收车成本', amount: 11000, type: 2, carName: '吉利汽车,帝豪2021款 第4代 1.5L 手动豪华型' })
-  expect(String(rows[0].carId)).toBe(String(carId))
 })
 
 test('price checks on leaving a field; the car age follows the first registration', async ({ page, server }) => {
