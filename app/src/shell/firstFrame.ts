@@ -45,9 +45,19 @@ function stylesReady(doc: Document): Promise<unknown> {
 }
 
 /**
+ * Runs `run` once the page has loaded and the main thread is idle, so that what the page on screen asks for (its
+ * data, its pictures) is not held up behind it on a slow line.
+ */
+function whenSettled(run: () => void, win: Window = window): void {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => run(), { timeout: 3000 }) : win.setTimeout(run, 300))
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}
+
+/**
  * The app takes over the first frame once the page it stands for is on screen underneath (the entry page may
- * restart at the login page first), and its own styles have arrived. Then the page the person most likely opens
- * next (home ↔ login) is fetched.
+ * restart at the login page first), and its own styles have arrived. Then, once the page has settled, the page the
+ * person most likely opens next (home ↔ login) is fetched.
  */
 export function takeOverFirstFrame(loginRoute: string, doc: Document = document): void {
   const frame = doc.documentElement.dataset.frame as FrameName | undefined
@@ -65,7 +75,8 @@ export function takeOverFirstFrame(loginRoute: string, doc: Document = document)
       requestAnimationFrame(() => {
         doc.getElementById('yq-first')?.remove()
         delete doc.documentElement.dataset.frame
-        void pageCode(top.route === loginRoute ? entryPage : loginRoute)
+        const next = top.route === loginRoute ? entryPage : loginRoute
+        whenSettled(() => void pageCode(next))
       }),
     )
   })
