@@ -38,3 +38,16 @@ test('narrowing the market car source: every city, a brand and its series, the b
   await expect.poll(() => headerItem(page, '今日新上').count()).toBe(1)
   await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|今日新上;1|大众')
 })
+
+test('the brand picker\'s letter bar jumps to a letter and follows the scroll', async ({ page, context, server }) => {
+  await openSourceNearZhengzhou(page, context, server, ['13912300045', '13912300046'])
+  await headerItem(page, '品牌').click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carPaizheng')
+  const bar = visiblePage(page).locator('.van-index-bar__sidebar')
+  await expect.poll(() => bar.locator('.van-index-bar__index').count()).toBeGreaterThan(3)
+  await bar.getByText('C', { exact: true }).click()
+  const active = () => bar.locator('.van-index-bar__index--active').allInnerTexts()
+  await expect.poll(active).toEqual(['C'])
+  await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollBy({ top: 1000 }))
+  await expect.poll(async () => (await active())[0] > 'C').toBe(true)
+})
