@@ -30,6 +30,8 @@ describe('useFavourites', () => {
     answer({ code: 500, msg: '服务繁忙' })
     await cars.loadFavourites()
     expect($alert).toHaveBeenCalledWith('服务繁忙')
+    // a failed fetch keeps the marks it had
+    expect(cars.collectionArr.value).toBe(',123,')
   })
 
   it('adds a shop by its shopId and removes the record it kept, changing the mark only on 200', async () => {

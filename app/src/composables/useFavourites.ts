@@ -49,11 +49,13 @@ export function useFavourites(kind: FavouriteKind) {
     collectionArr.value = collectionArr.value.replace(marked(id), '')
   }
 
-  /** Fetches the person's favourites of this kind, replacing the set; nobody signed in has none to ask. */
+  /**
+   * Fetches the person's favourites of this kind and replaces the set with them when they arrive (the marks shown
+   * meanwhile stay, so they do not blink at every page); nobody signed in has none to ask.
+   */
   async function loadFavourites(): Promise<void> {
     if (!isSignedIn()) return
     const person = storedCustomer()
-    collectionArr.value = ''
     const reply = await post4(`${PATH}/listByApp`, { type, userId: person.customerId, marketId: person.marketId })
     // An unreachable server has been told already.
     if (!reply) return
