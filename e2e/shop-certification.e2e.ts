@@ -166,7 +166,8 @@ test('shop information: the creator\'s save to the shop, no "确定" for staff, 
   await form.getByLabel('店铺地址:').fill('郑州市金水区B区08号')
   await form.getByRole('button', { name: '确定' }).click()
   await expectLastToast(page, '修改成功')
-  const [saved] = await receivedRequests(server, '/prod-api/cust/customer2/updateBusiness')
+  // The latest save of this file's server (an earlier journey of the file saved another shop).
+  const [saved] = (await receivedRequests(server, '/prod-api/cust/customer2/updateBusiness')).slice(-1)
   expect(saved.body).toMatchObject({ customerId: creator.bid, shopAddress: '郑州市金水区B区08号' })
 
   const staff = await otherPhone(browser, server, '13800000014')
