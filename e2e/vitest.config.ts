@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/harness/globalSetup.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    // A page on a busy machine can take more than the default second to show what a poll waits for.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 90_000,
     pool: 'forks',
     maxWorkers: 4,
