@@ -71,13 +71,13 @@ export function takeOverFirstFrame(loginRoute: string, doc: Document = document)
     if (frame === 'login' && top.route === entryPage) return
     done = true
     queueMicrotask(() => stop())
-    void stylesReady(doc).then(() =>
-      requestAnimationFrame(() => {
-        doc.getElementById('yq-first')?.remove()
-        delete doc.documentElement.dataset.frame
-        const next = top.route === loginRoute ? entryPage : loginRoute
-        whenSettled(() => void pageCode(next))
-      }),
-    )
+    // A task later: a page may put its lower part on screen in a task of its own (the home page does).
+    const takeOver = () => {
+      doc.getElementById('yq-first')?.remove()
+      delete doc.documentElement.dataset.frame
+      const next = top.route === loginRoute ? entryPage : loginRoute
+      whenSettled(() => void pageCode(next))
+    }
+    void stylesReady(doc).then(() => setTimeout(() => requestAnimationFrame(takeOver)))
   })
 }
