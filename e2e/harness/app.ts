@@ -44,7 +44,11 @@ export async function openAt(page: Page, address: string): Promise<void> {
  * below the page's top the finger lands (below a search bar that stays above the list, say).
  */
 export async function pullDown(page: Page, from = 20): Promise<void> {
-  const box = (await visiblePage(page).locator('.yq-scroll').first().boundingBox())!
+  const scroller = visiblePage(page).locator('.yq-scroll').first()
+  // A pull refreshes only from the very top: a field that took focus may have scrolled the page a little.
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await nextFrames(page)
+  const box = (await scroller.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: box.x + 20, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + from) })
