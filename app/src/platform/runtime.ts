@@ -3,6 +3,7 @@
  * entry page), and update packages, which are checked against the update signing key before anything else.
  */
 import { config } from '@/config'
+import { bytesToBase64 } from './base64'
 
 /** The version this build was made as; installed packages name their own in their manifest. */
 export const BUILT_VERSION = '1.0.40'
@@ -21,12 +22,6 @@ export function openURL(url: string): void {
 
 export function restart(): void {
   window.location.replace(import.meta.env.BASE_URL || '/')
-}
-
-function bytesToBase64(bytes: ArrayBuffer): string {
-  let binary = ''
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte)
-  return btoa(binary)
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {

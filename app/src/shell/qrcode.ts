@@ -1,13 +1,12 @@
 import { config } from '@/config'
+import { bytesToBase64 } from '@/platform/base64'
 import { request } from '@/platform/network'
 
 const PNG_DATA = 'data:image/png;base64,'
 
 /** Picture bytes as a "data:image/png;base64," address, which a page shows and a share or save takes as a file. */
 export function pngDataAddress(bytes: ArrayBuffer): string {
-  let binary = ''
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte)
-  return PNG_DATA + btoa(binary)
+  return PNG_DATA + bytesToBase64(bytes)
 }
 
 /**

@@ -16,6 +16,7 @@ import { isMissingOrNullText, isOk, replyMsg } from '@/shell/reply'
 import { $alert, $downloadImage, get1, post4 } from '@/shell/request'
 import type { CarRow } from '@/composables/useCarList'
 import type { CarSelection } from '@/composables/useCarSelection'
+import { pngDataAddress } from '@/shell/qrcode'
 import {
   carCodePath, carCopyTexts, carLink, carPosterBody, carSharePictures, carShareTitle, chosenCarPictures, coverOf,
   DEFAULT_AVATAR, DEFAULT_SHOP_PICTURE, emptySets, LIST_STYLE, TIMELINE_PICTURE, multiCarLink, multiCarPath, POSTER_TEMPLATES, processImages, qrCell, savedPicture,
@@ -150,10 +151,7 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
       if (opening === openings) hideLoading()
     }
     if (opening !== openings || answer.statusCode !== 200) return
-    const bytes = new Uint8Array(answer.data as ArrayBuffer)
-    let binary = ''
-    for (const byte of bytes) binary += String.fromCharCode(byte)
-    sheet.qr = `data:image/png;base64,${btoa(binary)}`
+    sheet.qr = pngDataAddress(answer.data as ArrayBuffer)
     sheet.sets = processImages(sheet.sets, sheet.pictures, sheet.qr)
     sheet.open = true
   }
