@@ -1,4 +1,4 @@
--- The inspection service's goods and their priced specifications (integer cents): the server prices an inspection
+-- The inspection service's goods and their priced options (integer cents): the server prices an inspection
 -- order from these, whatever figure the page carries.
 CREATE TABLE inspection_goods (
   id INTEGER PRIMARY KEY,

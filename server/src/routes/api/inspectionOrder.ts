@@ -40,7 +40,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return g === null || s === null ? undefined : (goodsStatement.get(g, s) as GoodsRow | undefined)
   }
 
-  // The goods of one specification, the caller's phone as the server knows it, and the region table.
+  // The goods of one priced option, the caller's phone as the server knows it, and the region table.
   app.post('/api/orderass', { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = bodyFields(req)
     const user = requireUser(req, reply, fields.userId)
@@ -57,7 +57,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  // An inspection order, priced from its goods and specification; whether the inspector's visit is for the
+  // An inspection order, priced from its goods and option; whether the inspector's visit is for the
   // account's own phone (`hexiaoCount` 0) is the server's to say.
   app.post('/api/createOrder', { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = bodyFields(req)
