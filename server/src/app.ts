@@ -29,7 +29,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   registerBodyParsers(app)
   await app.register(cookie)
   await app.register(formbody)
-  await app.register(compress, { global: true })
+  // The app's answers are in memory already: compressed in one call, not through a stream and the thread pool,
+  // which cost more than the compression itself and made every tenth answer wait.
+  await app.register(compress, { global: true, syncThreshold: 64 * 1024 })
   registerAccessCheck(app)
   registerSessionRenewal(app)
   registerSameOriginCheck(app)

@@ -24,8 +24,9 @@ function parseData(v: unknown): Row {
 /** A table row as the product's record: camelCase columns over the fields kept in `data`. */
 export function toRecord(row: Row): Row {
   const record: Row = parseData(row.data)
-  for (const [column, value] of Object.entries(row)) {
-    if (column !== 'data') record[camelCase(column)] = value
+  // Every list turns each of its rows: a plain loop, not an array of pairs per row.
+  for (const column in row) {
+    if (column !== 'data') record[camelCase(column)] = row[column]
   }
   return record
 }

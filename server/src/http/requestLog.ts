@@ -33,19 +33,58 @@ function isLogged(req: FastifyRequest): boolean {
   return path !== '/sandbox' && !path.startsWith('/sandbox/')
 }
 
-/** Keeps the most recent requests so browser tests can check what the app sent. */
+/** How long a logged request may wait in memory before it is written, together with the others of that time. */
+const FLUSH_AFTER_MS = 100
+
+interface PendingEntry {
+  method: string
+  path: string
+  query: string
+  body: string | null
+  at: number
+}
+
+const pendingOf = new WeakMap<AppContext, { entries: PendingEntry[]; flush: () => void }>()
+
+/** Writes the requests still waiting in memory, so a reader of the log sees every one already answered. */
+function flushPending(ctx: AppContext): void {
+  pendingOf.get(ctx)?.flush()
+}
+
+/**
+ * Keeps the most recent requests so browser tests can check what the app sent. They are written a tenth of a
+ * second at a time in one transaction: a commit of its own for every request made each answer wait for the disk,
+ * and the log's growth made the database copy its journal back every few hundred requests.
+ */
 export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void {
   const insert = ctx.db.prepare(
     'INSERT INTO request_log (method, path, query, body, created_at) VALUES (?, ?, ?, ?, ?)',
   )
   const trim = ctx.db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
+  const entries: PendingEntry[] = []
+  let timer: NodeJS.Timeout | null = null
+  const write = ctx.db.transaction((batch: PendingEntry[]) => {
+    let trimDue = false
+    for (const e of batch) {
+      const info = insert.run(e.method, e.path, e.query, e.body, e.at)
+      if (Number(info.lastInsertRowid) % 100 === 0) trimDue = true
+    }
+    if (trimDue) trim.run(KEEP)
+  })
+  const flush = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+    if (entries.length > 0) write(entries.splice(0))
+  }
+  pendingOf.set(ctx, { entries, flush })
+  app.addHook('onClose', async () => flush())
   // Logged as the answer goes out, so a request refused before its handler (no session, no right) is kept too.
   app.addHook('onSend', async (req, _reply, payload) => {
     if (!isLogged(req)) return payload
     const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
     const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
-    const info = insert.run(req.method, pathOf(req), JSON.stringify(redact(req.query ?? {})), body, now())
-    if (Number(info.lastInsertRowid) % 100 === 0) trim.run(KEEP)
+    entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
+    if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
     return payload
   })
 }
@@ -59,6 +98,7 @@ export interface LoggedRequest {
 }
 
 export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] {
+  flushPending(ctx)
   const rows = (
     path
       ? ctx.db.prepare('SELECT * FROM request_log WHERE path = ? ORDER BY id').all(path)
@@ -74,5 +114,6 @@ export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] 
 }
 
 export function clearRequestLog(ctx: AppContext): void {
+  flushPending(ctx)
   ctx.db.prepare('DELETE FROM request_log').run()
 }

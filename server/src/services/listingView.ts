@@ -51,7 +51,8 @@ const pictures = (v: unknown) => (typeof v === 'string' && v !== '' ? v.split(',
  * car photos they repeat: the test-drive page shows the first of them, which is the cover.
  */
 export function publicListing(listing: Row): Row {
-  const view: Row = Object.fromEntries(Object.entries(listing).filter(([field]) => PUBLIC_FIELDS.has(field)))
+  const view: Row = {}
+  for (const field in listing) if (PUBLIC_FIELDS.has(field)) view[field] = listing[field]
   if (showsReportsPublicly(listing)) for (const field of REPORT_LINK_FIELDS) if (field in listing) view[field] = listing[field]
   if (listing.img8 !== undefined) {
     const photos = new Set([...pictures(listing.img5), ...pictures(listing.img6)])
@@ -63,6 +64,8 @@ export function publicListing(listing: Row): Row {
 /** The listing as `viewer` may read it: the people of its shop all of it but the prices their role does not show. */
 export function listingFor(listing: Row, viewer: (RoleHolder & { bid: number }) | null): Row {
   if (viewer === null || viewer.bid !== listing.shopId) return publicListing(listing)
-  const hidden = new Set(hiddenFieldsFor(viewer))
-  return Object.fromEntries(Object.entries(listing).filter(([field]) => !hidden.has(field)))
+  const hidden = hiddenFieldsFor(viewer)
+  const view: Row = {}
+  for (const field in listing) if (!hidden.includes(field)) view[field] = listing[field]
+  return view
 }
