@@ -96,7 +96,7 @@ export function tableChecksums(shops: TwoShops): Record<string, string> {
     tables
       .filter(({ name }) => !BOOKKEEPING.has(name))
       .map(({ name }) => {
-        const rows = db.prepare(`SELECT * FROM "${name}"`).raw().all()
+        const rows = db.prepare(`SELECT * FROM "${name}"`).all()
         return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')]
       }),
   )

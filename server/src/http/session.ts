@@ -58,7 +58,24 @@ function toUser(row: UserRow): SessionUser {
   }
 }
 
+// A request asks for its session at every step (access check, handler, shop checks): it is read once.
+const sessionOf = new WeakMap<FastifyRequest, SessionRow | null>()
+
 function findSession(req: FastifyRequest): SessionRow | null {
+  const known = sessionOf.get(req)
+  if (known !== undefined) return known
+  const row = readSession(req)
+  sessionOf.set(req, row)
+  return row
+}
+
+/** The session switches to another of the phone's records, for the rest of this request too. */
+function activate(req: FastifyRequest, session: SessionRow, customerId: number): void {
+  req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(customerId, session.token_hash)
+  session.customer_id = customerId
+}
+
+function readSession(req: FastifyRequest): SessionRow | null {
   const token = req.cookies?.[SESSION_COOKIE]
   if (!token) return null
   const at = now()
@@ -130,9 +147,7 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
   }
   const user = findPhoneRecord(req, session.tel, named)
   if (!user) return refuse()
-  if (named !== session.customer_id) {
-    req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(named, session.token_hash)
-  }
+  if (named !== session.customer_id) activate(req, session, named)
   return user
 }
 
@@ -164,7 +179,7 @@ export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: Se
         .get(session.tel, id) as UserRow | undefined)
     : undefined
   if (session && row && mayAct(toUser(row))) {
-    req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(row.customer_id, session.token_hash)
+    activate(req, session, row.customer_id)
     Object.assign(user, toUser(row))
     return true
   }
@@ -202,6 +217,7 @@ export function registerSessionRenewal(app: FastifyInstance): void {
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies?.[SESSION_COOKIE]
   if (token) req.server.ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+  sessionOf.set(req, null)
   reply.clearCookie(SESSION_COOKIE, cookieOptions(req))
 }
 

@@ -194,17 +194,6 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
 }
 
 const TABLE = 'car_publish_vehicle_info'
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-
-/** Prepares each distinct query text once per database; the texts come from the builder above, never from input. */
-function cachedStatement(db: Database.Database, sql: string): Database.Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let statement = cache.get(sql)
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)))
-  return statement
-}
-
 export const countSql = (query: CarListQuery) => `SELECT COUNT(*) AS n FROM ${TABLE} c WHERE ${query.where}`
 
 /** One page of listings with their creator's names (the stored columns only, never the derived ones). */
@@ -217,9 +206,9 @@ export function pageSql(db: Database.Database, query: CarListQuery): string {
 
 /** How many listings a query finds. */
 export function countListings(db: Database.Database, query: CarListQuery): number {
-  return (cachedStatement(db, countSql(query)).get(...query.params) as { n: number }).n
+  return (db.prepare(countSql(query)).get(...query.params) as { n: number }).n
 }
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {
-  return cachedStatement(db, pageSql(db, query)).all(...query.params, pageSize, (pageNum - 1) * pageSize) as Row[]
+  return db.prepare(pageSql(db, query)).all(...query.params, pageSize, (pageNum - 1) * pageSize) as Row[]
 }

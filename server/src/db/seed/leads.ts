@@ -28,7 +28,8 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
   }
   const others = LEAD_BUYERS.map((p) => ({ id: addPerson(db, { ...p, marketId, marketType: 3, roles: null }, null), ...p }))
   const people = [buyer, ...others]
-  const ownerName = db.prepare('SELECT real_name FROM customer WHERE customer_id = ?').pluck()
+  const nameOf = db.prepare('SELECT real_name FROM customer WHERE customer_id = ?')
+  const ownerName = (id: number) => (nameOf.get(id) as { real_name: string | null } | undefined)?.real_name
   const carsOf = db.prepare('SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND is_draft = 0 ORDER BY id LIMIT 3')
   db.transaction(() => {
     for (const shop of shops) {
@@ -46,7 +47,7 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
         )
         if (i === 1) {
           insertRecord(db, 'clue_detail', {
-            shopId: shop.shopId, customerId: person.id, titleName: '跟进中', sourceStatus: 1, createBy: ownerName.get(owners[i]),
+            shopId: shop.shopId, customerId: person.id, titleName: '跟进中', sourceStatus: 1, createBy: ownerName(owners[i]),
             followContent: '客户想周末来看车', followFeedback: '有效', workingEnd: '微信小程序',
           })
           db.prepare('UPDATE source_clue SET source_status = 1 WHERE id = ?').run(lead.id)

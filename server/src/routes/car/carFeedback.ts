@@ -10,7 +10,8 @@ const REPORT_MAX = 500
 
 /** What visitors of a car's page tell its shop: a mistake in the listing, or that they would like to know more. */
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const shopOf = ctx.db.prepare('SELECT shop_id FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0').pluck()
+  const shopOfCar = ctx.db.prepare('SELECT shop_id FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0')
+  const shopOf = (carId: number) => (shopOfCar.get(carId) as { shop_id: number } | undefined)?.shop_id
 
   // The reporter is the signed-in person, whatever `customerId` the body names (another person is refused).
   app.post('/prod-api/car/carErrorCorrection/addByApp', { config: { access: 'signedIn' } }, async (req, reply) => {
@@ -18,7 +19,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     const carId = num(fields.cid)
-    const shopId = carId === null ? undefined : shopOf.get(carId)
+    const shopId = carId === null ? undefined : shopOf(carId)
     if (shopId === undefined) return failure(req, '车辆不存在')
     const content = text(fields.connent)?.trim() ?? ''
     if (content === '') return failure(req, '提交信息不能为空')
@@ -35,7 +36,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     const carId = num(fields.publishVehicleId)
-    const shopId = carId === null ? undefined : shopOf.get(carId)
+    const shopId = carId === null ? undefined : shopOf(carId)
     if (shopId === undefined) return failure(req, '车辆不存在')
     const person = ctx.db.prepare('SELECT tel, real_name AS realName FROM customer WHERE customer_id = ?').get(user.customerId) as
       | { tel: string; realName: string | null }

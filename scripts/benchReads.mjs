@@ -1,0 +1,79 @@
+// The signed-in person's record and the home page's reads under 50 connections for 10 s (autocannon), beside a bare
+// Fastify route that answers each of those requests with the very JSON the stand-in gave it, in a process of the
+// same kind (tsx) and behind the same load generator. The ratio of the two p99s is the cost of what the stand-in
+// does per request (session, access, the reads themselves) over answering at all.
+import { spawn } from 'node:child_process'
+import autocannon from 'autocannon'
+import { bin } from './lib.mjs'
+
+const CONNECTIONS = 50
+const SECONDS = Number(process.env.BENCH_READS_SECONDS || 10)
+const LIMIT = 1.3
+
+const load = (url, requests) =>
+  new Promise((resolve, reject) => {
+    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, timeout: 30, requests }, (err, r) => (err ? reject(err) : resolve(r)))
+  })
+
+/** The requests the home page makes for a signed-in person, and `/api/userInfo`, with its session. */
+function homeReads({ cookie, record }) {
+  const headers = { cookie: `${cookie.name}=${cookie.value}`, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }
+  const shop = encodeURIComponent(String(record.bid))
+  const get = (path) => ({ method: 'GET', path, headers })
+  const post = (path, body) => ({ method: 'POST', path, headers, body: JSON.stringify(body) })
+  return [
+    post('/api/userInfo', {}),
+    get('/system/materialList/getMaterialList?category=1'),
+    post('/api/moneyConfig', {}),
+    get(`/api/getStockList?shopId=${shop}&source=0`),
+    get(`/api/getSourceStockByApp?shopId=${shop}&source=0`),
+    post('/prod-api/cust/customer2/getSourceCount', { shopId: record.bid, createBy: null, marketId: record.marketId }),
+  ]
+}
+
+/** A bare Fastify server answering each request with the stand-in's own answer text, started as the stand-in is. */
+async function bareServer(bench, answers) {
+  const code = `import Fastify from 'fastify'
+const answers = ${JSON.stringify(answers)}
+const app = Fastify()
+for (const [method, path, text] of answers) {
+  app.route({ method, url: path.split('?')[0], handler: async (_req, reply) => reply.type('application/json; charset=utf-8').send(text) })
+}
+app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log(address))`
+  const child = spawn(bin('tsx'), ['--eval', code], { cwd: bench.root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const address = await new Promise((resolve, reject) => {
+    child.stdout.once('data', (d) => resolve(String(d).trim()))
+    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)))
+  })
+  return { address, stop: () => child.kill('SIGTERM') }
+}
+
+export default async function benchReads(bench) {
+  const requests = homeReads(await bench.signIn('13800000001'))
+  const answers = []
+  for (const r of requests) {
+    const reply = await fetch(bench.base + r.path, { method: r.method, headers: r.headers, body: r.body })
+    const text = await reply.text()
+    if (!reply.ok || ![0, 200].includes(JSON.parse(text).code)) throw new Error(`${r.path} answered ${reply.status} ${text.slice(0, 80)}`)
+    answers.push([r.method, r.path, text])
+  }
+  const bare = await bareServer(bench, answers)
+  let taken
+  try {
+    const p99 = (url) => async () => {
+      const result = await load(url, requests)
+      if (result.errors + result.timeouts + result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
+      return { p99: result.latency.p99, rate: result.requests.average }
+    }
+    taken = await bench.alternate({ bare: p99(bare.address), app: p99(bench.base) })
+  } finally {
+    bare.stop()
+  }
+  const { app, bare: b } = taken
+  return [{
+    row: `/api/userInfo and the home page's reads: p99 at ${CONNECTIONS} connections for ${SECONDS} s (autocannon)`,
+    value: `${(app.p99 / Math.max(b.p99, 1)).toFixed(2)}× (${app.p99} ms, ${Math.round(app.rate)} req/s)`,
+    baseline: `bare Fastify route answering the same JSON: ${b.p99} ms (${Math.round(b.rate)} req/s)`,
+    limit: `≤ ${LIMIT}×`,
+  }]
+}
