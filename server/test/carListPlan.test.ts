@@ -20,6 +20,7 @@ const queries: Array<[string, CarListFilters]> = [
   ['the cheapest first', { shopId: VISITED, saleStatus: 0, auditStatus: 1, searchValue: '2|价格最低' }],
   ['the market car source in a city, cheapest first within a band', { saleStatus: 0, searchCity: '杭州', searchValue: '2|价格最低;4|10-15万' }],
   ['the market car source in a city, newest first', { saleStatus: 0, searchCity: '郑州', searchValue: '2|最新上架' }],
+  ['the market car source without a city, cheapest first', { marketId: 'M1', saleStatus: 0, searchValue: '2|价格最低' }],
   ['a sold list with a due flag', { shopId: OWN, saleStatus: 0, compulsoryTrafficInsuranceDueStatus: 1, searchValue: '2|最新上架' }],
 ]
 

@@ -37,24 +37,29 @@ interface Period {
   to: string
 }
 
-interface StockCar {
+/** The shop's published cars that came into stock on one day and, once sold, were sold on one day. */
+interface StockCars {
   addedDay: string
   soldDay: string | null
+  count: number
 }
 
-/** The shop's published cars: the day each came into stock and, once sold, the day of its sale record. */
-function shopCars(db: Database.Database, shopId: number): StockCar[] {
-  const rows = db
+/**
+ * The shop's published cars, counted by the day each came into stock and, once sold, the day of its sale record.
+ * Counted by the database: a shop holds thousands of cars, and the home page asks on every visit.
+ */
+function shopCars(db: Database.Database, shopId: number): StockCars[] {
+  return db
     .prepare(
-      `SELECT c.create_time, c.update_time, c.sale_status,
-              (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = c.shop_id AND s.car_id = c.id) AS sold_at
-       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0`,
+      `SELECT substr(c.create_time, 1, 10) AS addedDay,
+              CASE WHEN c.sale_status = ${SOLD} THEN substr(coalesce(
+                (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = c.shop_id AND s.car_id = c.id),
+                c.update_time, c.create_time), 1, 10) END AS soldDay,
+              COUNT(*) AS count
+       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0
+       GROUP BY addedDay, soldDay`,
     )
-    .all(shopId) as Array<{ create_time: string; update_time: string | null; sale_status: number; sold_at: string | null }>
-  return rows.map((row) => ({
-    addedDay: row.create_time.slice(0, 10),
-    soldDay: row.sale_status === SOLD ? (row.sold_at ?? row.update_time ?? row.create_time).slice(0, 10) : null,
-  }))
+    .all(shopId) as StockCars[]
 }
 
 /** The figures of one period: "all" up to its end, "in" within it; money in cents. */
@@ -75,17 +80,18 @@ interface PeriodFigures {
  * Cars from the listings; money from the bills as the ledger totals count them: sales are the income car bills,
  * cost every expense bill, profit all income less all expense.
  */
-function periodFigures(cars: StockCar[], totals: DayTotal[], period: Period): PeriodFigures {
+function periodFigures(cars: StockCars[], totals: DayTotal[], period: Period): PeriodFigures {
   const within = (day: string) => day >= period.from && day <= period.to
   const upTo = (day: string) => day <= period.to
-  const inStock = cars.filter((c) => upTo(c.addedDay))
-  const sold = cars.filter((c) => c.soldDay !== null && upTo(c.soldDay))
   const f: PeriodFigures = {
-    stock: inStock.filter((c) => c.soldDay === null || !upTo(c.soldDay)).length,
-    added: cars.filter((c) => within(c.addedDay)).length,
-    soldAll: sold.length,
-    soldIn: sold.filter((c) => within(c.soldDay as string)).length,
-    salesAll: 0, salesIn: 0, costAll: 0, costIn: 0, profitAll: 0, profitIn: 0,
+    stock: 0, added: 0, soldAll: 0, soldIn: 0, salesAll: 0, salesIn: 0, costAll: 0, costIn: 0, profitAll: 0, profitIn: 0,
+  }
+  for (const { addedDay, soldDay, count } of cars) {
+    const soldBy = soldDay !== null && upTo(soldDay)
+    if (upTo(addedDay) && !soldBy) f.stock += count
+    if (within(addedDay)) f.added += count
+    if (soldBy) f.soldAll += count
+    if (soldBy && within(soldDay)) f.soldIn += count
   }
   for (const t of totals) {
     if (!upTo(t.day)) break
