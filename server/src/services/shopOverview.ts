@@ -49,17 +49,22 @@ interface StockCars {
  * Counted by the database: a shop holds thousands of cars, and the home page asks on every visit.
  */
 function shopCars(db: Database.Database, shopId: number): StockCars[] {
+  // Cars not sold are counted off an index alone; only sold ones need their row and their sale record.
   return db
     .prepare(
-      `SELECT substr(c.create_time, 1, 10) AS addedDay,
-              CASE WHEN c.sale_status = ${SOLD} THEN substr(coalesce(
+      `SELECT substr(c.create_time, 1, 10) AS addedDay, NULL AS soldDay, COUNT(*) AS count
+       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0 AND c.sale_status <> ${SOLD}
+       GROUP BY addedDay
+       UNION ALL
+       SELECT substr(c.create_time, 1, 10) AS addedDay,
+              substr(coalesce(
                 (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = c.shop_id AND s.car_id = c.id),
-                c.update_time, c.create_time), 1, 10) END AS soldDay,
+                c.update_time, c.create_time), 1, 10) AS soldDay,
               COUNT(*) AS count
-       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0
+       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0 AND c.sale_status = ${SOLD}
        GROUP BY addedDay, soldDay`,
     )
-    .all(shopId) as StockCars[]
+    .all(shopId, shopId) as StockCars[]
 }
 
 /** The figures of one period: "all" up to its end, "in" within it; money in cents. */
