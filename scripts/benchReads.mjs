@@ -4,7 +4,7 @@
 // does per request (session, access, the reads themselves) over answering at all.
 import { spawn } from 'node:child_process'
 import autocannon from 'autocannon'
-import { bin } from './lib.mjs'
+import { bin, startScratchServer } from './lib.mjs'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_READS_SECONDS || 10)
@@ -49,10 +49,20 @@ app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log(address
 }
 
 export default async function benchReads(bench) {
-  const requests = homeReads(await bench.signIn('13800000001'))
+  // A stand-in of its own, on the demo market: the load rows grow the main one's first shop by thousands of cars.
+  const scratch = await startScratchServer(bench, 'reads')
+  try {
+    return await measure(bench, scratch.base)
+  } finally {
+    scratch.stop()
+  }
+}
+
+async function measure(bench, base) {
+  const requests = homeReads(await bench.signIn('13800000001', base))
   const answers = []
   for (const r of requests) {
-    const reply = await fetch(bench.base + r.path, { method: r.method, headers: r.headers, body: r.body })
+    const reply = await fetch(base + r.path, { method: r.method, headers: r.headers, body: r.body })
     const text = await reply.text()
     if (!reply.ok || ![0, 200].includes(JSON.parse(text).code)) throw new Error(`${r.path} answered ${reply.status} ${text.slice(0, 80)}`)
     answers.push([r.method, r.path, text])
@@ -65,7 +75,7 @@ export default async function benchReads(bench) {
       if (result.errors + result.timeouts + result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
       return { p99: result.latency.p99, rate: result.requests.average }
     }
-    taken = await bench.alternate({ bare: p99(bare.address), app: p99(bench.base) })
+    taken = await bench.alternate({ bare: p99(bare.address), app: p99(base) })
   } finally {
     bare.stop()
   }
