@@ -1,6 +1,7 @@
 // Rendering under load: picture styles and mini-program codes asked 20 at a time by 20 clients (told apart through
 // a proxy header, as a TLS proxy would), each figure beside one render on an idle server; and how much slower
 // the other requests get meanwhile.
+import { Worker } from 'node:worker_threads'
 import sharp from 'sharp'
 import { startScratchServer } from './lib.mjs'
 
@@ -37,11 +38,40 @@ async function underLoad(urls) {
   return times
 }
 
-/** A quick public read, one at a time, `QUICK` times. */
-async function quickReads(base) {
-  const times = []
-  for (let i = 0; i < QUICK; i++) times.push(await timed(`${base}/revarurav/checkYqiAppVersion?version=1.0.40`, 250))
-  return times
+/**
+ * A client of its own for the quick reads, on a thread apart from the 20 render clients, whose garbage collection
+ * and answers would otherwise hold up its timer and count as the server's delay. Each `read()` asks a quick public
+ * read one at a time, `QUICK` times, and answers the times.
+ */
+function quickReader(base) {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads')
+    parentPort.on('message', async () => {
+      const times = []
+      for (let i = 0; i < workerData.count; i++) {
+        const t = performance.now()
+        const r = await fetch(workerData.url, { headers: { 'X-Forwarded-For': '10.0.0.250' } })
+        await r.arrayBuffer()
+        if (!r.ok) throw new Error(workerData.url + ' answered ' + r.status)
+        times.push(performance.now() - t)
+      }
+      parentPort.postMessage(times)
+    })`,
+    { eval: true, workerData: { url: `${base}/revarurav/checkYqiAppVersion?version=1.0.40`, count: QUICK } },
+  )
+  return {
+    read: () =>
+      new Promise((resolve, reject) => {
+        const fail = (error) => reject(error)
+        worker.once('error', fail)
+        worker.once('message', (times) => {
+          worker.off('error', fail)
+          resolve(times)
+        })
+        worker.postMessage('go')
+      }),
+    stop: () => worker.terminate(),
+  }
 }
 
 async function uploadPhotos(base, cookie) {
@@ -67,8 +97,15 @@ export default async function benchRender(bench) {
     const styleUrls = photos.flatMap((url) => STYLES.map((style) => `${base}${url}?x-oss-process=style/${style}`))
     const idleStyle = await timed(styleUrls.pop(), 240)
     const idleCode = await timed(codeUrl(base, 0), 240)
-    const idle = p99(await quickReads(base))
-    const [styleTimes, busy] = await Promise.all([underLoad(styleUrls), quickReads(base)])
+    const reader = quickReader(base)
+    let idle, styleTimes, busy
+    try {
+      await reader.read() // a new thread's first reads wait for its compiler, which would flatter the ratio
+      idle = p99(await reader.read())
+      ;[styleTimes, busy] = await Promise.all([underLoad(styleUrls), reader.read()])
+    } finally {
+      await reader.stop()
+    }
     const codeTimes = await underLoad(Array.from({ length: CODES }, (_, n) => codeUrl(base, n + 1)))
     const ms = (n) => `${Math.round(n)} ms`
     return [

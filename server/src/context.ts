@@ -13,6 +13,8 @@ export interface ServerConfig {
   trustProxy: boolean
   /** Host of the outside report provider whose maintenance reports our own report page shows. */
   reportProviderHost: string
+  /** Pictures and codes drawn at the same time; more wait their turn. */
+  rendersAtOnce: number
 }
 
 export interface AppContext {
@@ -22,6 +24,23 @@ export interface AppContext {
 
 /** Known market 1 of the app's configuration: the market the stand-in seeds. */
 export const DEFAULT_MARKET_ID = 'wx51c0a7e3d29b4f16'
+
+export const DEFAULT_RENDERS_AT_ONCE = 2
+
+/**
+ * Each render holds one of Node's file threads while it draws: at least one is left to the file reads of every other
+ * request.
+ */
+function rendersAtOnce(env: NodeJS.ProcessEnv): number {
+  const fileThreads = Number(env.UV_THREADPOOL_SIZE) || 4
+  const count = Number(env.RENDERS_AT_ONCE || DEFAULT_RENDERS_AT_ONCE)
+  if (!Number.isInteger(count) || count < 1 || count >= fileThreads) {
+    throw new Error(
+      `RENDERS_AT_ONCE must be a whole number from 1 to ${fileThreads - 1} (raise UV_THREADPOOL_SIZE for more), got "${env.RENDERS_AT_ONCE}"`,
+    )
+  }
+  return count
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
@@ -37,5 +56,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateKeyFile: env.UPDATE_KEY_FILE || path.join(dataDir, 'keys', 'update-signing.pem'),
     trustProxy: env.TRUST_PROXY === '1',
     reportProviderHost: env.REPORT_PROVIDER_HOST || 'reports.valuation-provider.example',
+    rendersAtOnce: rendersAtOnce(env),
   }
 }

@@ -4,8 +4,10 @@ import { migrate } from './db/migrate.js'
 import { openDatabase } from './db/open.js'
 import { seedCatalogue } from './db/seed/catalogue.js'
 import { isSeeded, seedDemo, seedPeople } from './db/seed/index.js'
+import { setRendersAtOnce } from './services/renderQueue.js'
 
 const config = loadConfig()
+setRendersAtOnce(config.rendersAtOnce)
 const db = openDatabase(config.dataDir)
 migrate(db)
 const ctx: AppContext = { db, config }

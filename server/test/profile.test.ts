@@ -91,6 +91,23 @@ describe('picture styles', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height])
   })
 
+  it('marks a photo taken sideways at its upright size, the watermark inside its bottom-right corner', async () => {
+    const sideways = await sharp({ create: { width: 1000, height: 800, channels: 3, background: '#808080' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
+    const { url } = await storePicture(server.ctx, sideways)
+    const grey = await sharp(sideways).autoOrient().raw().toBuffer({ resolveWithObject: true })
+    for (const [style, width, height] of [['watersyr', 800, 1000], ['carDetailjrtj1', 800, 1000], ['carDetailjrtj2', 800, 1000]] as const) {
+      const res = await get(`${url}?x-oss-process=style/${style}`)
+      expect(res.statusCode).toBe(200)
+      const marked = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true })
+      expect([style, marked.info.width, marked.info.height]).toEqual([style, width, height])
+      const corner = ((height - 40) * width + (width - 60)) * 3
+      expect(marked.data[corner], style).toBeLessThan(grey.data[corner] - 20)
+    }
+  })
+
   it('turns the picture and marks the share sets differently', async () => {
     const pixels = async (style: string) => {
       const res = await get(`${photo}?x-oss-process=style/${style}`)

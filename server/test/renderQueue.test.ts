@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { queueRender, RenderBusy } from '../src/services/renderQueue.js'
+import sharp from 'sharp'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_RENDERS_AT_ONCE, loadConfig } from '../src/context.js'
+import { queueRender, RenderBusy, setRendersAtOnce } from '../src/services/renderQueue.js'
 
 const later = () => {
   let finish!: () => void
@@ -37,5 +39,46 @@ describe('queueRender', () => {
     // Two of greedy's renders held the slots; the patient client's came next, not after greedy's other 38.
     expect(order.indexOf('patient')).toBeLessThan(4)
     expect(await queueRender('busy-41', 'greedy', async () => 'again')).toBe('again')
+  })
+
+  describe('renders at once', () => {
+    afterEach(() => setRendersAtOnce(DEFAULT_RENDERS_AT_ONCE))
+
+    it('runs as many renders at once as set, and starts waiting ones when the number is raised', async () => {
+      setRendersAtOnce(1)
+      const gate = later()
+      let running = 0
+      let most = 0
+      const job = async () => {
+        most = Math.max(most, ++running)
+        await gate.done
+        running--
+      }
+      const asks = Array.from({ length: 4 }, (_, n) => queueRender(`slot-${n}`, `client-${n}`, job))
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
+      await settle()
+      expect(running).toBe(1)
+      setRendersAtOnce(3)
+      await settle()
+      expect(running).toBe(3)
+      gate.finish()
+      await Promise.all(asks)
+      expect(most).toBe(3)
+      // each render draws with its share of the cores, one always left to the requests
+      expect(sharp.concurrency()).toBeGreaterThanOrEqual(1)
+    })
+
+    it.each([
+      [{}, 2],
+      [{ RENDERS_AT_ONCE: '3' }, 3],
+      [{ RENDERS_AT_ONCE: '6', UV_THREADPOOL_SIZE: '8' }, 6],
+      [{ RENDERS_AT_ONCE: '4' }, 'RENDERS_AT_ONCE must be a whole number from 1 to 3'],
+      [{ RENDERS_AT_ONCE: '0' }, 'RENDERS_AT_ONCE must be'],
+      [{ RENDERS_AT_ONCE: '1.5' }, 'RENDERS_AT_ONCE must be'],
+      [{ RENDERS_AT_ONCE: 'two' }, 'RENDERS_AT_ONCE must be'],
+    ])('reads the setting %o as %s', (env, expected) => {
+      if (typeof expected === 'number') expect(loadConfig(env).rendersAtOnce).toBe(expected)
+      else expect(() => loadConfig(env)).toThrow(expected)
+    })
   })
 })

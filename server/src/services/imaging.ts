@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import sharp from 'sharp'
 
 /** Pictures larger than this are refused: a small file can unpack into gigabytes of pixels. */
@@ -19,4 +20,16 @@ export class PictureTooLarge extends Error {
   constructor() {
     super('图片尺寸过大，请压缩后上传')
   }
+}
+
+/** The threads sharp draws one picture with by its own choice: one where its allocator would fragment memory, else a core each. */
+const THREADS_BY_DEFAULT = sharp.concurrency()
+
+/**
+ * With `rendersAtOnce` pictures drawn at the same time, each draws with at most its share of the cores but one, so
+ * the core that answers every other request is never taken by renders.
+ */
+export function shareCoresAmong(rendersAtOnce: number): void {
+  const share = Math.floor((availableParallelism() - 1) / rendersAtOnce)
+  sharp.concurrency(Math.max(1, Math.min(THREADS_BY_DEFAULT, share)))
 }

@@ -1,4 +1,6 @@
+import { DEFAULT_RENDERS_AT_ONCE } from '../context.js'
 import { now } from '../http/clock.js'
+import { shareCoresAmong } from './imaging.js'
 
 /** A render refused because its client already has its share waiting; the message is shown as it stands. */
 export class RenderBusy extends Error {
@@ -8,8 +10,11 @@ export class RenderBusy extends Error {
   }
 }
 
-/** Renders that run at once: pictures are drawn on worker threads, and a few keep every other request quick. */
-const RUNNING_AT_ONCE = 2
+/**
+ * Renders that run at once (the server's `RENDERS_AT_ONCE` setting): pictures are drawn on worker threads, and a
+ * few keep every other request quick.
+ */
+let runningAtOnce = DEFAULT_RENDERS_AT_ONCE
 /**
  * Renders one client may have running or waiting: room for a list page's covers at once (a page of cars asks for
  * 15 to 20), while clients take turns, so one client's backlog never holds up another's render.
@@ -38,7 +43,7 @@ function withinRate(client: string): boolean {
 }
 
 async function turn(client: string): Promise<void> {
-  if (running < RUNNING_AT_ONCE) {
+  if (running < runningAtOnce) {
     running++
     return
   }
@@ -49,18 +54,27 @@ async function turn(client: string): Promise<void> {
   })
 }
 
-/** Hands the freed slot to the client that has waited longest for a turn; it goes to the back of the line. */
-function done(): void {
+/** Hands a slot to the client that has waited longest for a turn, which goes to the back of the line; false when none waits. */
+function handOn(): boolean {
   const first = waiting.entries().next()
-  if (first.done) {
-    running--
-    return
-  }
+  if (first.done) return false
   const [client, queue] = first.value
   const next = queue.shift()!
   waiting.delete(client)
   if (queue.length) waiting.set(client, queue)
   next()
+  return true
+}
+
+function done(): void {
+  if (running > runningAtOnce || !handOn()) running--
+}
+
+/** Sets how many renders run at once, and how many of the machine's cores each of them may draw with. */
+export function setRendersAtOnce(count: number): void {
+  runningAtOnce = count
+  shareCoresAmong(count)
+  while (running < runningAtOnce && handOn()) running++
 }
 
 /**

@@ -74,12 +74,29 @@ function overlaySvg(width: number, height: number, look: Look): Buffer {
   )
 }
 
+/** The size of the stored picture once stood upright and turned by `rotate`, read from its header alone. */
+async function turnedSize(source: string, rotate = 0): Promise<{ width: number; height: number }> {
+  const meta = await image(source).metadata()
+  const width = meta.width ?? 0
+  const height = meta.pageHeight ?? meta.height ?? 0
+  // EXIF orientations 5 to 8 stand the picture on its side, as do quarter turns
+  const sideways = ((meta.orientation ?? 1) >= 5) !== (rotate % 180 === 90)
+  return sideways ? { width: height, height: width } : { width, height }
+}
+
 async function render(source: string, look: Look): Promise<sharp.Sharp> {
   let picture = image(source).autoOrient()
   if (look.rotate) picture = picture.rotate(look.rotate)
   if (look.cover) picture = picture.resize(look.cover.width, look.cover.height, { fit: 'cover' })
   if (look.fit) picture = picture.resize(look.fit, look.fit, { fit: 'inside', withoutEnlargement: true })
   if (!look.watermark && !look.ribbon) return picture
+  if (!look.fit) {
+    // The texts go on in the same pass: a full-size photo's pixels (36 MB for 12 megapixels) never become a buffer
+    // of the request loop, whose collection would stall every other request.
+    const { width, height } = look.cover ?? (await turnedSize(source, look.rotate))
+    return picture.composite([{ input: overlaySvg(width, height, look) }])
+  }
+  // A picture shrunk to fit is only measured once made; it is small by then.
   const { data, info } = await picture.raw().toBuffer({ resolveWithObject: true })
   return image(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
     { input: overlaySvg(info.width, info.height, look) },
