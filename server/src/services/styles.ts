@@ -96,7 +96,7 @@ async function render(source: string, look: Look): Promise<sharp.Sharp> {
     const { width, height } = look.cover ?? (await turnedSize(source, look.rotate))
     return picture.composite([{ input: overlaySvg(width, height, look) }])
   }
-  // A picture shrunk to fit is only measured once made; it is small by then.
+  // A picture shrunk to fit is measured once made: at most 1600 pixels a side by then, a sixth of a full photo.
   const { data, info } = await picture.raw().toBuffer({ resolveWithObject: true })
   return image(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
     { input: overlaySvg(info.width, info.height, look) },
