@@ -111,7 +111,8 @@ function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[]
  * the end of the page picks the frame for this address and storage and puts it in a closed shadow root, where
  * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
  * app's code and styles, and the first page's code, are asked for once that frame is painted: nothing is in the
- * way of the first paint (the app waits for its styles before taking over: shell/firstFrame.ts).
+ * way of the first paint (the app waits for its styles before taking over: shell/firstFrame.ts). The home frame
+ * also asks for the home page's posters at once and shows them (components/home/earlyPosters.ts).
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -157,8 +158,8 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
         } finally {
           rmSync(outDir, { recursive: true, force: true })
         }
-        const { frames, choice } = rendered
-        const rules = rulesFor(css, Object.values(frames).join(''))
+        const { frames, choice, parts, home } = rendered
+        const rules = rulesFor(css, [...Object.values(frames), ...Object.values(parts)].join(''))
         const app = takeAppTags(html)
         const firstPages = {
           home: pageCodeTags(ctx.bundle, ['pages/index/index']),
@@ -167,11 +168,13 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
         const templates = [
           `<template id="yq-frame-style"><style>${rules.frames}</style></template>`,
           ...Object.entries(frames).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
+          ...Object.entries(parts).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
         ]
         const script =
           `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
           `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
           `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
+          (home ? `if(f==='home')try{${home}}catch(e){}` : '') +
           `var tags=${JSON.stringify(app.tags)}.concat(${JSON.stringify(firstPages)}[f]||[]),asked=false;` +
           `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
           `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +

@@ -12,6 +12,8 @@ import LoginPage from '@/pages/packageA/login/index.vue'
 import { pageContextKey, startPageStack } from '@/platform/nav/current'
 import { PREFIX } from '@/platform/storage'
 import { LOGIN_PAGE } from '@/shell/login'
+import { fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead } from '@/components/home/earlyPosters'
+import HomePosterRow from '@/components/home/HomePosterRow.vue'
 import { chooseFrame, type FrameName, type FrameRoutes } from '@/shell/firstFrame'
 import { entryPage, findRoute, routeLookup } from '@/shell/routes'
 
@@ -36,11 +38,29 @@ function pageFrame(route: string, page: Component): Promise<string> {
   return renderToString(app)
 }
 
+// Stands for a template's picture address in the poster item the frame copies.
+const PICTURE_MARK = '@'
+
+/** The home poster row's two kinds of item (with a picture, without), as the app renders them. */
+async function posterItems(): Promise<string> {
+  const app = createSSRApp({ render: () => h(HomePosterRow, { posters: [{ img: PICTURE_MARK, title: '' }, { title: '' }] }) })
+  const items = (await renderToString(app)).match(/<button[^>]*class="home-posters__item"[^>]*>[\s\S]*?<\/button>/g) ?? []
+  if (items.length !== 2 || !items[0].includes(`src="${PICTURE_MARK}`)) throw new Error('first frame: the poster row renders its items some other way')
+  return items.join('')
+}
+
 export interface Frames {
   /** The markup of each frame. */
   frames: Record<FrameName, string>
   /** A JavaScript expression naming the frame for this address and storage (`location.hash`, `localStorage`). */
   choice: string
+  /** Markup the frames' script copies from. */
+  parts: { posters: string }
+  /**
+   * Script for the home frame, run with `root` (the frame's shadow root) and `d` (the document) in scope: it asks
+   * for the home page's posters at once and shows them in the frame. Empty where the app asks another server.
+   */
+  home: string
 }
 
 export async function renderFrames(): Promise<Frames> {
@@ -53,5 +73,11 @@ export async function renderFrames(): Promise<Frames> {
       blank: '<div class="yq-app"></div>',
     },
     choice: `(${chooseFrame.toString()})(${JSON.stringify(routes)},location.hash,localStorage)`,
+    parts: { posters: await posterItems() },
+    home: import.meta.env.VITE_API_ROOT
+      ? ''
+      : `(${startFirstRead.toString()})(window,${JSON.stringify(FIRST_READ_KEY)},${JSON.stringify(POSTER_LIST)},${JSON.stringify(firstReadAddress(POSTER_LIST))})` +
+        `.then(function(reply){if(d.documentElement.getAttribute('data-frame')==='home')` +
+        `(${fillFramePosters.toString()})(root.querySelector('.home-posters'),(${posterRow.toString()})(reply),d.getElementById('yq-frame-posters'),${JSON.stringify(PICTURE_MARK)})})`,
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { get, post4 } from '@/shell/request'
+import { FIRST_READ_KEY, type FirstRead, POSTER_LIST } from './earlyPosters'
 import { countAppOpen, useHomeData } from './useHomeData'
 
 const storage = new Map<string, unknown>()
@@ -42,6 +43,23 @@ describe('posters and overview', () => {
     const data = useHomeData()
     await data.getDataPoert()
     expect(data.posters.value).toEqual(templates(kept))
+  })
+
+  // A cold start at the home tab: the first frame's script has asked already (earlyPosters.ts).
+  it.each([
+    ['its answer', { code: 200, rows: templates(5) }, 0],
+    ['no answer (the read failed)', null, 1],
+  ])('takes the first frame\'s read once when it has %s, and asks itself after it', async (_name, reply, asked) => {
+    const holder = window as unknown as Record<string, FirstRead | undefined>
+    holder[FIRST_READ_KEY] = { path: POSTER_LIST, reply: Promise.resolve(reply) }
+    vi.mocked(get).mockResolvedValue({ code: 0, rows: templates(2) })
+    const data = useHomeData()
+    await data.getDataPoert()
+    expect(vi.mocked(get).mock.calls.filter(([path]) => path === POSTER_LIST)).toHaveLength(asked)
+    expect(data.posters.value).toEqual(templates(reply ? 4 : 2))
+    expect(holder[FIRST_READ_KEY]).toBeUndefined()
+    await data.getDataPoert()
+    expect(vi.mocked(get).mock.calls.filter(([path]) => path === POSTER_LIST)).toHaveLength(asked + 1)
   })
 
   it('asks nothing but the templates for a record without customerId', async () => {

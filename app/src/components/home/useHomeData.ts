@@ -4,6 +4,7 @@ import type { Customer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
+import { POSTER_LIST, posterRow, takeFirstRead } from './earlyPosters'
 
 export interface PosterTemplate {
   img?: string
@@ -44,9 +45,12 @@ export function useHomeData() {
   const isIOS = ref<unknown>(null)
 
   async function getDataPoert(): Promise<void> {
-    const reply = await get<unknown, PosterTemplate>('/system/materialList/getMaterialList?category=1')
+    // On a cold start at the home tab, the first frame has asked already.
+    const first = takeFirstRead(POSTER_LIST)
+    const reply = (first && (await first)) ?? (await get<unknown, PosterTemplate>(POSTER_LIST))
     if (reply === undefined) return
-    if (isOk(reply) && Array.isArray(reply.rows)) posters.value = reply.rows.slice(0, 4)
+    const row = posterRow(reply)
+    if (row) posters.value = row
     const person = signedInPerson()
     if (!person) return
     // the badge only ever turns on while the page lives

@@ -1,0 +1,83 @@
+import type { PosterTemplate } from './useHomeData'
+
+// The home page's poster row is the last thing its first screen fills, and it waits for the material list. When the
+// first frame index.html paints is the home tab, the frame's script asks for that list at once, beside the app's own
+// code, shows the row's pictures in the frame as soon as it answers, and leaves the answer for the home page, which
+// then does not ask again (build/frames.ts, build/firstFramePlugin.ts). The functions the frame's script runs are
+// handed to the page as text: each stands alone, with no imports and no names from around it (a test holds them to
+// that).
+
+/** The material list of the poster row. */
+export const POSTER_LIST = '/system/materialList/getMaterialList?category=1'
+
+/** Where the frame's script hands its read to the app. */
+export const FIRST_READ_KEY = '__yqFirstRead'
+
+export interface FirstRead {
+  path: string
+  /** The answer's body for a 200 answer in JSON; null for any other answer or none. */
+  reply: Promise<unknown>
+}
+
+/**
+ * The address the request layer sends a GET of `path` to on the app's own server while no token is set, which is
+ * how every cold start begins (a test holds the two together).
+ */
+export function firstReadAddress(path: string): string {
+  return path + (path.includes('?') ? '&' : '?') + 'appToken=null'
+}
+
+/** The templates the row shows from the material list's answer: its first four, or null for a failed answer. */
+export function posterRow(reply: unknown): PosterTemplate[] | null {
+  const r = reply as { code?: unknown; rows?: unknown } | null | undefined
+  // Written out, not the shared success check: this function runs in the frame's script too, alone.
+  if (!r || (r.code !== 0 && r.code !== 200) || !Array.isArray(r.rows)) return null
+  return r.rows.slice(0, 4) as PosterTemplate[]
+}
+
+/**
+ * Asks for `path` at `address` and leaves the read under `key` for the app: the body of a 200 answer in JSON, else
+ * null. It gives up when the request layer would (60 s).
+ */
+export function startFirstRead(win: Window, key: string, path: string, address: string): Promise<unknown> {
+  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(60000) : undefined
+  const reply = win
+    .fetch(address, { credentials: 'same-origin', signal })
+    .then((r) => (r.status === 200 ? r.json() : null))
+    .catch(() => null)
+  ;(win as unknown as Record<string, FirstRead>)[key] = { path, reply }
+  return reply
+}
+
+/**
+ * Puts the row's templates into the frame's poster row, each a copy of the row's own item as the app renders it
+ * (`items`: one with a picture, whose address starts with `mark` in place of the template's, and one without). A
+ * template whose fields the app would show some other way is left to the app: the frame shows the row empty.
+ */
+export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): void {
+  if (!row || !posters || !items) return
+  const plain = (v: unknown) => v === undefined || v === null || typeof v === 'string'
+  for (let i = 0; i < posters.length; i++) if (!plain(posters[i].img) || !plain(posters[i].title)) return
+  const kinds = items.content.children
+  for (let i = 0; i < posters.length; i++) {
+    const p = posters[i]
+    const item = kinds[p.img ? 0 : 1].cloneNode(true) as Element
+    const img = item.querySelector('img')
+    if (img) img.setAttribute('src', p.img + (img.getAttribute('src') ?? '').slice(mark.length))
+    const title = item.querySelector('.home-posters__title')
+    if (title) title.textContent = p.title ?? ''
+    row.appendChild(item)
+  }
+}
+
+/**
+ * The read of `path` the frame's script made, once (undefined for later calls, another path, or a cold start without
+ * one). Its answer is null when the read failed: the page then asks the server itself.
+ */
+export function takeFirstRead(path: string, win: Window = window): Promise<unknown> | undefined {
+  const holder = win as unknown as Record<string, FirstRead | undefined>
+  const read = holder[FIRST_READ_KEY]
+  if (!read || read.path !== path) return undefined
+  delete holder[FIRST_READ_KEY]
+  return read.reply
+}
