@@ -3,6 +3,7 @@ import sharp from 'sharp'
 import { nextFrames, stackRoutes } from './harness/app'
 import { receivedRequests, signIn } from './harness/sandbox'
 import { expect, test } from './harness/phone'
+import type { TestServer } from './harness/server'
 
 /** Holds back every script the page asks for until `release` is called. */
 async function holdScripts(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
@@ -66,6 +67,18 @@ async function layoutShift(page: Page): Promise<number> {
   )
 }
 
+/** A cold start at "/" of someone signed in, with the app's scripts held back; the request log starts empty. */
+async function signedInColdStart(page: Page, server: TestServer, tel: string) {
+  await signIn(page, server, tel)
+  await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
+  const scripts = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  return { scripts, cdp }
+}
+
 test('a new visitor sees the sign-in page from the HTML alone, and the app takes it over unchanged', async ({ page, server }) => {
   const scripts = await holdScripts(page)
   await page.goto('/', { waitUntil: 'commit' })
@@ -97,13 +110,7 @@ test('a new visitor sees the sign-in page from the HTML alone, and the app takes
 })
 
 test('a signed-in cold start paints the home frame first and ends on the home tab, counting one app open', async ({ page, server }) => {
-  await signIn(page, server, '13800000004')
-  await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
-  const scripts = await holdScripts(page)
-  await page.goto('/', { waitUntil: 'commit' })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('DOM.enable')
-  await cdp.send('CSS.enable')
+  const { scripts, cdp } = await signedInColdStart(page, server, '13800000004')
   await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(['驿骐', '车商管理平台', '首 页']))
   expect(await paintedTexts(cdp)).not.toContain('驿骐二手车')
 
@@ -114,4 +121,19 @@ test('a signed-in cold start paints the home frame first and ends on the home ta
   expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
   expect(await layoutShift(page)).toBe(0)
   await expect.poll(async () => (await receivedRequests(server, '/prod-api/car/views/update')).length).toBe(1)
+})
+
+test('a signed-in cold start shows the poster templates in the home frame, and the home page reads them once', async ({ page, server }) => {
+  const { scripts, cdp } = await signedInColdStart(page, server, '13800000014')
+  const titles = ['精品准新车', '周末特惠', '金融按揭', '诚信车商']
+  await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(titles))
+  expect(await page.evaluate(() => Boolean((window as any).__yiqi))).toBe(false)
+
+  await scripts.release()
+  await page.waitForFunction(() => Boolean((window as any).__yiqi) && !document.documentElement.dataset.frame)
+  const row = page.locator('[data-page="pages/index/index"] .home-posters')
+  await expect.poll(() => row.locator('.home-posters__title').allInnerTexts()).toEqual(titles)
+  expect(await row.locator('img').count()).toBe(4)
+  expect(await layoutShift(page)).toBe(0)
+  expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
 })

@@ -7,6 +7,9 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { build, type Plugin } from 'vite'
 import { vantPerControl } from './vantPerControl'
 
+// At most this long the app's code waits for the home frame's pictures to be on screen.
+const PICTURES_WAIT_MS = 1500
+
 // Until the app takes over, its own root stays hidden.
 const pageRules = 'html[data-frame] #app{visibility:hidden}'
 
@@ -112,7 +115,9 @@ function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[]
  * nothing outside (styles, scripts, tests) sees it: the app's own copy of the page is the only one to find. The
  * app's code and styles, and the first page's code, are asked for once that frame is painted: nothing is in the
  * way of the first paint (the app waits for its styles before taking over: shell/firstFrame.ts). The home frame
- * also asks for the home page's posters at once and shows them (components/home/earlyPosters.ts).
+ * also asks for the home page's posters at once and shows them (components/home/earlyPosters.ts); there the app's
+ * code is asked for once their pictures are on screen too (or after PICTURES_WAIT_MS), so that the first screen is
+ * complete before the code that takes it over competes with its pictures for the line.
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -170,18 +175,26 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           ...Object.entries(frames).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
           ...Object.entries(parts).map(([name, markup]) => `<template id="yq-frame-${name}">${markup}</template>`),
         ]
-        const script =
+        // In the head: which frame, and the home frame's read, go out before the frames' markup is even parsed.
+        const choose =
           `(function(){var d=document,f='blank';try{f=${choice}}catch(e){}d.documentElement.setAttribute('data-frame',f);` +
+          (home.read ? `if(f==='home')try{${home.read}}catch(e){}` : '') +
+          `})()`
+        const script =
+          `(function(){var d=document,f=d.documentElement.getAttribute('data-frame')||'blank';` +
           `var root=d.getElementById('yq-first').attachShadow({mode:'closed'});` +
           `['yq-frame-style','yq-frame-'+f].forEach(function(id){root.appendChild(d.getElementById(id).content)});` +
-          (home ? `if(f==='home')try{${home}}catch(e){}` : '') +
+          `var shown=null;` +
+          (home.show ? `if(f==='home')try{shown=${home.show}}catch(e){}` : '') +
           `var tags=${JSON.stringify(app.tags)}.concat(${JSON.stringify(firstPages)}[f]||[]),asked=false;` +
           `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
           `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +
-          `if(d.visibilityState==='hidden')ask();else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
+          `function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(ask,0)})})}` +
+          `if(d.visibilityState==='hidden')ask();else if(shown){shown.then(later,later);setTimeout(ask,${PICTURES_WAIT_MS})}` +
+          `else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
         // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
         return app.html
-          .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>`)
+          .replace('</title>', `</title>\n    <style>${rules.page}${pageRules}</style>\n    <script>${choose}</script>`)
           .replace(
             '<div id="app"></div>',
             `<div id="app"></div>\n    <div id="yq-first" inert></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`,

@@ -57,10 +57,12 @@ export interface Frames {
   /** Markup the frames' script copies from. */
   parts: { posters: string }
   /**
-   * Script for the home frame, run with `root` (the frame's shadow root) and `d` (the document) in scope: it asks
-   * for the home page's posters at once and shows them in the frame. Empty where the app asks another server.
+   * Scripts of the home frame, empty where the app asks another server. `read`, run as early as the page can, asks
+   * for the home page's posters; `show`, run with `root` (the frame's shadow root) and `d` (the document) in scope
+   * once the frame is in place, shows them in the frame as soon as they are in: its value is a promise of their
+   * pictures being ready to paint.
    */
-  home: string
+  home: { read: string; show: string }
 }
 
 export async function renderFrames(): Promise<Frames> {
@@ -75,9 +77,12 @@ export async function renderFrames(): Promise<Frames> {
     choice: `(${chooseFrame.toString()})(${JSON.stringify(routes)},location.hash,localStorage)`,
     parts: { posters: await posterItems() },
     home: import.meta.env.VITE_API_ROOT
-      ? ''
-      : `(${startFirstRead.toString()})(window,${JSON.stringify(FIRST_READ_KEY)},${JSON.stringify(POSTER_LIST)},${JSON.stringify(firstReadAddress(POSTER_LIST))})` +
-        `.then(function(reply){if(d.documentElement.getAttribute('data-frame')==='home')` +
-        `(${fillFramePosters.toString()})(root.querySelector('.home-posters'),(${posterRow.toString()})(reply),d.getElementById('yq-frame-posters'),${JSON.stringify(PICTURE_MARK)})})`,
+      ? { read: '', show: '' }
+      : {
+          read: `(${startFirstRead.toString()})(window,${JSON.stringify(FIRST_READ_KEY)},${JSON.stringify(POSTER_LIST)},${JSON.stringify(firstReadAddress(POSTER_LIST))})`,
+          show:
+            `window[${JSON.stringify(FIRST_READ_KEY)}].reply.then(function(reply){if(d.documentElement.getAttribute('data-frame')==='home')return ` +
+            `(${fillFramePosters.toString()})(root.querySelector('.home-posters'),(${posterRow.toString()})(reply),d.getElementById('yq-frame-posters'),${JSON.stringify(PICTURE_MARK)})})`,
+        },
   }
 }

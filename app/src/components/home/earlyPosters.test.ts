@@ -76,6 +76,26 @@ describe('the posters put into the frame', () => {
     )
   })
 
+  it('answers once every picture in the row is ready to paint, a failed one as well', async () => {
+    const ready: Array<{ img: HTMLImageElement; done: (failed?: boolean) => void }> = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return new Promise<void>((resolve, reject) => ready.push({ img: this, done: (failed) => (failed ? reject(new Error('EncodingError')) : resolve()) }))
+    })
+    const row = document.createElement('div')
+    document.body.append(row)
+    let shown = false
+    void alone(fillFramePosters)(row, [{ img: '/a.jpg' }, { title: 'b' }, { img: '/c.jpg' }], items(), '@').then(() => (shown = true))
+    // Each picture is decoded once it is in the page.
+    expect(ready.map(({ img }) => img.isConnected)).toEqual([true, true])
+    ready[0].done()
+    await Promise.resolve()
+    expect(shown).toBe(false)
+    ready[1].done(true)
+    await vi.waitFor(() => expect(shown).toBe(true))
+    row.remove()
+    vi.restoreAllMocks()
+  })
+
   it('leaves the row empty when a template carries fields the app would show some other way, or there is no row', () => {
     const row = document.createElement('div')
     alone(fillFramePosters)(row, [{ img: '/a.jpg', title: 'a' }, { title: { x: 1 } } as never], items(), '@')

@@ -53,11 +53,13 @@ export function startFirstRead(win: Window, key: string, path: string, address: 
  * Puts the row's templates into the frame's poster row, each a copy of the row's own item as the app renders it
  * (`items`: one with a picture, whose address starts with `mark` in place of the template's, and one without). A
  * template whose fields the app would show some other way is left to the app: the frame shows the row empty.
+ * Answers once the pictures are ready to paint (loaded and decoded, or failed).
  */
-export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): void {
-  if (!row || !posters || !items) return
+export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): Promise<unknown> {
+  const pictures: Promise<unknown>[] = []
+  if (!row || !posters || !items) return Promise.all(pictures)
   const plain = (v: unknown) => v === undefined || v === null || typeof v === 'string'
-  for (let i = 0; i < posters.length; i++) if (!plain(posters[i].img) || !plain(posters[i].title)) return
+  for (let i = 0; i < posters.length; i++) if (!plain(posters[i].img) || !plain(posters[i].title)) return Promise.all(pictures)
   const kinds = items.content.children
   for (let i = 0; i < posters.length; i++) {
     const p = posters[i]
@@ -67,7 +69,10 @@ export function fillFramePosters(row: Element | null, posters: PosterTemplate[] 
     const title = item.querySelector('.home-posters__title')
     if (title) title.textContent = p.title ?? ''
     row.appendChild(item)
+    // In the page now (a copy stays inert until then).
+    if (img) pictures.push(img.decode().catch(() => null))
   }
+  return Promise.all(pictures)
 }
 
 /**
