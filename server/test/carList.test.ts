@@ -1,4 +1,7 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DB_FILE } from '../src/db/open.js'
 import { insertRecord, type Row } from '../src/db/records.js'
 import { now } from '../src/http/clock.js'
 import { timeText } from '../src/services/recordFields.js'
@@ -124,6 +127,23 @@ describe('listByApp', () => {
     expect(market.map((r) => r.id)).not.toContain(ids.sold)
     expect(market.map((r) => r.id)).not.toContain(ids.draft)
     if (!cookie) expect(market.map((r) => r.id)).not.toContain(ids.theirsUnapproved)
+  })
+
+  it('counts a total again once any listing is added, changed or removed, also by another writer of the file', async () => {
+    const total = async () => (await list(own({ searchValue: '2|最新上架;1|奔驰' }), me.cookie)).json().total
+    expect(await total()).toBe(0)
+    const added = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+      ...base, brandName: '奔驰', searchStr: '奔驰C级', shopId: me.bid, createBy: me.id, createTime: timeText(now() - DAY),
+    })
+    expect(await total()).toBe(1)
+    server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 3 WHERE id = ?').run(added)
+    expect(await total()).toBe(0)
+    const elsewhere = new Database(path.join(server.dataDir, DB_FILE))
+    elsewhere.prepare('UPDATE car_publish_vehicle_info SET sale_status = 0 WHERE id = ?').run(added)
+    elsewhere.close()
+    expect(await total()).toBe(1)
+    server.ctx.db.prepare('DELETE FROM car_publish_vehicle_info WHERE id = ?').run(added)
+    expect(await total()).toBe(0)
   })
 
   it("keeps the shop's own private fields and its own unapproved cars", async () => {

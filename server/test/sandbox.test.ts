@@ -1,4 +1,7 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DB_FILE } from '../src/db/open.js'
 import { advanceClock, signIn, startServer, type TestServer } from './helpers.js'
 
 let server: TestServer
@@ -75,6 +78,26 @@ describe('request log', () => {
     expect(one.data).toHaveLength(1)
     await server.app.inject({ method: 'DELETE', url: '/sandbox/requests' })
     expect((await server.app.inject({ url: '/sandbox/requests' })).json().data).toEqual([])
+  })
+
+  it('keeps answering while another writer holds the database, and logs what it answered once it may', async () => {
+    await server.app.inject({ method: 'DELETE', url: '/sandbox/requests' })
+    server.ctx.db.pragma('busy_timeout = 20')
+    const elsewhere = new Database(path.join(server.dataDir, DB_FILE))
+    try {
+      elsewhere.exec('BEGIN IMMEDIATE')
+      expect((await server.app.inject({ url: '/inspection/api/getAssessReport?vin=LBUSY' })).statusCode).toBe(200)
+      // the log's own write comes and fails meanwhile
+      await new Promise((r) => setTimeout(r, 300))
+      expect((await server.app.inject({ url: '/inspection/api/getAssessReport?vin=LBUSY2' })).statusCode).toBe(200)
+      elsewhere.exec('COMMIT')
+      const log = (await server.app.inject({ url: '/sandbox/requests?path=/inspection/api/getAssessReport' })).json()
+      expect(log.data.map((r: { query: { vin: string } }) => r.query.vin)).toEqual(['LBUSY', 'LBUSY2'])
+    } finally {
+      if (elsewhere.inTransaction) elsewhere.exec('ROLLBACK')
+      elsewhere.close()
+      server.ctx.db.pragma('busy_timeout = 5000')
+    }
   })
 })
 

@@ -35,6 +35,8 @@ function isLogged(req: FastifyRequest): boolean {
 
 /** How long a logged request may wait in memory before it is written, together with the others of that time. */
 const FLUSH_AFTER_MS = 100
+/** How long the log waits before it tries again when the database was busy. */
+const RETRY_AFTER_MS = 1000
 
 interface PendingEntry {
   method: string
@@ -74,7 +76,18 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
   const flush = () => {
     if (timer) clearTimeout(timer)
     timer = null
-    if (entries.length > 0) write(entries.splice(0))
+    if (entries.length === 0) return
+    const batch = entries.splice(0)
+    try {
+      write(batch)
+    } catch (err) {
+      // Another writer of the file may hold it longer than the wait allows: the entries wait for the next turn
+      // (the newest of them, as many as the log keeps), and the server goes on answering.
+      entries.unshift(...batch.slice(-KEEP))
+      entries.splice(0, Math.max(0, entries.length - KEEP))
+      app.log.warn({ err }, 'request log not written yet')
+      timer = setTimeout(flush, RETRY_AFTER_MS).unref()
+    }
   }
   pendingOf.set(ctx, { entries, flush })
   app.addHook('onClose', async () => flush())

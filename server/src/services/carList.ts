@@ -204,9 +204,27 @@ export function pageSql(db: Database.Database, query: CarListQuery): string {
     WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`
 }
 
-/** How many listings a query finds. */
+/** Totals kept, per database: the lists' pages and counters ask for the same few again and again. */
+const KEPT_TOTALS = 500
+const totalsOf = new WeakMap<Database.Database, Map<string, { version: number; n: number }>>()
+
+/**
+ * How many listings a query finds. A total is counted again only once a listing has changed since it was counted
+ * (the listing version, moved by the database itself on every write): counting a city's cars reads thousands of
+ * index entries, and every page of a list asks for the total anew.
+ */
 export function countListings(db: Database.Database, query: CarListQuery): number {
-  return (db.prepare(countSql(query)).get(...query.params) as { n: number }).n
+  let kept = totalsOf.get(db)
+  if (!kept) totalsOf.set(db, (kept = new Map()))
+  const sql = countSql(query)
+  const key = `${sql}\u0000${JSON.stringify(query.params)}`
+  const version = (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
+  const known = kept.get(key)
+  kept.delete(key)
+  const n = known && known.version === version ? known.n : (db.prepare(sql).get(...query.params) as { n: number }).n
+  if (kept.size >= KEPT_TOTALS) kept.delete(kept.keys().next().value as string)
+  kept.set(key, { version, n })
+  return n
 }
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {
