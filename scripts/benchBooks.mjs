@@ -2,7 +2,7 @@
 // ledger's own-bills list and the twelve totals, each asked one request at a time.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { p99Of, startScratchServer } from './lib.mjs'
+import { closeSettled, p99Of, startScratchServer } from './lib.mjs'
 
 const BILLS = 20_000
 const REQUESTS = 500
@@ -31,7 +31,7 @@ function fillBills(dataDir, shopId) {
       )
     }
   })()
-  db.close()
+  closeSettled(db)
 }
 
 const p99 = (requests) => p99Of(requests, REQUESTS)

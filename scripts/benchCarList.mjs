@@ -3,7 +3,7 @@
 // market car source: no shop, one city, a sort and a price band).
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { startScratchServer } from './lib.mjs'
+import { closeSettled, p99Of, startScratchServer } from './lib.mjs'
 
 const LISTINGS = 100_000
 const SHOPS = 100
@@ -39,7 +39,7 @@ function fillListings(dataDir, ownShop, marketId) {
       )
     }
   })()
-  db.close()
+  closeSettled(db)
 }
 
 async function timedMix(base, cookie, ownShop, marketId) {
@@ -51,20 +51,14 @@ async function timedMix(base, cookie, ownShop, marketId) {
     ['pageNum=1', { shopId: visited, saleStatus: 0, auditStatus: 1, searchValue: '2|价格最低' }],
     ['pageNum=1', { saleStatus: 0, searchCity: '杭州', searchValue: '2|价格最低;4|10-15万' }],
   ]
-  const times = []
-  for (let i = 0; i < REQUESTS; i++) {
-    const [page, body] = bodies[i % bodies.length]
-    const t = performance.now()
-    const r = await fetch(`${base}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&${page}`, {
+  return p99Of(
+    bodies.map(([page, body]) => [`${base}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&${page}`, {
       method: 'POST',
       headers: { cookie, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-    })
-    await r.arrayBuffer()
-    times.push(performance.now() - t)
-  }
-  times.sort((a, b) => a - b)
-  return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
+    }]),
+    REQUESTS,
+  )
 }
 
 /** The p99 on 100,000 listings, beside the same mix on the demo stock of a fresh server. */

@@ -2,7 +2,7 @@
 // own; page 1 of the manager's list (every lead) and of one status, each asked one request at a time.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { p99Of, startScratchServer } from './lib.mjs'
+import { closeSettled, p99Of, startScratchServer } from './lib.mjs'
 
 const LEADS = 10_000
 const REQUESTS = 500
@@ -24,7 +24,7 @@ function fillLeads(dataDir, shopId) {
       car.run(lastInsertRowid, cars[i % cars.length], i % 3)
     }
   })()
-  db.close()
+  closeSettled(db)
 }
 
 const p99 = (requests) => p99Of(requests, REQUESTS)

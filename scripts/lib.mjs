@@ -102,16 +102,31 @@ export async function startScratchServer(bench, name, env = {}) {
   throw new Error('the stand-in server did not start')
 }
 
-/** The 99th percentile in ms of `count` requests ([url, init] pairs, taken in turn), sent one at a time. */
+/** Requests sent first and not counted: a freshly started or freshly filled server reads its caches in. */
+const WARM_UP = 50
+
+/**
+ * The 99th percentile in ms of `count` requests ([url, init] pairs, taken in turn), sent one at a time after
+ * `WARM_UP` requests of the same mix that are not counted.
+ */
 export async function p99Of(requests, count) {
   const times = []
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < WARM_UP + count; i++) {
     const [url, init] = requests[i % requests.length]
     const t = performance.now()
     const r = await fetch(url, init)
     await r.arrayBuffer()
-    times.push(performance.now() - t)
+    if (i >= WARM_UP) times.push(performance.now() - t)
   }
   times.sort((a, b) => a - b)
   return Number(times[Math.floor(0.99 * times.length)].toFixed(2))
+}
+
+/**
+ * Closes a bench's own connection to a stand-in's database once its journal is copied back: a large fill would
+ * otherwise leave that copying to the stand-in's next write, inside the figures.
+ */
+export function closeSettled(db) {
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
 }
