@@ -1,5 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { PHONE_TIME_ZONE } from './harness/timeZone'
+
+// Test workers and the stand-ins they start inherit this.
+process.env.TZ = PHONE_TIME_ZONE
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },

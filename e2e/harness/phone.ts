@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { test as base, inject } from 'vitest'
 import { describeFindings, watchPages } from './accessibility'
 import { startTestServer, type TestServer } from './server'
+import { PHONE_TIME_ZONE } from './timeZone'
 
 const artifacts = resolve(fileURLToPath(new URL('../.artifacts', import.meta.url)))
 
@@ -38,7 +39,7 @@ export function newPhoneContext(browser: Browser, server: TestServer): Promise<B
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIME_ZONE,
   })
 }
 
