@@ -6,6 +6,7 @@ import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { recordToasts, toasts } from './harness/toasts'
+import { localDay } from './harness/timeZone'
 
 const LEDGER = 'pages/statistics/index'
 const DAILY = 'pages/statistics/approval'
@@ -17,10 +18,6 @@ const DAY_MS = 86_400_000
 const route = (page: Page) => topPage(page).then((p) => p.route)
 const rows = (page: Page) => visiblePage(page).getByTestId('bill-row')
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (at: number) => {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 const billBodies = async (server: TestServer, category: number) =>
   (await receivedRequests(server, BILLS)).map((r) => r.body as any).filter((b) => b?.category === category)
 const lastBillBody = async (server: TestServer, category: number) => (await billBodies(server, category)).at(-1)
@@ -62,14 +59,14 @@ const bill = (me: any, fields: Record<string, unknown>) => ({
 test('the daily list: its first query, a state chip on and off, an item once for both directions, the range checks, and a pull-down', async ({ page, server }) => {
   const me = await signIn(page, server, '13900000081')
   const now = Date.now()
-  const [start, today, tomorrow] = [dayText(now - 30 * DAY_MS), dayText(now), dayText(now + DAY_MS)]
+  const [start, today, tomorrow] = [localDay(now - 30 * DAY_MS), localDay(now), localDay(now + DAY_MS)]
   await loadFixtures(server, 'account_book_project_config', [
     { shopId: me.bid, type: 1, name: '过户费' }, { shopId: me.bid, type: 2, name: '过户费' }, { shopId: me.bid, type: 2, name: '按揭返点' },
   ])
   await loadFixtures(server, 'account_book', [
     bill(me, { project: '过户费', reimbursement: 1, status: 1, createTime: `${today} 09:00:00` }),
     bill(me, { project: '过户费', type: 1, createTime: `${start} 10:00:00` }),
-    bill(me, { createTime: `${dayText(now - 40 * DAY_MS)} 10:00:00` }),
+    bill(me, { createTime: `${localDay(now - 40 * DAY_MS)} 10:00:00` }),
     bill(me, { category: 2, project: '整备费用', createTime: `${today} 08:00:00` }),
   ])
   await openAt(page, LEDGER)
@@ -99,13 +96,13 @@ test('the daily list: its first query, a state chip on and off, an item once for
   await expect.poll(() => rows(page).count()).toBe(2)
 
   const asked = (await billBodies(server, 1)).length
-  await pickDay(page, '起始时间', dayText(now + 366 * DAY_MS))
+  await pickDay(page, '起始时间', localDay(now + 366 * DAY_MS))
   await expect.poll(() => toasts(page)).toContain('起始时间不可大于结束时间')
   expect(await visiblePage(page).getByTestId('range-start').innerText()).toBe(start)
   expect((await billBodies(server, 1)).length).toBe(asked)
 
   await pickDay(page, '结束时间', start)
-  await expect.poll(async () => (await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: dayText(now - 29 * DAY_MS) })
+  await expect.poll(async () => (await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
   await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringMatching(/^入账\s*过户费\s*\+100元/)])
 
   await choose(page, '出/入账', '入账')
@@ -113,7 +110,7 @@ test('the daily list: its first query, a state chip on and off, an item once for
   await pullList(page)
   await expect.poll(() => chipTexts(page)).toEqual([])
   await expect.poll(async () => Object.keys(await lastBillBody(server, 1))).not.toContain('type')
-  expect((await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: dayText(now - 29 * DAY_MS) })
+  expect((await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
   expect(await visiblePage(page).getByTestId('range-end').innerText()).toBe(start)
   await headerItem(page, '项目').click()
   expect(await visiblePage(page).getByRole('option').allInnerTexts()).toEqual(['全部', '过户费', '按揭返点'])
@@ -204,7 +201,7 @@ test('the picker keeps its chips and its query together: a series from the brand
 
 test('paging: 40 bills page in on scroll, a failed page keeps the rows and is asked again, a late reply of a replaced query is dropped', async ({ page, server }) => {
   const me = await signIn(page, server, '13900000085')
-  const today = dayText(Date.now())
+  const today = localDay(Date.now())
   await loadFixtures(server, 'account_book', Array.from({ length: 40 }, (_, i) =>
     bill(me, { type: i % 2 === 0 ? 1 : 2, project: `项目${i + 1}`, createTime: `${today} ${pad(Math.floor(i / 60))}:${pad(i % 60)}:00` })))
   const pagesAsked: string[] = []

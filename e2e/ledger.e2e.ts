@@ -4,6 +4,7 @@ import { BILL_FORM } from './harness/books'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
+import { localDay } from './harness/timeZone'
 
 const LEDGER = 'pages/statistics/index'
 const LIST = '/prod-api/cust/accountBook/listByApp'
@@ -15,10 +16,7 @@ const route = (page: Page) => topPage(page).then((p) => p.route)
 const columns = (page: Page, category: 'Daily' | 'Car') => ledger(page).getByTestId(`totals-${category}`).getByTestId('totals-column').allInnerTexts()
 const rowTexts = (page: Page) => ledger(page).getByTestId('bill-row').allInnerTexts()
 const asked = async (server: TestServer, path: string) => (await receivedRequests(server, path)).length
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const today = () => localDay()
 
 test('the ledger from the personal centre: totals and the person\'s bills, the approvals addressed to the person, back from the form, home from its bar', async ({ page, server }) => {
   const me = await signIn(page, server, '13900000077')

@@ -4,16 +4,13 @@ import { countChartFetches } from './harness/charts'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
+import { localDay } from './harness/timeZone'
 
 const REPORT = 'pages/packageD/census/censusDetail'
 const TABLES = 'pages/packageD/census/stockTable'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** A day counted back from today, as the server's calendar (this machine's) writes it. */
-const daysAgo = (n: number) => {
-  const d = new Date(Date.now() - n * 86_400_000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+/** A day counted back from today, as the server's calendar writes it. */
+const daysAgo = (n: number) => localDay(Date.now() - n * 86_400_000)
 const label = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}`
 
 const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title, exact: true })

@@ -2,10 +2,10 @@
 // (car entry, price change, bill), with autocannon. Every write the server acknowledged must be in the database
 // afterwards. Baseline: a bare Fastify route in a process of its own, under the same 200 connections just before.
 // BENCH_LOAD_SECONDS shortens the run for a quick look.
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
+import { startBareServer } from './lib.mjs'
 
 const CONNECTIONS = 200
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 60)
@@ -17,20 +17,6 @@ const run = (options) =>
   new Promise((resolve, reject) => {
     autocannon({ connections: CONNECTIONS, timeout: 30, ...options }, (err, result) => (err ? reject(err) : resolve(result)))
   })
-
-/** A bare Fastify route in a process of its own, so the load generator does not share its time. */
-async function bareServer(root) {
-  const code = `import Fastify from 'fastify'
-const app = Fastify()
-app.get('/bare', async () => ({ code: 0, msg: 'ok' }))
-console.log(await app.listen({ host: '127.0.0.1', port: 0 }))`
-  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  const address = await new Promise((resolve, reject) => {
-    child.stdout.once('data', (d) => resolve(String(d).trim()))
-    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)))
-  })
-  return { address, stop: () => child.kill('SIGTERM') }
-}
 
 /** The requests of one connection's round: the home page's reads, two car lists and three writes. */
 function dayMix(person, carId, counts) {
@@ -102,7 +88,7 @@ export default async function benchLoad(bench) {
   })).json()
   const carId = Number(entry.data)
 
-  const bare = await bareServer(bench.root)
+  const bare = await startBareServer(bench.root, [['GET', '/bare', JSON.stringify({ code: 0, msg: 'ok' })]])
   let bareResult
   try {
     bareResult = await run({ url: `${bare.address}/bare`, duration: BARE_SECONDS })

@@ -2,9 +2,8 @@
 // Fastify route that answers each of those requests with the very JSON the stand-in gave it, in a process of the
 // same kind (tsx) and behind the same load generator. The ratio of the two p99s is the cost of what the stand-in
 // does per request (session, access, the reads themselves) over answering at all.
-import { spawn } from 'node:child_process'
 import autocannon from 'autocannon'
-import { bin, startScratchServer } from './lib.mjs'
+import { startBareServer, startScratchServer } from './lib.mjs'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_READS_SECONDS || 10)
@@ -31,23 +30,6 @@ function homeReads({ cookie, record }) {
   ]
 }
 
-/** A bare Fastify server answering each request with the stand-in's own answer text, started as the stand-in is. */
-async function bareServer(bench, answers) {
-  const code = `import Fastify from 'fastify'
-const answers = ${JSON.stringify(answers)}
-const app = Fastify()
-for (const [method, path, text] of answers) {
-  app.route({ method, url: path.split('?')[0], handler: async (_req, reply) => reply.type('application/json; charset=utf-8').send(text) })
-}
-app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log(address))`
-  const child = spawn(bin('tsx'), ['--eval', code], { cwd: bench.root, stdio: ['ignore', 'pipe', 'inherit'] })
-  const address = await new Promise((resolve, reject) => {
-    child.stdout.once('data', (d) => resolve(String(d).trim()))
-    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)))
-  })
-  return { address, stop: () => child.kill('SIGTERM') }
-}
-
 export default async function benchReads(bench) {
   // A stand-in of its own, on the demo market: the load rows grow the main one's first shop by thousands of cars.
   const scratch = await startScratchServer(bench, 'reads')
@@ -67,7 +49,7 @@ async function measure(bench, base) {
     if (!reply.ok || ![0, 200].includes(JSON.parse(text).code)) throw new Error(`${r.path} answered ${reply.status} ${text.slice(0, 80)}`)
     answers.push([r.method, r.path, text])
   }
-  const bare = await bareServer(bench, answers)
+  const bare = await startBareServer(bench.root, answers)
   let taken
   try {
     const p99 = (url) => async () => {

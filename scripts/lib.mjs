@@ -130,3 +130,23 @@ export function closeSettled(db) {
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
 }
+
+/**
+ * A bare Fastify server in a process of its own, started as the stand-in is (tsx), answering each of `answers`
+ * ([method, path, JSON text]) with that text: the baseline of the rows that load the stand-in.
+ */
+export async function startBareServer(cwd, answers) {
+  const code = `import Fastify from 'fastify'
+const answers = ${JSON.stringify(answers)}
+const app = Fastify()
+for (const [method, path, text] of answers) {
+  app.route({ method, url: path.split('?')[0], handler: async (_req, reply) => reply.type('application/json; charset=utf-8').send(text) })
+}
+app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log(address))`
+  const child = spawn(bin('tsx'), ['--eval', code], { cwd, stdio: ['ignore', 'pipe', 'inherit'] })
+  const address = await new Promise((resolve, reject) => {
+    child.stdout.once('data', (d) => resolve(String(d).trim()))
+    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)))
+  })
+  return { address, stop: () => child.kill('SIGTERM') }
+}

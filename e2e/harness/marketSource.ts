@@ -4,16 +4,12 @@ import { signIn } from './sandbox'
 import { loadCars, listRequests } from './carList'
 import type { TestServer } from './server'
 import { expect } from './phone'
+import { localTime } from './timeZone'
 
 export const SOURCE = 'pages/packageD/carSource/index'
 
 /** Listed just now, so the newest-first list shows it on its first page among the demo market's cars. */
-export const justNow = () => {
-  // the stand-in keeps times as local texts, in the time zone the tests share with it
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export const justNow = () => localTime()
 
 /** A dealer near 郑州 on the market car source, with one car of another shop listed there just now. */
 export async function openSourceNearZhengzhou(page: Page, context: BrowserContext, server: TestServer, tels: [string, string]) {

@@ -3,3 +3,17 @@
  * it too: a day the test works out must be the day the page works out, also after 16:00 UTC.
  */
 export const PHONE_TIME_ZONE = 'Asia/Shanghai'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a moment in that time zone, as the pages and the stand-in write a day. */
+export function localDay(ms = Date.now()): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment in that time zone, as the stand-in keeps its records' times. */
+export function localTime(ms = Date.now()): string {
+  const d = new Date(ms)
+  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}

@@ -39,7 +39,7 @@ describe('the inspection order', () => {
 
   it.each([
     ['a changed goodsPrice', { orderAmount: '1', realAmount: '1' }, {}, '价格已更新，请刷新后重试'],
-    ['another specification’s price', {}, { specificationId: '2' }, '价格已更新，请刷新后重试'],
+    ['another option’s price', {}, { specificationId: '2' }, '价格已更新，请刷新后重试'],
     ['a name of blanks', { realName: '  ' }, {}, '请填写姓名'],
     ['ten digits', { tel: '1390000080' }, {}, '请填写电话'],
     ['letters in the invitation code', { vin: 'ab' }, {}, '请输入正确的邀请码或置空'],

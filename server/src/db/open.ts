@@ -10,32 +10,47 @@ const PREPARED_KEPT = 1000
 const MODE_CHANGES = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind'] as const
 
 /**
+ * A map that keeps at most `limit` keys: the least recently used one gives way. `keep` answers the value kept for
+ * `key`, or makes it with `make` (also when `stale` says the kept one no longer holds).
+ */
+export function recentlyUsed<V>(limit: number) {
+  const kept = new Map<string, V>()
+  return {
+    keep(key: string, make: () => V, stale: (value: V) => boolean = () => false): V {
+      let value = kept.get(key)
+      // the most recently used stay longest
+      kept.delete(key)
+      if (value === undefined || stale(value)) {
+        value = make()
+        if (kept.size >= limit) kept.delete(kept.keys().next().value as string)
+      }
+      kept.set(key, value)
+      return value
+    },
+  }
+}
+
+/** Refuses a change of how a shared statement answers. */
+function fixAnswerForm(statement: Database.Statement): Database.Statement {
+  for (const mode of MODE_CHANGES) {
+    Object.defineProperty(statement, mode, {
+      value: () => {
+        throw new Error(`a shared statement keeps its answer form: read the column instead of ${mode}()`)
+      },
+    })
+  }
+  return statement
+}
+
+/**
  * Makes `db.prepare` hand out one prepared statement per SQL text: preparing costs more than running most of the
  * server's queries, and handlers prepare theirs on every request. A statement is therefore shared by everyone who
  * prepares that text, so none may change how it answers (pluck, raw, …): read the column from the row instead.
  */
 export function shareStatements(db: Database.Database): Database.Database {
   const prepare = db.prepare.bind(db)
-  const kept = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    let statement = kept.get(sql)
-    if (statement) {
-      // the most recently used stay longest
-      kept.delete(sql)
-    } else {
-      statement = prepare(sql)
-      for (const mode of MODE_CHANGES) {
-        Object.defineProperty(statement, mode, {
-          value: () => {
-            throw new Error(`a shared statement keeps its answer form: read the column instead of ${mode}()`)
-          },
-        })
-      }
-      if (kept.size >= PREPARED_KEPT) kept.delete(kept.keys().next().value as string)
-    }
-    kept.set(sql, statement)
-    return statement
-  }) as typeof db.prepare
+  const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
+  db.prepare = ((sql: string) => kept.keep(sql, () => fixAnswerForm(prepare(sql)))) as typeof db.prepare
   return db
 }
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { recentlyUsed } from '../db/open.js'
 import { tableColumns, type Row } from '../db/records.js'
 import { num, text } from '../http/body.js'
 import { searchText } from '../http/page.js'
@@ -206,7 +207,7 @@ export function pageSql(db: Database.Database, query: CarListQuery): string {
 
 /** Totals kept, per database: the lists' pages and counters ask for the same few again and again. */
 const KEPT_TOTALS = 500
-const totalsOf = new WeakMap<Database.Database, Map<string, { version: number; n: number }>>()
+const totalsOf = new WeakMap<Database.Database, ReturnType<typeof recentlyUsed<{ version: number; n: number }>>>()
 
 /**
  * How many listings a query finds. A total is counted again only once a listing has changed since it was counted
@@ -215,16 +216,11 @@ const totalsOf = new WeakMap<Database.Database, Map<string, { version: number; n
  */
 export function countListings(db: Database.Database, query: CarListQuery): number {
   let kept = totalsOf.get(db)
-  if (!kept) totalsOf.set(db, (kept = new Map()))
+  if (!kept) totalsOf.set(db, (kept = recentlyUsed(KEPT_TOTALS)))
   const sql = countSql(query)
-  const key = `${sql}\u0000${JSON.stringify(query.params)}`
   const version = (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
-  const known = kept.get(key)
-  kept.delete(key)
-  const n = known && known.version === version ? known.n : (db.prepare(sql).get(...query.params) as { n: number }).n
-  if (kept.size >= KEPT_TOTALS) kept.delete(kept.keys().next().value as string)
-  kept.set(key, { version, n })
-  return n
+  const count = () => ({ version, n: (db.prepare(sql).get(...query.params) as { n: number }).n })
+  return kept.keep(`${sql}\u0000${JSON.stringify(query.params)}`, count, (known) => known.version !== version).n
 }
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {
