@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import postcss from 'postcss'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { build, type Plugin } from 'vite'
+import { inlineSvgPictures, svgVariant } from './inlineIcons'
 import { vantPerControl } from './vantPerControl'
 
 // At most this long the app's code waits for the home frame's pictures to be on screen.
@@ -35,7 +36,8 @@ function rulesFor(css: string, markup: string): { page: string; frames: string }
     }
     const wanted = rule.selectors.filter((s) => [...s.matchAll(/\.([\w-]+)/g)].every((m) => classes.has(m[1])))
     if (wanted.length === 0) rule.remove()
-    else rule.selectors = wanted
+    // A rule for pictures holds for the icons the frames draw as SVGs too.
+    else rule.selectors = wanted.flatMap((s) => [s, svgVariant(s) ?? []].flat())
   })
   root.walkAtRules((rule) => {
     if (rule.nodes?.length === 0) rule.remove()
@@ -163,7 +165,10 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
         } finally {
           rmSync(outDir, { recursive: true, force: true })
         }
-        const { frames, choice, parts, home } = rendered
+        const { choice, parts, home } = rendered
+        // The login frame keeps its logo a picture: it is that page's largest content, and the app's own copy (a
+        // picture) would count as a new, larger paint when it takes over from an SVG.
+        const frames = { ...rendered.frames, home: inlineSvgPictures(rendered.frames.home, 'yq-home-') }
         const rules = rulesFor(css, [...Object.values(frames), ...Object.values(parts)].join(''))
         const app = takeAppTags(html)
         const firstPages = {
