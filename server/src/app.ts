@@ -3,9 +3,11 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './context.js'
+import { lookAgainForOtherWrites } from './db/open.js'
 import { registerAccessCheck } from './http/access.js'
 import { registerBodyParsers, registerFieldChecks } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
+import { registerKeptAnswers } from './http/keptAnswers.js'
 import { registerRequestLog } from './http/requestLog.js'
 import { registerSameOriginCheck } from './http/sameOrigin.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
@@ -24,6 +26,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   })
   app.decorate('ctx', ctx)
+  // What other connections wrote before a request arrived is seen by that request, however soon it follows.
+  app.addHook('onRequest', (_req, _reply, done) => {
+    lookAgainForOtherWrites(ctx.db)
+    done()
+  })
   registerErrorHandlers(app)
   registerSecurityHeaders(app)
   registerBodyParsers(app)
@@ -37,6 +44,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   registerSameOriginCheck(app)
   registerFieldChecks(app)
   if (ctx.config.sandbox) registerRequestLog(app, ctx)
+  registerKeptAnswers(app)
   registerRoutes(app, ctx)
   await app.ready()
   return app

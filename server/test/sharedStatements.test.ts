@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { shareStatements } from '../src/db/open.js'
+import { dataVersion, shareStatements } from '../src/db/open.js'
 
 describe('shared statements', () => {
   const db = shareStatements(new Database(':memory:'))
@@ -27,5 +27,17 @@ describe('shared statements', () => {
     expect(db.prepare('SELECT 0 AS n').get()).toEqual({ n: 0 })
     const kept = db.prepare('SELECT 1000 AS n')
     expect(db.prepare('SELECT 1000 AS n')).toBe(kept)
+  })
+
+  it('moves its data version on every write and on nothing else, and on every read inside a transaction', () => {
+    const start = dataVersion(db)
+    db.prepare('SELECT name FROM t').all()
+    expect(dataVersion(db)).toBe(start)
+    db.prepare('UPDATE t SET name = ? WHERE id = ?').run('乙', 99)
+    const written = dataVersion(db)
+    expect(written).not.toBe(start)
+    db.exec('CREATE TABLE IF NOT EXISTS u (id INTEGER)')
+    expect(dataVersion(db)).not.toBe(written)
+    db.transaction(() => expect(dataVersion(db)).not.toBe(dataVersion(db)))()
   })
 })

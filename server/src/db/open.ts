@@ -11,20 +11,28 @@ const MODE_CHANGES = ['pluck', 'raw', 'expand', 'safeIntegers', 'bind'] as const
 
 /**
  * A map that keeps at most `limit` keys: the least recently used one gives way. `keep` answers the value kept for
- * `key`, or makes it with `make` (also when `stale` says the kept one no longer holds).
+ * `key`, or makes it with `make` (also when `stale` says the kept one no longer holds); `find` and `put` do the
+ * same in two steps, for a value made by an awaited call.
  */
 export function recentlyUsed<V>(limit: number) {
   const kept = new Map<string, V>()
+  const put = (key: string, value: V) => {
+    kept.delete(key)
+    if (kept.size >= limit) kept.delete(kept.keys().next().value as string)
+    kept.set(key, value)
+  }
+  const find = (key: string): V | undefined => {
+    const value = kept.get(key)
+    // the most recently used stay longest
+    if (value !== undefined) put(key, value)
+    return value
+  }
   return {
+    find,
+    put,
     keep(key: string, make: () => V, stale: (value: V) => boolean = () => false): V {
-      let value = kept.get(key)
-      // the most recently used stay longest
-      kept.delete(key)
-      if (value === undefined || stale(value)) {
-        value = make()
-        if (kept.size >= limit) kept.delete(kept.keys().next().value as string)
-      }
-      kept.set(key, value)
+      let value = find(key)
+      if (value === undefined || stale(value)) put(key, (value = make()))
       return value
     },
   }
@@ -42,16 +50,109 @@ function fixAnswerForm(statement: Database.Statement): Database.Statement {
   return statement
 }
 
+interface Writes {
+  /** Moves on every write of this connection, and when a read of the version finds another connection's. */
+  count: number
+  /** SQLite's own count of the other connections' commits, as last read. */
+  others: number
+  readOthers: () => number
+  othersLooked: boolean
+}
+
+const writesOf = new WeakMap<Database.Database, Writes>()
+
+/** A write statement moves the count once it has run, whether it changed rows or failed. */
+function countWrites(statement: Database.Statement, writes: Writes): Database.Statement {
+  if (statement.readonly) return statement
+  for (const method of ['run', 'get', 'all', 'iterate'] as const) {
+    const call = statement[method] as (...args: unknown[]) => unknown
+    Object.defineProperty(statement, method, {
+      value: (...args: unknown[]) => {
+        try {
+          return call.apply(statement, args)
+        } finally {
+          writes.count++
+        }
+      },
+    })
+  }
+  return statement
+}
+
 /**
  * Makes `db.prepare` hand out one prepared statement per SQL text: preparing costs more than running most of the
  * server's queries, and handlers prepare theirs on every request. A statement is therefore shared by everyone who
  * prepares that text, so none may change how it answers (pluck, raw, …): read the column from the row instead.
+ * The connection also counts its writes, for `dataVersion`.
  */
 export function shareStatements(db: Database.Database): Database.Database {
   const prepare = db.prepare.bind(db)
+  const exec = db.exec.bind(db)
+  const pragma = db.pragma.bind(db)
+  const othersStatement = prepare('PRAGMA data_version').pluck()
+  const writes: Writes = { count: 0, others: 0, readOthers: () => othersStatement.get() as number, othersLooked: false }
+  writes.others = writes.readOthers()
+  writesOf.set(db, writes)
   const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
-  db.prepare = ((sql: string) => kept.keep(sql, () => fixAnswerForm(prepare(sql)))) as typeof db.prepare
+  db.prepare = ((sql: string) => kept.keep(sql, () => countWrites(fixAnswerForm(prepare(sql)), writes))) as typeof db.prepare
+  db.exec = ((sql: string) => {
+    try {
+      return exec(sql)
+    } finally {
+      writes.count++
+    }
+  }) as typeof db.exec
+  db.pragma = ((...args: Parameters<typeof db.pragma>) => {
+    try {
+      return pragma(...args)
+    } finally {
+      writes.count++
+    }
+  }) as typeof db.pragma
   return db
+}
+
+let untracked = 0
+
+/**
+ * Reads kept in memory while the database stays as it was: `read(key, make)` answers what `make` read for `key`
+ * last time when nothing has been written since, by this connection or any other; at most `limit` keys are kept.
+ * A kept value is handed to every caller: none may change it.
+ */
+export function keptWhileUnchanged<V>(db: Database.Database, limit: number) {
+  const kept = recentlyUsed<{ version: number; value: V }>(limit)
+  return (key: string, make: () => V): V => {
+    const version = dataVersion(db)
+    return kept.keep(key, () => ({ version, value: make() }), (entry) => entry.version !== version).value
+  }
+}
+
+/** A new request looks for other connections' commits again, even within the same turn of the event loop. */
+export function lookAgainForOtherWrites(db: Database.Database): void {
+  const writes = writesOf.get(db)
+  if (writes) writes.othersLooked = false
+}
+
+/**
+ * A number that stays the same while nothing has been written to the database, by this connection or any other,
+ * and moves once anything has. Inside a transaction, and on a connection that does not count its writes, it moves
+ * on every read: what was read there may yet be rolled back, or may have changed unseen.
+ */
+export function dataVersion(db: Database.Database): number {
+  const writes = writesOf.get(db)
+  if (!writes || db.inTransaction) return -++untracked
+  // Another connection's commit is looked for once per turn of the event loop and once per request: one that
+  // lands while that turn or request runs is no different from one that lands just after it.
+  if (!writes.othersLooked) {
+    writes.othersLooked = true
+    setImmediate(() => (writes.othersLooked = false))
+    const others = writes.readOthers()
+    if (others !== writes.others) {
+      writes.others = others
+      writes.count++
+    }
+  }
+  return writes.count
 }
 
 /** Opens (creating when missing) the server's database file inside the data folder. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { isLoopback } from './loopback.js'
 import { failure } from './reply.js'
 import { holdsRole, routeRoles } from './roles.js'
-import { currentUser, phoneRecordsOfSession, type SessionUser } from './session.js'
+import { currentUser, isMarketStaff, phoneRecordsOfSession } from './session.js'
 
 /**
  * Who may call a route, declared where the route is registered:
@@ -26,22 +26,20 @@ const SIGN_IN_FIRST = '请先登录'
 const NOT_ALLOWED = '无权操作'
 const SANDBOX_ONLY = '沙盒接口仅限本机访问'
 
-function refuse(req: FastifyRequest, reply: FastifyReply, status: 401 | 403, msg: string) {
-  return reply.code(status).send(failure(req, msg, status))
+function refuse(req: FastifyRequest, reply: FastifyReply, status: 401 | 403, msg: string): false {
+  reply.code(status).send(failure(req, msg, status))
+  return false
 }
 
-function isMarketStaff(req: FastifyRequest, user: SessionUser): boolean {
-  return Boolean(req.server.ctx.db.prepare('SELECT 1 FROM market_staff WHERE customer_id = ? LIMIT 1').get(user.customerId))
-}
-
-/** Refuses before the body is read: a stranger's request never reaches a handler that was not meant for it. */
-async function checkAccess(req: FastifyRequest, reply: FastifyReply) {
+/** Whether the request may go on to its route; a refusal has been sent when not. */
+function mayGoOn(req: FastifyRequest, reply: FastifyReply): boolean {
   const access = req.routeOptions.config?.access
   // No access kind means no route matched: the not-found answer follows.
-  if (access === undefined || access === 'public') return
+  if (access === undefined || access === 'public') return true
   if (access === 'sandbox') {
-    if (isLoopback(req)) return
-    return reply.code(403).send({ code: 403, msg: SANDBOX_ONLY, sandbox: true })
+    if (isLoopback(req)) return true
+    reply.code(403).send({ code: 403, msg: SANDBOX_ONLY, sandbox: true })
+    return false
   }
   const user = currentUser(req)
   if (!user) return refuse(req, reply, 401, SIGN_IN_FIRST)
@@ -50,6 +48,12 @@ async function checkAccess(req: FastifyRequest, reply: FastifyReply) {
   // turned away, and assertOwnShop checks the record that ends up acting.
   const roles = routeRoles(req)
   if (roles && !phoneRecordsOfSession(req).some((record) => holdsRole(record, roles))) return refuse(req, reply, 403, NOT_ALLOWED)
+  return true
+}
+
+/** Refuses before the body is read: a stranger's request never reaches a handler that was not meant for it. */
+function checkAccess(req: FastifyRequest, reply: FastifyReply, done: () => void) {
+  if (mayGoOn(req, reply)) done()
 }
 
 /** One registered route and who may call it. */

@@ -52,6 +52,8 @@ class PrototypeKey extends Error {}
 
 /** JSON.parse that refuses keys reaching the prototype, as Fastify's own parser does. */
 function parseJson(raw: string): unknown {
+  // Only a text that holds one of the keys needs each key looked at.
+  if (!raw.includes('__proto__') && !raw.includes('constructor') && !raw.includes('prototype')) return JSON.parse(raw)
   return JSON.parse(raw, (key, value: unknown) => {
     if (PROTOTYPE_KEYS.has(key)) throw new PrototypeKey(key)
     return value
@@ -178,11 +180,13 @@ function fieldProblem(field: string, value: unknown): string | null {
 
 /** Checks every field of every request once, before any route reads it: a refusal names the first problem, as the routes' own do. */
 export function registerFieldChecks(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req, reply) => {
-    const query = isObject(req.query) ? req.query : {}
-    for (const [field, value] of [...Object.entries(query), ...Object.entries(bodyFields(req))]) {
-      const problem = fieldProblem(field, value)
-      if (problem) return reply.send(failure(req, problem))
+  app.addHook('preHandler', (req, reply, done) => {
+    for (const fields of [isObject(req.query) ? req.query : {}, bodyFields(req)]) {
+      for (const field in fields) {
+        const problem = fieldProblem(field, fields[field])
+        if (problem) return void reply.send(failure(req, problem))
+      }
     }
+    done()
   })
 }

@@ -14,7 +14,16 @@ declare module 'fastify' {
   }
 }
 
+/** Whether a secret field stands anywhere in the value. */
+function holdsSecret(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  if (Array.isArray(value)) return value.some(holdsSecret)
+  for (const key in value) if (SECRET_FIELDS.has(key) || holdsSecret((value as Record<string, unknown>)[key])) return true
+  return false
+}
+
 function redact(value: unknown): unknown {
+  if (!holdsSecret(value)) return value
   if (Array.isArray(value)) return value.map(redact)
   if (typeof value !== 'object' || value === null) return value
   return Object.fromEntries(
@@ -92,13 +101,14 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
   pendingOf.set(ctx, { entries, flush })
   app.addHook('onClose', async () => flush())
   // Logged as the answer goes out, so a request refused before its handler (no session, no right) is kept too.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (!isLogged(req)) return payload
-    const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
-    const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
-    entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
-    if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
-    return payload
+  app.addHook('onSend', (req, _reply, payload, done) => {
+    if (isLogged(req)) {
+      const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
+      const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
+      entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
+      if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
+    }
+    done(null, payload)
   })
 }
 

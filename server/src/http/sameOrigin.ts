@@ -46,9 +46,9 @@ const isRead = (method: string) => method === 'GET' || method === 'HEAD' || meth
  * and on https; a request that says nothing came from a program, not from a page.
  */
 export function registerSameOriginCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.routeOptions.url === undefined) return
-    if (isRead(req.method) && req.routeOptions.config?.writes !== true) return
-    if (requestSite(req) === 'other') return reply.code(403).send(failure(req, '无权操作', 403))
+  app.addHook('onRequest', (req, reply, done) => {
+    const checked = req.routeOptions.url !== undefined && (!isRead(req.method) || req.routeOptions.config?.writes === true)
+    if (checked && requestSite(req) === 'other') return void reply.code(403).send(failure(req, '无权操作', 403))
+    done()
   })
 }

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
+import { keptWhileUnchanged } from '../db/open.js'
 import { now } from './clock.js'
 import { failure } from './reply.js'
 import { holdsRole, routeRoles } from './roles.js'
@@ -36,6 +38,11 @@ interface SessionRow {
   customer_id: number
 }
 
+interface StoredSession extends SessionRow {
+  created_at: number
+  expires_at: number
+}
+
 interface UserRow {
   customer_id: number
   bid: number
@@ -58,6 +65,55 @@ function toUser(row: UserRow): SessionUser {
   }
 }
 
+/**
+ * Every request reads its session and its person, most read a shop too: those reads are kept in memory while the
+ * database stays as it was. Callers get copies, as a request may switch its session to another record.
+ */
+const KEPT_READS = 2000
+const BUYER = 3
+
+function peopleReads(db: Database.Database) {
+  const session = keptWhileUnchanged<StoredSession | null>(db, KEPT_READS)
+  const record = keptWhileUnchanged<UserRow | null>(db, KEPT_READS)
+  const records = keptWhileUnchanged<UserRow[]>(db, KEPT_READS)
+  const shop = keptWhileUnchanged<boolean>(db, KEPT_READS)
+  const staff = keptWhileUnchanged<boolean>(db, KEPT_READS)
+  return {
+    session: (tokenHash: string) =>
+      session(tokenHash, () =>
+        (db.prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ?').get(tokenHash) as
+          | StoredSession
+          | undefined) ?? null),
+    record: (tel: string, customerId: number) =>
+      record(`${customerId} ${tel}`, () =>
+        (db.prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE customer_id = ? AND tel = ?').get(customerId, tel) as
+          | UserRow
+          | undefined) ?? null),
+    records: (tel: string) =>
+      records(tel, () =>
+        db.prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? ORDER BY customer_id').all(tel) as UserRow[]),
+    /** A buyer's or the market staff's account stands for itself: there is no shop behind it to act for. */
+    isShop: (bid: number) =>
+      shop(String(bid), () => {
+        const owner = db
+          .prepare('SELECT market_type, EXISTS (SELECT 1 FROM market_staff WHERE customer_id = ?) AS staff FROM customer WHERE customer_id = ?')
+          .get(bid, bid) as { market_type: number; staff: number } | undefined
+        return owner !== undefined && owner.market_type !== BUYER && owner.staff === 0
+      }),
+    isMarketStaff: (customerId: number) =>
+      staff(String(customerId), () => Boolean(db.prepare('SELECT 1 FROM market_staff WHERE customer_id = ? LIMIT 1').get(customerId))),
+  }
+}
+
+const readsOf = new WeakMap<Database.Database, ReturnType<typeof peopleReads>>()
+
+function reads(req: FastifyRequest) {
+  const db = req.server.ctx.db
+  let known = readsOf.get(db)
+  if (!known) readsOf.set(db, (known = peopleReads(db)))
+  return known
+}
+
 // A request asks for its session at every step (access check, handler, shop checks): it is read once.
 const sessionOf = new WeakMap<FastifyRequest, SessionRow | null>()
 
@@ -67,6 +123,11 @@ function findSession(req: FastifyRequest): SessionRow | null {
   const row = readSession(req)
   sessionOf.set(req, row)
   return row
+}
+
+/** Names the request's session by its token's hash (never the token itself), or '' when it has none. */
+export function sessionKey(req: FastifyRequest): string {
+  return findSession(req)?.token_hash ?? ''
 }
 
 /** The session switches to another of the phone's records, for the rest of this request too. */
@@ -79,24 +140,25 @@ function readSession(req: FastifyRequest): SessionRow | null {
   const token = req.cookies?.[SESSION_COOKIE]
   if (!token) return null
   const at = now()
-  const row = req.server.ctx.db
-    .prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ? AND expires_at > ? AND created_at > ?')
-    .get(hashToken(token), at, at - LONGEST_MS) as (SessionRow & { created_at: number; expires_at: number }) | undefined
-  if (!row) return null
+  const row = reads(req).session(hashToken(token))
+  if (!row || row.expires_at <= at || row.created_at <= at - LONGEST_MS) return null
   // A session in use stays: it ends 30 days after its last use (renewed at most once a day), 180 days after sign-in at the latest.
   if (row.expires_at - at < SESSION_MS - RENEW_AFTER_MS) {
     const expiresAt = Math.min(at + SESSION_MS, row.created_at + LONGEST_MS)
     req.server.ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expiresAt, row.token_hash)
     req.renewedSessionSeconds = Math.floor((expiresAt - at) / 1000)
   }
-  return row
+  return { token_hash: row.token_hash, tel: row.tel, customer_id: row.customer_id }
 }
 
 function findPhoneRecord(req: FastifyRequest, tel: string, customerId: number): SessionUser | null {
-  const row = req.server.ctx.db
-    .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE customer_id = ? AND tel = ?')
-    .get(customerId, tel) as UserRow | undefined
+  const row = reads(req).record(tel, customerId)
   return row ? toUser(row) : null
+}
+
+/** Whether the person is on a market's staff. */
+export function isMarketStaff(req: FastifyRequest, user: SessionUser): boolean {
+  return reads(req).isMarketStaff(user.customerId)
 }
 
 /** A named person id as the pages send it: a number, a digit string, or nothing at all. */
@@ -110,10 +172,7 @@ function namedPersonId(v: unknown): number | null | 'invalid' {
 export function phoneRecordsOfSession(req: FastifyRequest): SessionUser[] {
   const session = findSession(req)
   if (!session) return []
-  const rows = req.server.ctx.db
-    .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? ORDER BY customer_id')
-    .all(session.tel) as UserRow[]
-  return rows.map(toUser)
+  return reads(req).records(session.tel).map(toUser)
 }
 
 export function currentUser(req: FastifyRequest): SessionUser | null {
@@ -151,14 +210,8 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, namedId?: 
   return user
 }
 
-const BUYER = 3
-
-/** A buyer's or the market staff's account stands for itself: there is no shop behind it to act for. */
 function isShop(req: FastifyRequest, bid: number): boolean {
-  const owner = req.server.ctx.db
-    .prepare('SELECT market_type, EXISTS (SELECT 1 FROM market_staff WHERE customer_id = ?) AS staff FROM customer WHERE customer_id = ?')
-    .get(bid, bid) as { market_type: number; staff: number } | undefined
-  return owner !== undefined && owner.market_type !== BUYER && owner.staff === 0
+  return reads(req).isShop(bid)
 }
 
 /**
@@ -204,12 +257,12 @@ function cookieOptions(req: FastifyRequest) {
 
 /** A renewed session's cookie is sent again with the new lifetime, or the browser would drop it 30 days after sign-in. */
 export function registerSessionRenewal(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    const token = req.cookies?.[SESSION_COOKIE]
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const token = req.renewedSessionSeconds ? req.cookies?.[SESSION_COOKIE] : undefined
     if (req.renewedSessionSeconds && token && !reply.hasHeader('set-cookie')) {
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: req.renewedSessionSeconds })
     }
-    return payload
+    done(null, payload)
   })
 }
 

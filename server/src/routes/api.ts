@@ -35,8 +35,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: { customerId: user.customerId, customer } })
   }
 
-  app.post('/api/userInfo', { config: { access: 'signedIn' } }, ownRecord)
-  app.post('/api/mine', { config: { access: 'signedIn' } }, ownRecord)
+  app.post('/api/userInfo', { config: { access: 'signedIn', keptAnswer: true } }, ownRecord)
+  app.post('/api/mine', { config: { access: 'signedIn', keptAnswer: true } }, ownRecord)
 
   // Open to anyone: a sign-out the server no longer knows still clears the cookie, and never asks to sign in.
   app.post('/api/logout', { config: { access: 'public' } }, async (req, reply) => {

@@ -30,7 +30,7 @@ function withoutHiddenMoney(user: SessionUser, rows: Row[]): Row[] {
 const daysOf = (req: FastifyRequest) => overviewDays(undefined, num(inputFields(req).source) === 1 ? TABLE_DAYS : OVERVIEW_DAYS)
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/getStockList', { config: { access: 'member' } }, async (req, reply) => {
+  app.get('/api/getStockList', { config: { access: 'member', keptAnswer: true } }, async (req, reply) => {
     const user = ownShopMember(req, reply)
     if (!user) return reply
     return success(req, { data: withoutHiddenMoney(user, stockRows(ctx.db, user.bid, daysOf(req))) })
@@ -42,7 +42,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: withoutHiddenMoney(user, stockMonthRows(ctx.db, user.bid)) })
   })
 
-  app.get('/api/getSourceStockByApp', { config: { access: 'member' } }, async (req, reply) => {
+  app.get('/api/getSourceStockByApp', { config: { access: 'member', keptAnswer: true } }, async (req, reply) => {
     const user = ownShopMember(req, reply)
     if (!user) return reply
     const byDay = num(inputFields(req).source) === 1

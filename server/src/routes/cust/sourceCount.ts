@@ -11,7 +11,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
    * The own shop's leads by follow-up state. A manager may ask for one owner's (`createBy`); anyone else counts
    * only their own, whatever the page sent.
    */
-  app.post('/prod-api/cust/customer2/getSourceCount', { config: { access: 'member' } }, async (req, reply) => {
+  app.post('/prod-api/cust/customer2/getSourceCount', { config: { access: 'member', keptAnswer: true } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)
