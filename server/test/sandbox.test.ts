@@ -80,6 +80,15 @@ describe('request log', () => {
     expect((await server.app.inject({ url: '/sandbox/requests' })).json().data).toEqual([])
   })
 
+  it('keeps the newest thousand requests in the order they came, however many came at once', async () => {
+    await server.app.inject({ method: 'DELETE', url: '/sandbox/requests' })
+    await Promise.all(Array.from({ length: 1234 }, (_, i) => server.app.inject({ url: `/inspection/api/getAssessReport?vin=L${i}` })))
+    const vins = (await server.app.inject({ url: '/sandbox/requests' })).json().data.map((r: { query: { vin: string } }) => r.query.vin)
+    expect(vins.length).toBeGreaterThanOrEqual(1000)
+    expect(vins.length).toBeLessThan(1100)
+    expect(vins).toEqual(Array.from({ length: vins.length }, (_, i) => `L${1234 - vins.length + i}`))
+  })
+
   it('keeps answering while another writer holds the database, and logs what it answered once it may', async () => {
     await server.app.inject({ method: 'DELETE', url: '/sandbox/requests' })
     server.ctx.db.pragma('busy_timeout = 20')

@@ -46,6 +46,8 @@ function isLogged(req: FastifyRequest): boolean {
 const FLUSH_AFTER_MS = 100
 /** How long the log waits before it tries again when the database was busy. */
 const RETRY_AFTER_MS = 1000
+/** Requests of a batch written by one statement. */
+const ROWS_AT_ONCE = 50
 
 interface PendingEntry {
   method: string
@@ -68,19 +70,27 @@ function flushPending(ctx: AppContext): void {
  * and the log's growth made the database copy its journal back every few hundred requests.
  */
 export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO request_log (method, path, query, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  const columns = '(?, ?, ?, ?, ?)'
+  const insertOne = ctx.db.prepare(`INSERT INTO request_log (method, path, query, body, created_at) VALUES ${columns}`)
+  // Under load a batch holds hundreds of requests: one statement writes many of them.
+  const insertMany = ctx.db.prepare(
+    `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${Array(ROWS_AT_ONCE).fill(columns).join(', ')}`,
   )
   const trim = ctx.db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
   const entries: PendingEntry[] = []
   let timer: NodeJS.Timeout | null = null
+  const fieldsOf = (e: PendingEntry) => [e.method, e.path, e.query, e.body, e.at]
   const write = ctx.db.transaction((batch: PendingEntry[]) => {
-    let trimDue = false
-    for (const e of batch) {
-      const info = insert.run(e.method, e.path, e.query, e.body, e.at)
-      if (Number(info.lastInsertRowid) % 100 === 0) trimDue = true
+    // The log keeps the newest requests only: older ones of a batch would go again at once.
+    const kept = batch.slice(-KEEP)
+    let i = 0
+    let last = 0
+    for (; i + ROWS_AT_ONCE <= kept.length; i += ROWS_AT_ONCE) {
+      last = Number(insertMany.run(kept.slice(i, i + ROWS_AT_ONCE).flatMap(fieldsOf)).lastInsertRowid)
     }
-    if (trimDue) trim.run(KEEP)
+    for (; i < kept.length; i++) last = Number(insertOne.run(fieldsOf(kept[i])).lastInsertRowid)
+    // trimmed whenever the ids pass a hundred
+    if (Math.floor(last / 100) > Math.floor((last - kept.length) / 100)) trim.run(KEEP)
   })
   const flush = () => {
     if (timer) clearTimeout(timer)
