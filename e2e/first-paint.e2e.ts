@@ -137,3 +137,27 @@ test('a signed-in cold start shows the poster templates in the home frame, and t
   expect(await layoutShift(page)).toBe(0)
   expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
 })
+
+test("where the frame's posters are the largest paint, the app's code is asked for once that paint is reported", async ({ page, server }) => {
+  // Wide enough for a poster to outsize every text of the frame.
+  await page.setViewportSize({ width: 540, height: 900 })
+  await signIn(page, server, '13800000024')
+  await page.addInitScript(() => {
+    const paints: Array<{ url: string; at: number }> = ((window as any).__paints = [])
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as any[]) paints.push({ url: e.url, at: e.startTime })
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto('/')
+  await page.waitForFunction(() => !document.documentElement.dataset.frame)
+  const { poster, code } = await page.evaluate(() => ({
+    poster: ((window as any).__paints as Array<{ url: string; at: number }>).find((p) => p.url.includes('x-oss-process'))?.at,
+    code: performance
+      .getEntriesByType('resource')
+      .filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => r.startTime),
+  }))
+  expect(poster).toBeGreaterThan(0)
+  expect(code.length).toBeGreaterThan(0)
+  expect(Math.min(...code)).toBeGreaterThan(poster!)
+})

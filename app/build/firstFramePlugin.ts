@@ -8,7 +8,7 @@ import { build, type Plugin } from 'vite'
 import { inlineSvgPictures, svgVariant } from './inlineIcons'
 import { vantPerControl } from './vantPerControl'
 
-// At most this long the app's code waits for the home frame's pictures to be on screen.
+// At most this long the app's code waits for the home frame's pictures to be painted.
 const PICTURES_WAIT_MS = 1500
 
 // Until the app takes over, its own root stays hidden.
@@ -118,8 +118,8 @@ function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[]
  * app's code and styles, and the first page's code, are asked for once that frame is painted: nothing is in the
  * way of the first paint (the app waits for its styles before taking over: shell/firstFrame.ts). The home frame
  * also asks for the home page's posters at once and shows them (components/home/earlyPosters.ts); there the app's
- * code is asked for once their pictures are on screen too (or after PICTURES_WAIT_MS), so that the first screen is
- * complete before the code that takes it over competes with its pictures for the line.
+ * code is asked for once the browser reports their pictures painted (or after PICTURES_WAIT_MS), so that the first
+ * screen is complete before the code that takes it over competes with its pictures for the line.
  */
 export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }): Plugin {
   let mode = 'production'
@@ -195,7 +195,7 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           `function ask(){if(asked)return;asked=true;tags.forEach(function(t){var e=d.createElement(t[0]);` +
           `for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})}` +
           `function later(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(ask,0)})})}` +
-          `if(d.visibilityState==='hidden')ask();else if(shown){shown.then(later,later);setTimeout(ask,${PICTURES_WAIT_MS})}` +
+          `if(d.visibilityState==='hidden')ask();else if(shown){shown.then(function(p){try{(${home.painted})(p,ask)}catch(e){later()}},later);setTimeout(ask,${PICTURES_WAIT_MS})}` +
           `else requestAnimationFrame(function(){setTimeout(ask,0)})})()`
         // Inert: what is typed or tapped before the app runs would be lost when the app takes over.
         return app.html

@@ -12,7 +12,7 @@ import LoginPage from '@/pages/packageA/login/index.vue'
 import { pageContextKey, startPageStack } from '@/platform/nav/current'
 import { PREFIX } from '@/platform/storage'
 import { LOGIN_PAGE } from '@/shell/login'
-import { fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead } from '@/components/home/earlyPosters'
+import { afterPostersPainted, fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead } from '@/components/home/earlyPosters'
 import HomePosterRow from '@/components/home/HomePosterRow.vue'
 import { chooseFrame, type FrameName, type FrameRoutes } from '@/shell/firstFrame'
 import { entryPage, findRoute, routeLookup } from '@/shell/routes'
@@ -60,9 +60,10 @@ export interface Frames {
    * Scripts of the home frame, empty where the app asks another server. `read`, run as early as the page can, asks
    * for the home page's posters; `show`, run with `root` (the frame's shadow root) and `d` (the document) in scope
    * once the frame is in place, shows them in the frame as soon as they are in: its value is a promise of their
-   * pictures being ready to paint.
+   * pictures that are ready to paint. `painted` is a function of those pictures and a callback, calling it once
+   * they are painted.
    */
-  home: { read: string; show: string }
+  home: { read: string; show: string; painted: string }
 }
 
 export async function renderFrames(): Promise<Frames> {
@@ -77,12 +78,13 @@ export async function renderFrames(): Promise<Frames> {
     choice: `(${chooseFrame.toString()})(${JSON.stringify(routes)},location.hash,localStorage)`,
     parts: { posters: await posterItems() },
     home: import.meta.env.VITE_API_ROOT
-      ? { read: '', show: '' }
+      ? { read: '', show: '', painted: '' }
       : {
           read: `(${startFirstRead.toString()})(window,${JSON.stringify(FIRST_READ_KEY)},${JSON.stringify(POSTER_LIST)},${JSON.stringify(firstReadAddress(POSTER_LIST))})`,
           show:
             `window[${JSON.stringify(FIRST_READ_KEY)}].reply.then(function(reply){if(d.documentElement.getAttribute('data-frame')==='home')return ` +
             `(${fillFramePosters.toString()})(root.querySelector('.home-posters'),(${posterRow.toString()})(reply),d.getElementById('yq-frame-posters'),${JSON.stringify(PICTURE_MARK)})})`,
+          painted: `function(pictures,done){(${afterPostersPainted.toString()})(window,pictures||[],done)}`,
         },
   }
 }

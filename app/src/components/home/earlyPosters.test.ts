@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isOk } from '@/shell/reply'
 import { get } from '@/shell/request'
-import { fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead, takeFirstRead } from './earlyPosters'
+import { afterPostersPainted, fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead, takeFirstRead } from './earlyPosters'
 
 // As the page runs them: from their text alone.
 const alone = <F>(f: F): F => new Function(`return (${String(f)})`)() as F
@@ -83,15 +83,16 @@ describe('the posters put into the frame', () => {
     })
     const row = document.createElement('div')
     document.body.append(row)
-    let shown = false
-    void alone(fillFramePosters)(row, [{ img: '/a.jpg' }, { title: 'b' }, { img: '/c.jpg' }], items(), '@').then(() => (shown = true))
+    let shown: HTMLImageElement[] | null = null
+    void alone(fillFramePosters)(row, [{ img: '/a.jpg' }, { title: 'b' }, { img: '/c.jpg' }], items(), '@').then((ready) => (shown = ready))
     // Each picture is decoded once it is in the page.
     expect(ready.map(({ img }) => img.isConnected)).toEqual([true, true])
     ready[0].done()
     await Promise.resolve()
-    expect(shown).toBe(false)
+    expect(shown).toBeNull()
     ready[1].done(true)
-    await vi.waitFor(() => expect(shown).toBe(true))
+    // With the pictures that are ready to paint: the failed one is not.
+    await vi.waitFor(() => expect(shown).toEqual([ready[0].img]))
     row.remove()
     vi.restoreAllMocks()
   })
@@ -102,5 +103,82 @@ describe('the posters put into the frame', () => {
     alone(fillFramePosters)(row, null, items(), '@')
     expect(row.children).toHaveLength(0)
     expect(() => alone(fillFramePosters)(null, [{ img: '/a.jpg' }], items(), '@')).not.toThrow()
+  })
+})
+
+describe('the app waits for the frame\'s posters to be painted', () => {
+  type Rect = { left: number; top: number; right: number; bottom: number }
+  /** A window of 400×800 with a clipping box 700 high, and its largest-paint reports in the test's hands. */
+  function phone(o: { reports?: boolean } = {}) {
+    const frames: Array<() => void> = []
+    const observers: Array<(list: { getEntries: () => unknown[] }) => void> = []
+    const done = vi.fn()
+    class Observer {
+      static supportedEntryTypes = o.reports === false ? ['paint'] : ['paint', 'largest-contentful-paint']
+      constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
+        observers.push(callback)
+      }
+      observe() {}
+      disconnect() {
+        observers.length = 0
+      }
+    }
+    const clip = { getBoundingClientRect: () => ({ left: 0, top: 0, right: 400, bottom: 700 }), parentElement: null, overflow: 'hidden' }
+    const picture = (src: string, r: Rect) => ({ src, getBoundingClientRect: () => r, parentElement: clip }) as unknown as HTMLImageElement
+    const win = {
+      PerformanceObserver: Observer,
+      innerWidth: 400,
+      innerHeight: 800,
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void) => f(),
+      getComputedStyle: (box: { overflow?: string }) => ({ overflowX: box.overflow ?? 'visible', overflowY: box.overflow ?? 'visible' }),
+    } as unknown as Window
+    const report = (...entries: Array<{ url?: string; size: number }>) => observers.forEach((o) => o({ getEntries: () => entries.map((e) => ({ url: '', ...e })) }))
+    const frame = (n = 1) => {
+      for (let i = 0; i < n; i++) frames.splice(0).forEach((f) => f())
+    }
+    return { win, picture, done, report, frame }
+  }
+  // 80 wide, 60 of their 120 on screen above the clipping box's edge: 4800.
+  const row = (p: ReturnType<typeof phone>) => [p.picture('http://x/a.jpg', { left: 10, top: 640, right: 90, bottom: 760 }), p.picture('http://x/b.jpg', { left: 100, top: 640, right: 180, bottom: 760 })]
+
+  it('goes on once one of them is reported as the largest paint, not before, and once only', () => {
+    const p = phone()
+    alone(afterPostersPainted)(p.win, row(p), p.done)
+    p.report({ size: 3000 })
+    p.frame(3)
+    expect(p.done).not.toHaveBeenCalled()
+    p.report({ url: 'http://x/b.jpg', size: 4800 })
+    expect(p.done).toHaveBeenCalledOnce()
+    p.frame(6)
+    expect(p.done).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a paint at least as large is reported', (p: ReturnType<typeof phone>) => p.report({ size: 2000 }, { size: 4800 })],
+    ['no report comes within six frames', (p: ReturnType<typeof phone>) => p.frame(6)],
+  ])('goes on when %s', (_name, step) => {
+    const p = phone()
+    alone(afterPostersPainted)(p.win, row(p), p.done)
+    p.frame(5)
+    expect(p.done).not.toHaveBeenCalled()
+    step(p)
+    expect(p.done).toHaveBeenCalledOnce()
+  })
+
+  it('goes on at once when the pictures are out of view, or there are none', () => {
+    const p = phone()
+    alone(afterPostersPainted)(p.win, [p.picture('http://x/a.jpg', { left: 10, top: 700, right: 90, bottom: 820 })], p.done)
+    alone(afterPostersPainted)(p.win, [], p.done)
+    expect(p.done).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits two frames where the browser reports no largest paint', () => {
+    const p = phone({ reports: false })
+    alone(afterPostersPainted)(p.win, row(p), p.done)
+    p.frame()
+    expect(p.done).not.toHaveBeenCalled()
+    p.frame()
+    expect(p.done).toHaveBeenCalledOnce()
   })
 })

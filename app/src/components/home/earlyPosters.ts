@@ -53,13 +53,14 @@ export function startFirstRead(win: Window, key: string, path: string, address: 
  * Puts the row's templates into the frame's poster row, each a copy of the row's own item as the app renders it
  * (`items`: one with a picture, whose address starts with `mark` in place of the template's, and one without). A
  * template whose fields the app would show some other way is left to the app: the frame shows the row empty.
- * Answers once the pictures are ready to paint (loaded and decoded, or failed).
+ * Answers once the pictures are ready to paint (loaded and decoded, or failed), with those that are.
  */
-export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): Promise<unknown> {
-  const pictures: Promise<unknown>[] = []
-  if (!row || !posters || !items) return Promise.all(pictures)
+export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): Promise<HTMLImageElement[]> {
+  const pictures: Promise<HTMLImageElement | null>[] = []
+  const ready = () => Promise.all(pictures).then((all) => all.filter((p): p is HTMLImageElement => p !== null))
+  if (!row || !posters || !items) return ready()
   const plain = (v: unknown) => v === undefined || v === null || typeof v === 'string'
-  for (let i = 0; i < posters.length; i++) if (!plain(posters[i].img) || !plain(posters[i].title)) return Promise.all(pictures)
+  for (let i = 0; i < posters.length; i++) if (!plain(posters[i].img) || !plain(posters[i].title)) return ready()
   const kinds = items.content.children
   for (let i = 0; i < posters.length; i++) {
     const p = posters[i]
@@ -70,9 +71,50 @@ export function fillFramePosters(row: Element | null, posters: PosterTemplate[] 
     if (title) title.textContent = p.title ?? ''
     row.appendChild(item)
     // In the page now (a copy stays inert until then).
-    if (img) pictures.push(img.decode().catch(() => null))
+    if (img) pictures.push(img.decode().then(() => img, () => null))
   }
-  return Promise.all(pictures)
+  return ready()
+}
+
+/**
+ * Calls `done` (in a task of its own) once the frame's poster pictures, ready to paint, are painted as far as the
+ * browser tells: when it reports one of them as the page's largest paint so far. Where none of them can be that
+ * paint, at once: out of view, or a paint at least as large is reported. Where no report comes within six frames, or
+ * the browser reports no largest paint, once that many frames (two) have passed.
+ */
+export function afterPostersPainted(win: Window, pictures: HTMLImageElement[], done: () => void): void {
+  let finished = false
+  let observer: PerformanceObserver | null = null
+  const finish = () => {
+    if (finished) return
+    finished = true
+    observer?.disconnect()
+    win.setTimeout(done, 0)
+  }
+  const framesOn = (n: number) => (n === 0 ? finish() : win.requestAnimationFrame(() => framesOn(n - 1)))
+  const Observer = (win as Window & typeof globalThis).PerformanceObserver
+  if (!Observer || !(Observer.supportedEntryTypes ?? []).includes('largest-contentful-paint')) return void framesOn(2)
+  // How much of a picture is on screen: inside the window and every box that clips it.
+  const onScreen = (picture: Element) => {
+    const r = picture.getBoundingClientRect()
+    let [left, top, right, bottom] = [Math.max(r.left, 0), Math.max(r.top, 0), Math.min(r.right, win.innerWidth), Math.min(r.bottom, win.innerHeight)]
+    for (let box = picture.parentElement; box; box = box.parentElement) {
+      const style = win.getComputedStyle(box)
+      const clip = box.getBoundingClientRect()
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)]
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)]
+    }
+    return Math.max(0, right - left) * Math.max(0, bottom - top)
+  }
+  const area = Math.max(0, ...pictures.map(onScreen))
+  if (area === 0) return finish()
+  const addresses = pictures.map((p) => p.src)
+  const reports = new Observer((list) => {
+    if (list.getEntries().some((e) => addresses.includes((e as LargestContentfulPaint).url) || (e as LargestContentfulPaint).size >= area)) finish()
+  })
+  observer = reports
+  reports.observe({ type: 'largest-contentful-paint', buffered: true })
+  framesOn(6)
 }
 
 /**
