@@ -37,8 +37,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(cookie)
   await app.register(formbody)
   // The app's answers are in memory already: compressed in one call, not through a stream and the thread pool,
-  // which cost more than the compression itself and made every tenth answer wait.
-  await app.register(compress, { global: true, syncThreshold: 64 * 1024 })
+  // which cost more than the compression itself and made every tenth answer wait. The app sends its own bodies
+  // as they are, so no request is looked at for a compressed body.
+  await app.register(compress, { globalCompression: true, globalDecompression: false, syncThreshold: 64 * 1024 })
   registerAccessCheck(app)
   registerSessionRenewal(app)
   registerSameOriginCheck(app)
