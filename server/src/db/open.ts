@@ -67,7 +67,7 @@ function countWrites(statement: Database.Statement, writes: Writes): Database.St
   for (const method of ['run', 'get', 'all', 'iterate'] as const) {
     const call = statement[method] as (...args: unknown[]) => unknown
     Object.defineProperty(statement, method, {
-      value: (...args: unknown[]) => {
+      value: function countedWrite(...args: unknown[]) {
         try {
           return call.apply(statement, args)
         } finally {
@@ -90,7 +90,9 @@ export function shareStatements(db: Database.Database): Database.Database {
   const exec = db.exec.bind(db)
   const pragma = db.pragma.bind(db)
   const othersStatement = prepare('PRAGMA data_version').pluck()
-  const writes: Writes = { count: 0, others: 0, readOthers: () => othersStatement.get() as number, othersLooked: false }
+  const writes: Writes = { count: 0, others: 0, readOthers: function otherCommits() {
+      return othersStatement.get() as number
+    }, othersLooked: false }
   writes.others = writes.readOthers()
   writesOf.set(db, writes)
   const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
