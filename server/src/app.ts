@@ -9,14 +9,17 @@ import { registerBodyParsers, registerFieldChecks } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
 import { registerKeptAnswers } from './http/keptAnswers.js'
 import { registerRequestLog } from './http/requestLog.js'
+import { requestLoggers } from './http/requestLogger.js'
 import { registerSameOriginCheck } from './http/sameOrigin.js'
 import { registerSecurityHeaders } from './http/securityHeaders.js'
 import { registerSessionRenewal } from './http/session.js'
 import { registerRoutes } from './routes/index.js'
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const level = process.env.LOG_LEVEL || 'warn'
   const app = Fastify({
-    logger: { level: process.env.LOG_LEVEL || 'warn' },
+    logger: { level },
+    childLoggerFactory: requestLoggers(level),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: ctx.config.trustProxy,
     // A request must arrive whole within the app's own network time-out, and a silent connection is closed.
