@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { isLoopback } from './loopback.js'
 import { failure } from './reply.js'
 import { holdsRole, routeRoles } from './roles.js'
+import { routeConfig } from './routeConfig.js'
 import { currentUser, isMarketStaff, phoneRecordsOfSession } from './session.js'
 
 /**
@@ -33,7 +34,7 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: 401 | 403, msg
 
 /** Whether the request may go on to its route; a refusal has been sent when not. */
 function mayGoOn(req: FastifyRequest, reply: FastifyReply): boolean {
-  const access = req.routeOptions.config?.access
+  const access = routeConfig(req).access
   // No access kind means no route matched: the not-found answer follows.
   if (access === undefined || access === 'public') return true
   if (access === 'sandbox') {

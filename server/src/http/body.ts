@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure } from './reply.js'
+import { routeConfig } from './routeConfig.js'
 
 /** A number as the pages send it: 8, "8.00", "1"; the empty text, null and words read as null. */
 export function num(v: unknown): number | null {
@@ -41,7 +42,7 @@ export function inputFields(req: FastifyRequest): Record<string, unknown> {
   const fromAddress =
     req.method === 'GET' || req.method === 'HEAD'
       ? query
-      : Object.fromEntries((req.routeOptions.config?.addressFields ?? []).filter((f) => f in query).map((f) => [f, query[f]]))
+      : Object.fromEntries((routeConfig(req).addressFields ?? []).filter((f) => f in query).map((f) => [f, query[f]]))
   return { ...fromAddress, ...bodyFields(req) }
 }
 

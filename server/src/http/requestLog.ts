@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { now } from './clock.js'
+import { routeConfig } from './routeConfig.js'
 
 const KEEP = 1000
 /** Of a larger body the log keeps the start, as text: a thousand big bodies would otherwise fill the disk. */
@@ -37,7 +38,7 @@ function pathOf(req: FastifyRequest): string {
 }
 
 function isLogged(req: FastifyRequest): boolean {
-  if (req.routeOptions.config?.skipRequestLog) return false
+  if (routeConfig(req).skipRequestLog) return false
   const path = pathOf(req)
   return path !== '/sandbox' && !path.startsWith('/sandbox/')
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { routeConfig } from './routeConfig.js'
 
 /** The person fields a role check reads. */
 export interface RoleHolder {
@@ -32,6 +33,6 @@ export function holdsRole(person: RoleHolder, allowed: readonly string[]): boole
 
 /** The roles the route being answered allows, or null when it is not a role route. */
 export function routeRoles(req: FastifyRequest): readonly string[] | null {
-  const config = req.routeOptions.config
+  const config = routeConfig(req)
   return config?.access === 'role' ? (config.roles ?? []) : null
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure } from './reply.js'
+import { routeConfig } from './routeConfig.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -47,7 +48,8 @@ const isRead = (method: string) => method === 'GET' || method === 'HEAD' || meth
  */
 export function registerSameOriginCheck(app: FastifyInstance): void {
   app.addHook('onRequest', (req, reply, done) => {
-    const checked = req.routeOptions.url !== undefined && (!isRead(req.method) || req.routeOptions.config?.writes === true)
+    const config = routeConfig(req)
+    const checked = config.url !== undefined && (!isRead(req.method) || config.writes === true)
     if (checked && requestSite(req) === 'other') return void reply.code(403).send(failure(req, '无权操作', 403))
     done()
   })
