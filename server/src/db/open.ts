@@ -90,9 +90,14 @@ export function shareStatements(db: Database.Database): Database.Database {
   const exec = db.exec.bind(db)
   const pragma = db.pragma.bind(db)
   const othersStatement = prepare('PRAGMA data_version').pluck()
-  const writes: Writes = { count: 0, others: 0, readOthers: function otherCommits() {
+  const writes: Writes = {
+    count: 0,
+    others: 0,
+    othersLooked: false,
+    readOthers: function otherCommits() {
       return othersStatement.get() as number
-    }, othersLooked: false }
+    },
+  }
   writes.others = writes.readOthers()
   writesOf.set(db, writes)
   const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
