@@ -9,9 +9,21 @@ const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_READS_SECONDS || 10)
 const LIMIT = 1.3
 
+/**
+ * autocannon's own percentiles are whole milliseconds, which moved the ratio by half with nothing changed (a bare
+ * p99 of 3, 4 or 6 ms): the p99 is taken from every 2xx answer's time as the load generator measured it.
+ */
 const load = (url, requests) =>
   new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, timeout: 30, requests }, (err, r) => (err ? reject(err) : resolve(r)))
+    const times = []
+    const run = autocannon({ url, connections: CONNECTIONS, duration: SECONDS, timeout: 30, requests }, (err, r) => {
+      if (err) return reject(err)
+      times.sort((a, b) => a - b)
+      resolve({ ...r, p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] })
+    })
+    run.on('response', (_client, status, _bytes, ms) => {
+      if (status >= 200 && status < 300) times.push(ms)
+    })
   })
 
 /** The requests the home page makes for a signed-in person, and `/api/userInfo`, with its session. */
@@ -55,7 +67,7 @@ async function measure(bench, base) {
     const p99 = (url) => async () => {
       const result = await load(url, requests)
       if (result.errors + result.timeouts + result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
-      return { p99: result.latency.p99, rate: result.requests.average }
+      return { p99: result.p99, rate: result.requests.average }
     }
     taken = await bench.alternate({ bare: p99(bare.address), app: p99(base) })
   } finally {
@@ -64,8 +76,8 @@ async function measure(bench, base) {
   const { app, bare: b } = taken
   return [{
     row: `/api/userInfo and the home page's reads: p99 at ${CONNECTIONS} connections for ${SECONDS} s (autocannon)`,
-    value: `${(app.p99 / Math.max(b.p99, 1)).toFixed(2)}× (${app.p99} ms, ${Math.round(app.rate)} req/s)`,
-    baseline: `bare Fastify route answering the same JSON: ${b.p99} ms (${Math.round(b.rate)} req/s)`,
+    value: `${(app.p99 / b.p99).toFixed(2)}× (${app.p99.toFixed(1)} ms, ${Math.round(app.rate)} req/s)`,
+    baseline: `bare Fastify route answering the same JSON: ${b.p99.toFixed(1)} ms (${Math.round(b.rate)} req/s)`,
     limit: `≤ ${LIMIT}×`,
   }]
 }
