@@ -17,8 +17,8 @@ declare module 'fastify' {
 /** Answers that change with the clock (today's figures, a membership's end) are at most this much behind it. */
 const FRESH_MS = 1000
 const KEPT = 1000
-/** Larger answers are made anew each time: they would crowd out the many small ones. */
-const LARGEST_KEPT = 64 * 1024
+/** Larger answers are made anew each time: a thousand of them would hold too much memory. */
+const LARGEST_KEPT = 16 * 1024
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 interface KeptAnswer {
