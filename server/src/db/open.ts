@@ -122,16 +122,21 @@ export function shareStatements(db: Database.Database): Database.Database {
 let untracked = 0
 
 /**
- * Reads kept in memory while the database stays as it was: `read(key, make)` answers what `make` read for `key`
- * last time when nothing has been written since, by this connection or any other; at most `limit` keys are kept.
- * A kept value is handed to every caller: none may change it.
+ * Values kept while `version` answers what it answered when they were made: `read(key, make)` answers what `make`
+ * made for `key` then, or makes it again; at most `limit` keys are kept. A kept value is handed to every caller:
+ * none may change it.
  */
-export function keptWhileUnchanged<V>(db: Database.Database, limit: number) {
+export function keptWhileSame<V>(version: () => number, limit: number) {
   const kept = recentlyUsed<{ version: number; value: V }>(limit)
   return (key: string, make: () => V): V => {
-    const version = dataVersion(db)
-    return kept.keep(key, () => ({ version, value: make() }), (entry) => entry.version !== version).value
+    const current = version()
+    return kept.keep(key, () => ({ version: current, value: make() }), (entry) => entry.version !== current).value
   }
+}
+
+/** Reads kept while nothing has been written to the database since, by this connection or any other. */
+export function keptWhileUnchanged<V>(db: Database.Database, limit: number) {
+  return keptWhileSame<V>(() => dataVersion(db), limit)
 }
 
 /** A new request looks for other connections' commits again, even within the same turn of the event loop. */

@@ -258,7 +258,7 @@ function cookieOptions(req: FastifyRequest) {
 /** A renewed session's cookie is sent again with the new lifetime, or the browser would drop it 30 days after sign-in. */
 export function registerSessionRenewal(app: FastifyInstance): void {
   app.addHook('onSend', (req, reply, payload, done) => {
-    const token = req.renewedSessionSeconds ? req.cookies?.[SESSION_COOKIE] : undefined
+    const token = req.cookies?.[SESSION_COOKIE]
     if (req.renewedSessionSeconds && token && !reply.hasHeader('set-cookie')) {
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: req.renewedSessionSeconds })
     }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { recentlyUsed } from '../db/open.js'
+import { keptWhileSame } from '../db/open.js'
 import { tableColumns, type Row } from '../db/records.js'
 import { num, text } from '../http/body.js'
 import { searchText } from '../http/page.js'
@@ -207,7 +207,9 @@ export function pageSql(db: Database.Database, query: CarListQuery): string {
 
 /** Totals kept, per database: the lists' pages and counters ask for the same few again and again. */
 const KEPT_TOTALS = 500
-const totalsOf = new WeakMap<Database.Database, ReturnType<typeof recentlyUsed<{ version: number; n: number }>>>()
+const totalsOf = new WeakMap<Database.Database, ReturnType<typeof keptWhileSame<number>>>()
+
+const listingVersion = (db: Database.Database) => (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
 
 /**
  * How many listings a query finds. A total is counted again only once a listing has changed since it was counted
@@ -216,11 +218,9 @@ const totalsOf = new WeakMap<Database.Database, ReturnType<typeof recentlyUsed<{
  */
 export function countListings(db: Database.Database, query: CarListQuery): number {
   let kept = totalsOf.get(db)
-  if (!kept) totalsOf.set(db, (kept = recentlyUsed(KEPT_TOTALS)))
+  if (!kept) totalsOf.set(db, (kept = keptWhileSame<number>(() => listingVersion(db), KEPT_TOTALS)))
   const sql = countSql(query)
-  const version = (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
-  const count = () => ({ version, n: (db.prepare(sql).get(...query.params) as { n: number }).n })
-  return kept.keep(`${sql}\u0000${JSON.stringify(query.params)}`, count, (known) => known.version !== version).n
+  return kept(`${sql}\u0000${JSON.stringify(query.params)}`, () => (db.prepare(sql).get(...query.params) as { n: number }).n)
 }
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {
