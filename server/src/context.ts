@@ -15,6 +15,11 @@ export interface ServerConfig {
   reportProviderHost: string
   /** Pictures and codes drawn at the same time; more wait their turn. */
   rendersAtOnce: number
+  /**
+   * Browser tests only: the moment (ms) the server's clock starts from, and with it the sandbox route that sets it
+   * again. `null` everywhere else: the clock is the host's.
+   */
+  testClockAt: number | null
 }
 
 export interface AppContext {
@@ -42,6 +47,13 @@ function rendersAtOnce(env: NodeJS.ProcessEnv): number {
   return count
 }
 
+function testClockAt(env: NodeJS.ProcessEnv): number | null {
+  if (!env.TEST_CLOCK) return null
+  const at = Number(env.TEST_CLOCK)
+  if (!Number.isSafeInteger(at) || at <= 0) throw new Error(`TEST_CLOCK must be a moment in ms since 1970, got "${env.TEST_CLOCK}"`)
+  return at
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
   const port = Number(env.PORT || 5170)
@@ -57,5 +69,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: env.TRUST_PROXY === '1',
     reportProviderHost: env.REPORT_PROVIDER_HOST || 'reports.valuation-provider.example',
     rendersAtOnce: rendersAtOnce(env),
+    testClockAt: testClockAt(env),
   }
 }

@@ -4,9 +4,11 @@ import { migrate } from './db/migrate.js'
 import { openDatabase } from './db/open.js'
 import { seedCatalogue } from './db/seed/catalogue.js'
 import { isSeeded, seedDemo, seedPeople } from './db/seed/index.js'
+import { setClockFrom } from './http/clock.js'
 import { setRendersAtOnce } from './services/renderQueue.js'
 
 const config = loadConfig()
+if (config.testClockAt !== null) setClockFrom(config.testClockAt)
 setRendersAtOnce(config.rendersAtOnce)
 const db = openDatabase(config.dataDir)
 migrate(db)

@@ -1,10 +1,11 @@
+import { marketMoment } from '../src/http/clock.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord } from '../src/db/records.js'
 import { keepBatteryReport, sandboxBatteryReport } from '../src/services/batteryReport.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 
 const VIN = 'LGXCE4CB5N0123456'
-const MADE_AT = new Date(2026, 4, 7, 9, 30, 0)
+const MADE_AT = new Date(marketMoment(2026, 5, 7, 9, 30, 0))
 
 // Every field the battery report page lays out.
 const REPORT_FIELDS = `brand_name series_name vin create_time battery_manufacturer manufacturer_date pack_code rate_capacity
@@ -34,7 +35,7 @@ describe('the battery data sandbox', () => {
   })
 
   it('gives the same VIN the same battery and another VIN another', () => {
-    const again = sandboxBatteryReport({ vin: VIN.toLowerCase(), madeAt: new Date(2026, 7, 1) })
+    const again = sandboxBatteryReport({ vin: VIN.toLowerCase(), madeAt: new Date(marketMoment(2026, 8, 1)) })
     expect(again.pack_code).toBe(report.pack_code)
     expect(SCORES.map((s) => again[s])).toEqual(SCORES.map((s) => report[s]))
     const other = sandboxBatteryReport({ vin: 'LGXCE4CB5N0654321', madeAt: MADE_AT })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord, type Row } from '../src/db/records.js'
-import { setClock } from '../src/http/clock.js'
+import { marketMoment, marketTime, setClock } from '../src/http/clock.js'
 import { addCustomer, signedInPerson, startServer, type SignedInPerson, type TestServer } from './helpers.js'
 
 const BOOK = '/prod-api/cust/accountBook'
@@ -210,7 +210,7 @@ describe('totals', () => {
 
   it('sums yuan exactly in 万元: 0.1 and 0.2 give 0.00003', async () => {
     const shop = await signedIn('13700000021')
-    setClock(() => new Date(2025, 5, 1, 12).getTime())
+    setClock(() => new Date(marketMoment(2025, 6, 1, 12)).getTime())
     await addBill(shop, { amount: 0.1, type: 1 })
     await addBill(shop, { amount: '0.2', type: 1 })
     expect((await totals(shop)).data.dayInDaily).toBe(0.00003)
@@ -218,7 +218,7 @@ describe('totals', () => {
 
   it('follows a bill that is changed, moved to another day or deleted', async () => {
     const shop = await signedIn('13700000022')
-    setClock(() => new Date(2025, 5, 1, 12).getTime())
+    setClock(() => new Date(marketMoment(2025, 6, 1, 12)).getTime())
     const id = await addBill(shop, { amount: 10000, tradingTime: '2025-6-1' })
     await call(shop, `${BOOK}/editByApp`, { id, amount: 30000, updateBy: shop.id })
     expect((await totals(shop)).data).toMatchObject({ dayOutDaily: 3, monthOutDaily: 3 })
@@ -229,12 +229,12 @@ describe('totals', () => {
   })
 
   it.each([
-    ['the last minute of a year', '13700000031', new Date(2024, 11, 31, 23, 59), { day: 12.5, month: 13.5, year: 17.5 }],
-    ['the first minute of the next year', '13700000032', new Date(2025, 0, 1, 0, 1), { day: 0.5, month: 0.5, year: 0.5 }],
-    ['the last day of a month', '13700000033', new Date(2024, 10, 30, 18), { day: 2, month: 3, year: 17.5 }],
+    ['the last minute of a year', '13700000031', new Date(marketMoment(2024, 12, 31, 23, 59)), { day: 12.5, month: 13.5, year: 17.5 }],
+    ['the first minute of the next year', '13700000032', new Date(marketMoment(2025, 1, 1, 0, 1)), { day: 0.5, month: 0.5, year: 0.5 }],
+    ['the last day of a month', '13700000033', new Date(marketMoment(2024, 11, 30, 18)), { day: 2, month: 3, year: 17.5 }],
   ])('counts by trading date, whatever the status, on %s', async (_, tel, at, expected) => {
     const shop = await signedIn(tel)
-    setClock(() => new Date(2024, 11, 31, 12).getTime())
+    setClock(() => new Date(marketMoment(2024, 12, 31, 12)).getTime())
     const bills: Array<[string, number, Row?]> = [
       ['2024-12-31', 125000],
       ['2024-12-1', 10000],
@@ -253,7 +253,7 @@ describe('totals', () => {
     setClock(() => at.getTime())
     const { data } = await totals(shop)
     expect({ day: data.dayOutDaily, month: data.monthOutDaily, year: data.yearOutDaily }).toEqual(expected)
-    if (at.getMonth() === 11) expect([data.dayInDaily, data.dayOutCar]).toEqual([0.0001, 3])
+    if (marketTime(at.getTime()).month === 12) expect([data.dayInDaily, data.dayOutCar]).toEqual([0.0001, 3])
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { now } from '../src/http/clock.js'
+import { marketTime, now } from '../src/http/clock.js'
 import { timeText } from '../src/services/recordFields.js'
 import { PRICE_LIST } from '../src/services/priceList.js'
 import { addCustomer, advanceClock, formBody, signIn, startServer, type TestServer } from './helpers.js'
@@ -61,7 +61,7 @@ describe('ordering and paying a shop service', () => {
     expect((await confirm({ provider: 'wxpay', orderInfo: pay })).json()).toMatchObject({ code: 0, data: { orderNo } })
     const expiry = memberships()[0].entrance_time
     expect(memberships()).toHaveLength(1)
-    expect(expiry.slice(0, 4)).toBe(String(new Date(paidAt).getFullYear() + 1))
+    expect(expiry.slice(0, 4)).toBe(String(marketTime(paidAt).year + 1))
 
     advanceClock(1000)
     expect((await confirm({ provider: 'wxpay', orderInfo: JSON.stringify(pay) })).json().code).toBe(0)

@@ -1,3 +1,4 @@
+import { marketMoment } from '../src/http/clock.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../src/db/seed/catalogue.js'
 import { LEAD_BUYERS } from '../src/db/seed/leads.js'
@@ -10,7 +11,7 @@ beforeAll(async () => {
   server = await startServer()
   seedCatalogue(server.ctx.db)
   expect(isSeeded(server.ctx.db)).toBe(false)
-  await seedDemo(server.ctx, new Date(2025, 5, 1))
+  await seedDemo(server.ctx, new Date(marketMoment(2025, 6, 1)))
 }, 60_000)
 afterAll(() => server.close())
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context.js'
 import { insertRecord, type Row } from '../db/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
+import { now, setClockFrom, timeText } from '../http/clock.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
 import { nearestCity } from '../services/cityCentres.js'
 import { confirmPayment } from '../services/orders.js'
@@ -72,6 +73,16 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!message) return refuse(reply, 404, '沙盒短信箱中没有该号码的短信')
     return ok({ tel, ...message }, '沙盒短信')
   })
+
+  // The browser tests' clock: the server's day follows the day a test sets for its pages.
+  if (ctx.config.testClockAt !== null) {
+    app.post('/sandbox/clock', { config: { access: 'sandbox' } }, async (req, reply) => {
+      const at = num(bodyFields(req).at)
+      if (at === null || !Number.isSafeInteger(at) || at <= 0) return refuse(reply, 400, '沙盒时钟需要 at（毫秒）')
+      setClockFrom(at)
+      return ok({ at: now(), time: timeText(now()) }, '沙盒时钟已设置')
+    })
+  }
 
   app.post('/sandbox/fixtures', { config: { access: 'sandbox' } }, async (req, reply) => {
     const { table, rows } = bodyFields(req)

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Row } from '../db/records.js'
 import { timeText } from './recordFields.js'
-import { localDay } from './shopOverview.js'
+import { dayText } from '../http/clock.js'
 
 /** The kind of a paid history order that bought a battery report. */
 export const BATTERY_ORDER_TYPE = 4
@@ -22,7 +22,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     const f = 10 ** decimals
     return Math.round((min + n * (max - min)) * f) / f
   }
-  const daysBefore = (days: number) => new Date(input.madeAt.getTime() - days * 86_400_000)
+  const daysBefore = (days: number) => input.madeAt.getTime() - days * 86_400_000
   const usageDays = pick(400, 2200)
   const firstChargeDays = usageDays - pick(3, 40)
   const lastChargeDays = pick(0, 20)
@@ -40,7 +40,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     create_time: timeText(input.madeAt.getTime()),
 
     battery_manufacturer: '沙盒电池制造商',
-    manufacturer_date: localDay(daysBefore(usageDays + pick(20, 90))),
+    manufacturer_date: dayText(daysBefore(usageDays + pick(20, 90))),
     pack_code: `SANDBOX-${createHash('sha256').update(vin).digest('hex').slice(0, 16).toUpperCase()}`,
     rate_capacity: capacity,
     rate_mileage: pick(400, 700),
@@ -53,8 +53,8 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     self_discharge_rate_score: pick(60, 100),
     volume_score: pick(60, 100),
 
-    first_charge_date: localDay(daysBefore(firstChargeDays)),
-    latest_charge_date: localDay(daysBefore(lastChargeDays)),
+    first_charge_date: dayText(daysBefore(firstChargeDays)),
+    latest_charge_date: dayText(daysBefore(lastChargeDays)),
     total_charge: pick(150, 1500),
     total_charge_soc: pick(100, 900, 1),
     fast_ratio: pick(5, 80),
@@ -65,13 +65,13 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     cha_end_soc: pick(8, 10) * 10,
     cha_volt_diff_mean: pick(0.005, 0.05, 3),
 
-    first_driving_date: localDay(daysBefore(usageDays)),
+    first_driving_date: dayText(daysBefore(usageDays)),
     first_online_display_mileage: firstOnlineMileage,
     display_mileage: displayMileage,
     year_avg_mileage: Math.round(displayMileage / Math.max(years, 1)),
     used_time: pick(1, 6, 1),
     average_daily_drive_hour: pick(0.5, 3, 1),
-    last_driving_date: localDay(daysBefore(pick(0, 5))),
+    last_driving_date: dayText(daysBefore(pick(0, 5))),
     drive_max_temp_mean: pick(30, 45, 1),
     drive_min_temp_mean: pick(10, 28, 1),
     optimum_temp_pro: pick(60, 98),
@@ -82,7 +82,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     suspected_adjust: suspected ? 1 : 0,
     suspected_mileage_before_adjust: suspected ? displayMileage + pick(10_000, 40_000) : '',
     suspected_mileage_after_adjust: suspected ? pick(1_000, 8_000) : '',
-    suspected_adjust_date: suspected ? localDay(daysBefore(pick(60, 300))) : '',
+    suspected_adjust_date: suspected ? dayText(daysBefore(pick(60, 300))) : '',
 
     abnormal_a: alarm(),
     abnormal_b: alarm(),

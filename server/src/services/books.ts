@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { toRecord, type Row } from '../db/records.js'
 import type { SessionUser } from '../http/session.js'
+import { dayText } from '../http/clock.js'
 import { timeText } from './recordFields.js'
 
 /** The shop's bill items and approval chain are kept by its creator and the people of roles "2". */
@@ -121,16 +122,13 @@ export function dayTotals(db: Database.Database): (shopId: number, from: string,
   return (shopId, from, to) => statement.all(shopId, from, to) as DayTotal[]
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The shop's twelve totals in 万元 for the current year, month and day of the server's calendar. */
 export function shopTotals(db: Database.Database): (shopId: number, at: number) => Record<string, number> {
   const read = dayTotals(db)
   return (shopId, at) => {
-    const d = new Date(at)
-    const year = String(d.getFullYear())
-    const month = `${year}-${pad(d.getMonth() + 1)}`
-    const day = `${month}-${pad(d.getDate())}`
+    const day = dayText(at)
+    const year = day.slice(0, 4)
+    const month = day.slice(0, 7)
     const cents: Record<string, number> = {}
     for (const name of Object.values(TOTAL_NAMES)) cents[`year${name}`] = cents[`month${name}`] = cents[`day${name}`] = 0
     for (const total of read(shopId, `${year}-01-01`, `${year}-12-31`)) {

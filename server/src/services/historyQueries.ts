@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import { brandPrice, isMaintenanceMember, pricedName } from '../../../app/src/shell/maintenancePrices.js'
 import type { AppContext } from '../context.js'
 import type { Row } from '../db/records.js'
-import { now } from '../http/clock.js'
+import { marketTime, now } from '../http/clock.js'
 import { keepBatteryReport } from './batteryReport.js'
 import { historyOrderByNo } from './historyOrders.js'
 import { hasMembership, VIP_TYPES } from './memberships.js'
@@ -34,7 +34,7 @@ export function maintenanceCents(db: Database.Database, customerId: number, vin:
   const row = db.prepare('SELECT vip_level FROM customer WHERE customer_id = ?').get(customerId) as { vip_level: number } | undefined
   const vipLevel = row?.vip_level ?? 0
   const base = isMaintenanceMember(vipLevel) ? MAINTENANCE_PRICE_LIST.wb300 : MAINTENANCE_PRICE_LIST.que1
-  const decoding = decodeVin(db, vin, new Date(now()).getFullYear())
+  const decoding = decodeVin(db, vin, marketTime(now()).year)
   const name = decoding.ok ? pricedName({ manufacturer: decoding.decoded.maker.maker, brand: decoding.decoded.model.brandName }) : ''
   return centsOf(brandPrice(name, vipLevel) ?? base)
 }

@@ -64,8 +64,7 @@ export function isSamePrice(sent: unknown, cents: number): boolean {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 function newOrderNo(): string {
-  const d = new Date(now())
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  const stamp = timeText(now()).replace(/\D/g, '')
   return `YQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 

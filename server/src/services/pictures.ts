@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type sharp from 'sharp'
 import type { AppContext } from '../context.js'
+import { dayText, now } from '../http/clock.js'
 import { image, MAX_PICTURE_PIXELS, pixelCount } from './imaging.js'
 import { escapeXml } from './markup.js'
 
@@ -51,9 +52,7 @@ async function pictureFormat(bytes: Buffer): Promise<string> {
 }
 
 async function keep(ctx: AppContext, bytes: Buffer, extension: string): Promise<string> {
-  const now = new Date()
-  const year = String(now.getFullYear())
-  const month = String(now.getMonth() + 1).padStart(2, '0')
+  const [year, month] = dayText(now()).split('-')
   const name = `${randomBytes(16).toString('hex')}.${extension}`
   const folder = path.join(filesDir(ctx), 'upload', year, month)
   await mkdir(folder, { recursive: true })

@@ -12,13 +12,7 @@ export function clientFields(fields: Row, serverOwned: ReadonlySet<string>): Row
   )
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the records' time fields read. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export { timeText } from '../http/clock.js'
 
 /** Rewrites the given fields of one row (columns and `data` alike) and keeps every other field as it was. */
 export function mergeIntoRow(db: Database.Database, table: string, id: number, fields: Row): void {

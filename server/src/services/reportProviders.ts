@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { AppContext } from '../context.js'
 import type { Row } from '../db/records.js'
-import { now } from '../http/clock.js'
+import { marketTime, now } from '../http/clock.js'
 import { sandboxBatteryReport } from './batteryReport.js'
 import { decodeVin, type DecodedVin } from './vinDecoder.js'
 
@@ -44,7 +44,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** A few dated records from the car's model year on, mileage growing, chosen by the VIN's digest. */
 function recordsFor(decoded: DecodedVin, work: string[], salt: string, most: number): Row[] {
   const bytes = digest(decoded.vin, salt)
-  const thisYear = new Date(now()).getFullYear()
+  const thisYear = marketTime(now()).year
   const firstYear = Math.min(decoded.modelYear ?? thisYear - 3, thisYear)
   const count = 1 + (bytes[0] % most)
   let mileage = 0
@@ -71,7 +71,7 @@ export function askProvider(
   ownReportUrl: string,
 ): ProviderAnswer {
   if (providersDown(ctx)) return { status: 4 }
-  const decoding = decodeVin(db, vin, new Date(now()).getFullYear())
+  const decoding = decodeVin(db, vin, marketTime(now()).year)
   if (!decoding.ok) return { status: 2 }
   const { decoded } = decoding
   if (kind === REPORT_KINDS.battery) {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { now } from '../http/clock.js'
+import { dayText, marketMoment, marketTime, now } from '../http/clock.js'
 import { CAR_BILL, dayTotals, EXPENSE, INCOME, type DayTotal } from './books.js'
 
 /** Days the home card's rows cover, and the tables' day rows; both end yesterday, as a day is final once over. */
@@ -7,28 +7,24 @@ export const OVERVIEW_DAYS = 7
 export const TABLE_DAYS = 30
 /** Months of the month rows, ending with this one. */
 export const TABLE_MONTHS = 12
-const DAY_MS = 24 * 60 * 60 * 1000
 const SOLD = 3
 const FIRST_DAY = '0000-01-01'
 
 const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** Cents as the statistics give money: 万元, two decimals. */
 const tenThousands = (cents: number) => Math.round(cents / 10_000) / 100
 
 /** The `count` days ending yesterday, oldest first. */
-export function overviewDays(at = new Date(now()), count = OVERVIEW_DAYS): string[] {
-  return Array.from({ length: count }, (_, i) => localDay(new Date(at.getTime() - (count - i) * DAY_MS)))
+export function overviewDays(at = now(), count = OVERVIEW_DAYS): string[] {
+  const today = marketTime(at)
+  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month, today.day - (count - i), 12)))
 }
 
 /** The `count` months ending with this one, as "YYYY-MM", oldest first. */
-export function overviewMonths(at = new Date(now()), count = TABLE_MONTHS): string[] {
-  return Array.from({ length: count }, (_, i) => {
-    const d = new Date(at.getFullYear(), at.getMonth() - (count - 1 - i), 1)
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-  })
+export function overviewMonths(at = now(), count = TABLE_MONTHS): string[] {
+  const today = marketTime(at)
+  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month - (count - 1 - i), 1, 12)).slice(0, 7))
 }
 
 /** A stretch of days, both ends counted: one day, or a month from its first to (at most) its 31st. */
@@ -208,8 +204,8 @@ export function leadMonthRows(db: Database.Database, shopId: number, months = ov
  * Each person of the shop with the sales they made (income car bills naming them as transactor), in 万元: today,
  * this month and in all.
  */
-export function achievementRows(db: Database.Database, shopId: number, at = new Date(now())) {
-  const day = localDay(at)
+export function achievementRows(db: Database.Database, shopId: number, at = now()) {
+  const day = dayText(at)
   const rows = db
     .prepare(
       `SELECT p.customer_id, coalesce(nullif(p.real_name, ''), nullif(p.nickname, ''), p.tel) AS name,

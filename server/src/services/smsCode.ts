@@ -1,7 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { now } from '../http/clock.js'
-import { localDay } from './shopOverview.js'
+import { dayText, now } from '../http/clock.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_AFTER_MS = 60 * 1000
@@ -24,7 +23,7 @@ function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(salt).update(code).digest('hex')
 }
 
-const today = (at: number) => localDay(new Date(at))
+const today = dayText
 
 function isLocked(db: Database.Database, tel: string, at: number): boolean {
   const row = db.prepare('SELECT count FROM sms_wrong WHERE tel = ? AND day = ?').get(tel, today(at)) as { count: number } | undefined

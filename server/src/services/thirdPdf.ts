@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { AppContext } from '../context.js'
+import { dayText, now } from '../http/clock.js'
 import { image } from './imaging.js'
 import { filesDir, storePicture } from './pictures.js'
 import { escapeXml } from './markup.js'
@@ -16,9 +17,7 @@ export function isPdf(bytes: Buffer): boolean {
 }
 
 async function keepPdf(ctx: AppContext, bytes: Buffer): Promise<string> {
-  const at = new Date()
-  const year = String(at.getFullYear())
-  const month = String(at.getMonth() + 1).padStart(2, '0')
+  const [year, month] = dayText(now()).split('-')
   const name = `${randomBytes(16).toString('hex')}.pdf`
   const folder = path.join(filesDir(ctx), 'upload', year, month)
   await mkdir(folder, { recursive: true })

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context.js'
+import { dayText, timeText as marketTimeText } from '../../http/clock.js'
 import { generateCarPhoto } from '../../services/pictures.js'
 import { insertRecord } from '../records.js'
 import { demoVin } from './vin.js'
@@ -54,8 +55,8 @@ function seededRandom(seed: number): () => number {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeText = (d: Date) => `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const dateText = (d: Date) => dayText(d.getTime())
+const timeText = (d: Date) => marketTimeText(d.getTime())
 
 function catalogueModels(ctx: AppContext): CatalogueModel[] {
   return ctx.db
@@ -125,7 +126,7 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
     )
 
     const registeredYear = Math.max(m.year ?? 2015, at.getFullYear() - 1 - Math.floor(random() * 8))
-    const firstLicensing = dateText(new Date(registeredYear, Math.floor(random() * 12), 1 + Math.floor(random() * 28)))
+    const firstLicensing = `${registeredYear}-${pad(1 + Math.floor(random() * 12))}-${pad(1 + Math.floor(random() * 28))}`
     const age = at.getFullYear() - registeredYear
     const guidePrice = parseFloat(m.price ?? '') || round2(8 + random() * 30)
     const wholesalePrice = round2(Math.max(guidePrice * 0.3, guidePrice * (0.88 - age * 0.07)))

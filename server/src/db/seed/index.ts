@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { AppContext } from '../../context.js'
+import { now } from '../../http/clock.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { drawShopPictures } from '../../services/shopPictures.js'
 import { seedCars } from './cars.js'
@@ -18,7 +19,7 @@ export function isSeeded(db: Database.Database): boolean {
 }
 
 /** The demo market: three shops with their creators, staff and bill items, one buyer, the market's staff, notices and cars. */
-export async function seedDemo(ctx: AppContext, at = new Date()): Promise<void> {
+export async function seedDemo(ctx: AppContext, at = new Date(now())): Promise<void> {
   const { db } = ctx
   const marketId = ctx.config.marketId
   const shops = db.transaction(() => {

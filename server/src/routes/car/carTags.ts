@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { inputFields, num } from '../../http/body.js'
-import { now } from '../../http/clock.js'
+import { dayText, now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { SYSTEM_TAG_LABELS } from '../../services/carTags.js'
 import { timeText } from '../../services/recordFields.js'
-import { localDay } from '../../services/shopOverview.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 const NO_CAR = '车辆不存在'
@@ -65,7 +64,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${PREFIX}/updateLinkNumByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
     const carId = num(inputFields(req).id)
     if (carId === null || shopOf(carId) === null) return failure(req, NO_CAR)
-    countView.run(carId, currentUser(req)?.customerId ?? 0, localDay(new Date(now())))
+    countView.run(carId, currentUser(req)?.customerId ?? 0, dayText(now()))
     return success(req)
   })
 }

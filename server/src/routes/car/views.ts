@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { now } from '../../http/clock.js'
+import { dayText, now } from '../../http/clock.js'
 import { inputFields, num } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
-import { localDay } from '../../services/shopOverview.js'
 
 const APP_OPENS = 1
 
@@ -18,7 +17,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const id = num(inputFields(req).id)
     if (id === null || !Number.isSafeInteger(id) || id <= 0) return reply.code(400).send(failure(req, '参数错误', 400))
     if (id !== APP_OPENS && !isListing.get(id)) return failure(req, '车辆不存在')
-    count.run(id, localDay(new Date(now())))
+    count.run(id, dayText(now()))
     return success(req)
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { inputFields, num, text } from '../../http/body.js'
-import { now } from '../../http/clock.js'
+import { marketTime, now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 import { carInfoById, type CarInfo } from '../../services/carInfo.js'
@@ -61,7 +61,7 @@ function modelSheet({ vin, maker, modelYear, model: m }: DecodedVin) {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const decode = (vin: unknown) => decodeVin(ctx.db, text(vin) ?? '', new Date(now()).getFullYear())
+  const decode = (vin: unknown) => decodeVin(ctx.db, text(vin) ?? '', marketTime(now()).year)
 
   app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
