@@ -19,7 +19,7 @@ const requestsOf = async (server: TestServer, path: string, customerId: number) 
     return String(fields.customerId ?? fields.userId) === String(customerId)
   })
 
-test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list with type 4, the finished row opens the report', async ({ page, server }) => {
+test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list with type 4, the finished row opens the report', async ({ page, server, clock }) => {
   const me = await openQuery(page, server, '13900003201', `${CARCONDITION}/newEnergy`, { vip: true })
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (39.00元/次)')
   expect(await visiblePage(page).innerText()).toContain('升级为会员39.00元/次，非会员49.00元/次')
@@ -33,7 +33,7 @@ test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list
   expect(await visiblePage(page).getByAltText('行驶证照片').isVisible()).toBe(true)
   await page.screenshot({ path: 'e2e/.artifacts/battery-query.png' })
 
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await queryButton(page).tap()
   await expect.poll(() => paySheet(page).innerText()).toContain('¥39.00')
   expect((await requestsOf(server, '/prod-api/testing/orderApi/createSearchReportOrder', me.customerId))[0].body).toMatchObject({ orderType: 12, price: 39 })

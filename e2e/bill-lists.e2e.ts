@@ -3,10 +3,12 @@ import { back, go, nextFrames, openAt, topPage, visiblePage } from './harness/ap
 import { chipTexts, headerItem, listRequests, loadCars, tap } from './harness/carList'
 import { justNow } from './harness/marketSource'
 import { expect, test } from './harness/phone'
+import { pickValues } from './harness/picker'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { recordToasts, toasts } from './harness/toasts'
 import { localDay } from './harness/timeZone'
+import { CALENDAR_MOMENTS, calendarPhone, testNow } from './harness/clock'
 
 const LEDGER = 'pages/statistics/index'
 const DAILY = 'pages/statistics/approval'
@@ -18,9 +20,11 @@ const DAY_MS = 86_400_000
 const route = (page: Page) => topPage(page).then((p) => p.route)
 const rows = (page: Page) => visiblePage(page).getByTestId('bill-row')
 const pad = (n: number) => String(n).padStart(2, '0')
-const billBodies = async (server: TestServer, category: number) =>
-  (await receivedRequests(server, BILLS)).map((r) => r.body as any).filter((b) => b?.category === category)
-const lastBillBody = async (server: TestServer, category: number) => (await billBodies(server, category)).at(-1)
+const billBodies = async (server: TestServer, category: number, shopId?: number) =>
+  (await receivedRequests(server, BILLS))
+    .map((r) => r.body as any)
+    .filter((b) => b?.category === category && (shopId === undefined || b.shopId === shopId))
+const lastBillBody = async (server: TestServer, category: number, shopId?: number) => (await billBodies(server, category, shopId)).at(-1)
 
 /** A dropdown of the bill list and one of its entries. */
 async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
@@ -31,12 +35,7 @@ async function choose(page: Page, dropdown: string, entry: string): Promise<void
 /** The date picker of one end of the range, set to a "YYYY-MM-DD" day column by column, then confirmed. */
 async function pickDay(page: Page, end: '起始时间' | '结束时间', day: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: end }).click()
-  const picker = page.locator('.van-popup .van-picker').last()
-  for (const [i, value] of day.split('-').entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).click()
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'detached' })
+  await pickValues(page, day.split('-'))
 }
 
 /** A finger pulls the bill list down from its first row and lets go. */
@@ -56,9 +55,10 @@ const bill = (me: any, fields: Record<string, unknown>) => ({
   shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '油费', amount: 10_000, peopleName: '何明', ...fields,
 })
 
-test('the daily list: its first query, a state chip on and off, an item once for both directions, the range checks, and a pull-down', async ({ page, server }) => {
-  const me = await signIn(page, server, '13900000081')
-  const now = Date.now()
+test.for(CALENDAR_MOMENTS)('the daily list on $name: its first query, a state chip on and off, an item once for both directions, the range checks, and a pull-down', async ({ at, day }, { page, server, clock }) => {
+  await clock.set(at)
+  const me = await signIn(page, server, calendarPhone('13900000081', day))
+  const now = testNow()
   const [start, today, tomorrow] = [localDay(now - 30 * DAY_MS), localDay(now), localDay(now + DAY_MS)]
   await loadFixtures(server, 'account_book_project_config', [
     { shopId: me.bid, type: 1, name: '过户费' }, { shopId: me.bid, type: 2, name: '过户费' }, { shopId: me.bid, type: 2, name: '按揭返点' },
@@ -75,42 +75,42 @@ test('the daily list: its first query, a state chip on and off, an item once for
   await recordToasts(page)
 
   await expect.poll(() => rows(page).count()).toBe(2)
-  const [first] = await billBodies(server, 1)
+  const [first] = await billBodies(server, 1, me.bid)
   expect(first).toEqual({ shopId: me.bid, category: 1, orderField: 'createTime', pageSize: 10, pageNum: 1, params: { beginCreateTime: start, endCreateTime: tomorrow } })
   expect(await rows(page).first().innerText()).toMatch(/^出账\s*过户费\s*-100元[\s\S]*审批中$/)
   expect(await visiblePage(page).getByTestId('range-start').innerText()).toBe(start)
 
   await choose(page, '状态', '审批中')
   await expect.poll(() => chipTexts(page)).toEqual(['审批中 ✕'])
-  await expect.poll(async () => (await lastBillBody(server, 1)).status).toBe(1)
+  await expect.poll(async () => (await lastBillBody(server, 1, me.bid)).status).toBe(1)
   await expect.poll(() => rows(page).count()).toBe(1)
   await choose(page, '状态', '全部')
   await expect.poll(() => chipTexts(page)).toEqual([])
-  await expect.poll(async () => (await billBodies(server, 1)).length).toBe(3)
-  expect(await lastBillBody(server, 1)).not.toHaveProperty('status')
+  await expect.poll(async () => (await billBodies(server, 1, me.bid)).length).toBe(3)
+  expect(await lastBillBody(server, 1, me.bid)).not.toHaveProperty('status')
 
   await headerItem(page, '项目').click()
   expect(await visiblePage(page).getByRole('option').allInnerTexts()).toEqual(['全部', '过户费', '按揭返点'])
   await visiblePage(page).getByRole('option', { name: '过户费' }).click()
-  await expect.poll(async () => (await lastBillBody(server, 1)).project).toBe('过户费')
+  await expect.poll(async () => (await lastBillBody(server, 1, me.bid)).project).toBe('过户费')
   await expect.poll(() => rows(page).count()).toBe(2)
 
-  const asked = (await billBodies(server, 1)).length
+  const asked = (await billBodies(server, 1, me.bid)).length
   await pickDay(page, '起始时间', localDay(now + 366 * DAY_MS))
   await expect.poll(() => toasts(page)).toContain('起始时间不可大于结束时间')
   expect(await visiblePage(page).getByTestId('range-start').innerText()).toBe(start)
-  expect((await billBodies(server, 1)).length).toBe(asked)
+  expect((await billBodies(server, 1, me.bid)).length).toBe(asked)
 
   await pickDay(page, '结束时间', start)
-  await expect.poll(async () => (await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
+  await expect.poll(async () => (await lastBillBody(server, 1, me.bid)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
   await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringMatching(/^入账\s*过户费\s*\+100元/)])
 
   await choose(page, '出/入账', '入账')
   await expect.poll(() => chipTexts(page)).toEqual(['入账 ✕', '过户费 ✕'])
   await pullList(page)
   await expect.poll(() => chipTexts(page)).toEqual([])
-  await expect.poll(async () => Object.keys(await lastBillBody(server, 1))).not.toContain('type')
-  expect((await lastBillBody(server, 1)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
+  await expect.poll(async () => Object.keys(await lastBillBody(server, 1, me.bid))).not.toContain('type')
+  expect((await lastBillBody(server, 1, me.bid)).params).toEqual({ beginCreateTime: start, endCreateTime: localDay(now - 29 * DAY_MS) })
   expect(await visiblePage(page).getByTestId('range-end').innerText()).toBe(start)
   await headerItem(page, '项目').click()
   expect(await visiblePage(page).getByRole('option').allInnerTexts()).toEqual(['全部', '过户费', '按揭返点'])
@@ -201,7 +201,7 @@ test('the picker keeps its chips and its query together: a series from the brand
 
 test('paging: 40 bills page in on scroll, a failed page keeps the rows and is asked again, a late reply of a replaced query is dropped', async ({ page, server }) => {
   const me = await signIn(page, server, '13900000085')
-  const today = localDay(Date.now())
+  const today = localDay()
   await loadFixtures(server, 'account_book', Array.from({ length: 40 }, (_, i) =>
     bill(me, { type: i % 2 === 0 ? 1 : 2, project: `项目${i + 1}`, createTime: `${today} ${pad(Math.floor(i / 60))}:${pad(i % 60)}:00` })))
   const pagesAsked: string[] = []

@@ -1,4 +1,4 @@
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { go, openAt, requestsDuring, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
@@ -107,9 +107,11 @@ test('each person counts once a day: a second person makes "2人查看"; an id t
   expect(await receivedRequests(server, COUNT)).toHaveLength(counted + 2)
 
   const asked = (await receivedRequests(server, INFO)).length
-  await go(page, 'navigateTo', `${DETAILS}?id=${id}x`)
-  await expect.poll(async () => (await topPage(page)).options.id).toBe(`${id}x`)
-  await page.waitForTimeout(300)
+  const sent = await requestsDuring(page, INFO, async () => {
+    await go(page, 'navigateTo', `${DETAILS}?id=${id}x`)
+    await expect.poll(async () => (await topPage(page)).options.id).toBe(`${id}x`)
+  })
+  expect(sent).toEqual([])
   expect(await receivedRequests(server, INFO)).toHaveLength(asked)
   expect(await receivedRequests(server, COUNT)).toHaveLength(counted + 2)
 })

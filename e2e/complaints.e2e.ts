@@ -47,14 +47,14 @@ test('the form checks in order, sends the text intact without the name, then goe
   await form.getByPlaceholder('请输入您的姓名').fill('刘洋')
   await form.getByText('提交', { exact: true }).tap()
   await expectToast(page, '提交成功')
-  const shownAt = Date.now()
+  const shownAt = performance.now()
   const [sent] = await receivedRequests(server, '/api/addTousu')
   expect(sent.method).toBe('GET')
   expect(Object.keys(sent.query)).toEqual(['marketId', 'title', 'tel', 'contents', 'customerId', 'appToken'])
   expect(sent.query).toMatchObject({ marketId: MARKET, title: '车况类投诉', tel: '13800000012', contents: text, customerId: String(me.customerId) })
 
   await expect.poll(() => topPage(page).then((p) => p.route), { timeout: 5000, interval: 100 }).toBe('pages/mine/index')
-  expect(Date.now() - shownAt).toBeGreaterThan(1700)
+  expect(performance.now() - shownAt).toBeGreaterThan(1700)
 
   // Someone who is not the market's staff is told so and sees no complaints.
   await go(page, 'navigateTo', `/${LIST}`)

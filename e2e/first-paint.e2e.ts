@@ -142,20 +142,24 @@ test("where the frame's posters are the largest paint, the app's code is asked f
   // Wide enough for a poster to outsize every text of the frame.
   await page.setViewportSize({ width: 540, height: 900 })
   await signIn(page, server, '13800000024')
+  // The browser's own timeline, read through observers: the test's clock stands in for the page's performance.
   await page.addInitScript(() => {
     const paints: Array<{ url: string; at: number }> = ((window as any).__paints = [])
+    const loads: Array<{ url: string; at: number }> = ((window as any).__loads = [])
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as any[]) paints.push({ url: e.url, at: e.startTime })
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) loads.push({ url: e.name, at: e.startTime })
+    }).observe({ type: 'resource', buffered: true })
   })
   await page.goto('/')
   await page.waitForFunction(() => !document.documentElement.dataset.frame)
   const { poster, code } = await page.evaluate(() => ({
     poster: ((window as any).__paints as Array<{ url: string; at: number }>).find((p) => p.url.includes('x-oss-process'))?.at,
-    code: performance
-      .getEntriesByType('resource')
-      .filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.name).pathname))
-      .map((r) => r.startTime),
+    code: ((window as any).__loads as Array<{ url: string; at: number }>)
+      .filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.url).pathname))
+      .map((r) => r.at),
   }))
   expect(poster).toBeGreaterThan(0)
   expect(code.length).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { back, go, pullDown, topPage, visiblePage } from './harness/app'
+import { back, go, pullDown, requestsDuring, topPage, visiblePage } from './harness/app'
 import {
   CARCONDITION, HONDA_VIN, ORDER_LIST, openQuery, pickLicence, queryButton, sampleLicence, vinField,
 } from './harness/historyQuery'
@@ -22,7 +22,7 @@ const requestsOf = async (server: TestServer, path: string, customerId: number) 
   })
 const rows = (page: Page) => visiblePage(page).locator('[data-testid=order]')
 
-test('claims for a VIP shop: photo, recognition, checks, pay, the query, its order in the list; back keeps photo and VIN', async ({ page, server }) => {
+test('claims for a VIP shop: photo, recognition, checks, pay, the query, its order in the list; back keeps photo and VIN', async ({ page, server, clock }) => {
   const me = await openQuery(page, server, '13900003101', CHEXIAN, { vip: true })
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (29.00元/次)')
   expect(await visiblePage(page).innerText()).toContain('升级为会员29.00元/次，非会员39.00元/次')
@@ -37,7 +37,7 @@ test('claims for a VIP shop: photo, recognition, checks, pay, the query, its ord
 
   await vinField(page).fill(HONDA_VIN.slice(0, 16))
   // The button takes one tap in 1500 ms.
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await clearToasts(page)
   await queryButton(page).tap()
   await expect.poll(() => toasts(page)).toEqual(['请输入17位车架号'])
@@ -45,7 +45,7 @@ test('claims for a VIP shop: photo, recognition, checks, pay, the query, its ord
   await vinField(page).pressSequentially('7X')
   expect(await vinField(page).inputValue()).toBe(HONDA_VIN)
 
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await queryButton(page).tap()
   await expect.poll(() => paySheet(page).innerText()).toContain('¥29.00')
   const [order] = await requestsOf(server, ORDER, me.customerId)
@@ -75,7 +75,7 @@ test('claims for a VIP shop: photo, recognition, checks, pay, the query, its ord
   expect(await visiblePage(page).getByAltText('行驶证照片').isVisible()).toBe(true)
 })
 
-test('a shop without VIP sees and pays the others\' price; a paid order whose query failed is asked again without paying', async ({ page, server }) => {
+test('a shop without VIP sees and pays the others\' price; a paid order whose query failed is asked again without paying', async ({ page, server, clock }) => {
   const me = await openQuery(page, server, '13900003102', CHEXIAN)
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (39.00元/次)')
   await pickLicence(page, await sampleLicence(server, HONDA_VIN))
@@ -92,7 +92,7 @@ test('a shop without VIP sees and pays the others\' price; a paid order whose qu
   await expect.poll(() => toasts(page)).toContain('系统繁忙')
   expect(await route(page)).toBe(CHEXIAN)
 
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await queryButton(page).tap()
   await expect.poll(() => route(page)).toBe(ORDER_LIST)
   expect(await requestsOf(server, ORDER, me.customerId)).toHaveLength(1)
@@ -151,7 +151,6 @@ test('goCheXian from the picker: the handed-in VIN read-only, no photo; after pa
   expect((await receivedRequests(server, QUERY)).at(-1)!.body).toMatchObject({ image: '', vin: HONDA_VIN, type: 2 })
   // The picker loads its list when it opens; pulling it down shows the new order.
   await visiblePage(page).getByRole('button', { name: '去查询' }).waitFor()
-  await page.waitForTimeout(400)
   await pullDown(page)
   await expect.poll(() => visiblePage(page).locator('[data-testid=order]').count()).toBe(1)
   expect(await visiblePage(page).locator('[data-testid=order]').innerText()).toContain('车险')
@@ -217,8 +216,8 @@ test('the order list: parameters in order, pages of 10, "没有更多数据了",
 
   // Clearing the field alone asks nothing.
   const asked = (await receivedRequests(server, '/api/historySearch')).length
-  await visiblePage(page).getByRole('button', { name: '清除' }).tap()
-  await page.waitForTimeout(300)
+  const sent = await requestsDuring(page, '/api/historySearch', () => visiblePage(page).getByRole('button', { name: '清除' }).tap())
+  expect(sent).toEqual([])
   expect(await receivedRequests(server, '/api/historySearch')).toHaveLength(asked)
   expect(await rows(page).count()).toBe(1)
 })

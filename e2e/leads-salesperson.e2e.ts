@@ -23,7 +23,7 @@ async function openLead(page: Page, tel: string): Promise<void> {
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/clueDetails')
 }
 
-test('a salesperson counts, lists and works only their own leads: visibility, manual entry and follow-up', async ({ page, server }) => {
+test('a salesperson counts, lists and works only their own leads: visibility, manual entry and follow-up', async ({ page, server, clock }) => {
   await recordDials(page)
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, SALESPERSON)
@@ -68,7 +68,7 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   await view(page).getByLabel('姓名').fill('张三')
   await view(page).getByLabel('电话').fill('13900002008')
   await view(page).getByLabel('车源编号').fill(String(car))
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await view(page).getByRole('button', { name: '添加线索' }).click()
   await expect.poll(() => lastToast(page)).toBe('添加成功')
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/userClue')

@@ -4,6 +4,7 @@ import { BILL_FORM } from './harness/books'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
+import { CALENDAR_MOMENTS, calendarPhone } from './harness/clock'
 import { localDay } from './harness/timeZone'
 
 const LEDGER = 'pages/statistics/index'
@@ -18,8 +19,9 @@ const rowTexts = (page: Page) => ledger(page).getByTestId('bill-row').allInnerTe
 const asked = async (server: TestServer, path: string) => (await receivedRequests(server, path)).length
 const today = () => localDay()
 
-test('the ledger from the personal centre: totals and the person\'s bills, the approvals addressed to the person, back from the form, home from its bar', async ({ page, server }) => {
-  const me = await signIn(page, server, '13900000077')
+test.for(CALENDAR_MOMENTS)('the ledger from the personal centre on $name: totals and the person\'s bills, the approvals addressed to the person, back from the form, home from its bar', async ({ at, day: index }, { page, server, clock }) => {
+  await clock.set(at)
+  const me = await signIn(page, server, calendarPhone('13900000077', index))
   await openAt(page, 'pages/mine/index')
   await ledger(page).getByText('账本', { exact: true }).click()
   await expect.poll(() => route(page)).toBe(LEDGER)
@@ -28,7 +30,7 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
   await expect.poll(() => columns(page, 'Daily')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
   await ledger(page).getByText('暂无账单').waitFor()
-  const [mine] = await receivedRequests(server, LIST)
+  const [mine] = (await receivedRequests(server, LIST)).filter((r) => (r.body as { shopId?: number })?.shopId === me.bid)
   expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId })
   expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy'])
   expect(mine.query).not.toHaveProperty('pageSize')
@@ -37,16 +39,21 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
   // and a colleague's bill I approved.
   const staff = me.customerId + 3
   const day = today()
+  // A colleague's income of 1万 yesterday counts in this month and year only when yesterday was in them.
+  const yesterday = localDay(at - 86_400_000)
+  const [inMonth, inYear] = [yesterday.slice(0, 7) === day.slice(0, 7), yesterday.slice(0, 4) === day.slice(0, 4)]
   const { ids } = await loadFixtures(server, 'account_book', [
+    { shopId: me.bid, createBy: staff, type: 1, category: 1, project: '按揭返点', amount: 1_000_000, tradingDate: yesterday, peopleName: '冯雪', createTime: `${yesterday} 23:30:00` },
     { shopId: me.bid, createBy: me.customerId, type: 1, category: 1, project: '按揭返点', amount: 12_500_000, tradingDate: day, peopleName: '何明', createTime: `${day} 09:00:00`, remark: '十二万五' },
     { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: '油费', amount: 20_000, tradingDate: day, reimbursement: 1, status: 1, peopleName: '何明', createTime: `${day} 10:00:00` },
     { shopId: me.bid, createBy: staff, type: 2, category: 2, project: '整备费用', amount: 88_000, tradingDate: day, reimbursement: 1, status: 2, peopleName: '冯雪', createTime: `${day} 08:00:00` },
   ])
-  await loadFixtures(server, 'account_book_ap', [{ abId: ids[2], shopId: me.bid, abapcId: me.bid, status: 1, approverOneStatus: 1, createBy: staff }])
-  await loadFixtures(server, 'abap_log', [{ abapId: ids[2], shopId: me.bid, status: 1, createBy: me.customerId }])
+  await loadFixtures(server, 'account_book_ap', [{ abId: ids[3], shopId: me.bid, abapcId: me.bid, status: 1, approverOneStatus: 1, createBy: staff }])
+  await loadFixtures(server, 'abap_log', [{ abapId: ids[3], shopId: me.bid, status: 1, createBy: me.customerId }])
 
   await pullDown(page)
-  await expect.poll(() => columns(page, 'Daily')).toEqual(['今年\n+12.50\n-0.02', '本月\n+12.50\n-0.02', '今日\n+12.50\n-0.02'])
+  const income = (counted: boolean) => (counted ? '+13.50' : '+12.50')
+  await expect.poll(() => columns(page, 'Daily')).toEqual([`今年\n${income(inYear)}\n-0.02`, `本月\n${income(inMonth)}\n-0.02`, '今日\n+12.50\n-0.02'])
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0.09', '本月\n+0\n-0.09', '今日\n+0\n-0.09'])
   await expect.poll(() => rowTexts(page)).toHaveLength(2)
   const [fuel, rebate] = await rowTexts(page)
@@ -57,7 +64,7 @@ test('the ledger from the personal centre: totals and the person\'s bills, the a
   await expect.poll(() => rowTexts(page)).toEqual([expect.stringMatching(/^车辆\s*整备费用\s*-880元\s*冯雪[\s\S]*--\s*已审批$/)])
   const before = { totals: await asked(server, TOTALS), approvals: await asked(server, APPROVALS) }
   await ledger(page).getByTestId('bill-row').click()
-  await expect.poll(() => topPage(page)).toEqual({ route: BILL_FORM, options: { type: '2', category: '2', id: String(ids[2]) } })
+  await expect.poll(() => topPage(page)).toEqual({ route: BILL_FORM, options: { type: '2', category: '2', id: String(ids[3]) } })
   await back(page)
   await expect.poll(() => route(page)).toBe(LEDGER)
   await expect.poll(async () => [await asked(server, TOTALS), await asked(server, APPROVALS)]).toEqual([before.totals + 1, before.approvals + 1])

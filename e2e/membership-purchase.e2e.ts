@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core'
 import { go, topPage, visiblePage } from './harness/app'
 import { openSignedIn, paySheet, shopMemberships, shopOrders } from './harness/orders'
 import { expect, test } from './harness/phone'
-import { loadFixtures, receivedRequests } from './harness/sandbox'
+import { forgetRequests, loadFixtures, receivedRequests } from './harness/sandbox'
 import { clearToasts, toasts } from './harness/toasts'
+import { CALENDAR_MOMENTS, calendarPhone, testNow } from './harness/clock'
+import { localDay } from './harness/timeZone'
 
 const MEMBER = 'pages/packageC/member/index'
 const ORDER = '/prod-api/testing/orderApi/createRevarUravOrder'
@@ -12,9 +14,10 @@ const member = (page: Page) => page.locator(`[data-page="${MEMBER}"]`)
 const buyButton = (page: Page) => member(page).getByRole('button', { name: /立即购买|续费/ })
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-test('a creator without VIP buys a year: consent first, the pay sheet, "支付成功", afterPay, then "续费"', async ({ page, server }) => {
-  await page.clock.install()
-  const me = await openSignedIn(page, server, '13900002001', MEMBER)
+test.for(CALENDAR_MOMENTS)('a creator without VIP buys a year on $name: consent first, the pay sheet, "支付成功", afterPay, then "续费"', async ({ at, day }, { page, server, clock }) => {
+  await clock.set(at)
+  await forgetRequests(server)
+  const me = await openSignedIn(page, server, calendarPhone('13900002001', day), MEMBER)
   await expect.poll(() => buyButton(page).innerText()).toBe('立即购买（1980/年）')
   expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipNo.png')
 
@@ -23,7 +26,7 @@ test('a creator without VIP buys a year: consent first, the pay sheet, "支付�
   expect(await receivedRequests(server, ORDER)).toEqual([])
 
   // The button takes one tap in 1500 ms, whatever that tap did.
-  await page.clock.fastForward(1600)
+  await clock.fastForward(1600)
   await member(page).getByText('请您阅读并同意').tap()
   await buyButton(page).tap()
   await expect.poll(() => paySheet(page).innerText()).toContain('¥1980.00')
@@ -46,7 +49,9 @@ test('a creator without VIP buys a year: consent first, the pay sheet, "支付�
   await expect.poll(() => route(page)).toBe('pages/index/index')
 
   await go(page, 'navigateTo', `/${MEMBER}`)
-  const yearOn = String(new Date().getFullYear() + 1)
+  // The same day a year on; a year from 29 February runs to 1 March.
+  const paidOn = new Date(testNow())
+  const yearOn = localDay(new Date(paidOn.getFullYear() + 1, paidOn.getMonth(), paidOn.getDate()).getTime())
   await expect.poll(() => member(page).innerText()).toContain(`有效期截至：${yearOn}`)
   expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipYes.jpg')
   expect(await buyButton(page).innerText()).toBe('续费（1980/年）')

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
+import { pickValues } from './harness/picker'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { lastBody } from './harness/vehicleEntry'
@@ -41,12 +42,7 @@ async function bodiesFor(server: TestServer, path: string, field: string, carId:
 
 async function pickOption(page: Page, label: string, option: string): Promise<void> {
   await row(page, label).click()
-  const picker = page.locator('.van-popup .van-picker').last()
-  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) })
-  await item.click()
-  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'detached' })
+  await pickValues(page, [option])
 }
 
 async function order(page: Page, expected: string): Promise<void> {
@@ -62,7 +58,6 @@ const MONEY = [
 ]
 
 test('a mortgage sale: limits, checks in order, the record and "出售" bill, the car sold, shop management in its place', async ({ page, server }) => {
-  await page.clock.install()
   const { me, id } = await openSale(page, server, '13800000001', null)
   await expect.poll(() => form(page).locator('[data-testid="sale-car"]').innerText().then((t) => t.split(/\n+/))).toEqual(['朗逸', '2021款 1.5L', '2021-03-01 | 3.5万公里 | 国6', '8.8万'])
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-card.png' })
@@ -130,7 +125,6 @@ test('a mortgage sale: limits, checks in order, the record and "出售" bill, th
 })
 
 test("terms dropped on 全款, another shop's car refused with no bill, a car that did not load sends nothing", async ({ page, server }) => {
-  await page.clock.install()
   await openAt(page, 'pages/index/index')
   const owner = await signIn(page, server, '13800000021')
   const carId = await addCar(server, owner.bid)

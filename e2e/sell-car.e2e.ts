@@ -12,7 +12,7 @@ const view = (page: Page) => visiblePage(page)
 const row = (page: Page, label: string) => view(page).locator('.yq-row', { hasText: label })
 const route = async (page: Page) => (await topPage(page)).route
 
-test('a seller leaves a request, the market staff call back and mark it, and a dealer may not read the market list', async ({ page, server }) => {
+test('a seller leaves a request, the market staff call back and mark it, and a dealer may not read the market list', async ({ page, server, clock }) => {
   await recordDials(page)
   await openAt(page, 'pages/packageA/login/index')
   const seller = await signIn(page, server, '13800000031')
@@ -44,7 +44,7 @@ test('a seller leaves a request, the market staff call back and mark it, and a d
   await row(page, '上牌时间').click()
   await page.locator('.van-popup .van-picker').last().locator('.van-picker__confirm').click()
   await view(page).getByLabel('表显里程').fill('52000')
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await view(page).getByRole('button', { name: '预约卖车' }).click()
   await expect.poll(() => route(page)).toBe('pages/packageC/sellingCars/success')
   const [sent] = await receivedRequests(server, '/prod-api/car/carSellCars/addByApp')

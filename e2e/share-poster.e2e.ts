@@ -68,7 +68,6 @@ test('the list poster: its code carries the list code, it is drawn under "加载
     A: '002501', B: '20001523', C: '0000', D: '0000', E: '0000', F: '0', G: '00', H: '00',
   }, 'carListSrc')
 
-  await page.clock.install()
   const asked = page.waitForRequest((r) => r.url().includes(CODE_PATH))
   await go(page, 'navigateTo', '/pages/packageD/carSource/sharePoster?type=1')
   expect(codeQuery((await asked).url())).toEqual([

@@ -152,7 +152,7 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   expect(shop.data.vehiclesNumber).toBe(12)
 })
 
-test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({ page, server, browser }) => {
+test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({ page, server, clock, browser }) => {
   const creator = await signedIn(page, server, '13800000011')
   await go(page, 'navigateTo', '/pages/packageA/customer/myBusiness')
   await recordToasts(page)
@@ -162,7 +162,7 @@ test('shop information: the creator\'s save to the shop, no "确定" for staff, 
   await form.getByRole('button', { name: '确定' }).click()
   await expectLastToast(page, '请填写店铺地址')
   // "确定" takes one tap in 1.5 s, so the next save waits past its guard.
-  await page.waitForTimeout(1600)
+  await clock.fastForward(1600)
   await form.getByLabel('店铺地址:').fill('郑州市金水区B区08号')
   await form.getByRole('button', { name: '确定' }).click()
   await expectLastToast(page, '修改成功')

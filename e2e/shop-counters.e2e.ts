@@ -2,13 +2,16 @@ import { openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { carRows, headerItem, listRequests, loadCars } from './harness/carList'
+import { CALENDAR_MOMENTS, calendarPhone, testNow } from './harness/clock'
+import { localDay } from './harness/timeZone'
 
 const LIBRARY = 'pages/packageA/newcar/carLibrary'
 const tiles = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).getByTestId('counter-tile')
-const inDays = (n: number) => new Date(Date.now() + n * 86400000).toISOString().slice(0, 10)
+const inDays = (n: number) => localDay(testNow() + n * 86400000)
 
-test('shop management counts the shop\'s cars per tile, and the due tile opens the shop page on its due list', async ({ page, server }) => {
-  const me = await signIn(page, server, '13912300008')
+test.for(CALENDAR_MOMENTS)('shop management counts the shop\'s cars per tile on $name, and the due tile opens the shop page on its due list', async ({ at, day }, { page, server, clock }) => {
+  await clock.set(at)
+  const me = await signIn(page, server, calendarPhone('13912300008', day))
   await loadCars(server, me, [
     { carInfoName: '保险十天到期', compulsoryTrafficInsuranceDue: inDays(10) },
     { carInfoName: '保险还早', compulsoryTrafficInsuranceDue: inDays(90), annualInspectionDueDate: inDays(-2) },

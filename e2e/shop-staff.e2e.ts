@@ -39,7 +39,7 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 const staffRow = (page: Page, name: string) => visiblePage(page).getByTestId('staff-row').filter({ hasText: name })
 const deleteOf = (page: Page, name: string) => visiblePage(page).locator('.van-swipe-cell').filter({ hasText: name }).getByRole('button', { name: '删除' })
 
-test('staff and roles: the gates, an account\'s phone added with its owner\'s code, a role change, a removal', async ({ page, server, browser }) => {
+test('staff and roles: the gates, an account\'s phone added with its owner\'s code, a role change, a removal', async ({ page, server, clock, browser }) => {
   // A salesperson (roles 7): a tap opens nothing, "删除" is refused, a hand-made role change too.
   const seller = await otherPhone(browser, server, '13800000014')
   await go(seller.page, 'navigateTo', `/${STAFF}`)
@@ -87,7 +87,7 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   const code = await smsCode(server, '13800000031')
   await visiblePage(page).getByLabel('验证码').fill(code)
   await page.screenshot({ path: 'e2e/.artifacts/add-staff-code.png' })
-  await page.waitForTimeout(1600) // past the double-tap guard of "确定"
+  await clock.fastForward(1600) // past the double-tap guard of "确定"
   await visiblePage(page).getByRole('button', { name: '确定' }).click()
   await expectLastToast(page, '添加成功')
   await expect.poll(() => route(page), { timeout: 4000 }).toBe(STAFF)
@@ -108,7 +108,7 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   await expectLastToast(page, '更新成功')
   await expect.poll(() => route(page), { timeout: 4000 }).toBe(STAFF)
   await expect.poll(() => staffRow(page, '孙丽').innerText()).toContain('核心员工')
-  await page.waitForTimeout(1600) // past the add button's double-tap guard
+  await clock.fastForward(1600) // past the add button's double-tap guard
   await visiblePage(page).getByRole('button', { name: '添加员工' }).click()
   await expect.poll(() => visiblePage(page).getByText('请选择').count()).toBe(1)
   await go(page, 'redirectTo', `/${STAFF}`)

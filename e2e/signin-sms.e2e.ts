@@ -20,7 +20,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 test('SMS sign-in checks in order, counts the code down and lands a one-shop phone on the home tab', async ({ page, server }) => {
-  await page.clock.install()
   await openAt(page, LOGIN)
   await expect.poll(() => codeButton(page).innerText()).toBe('获取验证码')
 

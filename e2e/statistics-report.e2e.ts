@@ -2,15 +2,17 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { countChartFetches } from './harness/charts'
 import { expect, test } from './harness/phone'
+import { pickValues } from './harness/picker'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { localDay } from './harness/timeZone'
+import { CALENDAR_MOMENTS, testNow } from './harness/clock'
 
 const REPORT = 'pages/packageD/census/censusDetail'
 const TABLES = 'pages/packageD/census/stockTable'
 
 /** A day counted back from today, as the server's calendar writes it. */
-const daysAgo = (n: number) => localDay(Date.now() - n * 86_400_000)
+const daysAgo = (n: number) => localDay(testNow() - n * 86_400_000)
 const label = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}`
 
 const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title, exact: true })
@@ -21,12 +23,11 @@ const tableHeads = (page: Page) => visiblePage(page).locator('thead th').allInne
  * A shop of its own: four cars in stock yesterday (one of them added that day), one sold the day before with its
  * sale bill transacted by the salesperson, who also sold one today; every car with its purchase cost.
  */
-async function loadShop(server: TestServer) {
-  const shopId = 9301
-  const sellerId = 9302
+async function loadShop(server: TestServer, shopId = 9301) {
+  const sellerId = shopId + 1
   await loadFixtures(server, 'customer', [
-    { customerId: shopId, bid: shopId, tel: '13900009301', marketType: 2, roles: '2', realName: '钱老板' },
-    { customerId: sellerId, bid: shopId, tel: '13900009302', marketType: 2, roles: '7', realName: '孙销售' },
+    { customerId: shopId, bid: shopId, tel: `1390000${shopId}`, marketType: 2, roles: '2', realName: '钱老板' },
+    { customerId: sellerId, bid: shopId, tel: `1390000${sellerId}`, marketType: 2, roles: '7', realName: '孙销售' },
   ])
   await loadFixtures(server, 'business', [{ customerId: shopId, shopName: '统计测试车行', status: 4 }])
   const car = (createdOn: string, fields: object = {}) => ({
@@ -56,18 +57,16 @@ const ensureShop = (server: TestServer) => (shopLoaded ??= loadShop(server))
 /** Chooses a period in the selector's picker and confirms it. */
 async function choosePeriod(page: Page, name: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: /^数据周期/ }).click()
-  const picker = page.locator('.van-popup .van-picker').last()
-  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
-  await item.click()
-  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'detached' })
+  await pickValues(page, [name])
 }
 
-test('the home card opens the report of the shop: its trends, headlines, leads and the staff by day and by month', async ({ page, server }) => {
-  await ensureShop(server)
+test.for(CALENDAR_MOMENTS)('the home card opens the report of the shop on $name: its trends, headlines, leads and the staff by day and by month', async ({ at, day }, { page, server, clock }) => {
+  await clock.set(at)
+  // A shop of this day's own, its days counted back from this day.
+  const shopId = 9401 + day * 10
+  await loadShop(server, shopId)
   await openAt(page, 'pages/packageA/login/index')
-  await signIn(page, server, '13900009301')
+  await signIn(page, server, `1390000${shopId}`)
   await go(page, 'reLaunch', '/pages/index/index')
   const chartFetches = countChartFetches(page)
   // A count the server may leave empty: the pie draws it as a slice of 0.
@@ -100,7 +99,7 @@ test('the home card opens the report of the shop: its trends, headlines, leads a
   // the sale of two days ago counts in this month unless the month began since
   const months = daysAgo(2).slice(0, 7) === daysAgo(0).slice(0, 7) ? 15.5 : 3
   expect(await staff.locator('tbody tr').allInnerTexts()).toEqual(['钱老板\t0\t0', `孙销售\t${months}\t15.5`])
-  expect((await receivedRequests(server, '/api/getAchievement')).map((r) => r.query.bid)).toEqual(['9301', '9301'])
+  expect((await receivedRequests(server, '/api/getAchievement')).map((r) => r.query.bid).filter((bid) => bid === String(shopId))).toEqual([String(shopId), String(shopId)])
   expect(chartFetches()).toBe(1)
 })
 

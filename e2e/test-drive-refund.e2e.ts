@@ -46,7 +46,6 @@ test('the buyer asks for the deposit back from the contract page, and the list s
 })
 
 test('the dealer refunds from the list: cancel sends nothing, confirm pays back the deposit once and the row says so', async ({ page, server }) => {
-  await page.clock.install()
   const buyer = { customerId: 9001, tel: '13900009001' }
   await loadFixtures(server, 'customer', [{ customerId: 9001, bid: 9001, tel: '13900009001', marketType: 3 }])
   const { id, orderNo } = await paidContract(server, buyer, 4)

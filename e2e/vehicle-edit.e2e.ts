@@ -19,7 +19,6 @@ async function leaveWith(page: Page, label: string, value: string): Promise<void
 }
 
 test('edit: audit reason, asking-price checks, the cover check, save with updateBy, the purchase-cost bill rewritten', async ({ page, server }) => {
-  await page.clock.install()
   const me = await signIn(page, server, '13800000001')
   const photos = await uploadPictures(page, server, 3)
   const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [

@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { go, nextFrames, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
+import { pickValues } from './harness/picker'
 import { clearToasts, lastToast, recordToasts, toasts } from './harness/toasts'
 import { receivedRequests, signIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
+import { testNow } from './harness/clock'
 
 const ENTRY = 'pages/packageA/newcar/index'
 const SHOP_TAB = 'pages/carSource/index'
@@ -72,15 +74,7 @@ async function pickColour(page: Page, name: string): Promise<void> {
 /** Opens a picker row and confirms the option with this text (or the first one). */
 async function pickOption(page: Page, label: string, option?: string): Promise<void> {
   await row(page, label).click()
-  const picker = page.locator('.van-popup .van-picker').last()
-  await picker.waitFor()
-  if (option) {
-    const item = picker.locator('.van-picker-column__item', { hasText: option }).first()
-    await item.click()
-    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'detached' })
+  await pickValues(page, option ? [option] : [], { exact: false })
 }
 
 /** Screenshots of the whole form, screen by screen, under e2e/.artifacts for a person to look at. */
@@ -93,7 +87,7 @@ async function lookAt(page: Page, name: string): Promise<void> {
   }
 }
 
-const currentYear = new Date().getFullYear()
+const currentYear = new Date(testNow()).getFullYear()
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true })
 const submit = (page: Page) => form(page).getByRole('button', { name: '提交' }).click()
 
@@ -132,7 +126,6 @@ test('a picture that is not a licence shows the recognition message and no popup
 })
 
 test('"提交" checks the fields in their order, each with its message', async ({ page, server }) => {
-  await page.clock.install()
   await openEntry(page, server, '13800000003')
   // An electric model gives gearbox and body type but no emission standard or displacement.
   const steps: Array<[string, () => Promise<void>]> = [

@@ -1,9 +1,11 @@
-// The signed-in person's record and the home page's reads under 50 connections for 10 s (autocannon), beside a bare
-// Fastify route that answers each of those requests with the very JSON the stand-in gave it, in a process of the
-// same kind (tsx) and behind the same load generator. The ratio of the two p99s is the cost of what the stand-in
-// does per request (session, access, the reads themselves) over answering at all.
+// The signed-in person's record and the home page's reads under 50 connections for 10 s (autocannon), beside a
+// Fastify app that carries the layers every request must pass (security headers, compression, cookies, the
+// same-origin check, the session's row read from SQLite) and answers each of those requests with the very JSON the
+// stand-in gave it, in a process of the same kind (tsx) and behind the same load generator. The ratio of the two p99s
+// is the cost of what the stand-in does per request beyond those layers (access, the records, the reads themselves).
+// A bare route answering the same JSON is measured too, for scale.
 import autocannon from 'autocannon'
-import { startBareServer, startScratchServer } from './lib.mjs'
+import { startBareServer, startLayeredServer, startScratchServer } from './lib.mjs'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_READS_SECONDS || 10)
@@ -46,13 +48,13 @@ export default async function benchReads(bench) {
   // A stand-in of its own, on the demo market: the load rows grow the main one's first shop by thousands of cars.
   const scratch = await startScratchServer(bench, 'reads')
   try {
-    return await measure(bench, scratch.base)
+    return await measure(bench, scratch)
   } finally {
     scratch.stop()
   }
 }
 
-async function measure(bench, base) {
+async function measure(bench, { base, dataDir }) {
   const requests = homeReads(await bench.signIn('13800000001', base))
   const answers = []
   for (const r of requests) {
@@ -62,6 +64,10 @@ async function measure(bench, base) {
     answers.push([r.method, r.path, text])
   }
   const bare = await startBareServer(bench.root, answers)
+  const layered = await startLayeredServer(bench.root, answers, dataDir).catch((e) => {
+    bare.stop()
+    throw e
+  })
   let taken
   try {
     const p99 = (url) => async () => {
@@ -69,15 +75,18 @@ async function measure(bench, base) {
       if (result.errors + result.timeouts + result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
       return { p99: result.p99, rate: result.requests.average }
     }
-    taken = await bench.alternate({ bare: p99(bare.address), app: p99(base) })
+    taken = await bench.alternate({ bare: p99(bare.address), layered: p99(layered.address), app: p99(base) })
   } finally {
     bare.stop()
+    layered.stop()
   }
-  const { app, bare: b } = taken
+  const { app, layered: l, bare: b } = taken
   return [{
     row: `/api/userInfo and the home page's reads: p99 at ${CONNECTIONS} connections for ${SECONDS} s (autocannon)`,
-    value: `${(app.p99 / b.p99).toFixed(2)}× (${app.p99.toFixed(1)} ms, ${Math.round(app.rate)} req/s)`,
-    baseline: `bare Fastify route answering the same JSON: ${b.p99.toFixed(1)} ms (${Math.round(b.rate)} req/s)`,
+    value: `${(app.p99 / l.p99).toFixed(2)}× (${app.p99.toFixed(1)} ms, ${Math.round(app.rate)} req/s)`,
+    baseline:
+      `Fastify with the same headers, compression, cookies, same-origin check and a session row read from SQLite, ` +
+      `answering the same JSON: ${l.p99.toFixed(1)} ms (${Math.round(l.rate)} req/s); a bare route: ${b.p99.toFixed(1)} ms (${Math.round(b.rate)} req/s)`,
     limit: `≤ ${LIMIT}×`,
   }]
 }

@@ -132,6 +132,52 @@ export function closeSettled(db) {
 }
 
 /**
+ * A Fastify app with the layers every request of the stand-in must pass, and nothing else: the stand-in's own
+ * security headers and same-origin check, cookie parsing, compression, and the session's row read from the
+ * stand-in's SQLite file by the cookie's token. Each route answers the JSON it is given. What the stand-in costs
+ * beyond this is its own work: access, the person's records, the reads themselves.
+ */
+export async function startLayeredServer(cwd, answers, dataDir) {
+  const code = `import { hash } from 'node:crypto'
+import { join } from 'node:path'
+import compress from '@fastify/compress'
+import cookie from '@fastify/cookie'
+import Database from 'better-sqlite3'
+import Fastify from 'fastify'
+import { DB_FILE } from './server/src/db/open.ts'
+import { registerSameOriginCheck } from './server/src/http/sameOrigin.ts'
+import { registerSecurityHeaders } from './server/src/http/securityHeaders.ts'
+import { SESSION_COOKIE } from './server/src/http/session.ts'
+const answers = ${JSON.stringify(answers)}
+const db = new Database(join(${JSON.stringify(dataDir)}, DB_FILE), { readonly: true, fileMustExist: true })
+const session = db.prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ?')
+const app = Fastify()
+registerSecurityHeaders(app)
+app.register(cookie)
+app.register(compress, { globalCompression: true, globalDecompression: false, syncThreshold: 64 * 1024 })
+registerSameOriginCheck(app)
+for (const [method, path, text] of answers) {
+  app.route({
+    method,
+    url: path.split('?')[0],
+    handler: async (req, reply) => {
+      const token = req.cookies[SESSION_COOKIE]
+      const row = token ? session.get(hash('sha256', token, 'hex')) : undefined
+      if (!row || row.expires_at <= Date.now()) return reply.code(401).send({ code: 401, msg: '请先登录' })
+      return reply.type('application/json; charset=utf-8').send(text)
+    },
+  })
+}
+app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log(address))`
+  const child = spawn(bin('tsx'), ['--eval', code], { cwd, stdio: ['ignore', 'pipe', 'inherit'] })
+  const address = await new Promise((resolve, reject) => {
+    child.stdout.once('data', (d) => resolve(String(d).trim()))
+    child.once('exit', (c) => reject(new Error(`layered server exited with ${c}`)))
+  })
+  return { address, stop: () => child.kill('SIGTERM') }
+}
+
+/**
  * A bare Fastify server in a process of its own, started as the stand-in is (tsx), answering each of `answers`
  * ([method, path, JSON text]) with that text: the baseline of the rows that load the stand-in.
  */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 
 /** The address of the page on top of the stack, as the app sees it. */
 export async function topPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
@@ -44,6 +44,10 @@ export async function openAt(page: Page, address: string): Promise<void> {
  * below the page's top the finger lands (below a search bar that stays above the list, say).
  */
 export async function pullDown(page: Page, from = 20): Promise<void> {
+  // A finger pulls once nothing covers the page: a loading mask, or a sheet that is closing.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast--loading, .van-overlay')].every((el) => el.getClientRects().length === 0),
+  )
   const scroller = visiblePage(page).locator('.yq-scroll').first()
   // A pull refreshes only from the very top: a field that took focus may have scrolled the page a little.
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
@@ -69,4 +73,23 @@ export async function holdAnswers(page: Page, glob: string): Promise<() => void>
     open = true
     waiting.splice(0).forEach((r) => r())
   }
+}
+
+/**
+ * The requests for `path` that the page sends while `action` runs and until its next two frames: what a tap asks
+ * of the server, also when the answer is "nothing".
+ */
+export async function requestsDuring(page: Page, path: string, action: () => Promise<void>): Promise<string[]> {
+  const sent: string[] = []
+  const listen = (request: Request) => {
+    if (new URL(request.url()).pathname === path) sent.push(request.url())
+  }
+  page.on('request', listen)
+  try {
+    await action()
+    await nextFrames(page)
+  } finally {
+    page.off('request', listen)
+  }
+  return sent
 }

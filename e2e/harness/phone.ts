@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { test as base, inject } from 'vitest'
 import { describeFindings, watchPages } from './accessibility'
+import { installClock, resetClock, testClock, type TestClock } from './clock'
 import { startTestServer, type TestServer } from './server'
 import { PHONE_TIME_ZONE } from './timeZone'
 
@@ -30,9 +31,12 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized browser context: 375x812, touch, Chinese locale. */
-export function newPhoneContext(browser: Browser, server: TestServer): Promise<BrowserContext> {
-  return browser.newContext({
+/** The phones of the test that runs now: the test's clock reaches all of them. */
+const phones = new Set<BrowserContext>()
+
+/** A phone-sized browser context: 375x812, touch, Chinese locale, on the test's clock. */
+export async function newPhoneContext(browser: Browser, server: TestServer): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL: server.url,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -41,17 +45,24 @@ export function newPhoneContext(browser: Browser, server: TestServer): Promise<B
     locale: 'zh-CN',
     timezoneId: PHONE_TIME_ZONE,
   })
+  await installClock(context)
+  phones.add(context)
+  context.on('close', () => phones.delete(context))
+  return context
 }
 
 interface Fixtures {
   server: TestServer
+  /** The test's time, its pages' and its server's: set it, or jump it ahead, instead of waiting. */
+  clock: TestClock
   browser: Browser
   context: BrowserContext
   page: Page
 }
 
 /**
- * Every e2e file gets one fresh server and browser; every test its own phone context and page.
+ * Every e2e file gets one fresh server and browser; every test its own phone context and page, and its own clock
+ * (the default moment, page and server, until the test sets another).
  * A failing test leaves a screenshot under e2e/.artifacts. Every page a test shows is scanned for accessibility
  * (once per run and address); a serious finding fails the test.
  */
@@ -74,7 +85,16 @@ export const test = base.extend<Fixtures>({
     },
     { scope: 'file' },
   ],
-  context: async ({ browser, server }, use) => {
+  // Every test starts on the default moment, whether or not it asks for its clock.
+  clock: [
+    async ({ server }, use) => {
+      await resetClock(server)
+      await use(testClock(server, () => [...phones]))
+    },
+    { auto: true },
+  ],
+  context: async ({ browser, server, clock }, use) => {
+    void clock
     const context = await newPhoneContext(browser, server)
     await use(context)
     await context.close()

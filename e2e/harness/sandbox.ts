@@ -71,3 +71,9 @@ function storeRecordInPage(record: any): void {
   w.__yiqi.storage.setStorageSync('customer', record)
   w.__yiqi.storage.setStorageSync('userId', record.customerId)
 }
+
+/** Empties the server's record of what it received: a test that runs once per day of a table starts each day clean. */
+export async function forgetRequests(server: TestServer): Promise<void> {
+  const res = await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
+  if (!res.ok) throw new Error(`the request log was not emptied: ${res.status}`)
+}

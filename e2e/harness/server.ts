@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_MOMENT } from './clock.js'
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 
@@ -54,7 +55,16 @@ export async function startTestServer(): Promise<TestServer> {
     // One process, the server itself, so that a signal reaches it rather than a launcher in front of it.
     child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', APP_DIST: process.env.APP_DIST || join(root, 'dist') },
+      // On a host zone other than the market's: the server's days must be the market's all the same.
+      env: {
+        ...process.env,
+        TZ: 'UTC',
+        TEST_CLOCK: String(DEFAULT_MOMENT),
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        SANDBOX: '1',
+        APP_DIST: process.env.APP_DIST || join(root, 'dist'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => (log += d))

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { dayText, now, timeText } from '../http/clock.js'
 
 export type Row = Record<string, unknown>
 
@@ -46,6 +47,26 @@ export function tableColumns(db: Database.Database, table: string): Set<string> 
   return columns
 }
 
+const stampCache = new WeakMap<Database.Database, Map<string, Array<[string, (ms: number) => string]>>>()
+
+/**
+ * The columns whose schema default is SQLite's own "now": a record written without them gets the server's clock in
+ * the market's time instead, as every other stored time (SQLite's reads the host's clock and zone).
+ */
+function stampedColumns(db: Database.Database, table: string): Array<[string, (ms: number) => string]> {
+  let tables = stampCache.get(db)
+  if (!tables) stampCache.set(db, (tables = new Map()))
+  let stamped = tables.get(table)
+  if (!stamped) {
+    const info = db.prepare('SELECT name, dflt_value FROM pragma_table_info(?)').all(table) as Array<{ name: string; dflt_value: string | null }>
+    stamped = info
+      .filter((c) => c.dflt_value?.includes("'now'"))
+      .map((c): [string, (ms: number) => string] => [c.name, c.dflt_value!.startsWith('(date(') ? dayText : timeText])
+    tables.set(table, stamped)
+  }
+  return stamped
+}
+
 function storable(v: unknown): unknown {
   if (v === undefined) return null
   if (typeof v === 'boolean') return v ? 1 : 0
@@ -72,6 +93,8 @@ export function insertRecord(db: Database.Database, table: string, record: Row):
     const given = typeof record.data === 'string' ? parseData(record.data) : {}
     values.set('data', JSON.stringify({ ...given, ...extra }))
   }
+  const at = now()
+  for (const [column, stamp] of stampedColumns(db, table)) if (!values.has(column)) values.set(column, stamp(at))
   const names = [...values.keys()]
   const sql =
     names.length === 0

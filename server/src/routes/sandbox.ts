@@ -8,7 +8,7 @@ import { nearestCity } from '../services/cityCentres.js'
 import { confirmPayment } from '../services/orders.js'
 import { centsOf } from '../services/priceList.js'
 import { carrierPhone, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
-import { latestOutboxMessage } from '../services/smsCode.js'
+import { forgetSendsAfter, latestOutboxMessage } from '../services/smsCode.js'
 import { PHONE_PATTERN } from './cust/customer.js'
 
 /** Tables that fixtures may fill; names used in SQL come only from this list. */
@@ -79,6 +79,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     app.post('/sandbox/clock', { config: { access: 'sandbox' } }, async (req, reply) => {
       const at = num(bodyFields(req).at)
       if (at === null || !Number.isSafeInteger(at) || at <= 0) return refuse(reply, 400, '沙盒时钟需要 at（毫秒）')
+      if (at < now()) forgetSendsAfter(ctx.db, at)
       setClockFrom(at)
       return ok({ at: now(), time: timeText(now()) }, '沙盒时钟已设置')
     })

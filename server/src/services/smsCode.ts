@@ -130,3 +130,12 @@ export function latestOutboxMessage(db: Database.Database, tel: string): { code:
     | undefined
   return row ? { code: row.code, text: row.text, time: row.created_at } : null
 }
+
+/**
+ * The browser tests' clock stepped back to `at`: sends and codes stamped after it would count as sent "just now"
+ * for ever, so the rate limits forget them and count from the new moment.
+ */
+export function forgetSendsAfter(db: Database.Database, at: number): void {
+  db.prepare('DELETE FROM sms_send WHERE created_at > ?').run(at)
+  db.prepare('UPDATE sms_code SET created_at = ? WHERE created_at > ?').run(at - RESEND_AFTER_MS, at)
+}
