@@ -126,7 +126,7 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   expect((await after.json()).msg).toBe('请先登录')
 })
 
-test('join requests: a person of another shop applies to a dealer once, the dealer\'s creator agrees, the next sign-in offers the shop', async ({ page, server, browser }) => {
+test('join requests: a person of another shop applies to a dealer once, the dealer\'s creator agrees, the next sign-in offers the shop', async ({ page, server, browser, clock }) => {
   const applicant = await signedIn(page, server, '13800000022')
   await go(page, 'navigateTo', '/pages/packageA/customer/shopStaff')
   await recordToasts(page)
@@ -148,12 +148,14 @@ test('join requests: a person of another shop applies to a dealer once, the deal
   await expectLastToast(owner.page, '操作成功')
   await expect.poll(() => visiblePage(owner.page).getByText('暂无待审核员工').count()).toBe(1)
 
-  // A phone is sent one code a minute: the next sign-in waits for its turn.
+  // A phone is sent one code a minute: the next sign-in waits for its turn, a minute on.
   const api = page.context().request
-  await expect.poll(async () => (await (await api.post(`${server.url}/prod-api/cust/customer/sendMessage`, { data: { tel: applicant.tel } })).json()).msg,
-    { timeout: 75_000, interval: 5000 }).toBe('操作成功')
+  const sendCode = async () => (await (await api.post(`${server.url}/prod-api/cust/customer/sendMessage`, { data: { tel: applicant.tel } })).json()).msg
+  expect(await sendCode()).toBe('发送过于频繁，请稍后再试')
+  await clock.fastForward(60_000)
+  expect(await sendCode()).toBe('操作成功')
   const login = await api.post(`${server.url}/prod-api/cust/customer/loginDizidApp`, {
     data: { tel: applicant.tel, code: await smsCode(server, applicant.tel), state: 0, source: 1 },
   })
   expect((await login.json()).data.map((r: { shopName: string }) => r.shopName)).toEqual(['速达汽车贸易', '诚信名车行'])
-}, 120_000)
+})

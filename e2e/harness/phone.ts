@@ -31,6 +31,17 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/**
+ * `E2E_CPU_THROTTLE=4` runs every page on a CPU four times slower, as a busy CI machine or a cheap phone would:
+ * a test that holds only on a fast machine shows itself.
+ */
+const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE || 1)
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+}
+
 /** The phones of the test that runs now: the test's clock reaches all of them. */
 const phones = new Set<BrowserContext>()
 
@@ -46,6 +57,7 @@ export async function newPhoneContext(browser: Browser, server: TestServer): Pro
     timezoneId: PHONE_TIME_ZONE,
   })
   await installClock(context)
+  if (CPU_THROTTLE > 1) context.on('page', (page) => void throttle(page))
   phones.add(context)
   context.on('close', () => phones.delete(context))
   return context
