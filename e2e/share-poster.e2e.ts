@@ -91,6 +91,9 @@ test('the list poster: its code carries the list code, it is drawn under "加载
 
   await visiblePage(page).locator('img.canvas-poster__picture').click()
   await page.locator('.van-image-preview').waitFor()
+  // The viewer is named for a screen reader, its picture and its ways out too.
+  await expect.poll(() => page.getByRole('dialog', { name: '图片预览' }).getByRole('img', { name: '图片 1/1' }).count()).toBe(1)
+  expect(await page.getByRole('button', { name: '关闭预览' }).count()).toBeGreaterThan(0)
 })
 
 test.for([
