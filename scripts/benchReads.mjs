@@ -46,16 +46,25 @@ function homeReads({ cookie, record }) {
 
 export default async function benchReads(bench) {
   // A stand-in of its own, on the demo market: the load rows grow the main one's first shop by thousands of cars.
-  const scratch = await startScratchServer(bench, 'reads')
+  // The person signs in through the sandbox SMS; the reads are then measured on the server as it is deployed, without
+  // its sandboxes (their request log, kept for the tests, writes every request to the database).
+  const signing = await startScratchServer(bench, 'reads')
+  let person
   try {
-    return await measure(bench, scratch)
+    person = await bench.signIn('13800000001', signing.base)
   } finally {
-    scratch.stop()
+    await signing.stop()
+  }
+  const scratch = await startScratchServer(bench, 'reads', { SANDBOX: '0' })
+  try {
+    return await measure(bench, scratch, person)
+  } finally {
+    await scratch.stop()
   }
 }
 
-async function measure(bench, { base, dataDir }) {
-  const requests = homeReads(await bench.signIn('13800000001', base))
+async function measure(bench, { base, dataDir }, person) {
+  const requests = homeReads(person)
   const answers = []
   for (const r of requests) {
     const reply = await fetch(base + r.path, { method: r.method, headers: r.headers, body: r.body })

@@ -89,7 +89,12 @@ export async function startScratchServer(bench, name, env = {}) {
     env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`), SANDBOX: '1', ...env },
     stdio: 'ignore',
   })
-  const stop = () => child.kill('SIGTERM')
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  /** Stops the server; answers once it has closed its database. */
+  const stop = () => {
+    child.kill('SIGTERM')
+    return exited
+  }
   for (let i = 0; i < 200; i++) {
     try {
       await fetch(base + '/')

@@ -60,6 +60,15 @@ interface Writes {
 }
 
 const writesOf = new WeakMap<Database.Database, Writes>()
+const uncountedOf = new WeakMap<Database.Database, (sql: string) => Database.Statement>()
+
+/**
+ * A statement whose writes leave `dataVersion` as it is, for a table that no kept read depends on (the sandbox's
+ * request log): logging the requests would otherwise throw away every kept read ten times a second under load.
+ */
+export function prepareUncounted(db: Database.Database, sql: string): Database.Statement {
+  return (uncountedOf.get(db) ?? db.prepare.bind(db))(sql)
+}
 
 /** A write statement moves the count once it has run, whether it changed rows or failed. */
 function countWrites(statement: Database.Statement, writes: Writes): Database.Statement {
@@ -100,6 +109,7 @@ export function shareStatements(db: Database.Database): Database.Database {
   }
   writes.others = writes.readOthers()
   writesOf.set(db, writes)
+  uncountedOf.set(db, (sql) => fixAnswerForm(prepare(sql)))
   const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
   db.prepare = ((sql: string) => kept.keep(sql, () => countWrites(fixAnswerForm(prepare(sql)), writes))) as typeof db.prepare
   db.exec = ((sql: string) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
+import { prepareUncounted } from '../db/open.js'
 import { now } from './clock.js'
 import { routeConfig } from './routeConfig.js'
 
@@ -72,12 +73,13 @@ function flushPending(ctx: AppContext): void {
  */
 export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void {
   const columns = '(?, ?, ?, ?, ?)'
-  const insertOne = ctx.db.prepare(`INSERT INTO request_log (method, path, query, body, created_at) VALUES ${columns}`)
+  const insertOne = prepareUncounted(ctx.db, `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${columns}`)
   // Under load a batch holds hundreds of requests: one statement writes many of them.
-  const insertMany = ctx.db.prepare(
+  const insertMany = prepareUncounted(
+    ctx.db,
     `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${Array(ROWS_AT_ONCE).fill(columns).join(', ')}`,
   )
-  const trim = ctx.db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
+  const trim = prepareUncounted(ctx.db, 'DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
   const entries: PendingEntry[] = []
   let timer: NodeJS.Timeout | null = null
   const fieldsOf = (e: PendingEntry) => [e.method, e.path, e.query, e.body, e.at]
