@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
+import { ownOrigin } from '../http/hosts.js'
 import { failure, success } from '../http/reply.js'
 import { requireUser } from '../http/session.js'
 import { readOneFile } from '../http/upload.js'
@@ -31,7 +32,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     try {
       const asked = qrTextFromRawUrl(req.url) ?? ''
       // A share names its web page by path alone: the code carries the whole address on this web host.
-      const content = asked.startsWith('/') && !asked.startsWith('//') ? `${req.protocol}://${req.headers.host ?? ''}${asked}` : asked
+      const content = asked.startsWith('/') && !asked.startsWith('//') ? `${ownOrigin(req)}${asked}` : asked
       const png = await qrCodePng(content, req.ip)
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
     } catch (e) {
