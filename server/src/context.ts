@@ -17,6 +17,8 @@ export interface ServerConfig {
   reportProviderHost: string
   /** Pictures and codes drawn at the same time; more wait their turn. */
   rendersAtOnce: number
+  /** Bytes of uploads and posters one shop may keep in the picture store. */
+  shopStorageBytes: number
 }
 
 export interface AppContext {
@@ -53,6 +55,12 @@ function publicHosts(env: NodeJS.ProcessEnv, trustProxy: boolean): string[] {
   return hosts
 }
 
+function shopStorageBytes(env: NodeJS.ProcessEnv): number {
+  const megabytes = Number(env.SHOP_STORAGE_MB || 2048)
+  if (!Number.isInteger(megabytes) || megabytes < 1) throw new Error(`SHOP_STORAGE_MB must be a whole number of megabytes, got "${env.SHOP_STORAGE_MB}"`)
+  return megabytes * 1024 * 1024
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
   const port = Number(env.PORT || 5170)
@@ -69,5 +77,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicHosts: publicHosts(env, env.TRUST_PROXY === '1'),
     reportProviderHost: env.REPORT_PROVIDER_HOST || 'reports.valuation-provider.example',
     rendersAtOnce: rendersAtOnce(env),
+    shopStorageBytes: shopStorageBytes(env),
   }
 }
