@@ -177,7 +177,7 @@ const MONEY_FIELDS: Record<string, MoneyRule> = {
 /** Texts and the most characters their screens show. */
 const TEXT_LIMITS: Record<string, number> = {
   nickname: 20, realName: 20, purchaseUser: 20, purchaseAssess: 20, remark: 500, remarks: 500, vehicleDescription: 1000,
-  address: 150, contents: 2000, headimgurl: 8000, followContent: 2000, transferNotes: 200,
+  address: 150, contents: 2000, project: 500, headimgurl: 8000, followContent: 2000, transferNotes: 200,
 }
 
 const PICTURE_FIELDS = ['headimgurl']

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ReportLinkHosts } from '../services/historyOrders.js'
 import { failure } from './reply.js'
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
@@ -26,8 +27,19 @@ export function namesThisMachine(req: FastifyRequest): boolean {
   return loopbackHosts(req.server).includes(requestHost(req))
 }
 
+/** Whether `host` (as in an address: `name:port`) is one this server is served under. */
+function servesHost(app: FastifyInstance, host: string): boolean {
+  const name = host.toLowerCase()
+  return loopbackHosts(app).includes(name) || app.ctx.config.publicHosts.includes(name)
+}
+
 function isServedHost(req: FastifyRequest): boolean {
-  return namesThisMachine(req) || req.server.ctx.config.publicHosts.includes(requestHost(req))
+  return servesHost(req.server, requestHost(req))
+}
+
+/** The hosts a listing's report links may name: this server's own, and the report provider's. */
+export function reportLinkHosts(req: FastifyRequest): ReportLinkHosts {
+  return { isOwnHost: (host) => servesHost(req.server, host), providerHost: req.server.ctx.config.reportProviderHost }
 }
 
 /**

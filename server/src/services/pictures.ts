@@ -38,6 +38,24 @@ export function isOwnPictureUrl(url: string, ownHost?: string): boolean {
   return path !== null && OWN_PICTURE_PATH.test(path)
 }
 
+/** Whether every address of a comma-separated list names a picture of this store. */
+export function areOwnPictures(list: string, ownHost?: string): boolean {
+  return list.split(',').every((url) => isOwnPictureUrl(url.trim(), ownHost))
+}
+
+/** A picture carried in its address, as the WeChat sandbox hands its avatar over. */
+const PICTURE_IN_ADDRESS = /^data:image\/(png|jpeg|gif|webp)[;,]/i
+
+/**
+ * An avatar handed over at sign-in as it may be kept: a picture of this server, or one carried in its address. An
+ * outside address would be fetched from its server by every list that shows the person: null, the default shows.
+ */
+export function keptAvatar(url: string | null, ownHost?: string): string | null {
+  if (url === null) return null
+  const ownPath = pathOnThisServer(url, ownHost)
+  return (ownPath !== null && ownPath.startsWith('/profile/')) || PICTURE_IN_ADDRESS.test(url) ? url : null
+}
+
 async function pictureFormat(bytes: Buffer): Promise<{ extension: string; meta: sharp.Metadata }> {
   let meta: sharp.Metadata
   try {
