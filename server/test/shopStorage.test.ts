@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import sharp from 'sharp'
@@ -5,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord } from '../src/db/records.js'
 import { createShopCreator } from '../src/services/accounts.js'
 import { filesDir, generateCarPhoto } from '../src/services/pictures.js'
-import { styledPicture } from '../src/services/styles.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 
 const BOUNDARY = '----yiqi-storage'
@@ -53,11 +53,17 @@ describe('stored photos', () => {
     if (kept[0] === width) expect(stored.equals(sent)).toBe(true)
   })
 
-  it('lets go of the pixels of each render', async () => {
-    const { body } = await upload(await solid(3000, 2000), cookie, server)
-    const relative = body.url.replace('/profile/', '')
-    await styledPicture(server.ctx, `${filesDir(server.ctx)}/${relative}`, relative, 'small750_550yr', 'tester')
-    expect(sharp.cache().memory.current).toBe(0)
+  it('lets go of the pixels of each render', () => {
+    // In a process of its own: the library's cache is one for every thread of a process, and other test files
+    // load the library afresh, with its cache on, beside this one.
+    const script = `
+      const { image } = await import('./server/src/services/imaging.ts')
+      const sharp = (await import('sharp')).default
+      const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#336699' } }).png().toBuffer()
+      await image(photo).resize(750, 550).jpeg().toBuffer()
+      console.log(JSON.stringify(sharp.cache().memory))`
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
+    expect(JSON.parse(out)).toMatchObject({ current: 0, max: 0 })
   })
 })
 
