@@ -106,7 +106,11 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '^/(api|system|common|profile|static2|weChat|weChatThird|revarurav|prod-api|inspection|sandbox)(/|$)': `http://127.0.0.1:${process.env.PORT || 5170}`,
+      // The stand-in answers only its own host names: the proxy asks under the server's name, not the dev server's.
+      '^/(api|system|common|profile|static2|weChat|weChatThird|revarurav|prod-api|inspection|sandbox)(/|$)': {
+        target: `http://127.0.0.1:${process.env.PORT || 5170}`,
+        changeOrigin: true,
+      },
     },
   },
 })

@@ -64,6 +64,18 @@ test('the report links of a car reach their viewers: the inspection picture, mai
   await expect.poll(() => visiblePage(page).locator('iframe, [role="alert"]').count()).toBe(1)
 })
 
+test("the report provider's claims page opens in a frame that cannot steer the app", async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000441')
+  const outside = 'https://reports.valuation-provider.example/claims/report.html?no=CX1'
+  const id = await ownCar(server, me, { isShowChuxian: 1, img7: outside })
+  await openCar(page, id)
+  await visiblePage(page).getByRole('button', { name: '出险记录' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(`${VIEWERS}chuxianReport`)
+  const frame = visiblePage(page).locator('iframe')
+  await expect.poll(() => frame.getAttribute('src')).toBe(outside)
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+})
+
 test('a report address that is not a web address shows nothing', async ({ page, server }) => {
   const me = await signIn(page, server, OWNERS[1])
   const id = await ownCar(server, me, { isShowChuxian: 1, img4: 'javascript:alert(1)', img7: 'javascript:alert(2)//.html' })

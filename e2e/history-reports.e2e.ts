@@ -8,7 +8,8 @@ import { toast } from './harness/toasts'
 
 const VIN = 'LSVNV2182E2100001'
 const PICKER = 'pages/packageA/newcar/weibaoNationalWholesale'
-const CLAIMS_REPORT = 'https://claims.example/report/7'
+// Report pages are this server's own or the report provider's.
+const CLAIMS_REPORT = 'https://reports.valuation-provider.example/claims/report?no=7'
 
 async function loadOrders(server: TestServer, customerId: number) {
   const order = { customerId, vin: VIN, type: 2, amount: '29.90', createTime: '2025-05-02 09:30:00' }

@@ -7,6 +7,7 @@ import { lookAgainForOtherWrites } from './db/open.js'
 import { registerAccessCheck } from './http/access.js'
 import { registerBodyParsers, registerFieldChecks } from './http/body.js'
 import { answerClientError, answerFrameworkError, registerErrorHandlers } from './http/errors.js'
+import { registerHostCheck } from './http/hosts.js'
 import { registerKeptAnswers } from './http/keptAnswers.js'
 import { registerRequestLog } from './http/requestLog.js'
 import { requestLoggers } from './http/requestLogger.js'
@@ -29,6 +30,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   })
   app.decorate('ctx', ctx)
+  registerHostCheck(app)
   // What other connections wrote before a request arrived is seen by that request, however soon it follows.
   app.addHook('onRequest', (_req, _reply, done) => {
     lookAgainForOtherWrites(ctx.db)

@@ -11,6 +11,8 @@ export interface ServerConfig {
   updateKeyFile: string
   /** A proxy on this machine forwards the requests: its X-Forwarded-* headers name the client and the scheme. */
   trustProxy: boolean
+  /** Host names (with their port unless it is the scheme's own) the server is reached under besides this machine's. */
+  publicHosts: string[]
   /** Host of the outside report provider whose maintenance reports our own report page shows. */
   reportProviderHost: string
   /** Pictures and codes drawn at the same time; more wait their turn. */
@@ -20,6 +22,8 @@ export interface ServerConfig {
    * again. `null` everywhere else: the clock is the host's.
    */
   testClockAt: number | null
+  /** Bytes of uploads and posters one shop may keep in the picture store. */
+  shopStorageBytes: number
 }
 
 export interface AppContext {
@@ -54,6 +58,21 @@ function testClockAt(env: NodeJS.ProcessEnv): number | null {
   return at
 }
 
+/** The names a proxy forwards under, as browsers send them in Host: `name` or `name:port`. */
+function publicHosts(env: NodeJS.ProcessEnv, trustProxy: boolean): string[] {
+  const hosts = (env.PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+  const bad = hosts.find((h) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(h))
+  if (bad !== undefined) throw new Error(`PUBLIC_HOSTS must be host names separated by commas, got "${bad}"`)
+  if (trustProxy && hosts.length === 0) throw new Error('TRUST_PROXY=1 needs PUBLIC_HOSTS: the names the proxy forwards requests for')
+  return hosts
+}
+
+function shopStorageBytes(env: NodeJS.ProcessEnv): number {
+  const megabytes = Number(env.SHOP_STORAGE_MB || 2048)
+  if (!Number.isInteger(megabytes) || megabytes < 1) throw new Error(`SHOP_STORAGE_MB must be a whole number of megabytes, got "${env.SHOP_STORAGE_MB}"`)
+  return megabytes * 1024 * 1024
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
   const port = Number(env.PORT || 5170)
@@ -67,8 +86,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDistDir: env.APP_DIST || 'dist',
     updateKeyFile: env.UPDATE_KEY_FILE || path.join(dataDir, 'keys', 'update-signing.pem'),
     trustProxy: env.TRUST_PROXY === '1',
+    publicHosts: publicHosts(env, env.TRUST_PROXY === '1'),
     reportProviderHost: env.REPORT_PROVIDER_HOST || 'reports.valuation-provider.example',
     rendersAtOnce: rendersAtOnce(env),
     testClockAt: testClockAt(env),
+    shopStorageBytes: shopStorageBytes(env),
   }
 }

@@ -84,6 +84,10 @@ const ATTACKS: Array<[string, Attack]> = [
     who: 'creator', method: 'GET', url: () => `/api/delAppNotice?id=${ids.notice}`, headers: { 'sec-fetch-site': 'cross-site' },
     refused: [403, '无权操作'],
   }],
+  ['a lead given away through a link on another site', {
+    who: 'marketStaff', method: 'GET', url: () => `/prod-api/cust/customer2/cluePush?id=1&customerIds=${ids.shop}`,
+    headers: { referer: 'http://evil.example/page' }, refused: [403, '无权操作'],
+  }],
   ['a complaint marked handled from another site', {
     who: 'marketStaff', method: 'GET', url: () => `/api/addTousu?marketId=${server.ctx.config.marketId}&status=1&id=1`,
     headers: { referer: 'http://evil.example/page' }, refused: [403, '无权操作'],

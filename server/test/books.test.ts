@@ -4,6 +4,7 @@ import { marketMoment, marketTime, setClock } from '../src/http/clock.js'
 import { addCustomer, signedInPerson, startServer, type SignedInPerson, type TestServer } from './helpers.js'
 
 const BOOK = '/prod-api/cust/accountBook'
+const OWN_PICTURE = '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg'
 type Person = SignedInPerson
 let server: TestServer
 let creator: Person
@@ -62,6 +63,9 @@ describe('bills keep money in cents', () => {
     ['a car of another shop', () => ({ carId: insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: other.bid }) }), '车辆不存在'],
     ['another shop', () => ({ shopId: other.bid }), '无权操作'],
     ['another person as creator', () => ({ createBy: member.id }), '无权操作'],
+    ['a project longer than a remark may be', { project: '项'.repeat(501) }, '内容过长（最多500字）'],
+    ['a picture that runs a script', { img: 'javascript:alert(1)' }, '图片无效，请重新上传'],
+    ['a picture from elsewhere', { img: `${OWN_PICTURE},https://tracker.example/a.jpg` }, '图片无效，请重新上传'],
   ])('refuses %s and books nothing', async (_, change, msg) => {
     const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_book').get()
     const res = await call(creator, `${BOOK}/addByApp`, daily(creator, typeof change === 'function' ? change() : change))
@@ -193,10 +197,10 @@ describe('lists and car bills', () => {
   })
 
   it("lets another member rewrite a car's purchase cost at 0, not at 1, and never its state, pictures or remark", async () => {
-    const id = await addBill(creator, { category: 2, project: '收车成本', carId: car, amount: 55000, img: '/a.jpg', remark: '首付' })
+    const id = await addBill(creator, { category: 2, project: '收车成本', carId: car, amount: 55000, img: OWN_PICTURE, remark: '首付' })
     const rewrite = { id, carId: car, type: 2, category: 2, status: 0, project: '收车成本', amount: 60000, reimbursement: 1, img: null, remark: '', shopId: member.bid, createBy: member.id }
     expect((await call(member, `${BOOK}/editByApp`, rewrite)).json().code).toBe(200)
-    expect(await readBill(id)).toMatchObject({ amount: 60000, status: 0, reimbursement: 0, img: '/a.jpg', remark: '首付', createBy: creator.id })
+    expect(await readBill(id)).toMatchObject({ amount: 60000, status: 0, reimbursement: 0, img: OWN_PICTURE, remark: '首付', createBy: creator.id })
     setStatus(id, 1)
     expect((await call(member, `${BOOK}/editByApp`, { ...rewrite, amount: 1 })).json().msg).toBe('账单审批中，不能修改')
     expect((await readBill(id)).amount).toBe(60000)

@@ -157,6 +157,31 @@ describe('refund and final payment', () => {
   })
 })
 
+describe('who may refund a deposit', () => {
+  const member = async (tel: string, roles: string) => {
+    addCustomer(server.ctx, { tel, bid: dealer.bid, roles, marketId: 'M1' })
+    return signedInPerson(server, tel)
+  }
+  const refundAsked = async () => {
+    const { id, orderNo } = await paidContract()
+    await edit(id, 4, buyer)
+    return orderNo
+  }
+
+  it.each([
+    ['a salesperson of the shop', () => member('13900000711', '7'), {}, 403],
+    ['the shop\'s creator from another site\'s page', async () => dealer, { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a manager of the shop', () => member('13900000712', '4'), {}, 200],
+  ])('answers %s', async (_case, who, headers, status) => {
+    const orderNo = await refundAsked()
+    const person = await who()
+    const before = transfers().length
+    const res = await server.app.inject({ method: 'GET', url: `/api/transferCarContractOrder?orderId=${orderNo}`, headers: { cookie: person.cookie, ...headers } })
+    expect(res.statusCode).toBe(status)
+    expect(transfers().length).toBe(status === 200 ? before + 1 : before)
+  })
+})
+
 describe('the lists', () => {
   it('pages the shop’s contracts of one state for its staff and the buyer’s own with the shop’s name', async () => {
     const { id } = await paidContract()

@@ -26,7 +26,8 @@ export interface TestServer {
 
 export async function startServer(o: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'yq-core-'))
-  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-dist'), ...o.env })
+  // Port 80: the Host that injected requests carry unless a test names another.
+  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-dist'), PORT: '80', ...o.env })
   const db = openDatabase(dataDir)
   migrate(db)
   const ctx: AppContext = { db, config }

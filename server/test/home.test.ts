@@ -17,7 +17,7 @@ let ownerCookie: string
 let staffCookie: string
 
 const MARKET = 'wx51c0a7e3d29b4f16'
-const CODE_SERVICE = 'http://127.0.0.1:5170/prod-api/cust/poster/proTwoQrcodeThird'
+const CODE_SERVICE = 'http://127.0.0.1:80/prod-api/cust/poster/proTwoQrcodeThird'
 
 beforeAll(async () => {
   server = await startServer()
@@ -40,7 +40,7 @@ afterAll(() => server.close())
 
 // Requests arrive on the host the app's absolute addresses name.
 const post = (url: string, payload: object, cookie = ownerCookie) =>
-  server.app.inject({ method: 'POST', url, payload, headers: { cookie, host: '127.0.0.1:5170' } })
+  server.app.inject({ method: 'POST', url, payload, headers: { cookie, host: '127.0.0.1:80' } })
 const get = (url: string, cookie = ownerCookie) => server.app.inject({ url, headers: { cookie } })
 
 describe('lead counters', () => {
@@ -130,7 +130,7 @@ describe('shop poster', () => {
     ['a template path on another host', { goodsUrl: 'https://evil.example/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板图片无效'],
     ['the code service on another host', { qrURL: 'https://evil.example/prod-api/cust/poster/proTwoQrcodeThird' }, '小程序码地址无效'],
     ['a template that is not there', { goodsUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板不存在'],
-    ['a code service of another path', { qrURL: 'http://127.0.0.1:5170/common/qrcode' }, '小程序码地址无效'],
+    ['a code service of another path', { qrURL: 'http://127.0.0.1:80/common/qrcode' }, '小程序码地址无效'],
     ['a code without its page', { qrURLParam: `appid=${MARKET}&bids=${shop}` }, '缺少小程序参数'],
   ])('refuses %s', async (_case, fields, msg) => {
     const res = (await post('/prod-api/car/poster/getShopPosterURLByApp', await body(fields))).json()

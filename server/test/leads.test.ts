@@ -39,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const post = (url: string, payload: object, who: string) =>
-  server.app.inject({ method: 'POST', url, payload, headers: { cookie: cookies[who], host: '127.0.0.1:5170' } })
+  server.app.inject({ method: 'POST', url, payload, headers: { cookie: cookies[who], host: '127.0.0.1:80' } })
 const get = (url: string, who: string) => server.app.inject({ url, headers: { cookie: cookies[who] } })
 const lead = (customerId: number, shopId = shop) =>
   server.ctx.db.prepare('SELECT create_by AS createBy, source_status AS sourceStatus FROM source_clue WHERE shop_id = ? AND customer_id = ?').get(shopId, customerId) as { createBy: number; sourceStatus: number } | undefined

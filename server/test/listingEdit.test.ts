@@ -67,6 +67,37 @@ describe('editByApp', () => {
     server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 0 WHERE id = ?').run(carId)
   })
 
+  describe('report links', () => {
+    let ownOrder: number
+    beforeAll(() => {
+      const buyer = server.ctx.db.prepare("SELECT customer_id FROM customer WHERE tel = '13900000201'").get() as Row
+      ownOrder = insertRecord(server.ctx.db, 'history_order', { orderNo: 'HO-OWN-1', customerId: buyer.customer_id, vin: 'LVIN0000000000001', type: 2, status: 1 })
+    })
+    const stored = () => (server.ctx.db.prepare("SELECT json_extract(data, '$.img7') AS img7, json_extract(data, '$.img4') AS img4 FROM car_publish_vehicle_info WHERE id = ?").get(carId) as Row)
+
+    it.each([
+      ['its own report page by path', () => `/api/insReport?id=${ownOrder}`],
+      ['its own report page on this server', () => `http://127.0.0.1:80/api/insReport?id=${ownOrder}&appToken=x`],
+      ["the report provider's page", () => 'https://reports.valuation-provider.example/maintenance/report?no=WB1'],
+      ['no link', () => ''],
+    ])('keeps %s', async (_case, link) => {
+      expect((await edit(owner, { img7: link() })).json().code).toBe(200)
+    })
+
+    it.each([
+      ['any web page', 'https://phish.example/claims'],
+      ['our report path on another host', 'https://phish.example/api/insReport?id=1'],
+      ["the provider's host over plain http", 'http://reports.valuation-provider.example/maintenance/report?no=WB1'],
+      ['a script', 'javascript:alert(1)'],
+      ['a protocol-relative address', '//phish.example/api/insReport?id=1'],
+    ])('refuses %s and keeps the link it had', async (_case, link) => {
+      const before = stored()
+      const res = await edit(owner, { img4: link, img7: link })
+      expect([res.statusCode, res.json().msg]).toEqual([403, '无权操作'])
+      expect(stored()).toEqual(before)
+    })
+  })
+
   it("refuses another shop's listing and leaves it unchanged", async () => {
     const res = await edit(stranger, { networkPrice: '1' })
     expect([res.statusCode, res.json().msg]).toEqual([403, '无权操作'])

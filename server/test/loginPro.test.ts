@@ -72,6 +72,17 @@ describe('POST /prod-api/cust/customer/loginPro signs in a confirmed phone', () 
     expect(own.json()).toMatchObject({ code: 0, data: { customerId: reply.data.customerId } })
   })
 
+  it.each([
+    ['a picture of this server', '13900000301', '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg', '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg'],
+    ['a picture carried in its address', '13900000302', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['an outside picture', '13900000303', 'https://tracker.example/pixel.gif?who=1', null],
+    ['an outside address named like ours', '13900000304', 'https://tracker.example/profile/a.png', null],
+  ])('keeps %s as the avatar of a new phone', async (_case, tel, headimgurl, kept) => {
+    const reply = (await loginPro({ tel, ...(await carrierToken(tel)), headimgurl })).json()
+    expect(reply.code).toBe(200)
+    expect(reply.data.headimgurl).toBe(kept)
+  })
+
   it('takes a carrier token once', async () => {
     const tel = '13900000203'
     const token = await carrierToken(tel)

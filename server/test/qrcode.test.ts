@@ -25,7 +25,7 @@ describe('GET /common/qrcode', () => {
     ['a link holding "&"', 'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138', 'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138'],
     ['escapes, decoded once', 'https://x.example/a?name=%E9%A9%BF%E9%AA%90&p=%2541', 'https://x.example/a?name=驿骐&p=%41'],
     ['a "+" the app did not encode', 'https://x.example/?q=a+b', 'https://x.example/?q=a+b'],
-    ['a page of this web host by its path', encodeURIComponent('/static2/veltHtml/carList.html?shopId=3&carIds=4,5'), 'http://localhost:80/static2/veltHtml/carList.html?shopId=3&carIds=4,5'],
+    ['a page of this web host by its path', encodeURIComponent('/static2/veltHtml/carList.html?shopId=3&carIds=4,5'), 'http://127.0.0.1:5170/static2/veltHtml/carList.html?shopId=3&carIds=4,5'],
   ])('encodes %s whole', async (_case, sent, text) => {
     const res = await server.app.inject({ url: `/common/qrcode?url=${sent}` })
     expect(res.statusCode).toBe(200)

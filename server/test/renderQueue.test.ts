@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_RENDERS_AT_ONCE, loadConfig } from '../src/context.js'
-import { queueRender, RenderBusy, setRendersAtOnce } from '../src/services/renderQueue.js'
+import { queueRender, RenderAbandoned, RenderBusy, setRendersAtOnce } from '../src/services/renderQueue.js'
 
 const later = () => {
   let finish!: () => void
@@ -39,6 +39,23 @@ describe('queueRender', () => {
     // Two of greedy's renders held the slots; the patient client's came next, not after greedy's other 38.
     expect(order.indexOf('patient')).toBeLessThan(4)
     expect(await queueRender('busy-41', 'greedy', async () => 'again')).toBe('again')
+  })
+
+  it('never makes a waiting render whose client went away, and gives its place back', async () => {
+    const gate = later()
+    const holding = [1, 2].map((n) => queueRender(`hold-${n}`, `holder-${n}`, () => gate.done))
+    let made = 0
+    const gone = new AbortController()
+    const abandoned = queueRender('gone', 'leaver', async () => made++, gone.signal)
+    const next = queueRender('next', 'stayer', async () => 'made')
+    gone.abort()
+    await expect(abandoned).rejects.toBeInstanceOf(RenderAbandoned)
+    gate.finish()
+    expect(await next).toBe('made')
+    await Promise.all(holding)
+    expect(made).toBe(0)
+    await expect(queueRender('late', 'leaver', async () => 'x', gone.signal)).rejects.toBeInstanceOf(RenderAbandoned)
+    expect(await queueRender('back', 'leaver', async () => 'back')).toBe('back')
   })
 
   describe('renders at once', () => {

@@ -10,7 +10,7 @@ export const SECRET = '甲店私密'
 const SECRET_PRICE = 6.54321
 
 /** Bookkeeping a request may touch without writing a record: the session's renewal and the sandbox request log. */
-export const BOOKKEEPING: ReadonlySet<string> = new Set(['session', 'request_log', 'sqlite_sequence', 'sms_send', 'sms_wrong'])
+export const BOOKKEEPING: ReadonlySet<string> = new Set(['session', 'request_log', 'sqlite_sequence', 'sms_send', 'sms_wrong_try'])
 
 export interface TwoShops {
   server: TestServer

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { now } from '../src/http/clock.js'
 import { addCustomer, advanceClock, latestCode, sendSms, signIn, startServer, type TestServer } from './helpers.js'
 
 let server: TestServer
@@ -139,27 +140,61 @@ describe('limits on codes', () => {
     expect(await send(tel, '10.1.1.1')).toEqual({ code: 500, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
   })
 
-  it('sends one client at most 20 codes an hour, whatever the phones', async () => {
-    for (let n = 0; n < 20; n++) expect((await send(freshTel(), '10.2.0.1')).code).toBe(200)
-    expect(await send(freshTel(), '10.2.0.1')).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试' })
-    expect((await send(freshTel(), '10.2.0.2')).code).toBe(200)
+  it.each([
+    ['addresses of one IPv4 /24', (n: number) => `10.2.0.${n + 1}`, '10.2.0.250', '10.2.1.1'],
+    ['addresses of one IPv6 /64', (n: number) => `2001:db8:2:1::${(n + 1).toString(16)}`, '2001:db8:2:1:ffff::1', '2001:db8:2:2::1'],
+  ])('sends %s at most 20 codes an hour in all, whatever the phones', async (_case, address, sameNetwork, nextNetwork) => {
+    for (let n = 0; n < 20; n++) expect((await send(freshTel(), address(n))).code).toBe(200)
+    expect(await send(freshTel(), sameNetwork)).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试' })
+    expect((await send(freshTel(), nextNetwork)).code).toBe(200)
     advanceClock(HOUR)
-    expect((await send(freshTel(), '10.2.0.1')).code).toBe(200)
+    expect((await send(freshTel(), sameNetwork)).code).toBe(200)
   })
 
-  it('locks a phone given 20 wrong codes today, the right code too, until the next day', async () => {
+  const loginFrom = (tel: string, code: string, remoteAddress: string) =>
+    server.app
+      .inject({ method: 'POST', url: '/prod-api/cust/customer/loginDizidApp', payload: { state: 0, tel, code, openid2: null, source: 1, cid: 'c' }, remoteAddress })
+      .then((r) => r.json())
+
+  it("leaves the owner's sign-in working after a stranger's 20 wrong codes, and locks the stranger for 15 minutes", async () => {
     advanceClock(24 * HOUR)
     const tel = freshTel()
+    const stranger = '198.51.100.20'
+    const answers: string[] = []
     for (let n = 0; n < 4; n++) {
-      await send(tel, '10.3.0.1')
-      for (let t = 0; t < 5; t++) await login(tel, wrong(latestCode(server.ctx, tel)))
+      await send(tel, stranger)
+      for (let t = 0; t < 5; t++) answers.push((await loginFrom(tel, wrong(latestCode(server.ctx, tel)), stranger)).msg)
       advanceClock(MINUTE)
     }
-    const locked = '验证码错误次数过多，该手机号今日已无法登录，请明天再试'
-    expect(await send(tel, '10.3.0.1')).toEqual({ code: 500, msg: locked })
-    expect((await login(tel, latestCode(server.ctx, tel))).body).toEqual({ code: 500, msg: locked })
+    const locked = '验证码错误次数过多，请15分钟后再试'
+    expect(answers.slice(9, 11)).toEqual(['验证码错误次数过多，请重新获取', locked])
+    expect(await send(tel, '198.51.100.21')).toEqual({ code: 500, msg: locked })
+
+    expect((await send(tel, '203.0.113.5')).code).toBe(200)
+    expect((await loginFrom(tel, latestCode(server.ctx, tel), '203.0.113.5')).code).toBe(200)
+
+    // the lock ends as the first five wrong codes turn 15 minutes old
+    advanceClock(10 * MINUTE)
+    expect(await send(tel, stranger)).toEqual({ code: 500, msg: locked })
+    advanceClock(MINUTE)
+    expect((await send(tel, stranger)).code).toBe(200)
+    expect((await loginFrom(tel, latestCode(server.ctx, tel), stranger)).code).toBe(200)
+  })
+
+  it('slows each client to a code every 10 minutes once the server has sent 5000 in the hour, and refuses no newcomer', async () => {
     advanceClock(24 * HOUR)
-    await send(tel, '10.3.0.1')
-    expect((await login(tel, latestCode(server.ctx, tel))).body.code).toBe(200)
+    const fill = server.ctx.db.prepare("INSERT INTO sms_send (tel, client, day, created_at) VALUES ('13000000000', ?, 'x', ?)")
+    server.ctx.db.transaction(() => {
+      for (let n = 0; n < 5000; n++) fill.run(`flood-${n % 250}`, now() - 30 * MINUTE)
+    })()
+    const busy = { code: 500, msg: '短信发送繁忙，请稍后再试' }
+    expect((await send(freshTel(), '192.0.2.1')).code).toBe(200)
+    expect((await send(freshTel(), '192.0.3.1')).code).toBe(200)
+    advanceClock(MINUTE)
+    expect(await send(freshTel(), '192.0.2.1')).toEqual(busy)
+    advanceClock(10 * MINUTE)
+    expect((await send(freshTel(), '192.0.2.1')).code).toBe(200)
+    advanceClock(30 * MINUTE)
+    for (let n = 0; n < 3; n++) expect((await send(freshTel(), '192.0.2.1')).code).toBe(200)
   })
 })

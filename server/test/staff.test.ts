@@ -127,6 +127,16 @@ describe('the market\'s review', () => {
     expect(reply.code).toBe(200)
     expect(shopRow(owner.bid)).toMatchObject({ vehicles_number: 12, content: '新简介' })
   })
+
+  it.each([
+    ['a new name', { shopName: '乙车行' }, 3],
+    ['the same name', { shopName: '甲车行' }, 4],
+    ['its description only', { content: '又改简介' }, 4],
+  ])('sends a certified shop whose creator changes %s to review when the name is new', async (_case, change, status) => {
+    server.ctx.db.prepare("UPDATE business SET status = 4, shop_name = '甲车行' WHERE customer_id = ?").run(owner.bid)
+    expect((await call(owner.cookie, '/prod-api/cust/customer2/updateBusiness', { customerId: owner.bid, ...change })).msg).toBe('修改成功')
+    expect(shopRow(owner.bid).status).toBe(status)
+  })
 })
 
 describe('adding, changing and removing staff', () => {

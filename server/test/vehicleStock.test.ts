@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../src/db/seed/catalogue.js'
 import { insertRecord } from '../src/db/records.js'
+import { readLicence, sampleLicencePng } from '../src/services/licenceSample.js'
 import { generateCarPhoto, storePicture } from '../src/services/pictures.js'
 import { checkDigitOf } from '../src/services/vinDecoder.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
@@ -108,6 +110,24 @@ describe('licence recognition sandbox', () => {
     for (const url of ['http://127.0.0.1:1/x.jpg', '/profile/upload/2025/06/../../../etc/passwd', '']) {
       expect(await recognise(url)).toEqual({ code: 500, result: '请先上传行驶证照片' })
     }
+  })
+})
+
+describe('licence reading', () => {
+  const noisePhoto = (side: number) =>
+    sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } }).jpeg().toBuffer()
+
+  it.each([
+    ['a scan within its time', 10_000, '未识别到行驶证信息，请上传清晰的行驶证照片'],
+    ['a scan past its time limit', 1, '识别超时，请上传清晰的行驶证照片'],
+  ])('answers a noise photo: %s', async (_case, timeLimitMs, error_msg) => {
+    expect(await readLicence(await noisePhoto(1600), { client: 'scanner', timeLimitMs })).toEqual({ status: 0, error_msg })
+  })
+
+  it('still reads a licence after a scan was stopped for its time', async () => {
+    await readLicence(await noisePhoto(1600), { client: 'scanner', timeLimitMs: 1 })
+    const sample = await sampleLicencePng({ vin: 'LFVAB2BG0P3012345' })
+    expect(await readLicence(sample, { client: 'scanner' })).toEqual({ status: 1, data: { vin: 'LFVAB2BG0P3012345' } })
   })
 })
 

@@ -61,6 +61,16 @@ describe('WebView', () => {
     expect(view.text()).not.toContain('加载中')
   })
 
+  it.each([
+    ['an outside page', 'https://elsewhere.example/claims', 'allow-scripts allow-same-origin allow-forms'],
+    ['a page of the app\'s own server', '/api/insReport?id=3', undefined],
+  ])('frames %s with the sandbox it needs', async (_case, src, sandbox) => {
+    serverAnswers(200)
+    const view = mount(WebView, { props: { src } })
+    await flushPromises()
+    expect(view.get('iframe').attributes('sandbox')).toBe(sandbox)
+  })
+
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'http://['])(
     'opens nothing for %s',
     async (src) => {

@@ -50,9 +50,31 @@ export function inputFields(req: FastifyRequest): Record<string, unknown> {
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 class PrototypeKey extends Error {}
+class NestedTooDeep extends Error {}
 
-/** JSON.parse that refuses keys reaching the prototype, as Fastify's own parser does. */
+/** No page sends a body nested deeper than this; a deeper one would only exhaust the stack of whatever walks it. */
+const MAX_NESTING = 64
+
+/** Whether a JSON text opens more than MAX_NESTING objects and lists inside one another, strings skipped. */
+function nestsTooDeep(raw: string): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_NESTING) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
+/** JSON.parse that refuses keys reaching the prototype, as Fastify's own parser does, and bodies nested too deep. */
 function parseJson(raw: string): unknown {
+  if (nestsTooDeep(raw)) throw new NestedTooDeep()
   // Only a text that holds one of the keys needs each key looked at.
   if (!raw.includes('__proto__') && !raw.includes('constructor') && !raw.includes('prototype')) return JSON.parse(raw)
   return JSON.parse(raw, (key, value: unknown) => {
@@ -70,7 +92,7 @@ function unwrapJsonText(value: unknown): unknown {
     try {
       v = parseJson(t)
     } catch (e) {
-      if (e instanceof PrototypeKey) throw e
+      if (e instanceof PrototypeKey || e instanceof NestedTooDeep) throw e
       break
     }
   }
@@ -155,7 +177,7 @@ const MONEY_FIELDS: Record<string, MoneyRule> = {
 /** Texts and the most characters their screens show. */
 const TEXT_LIMITS: Record<string, number> = {
   nickname: 20, realName: 20, purchaseUser: 20, purchaseAssess: 20, remark: 500, remarks: 500, vehicleDescription: 1000,
-  address: 150, contents: 2000, headimgurl: 8000, followContent: 2000, transferNotes: 200,
+  address: 150, contents: 2000, project: 500, headimgurl: 8000, followContent: 2000, transferNotes: 200,
 }
 
 const PICTURE_FIELDS = ['headimgurl']

@@ -116,10 +116,15 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
   // Logged as the answer goes out, so a request refused before its handler (no session, no right) is kept too.
   app.addHook('onSend', (req, _reply, payload, done) => {
     if (isLogged(req)) {
-      const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
-      const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
-      entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
-      if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
+      try {
+        const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
+        const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
+        entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
+        if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
+      } catch (err) {
+        // A request the log cannot copy still gets its answer.
+        req.log.warn({ err }, 'request not logged')
+      }
     }
     done(null, payload)
   })

@@ -72,10 +72,37 @@ export function buyerShop(db: Database.Database, orderId: number): number | null
   return row?.bid ?? null
 }
 
-/** The first report link in `fields` that `shopId` did not buy, or null when every link is the shop's own. */
-export function foreignReportLink(db: Database.Database, shopId: number, fields: Row): string | null {
+/** Where a listing's report links may point: this server's report pages and the report provider. */
+export interface ReportLinkHosts {
+  isOwnHost(host: string): boolean
+  providerHost: string
+}
+
+/** Whether a link is a report page of this server or a page of the report provider, nothing else. */
+function isReportAddress(value: string, hosts: ReportLinkHosts): boolean {
+  let url: URL
+  try {
+    url = new URL(value, 'relative:/')
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:' && url.host === hosts.providerHost) return true
+  const onThisServer = url.protocol === 'relative:' ? value.startsWith('/') && !value.startsWith('//') : /^https?:$/.test(url.protocol) && (hosts.isOwnHost(url.host) || hosts.isOwnHost(`${url.hostname}:${url.protocol === 'https:' ? 443 : 80}`))
+  return onThisServer && url.pathname === '/api/insReport' && /^\d+$/.test(url.searchParams.get('id') ?? '')
+}
+
+const isNoLink = (v: unknown) => v === undefined || v === null || v === '' || v === 'null'
+
+/**
+ * The first report link in `fields` that is not the shop's own: an order `shopId` did not buy, or an address that
+ * is neither a report page of this server nor the provider's. Null when every link is the shop's own.
+ */
+export function foreignReportLink(db: Database.Database, shopId: number, fields: Row, hosts: ReportLinkHosts): string | null {
   for (const field of REPORT_LINK_FIELDS) {
-    if (linkedOrderIds(fields[field]).some((id) => buyerShop(db, id) !== shopId)) return String(fields[field])
+    const value = fields[field]
+    if (isNoLink(value)) continue
+    if (typeof value !== 'string' || !isReportAddress(value.trim(), hosts)) return String(value)
+    if (linkedOrderIds(value).some((id) => buyerShop(db, id) !== shopId)) return value
   }
   return null
 }

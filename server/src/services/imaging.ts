@@ -1,6 +1,9 @@
 import { availableParallelism } from 'node:os'
 import sharp from 'sharp'
 
+// A render lets go of its pixels once made: the library's own cache would keep the largest recent pictures in memory.
+sharp.cache(false)
+
 /** Pictures larger than this are refused: a small file can unpack into gigabytes of pixels. */
 export const MAX_PICTURE_PIXELS = 40_000_000
 

@@ -1,11 +1,10 @@
-import jsqr from 'jsqr'
+import { randomUUID } from 'node:crypto'
 import QRCode from 'qrcode'
 import type sharp from 'sharp'
+import { scanForCode, ScanTimedOut } from './codeScan.js'
 import { image } from './imaging.js'
 import { escapeXml } from './markup.js'
-
-// A CommonJS package typed as an ES module: under Node its default import is the decoding function itself.
-const jsQR = jsqr as unknown as typeof jsqr.default
+import { queueRender } from './renderQueue.js'
 
 /**
  * The licence-recognition sandbox. It cannot read a real driving licence: it reads the sample licences it draws
@@ -29,7 +28,10 @@ const FIELD_NAMES: Array<keyof LicenceFields> = [
 ]
 const MARK = 'yiqi-sandbox-licence'
 const MAX_FIELD_LENGTH = 40
-const READ_WIDTH = 1600
+/** The longest side a picture is read at: a sample licence is drawn 1200 wide, its code a third of that. */
+const READ_SIDE = 1200
+/** A scan of a busy photo takes about a second; one that runs much longer is given up. */
+export const SCAN_TIME_LIMIT_MS = 4000
 
 const LINES: Array<[string, keyof LicenceFields]> = [
   ['号牌号码', 'plate_num'],
@@ -93,22 +95,44 @@ function parseCode(text: string): LicenceFields | null {
   }
 }
 
-/** Reads a picture: the fields of a sample licence, or why it is not one. */
-export async function readLicence(bytes: Buffer): Promise<LicenceReading> {
+const UNREADABLE: LicenceReading = { status: 0, error_msg: '图片无法读取，请重新上传行驶证照片' }
+const NOT_A_LICENCE: LicenceReading = { status: 0, error_msg: '未识别到行驶证信息，请上传清晰的行驶证照片' }
+const TOO_LONG: LicenceReading = { status: 0, error_msg: '识别超时，请上传清晰的行驶证照片' }
+
+export interface ReadingTurn {
+  /** Whose share of the render queue the reading takes (the caller's address). */
+  client: string
+  /** Aborts once the caller has gone: a reading still waiting for its turn is dropped. */
+  signal?: AbortSignal
+  timeLimitMs?: number
+}
+
+async function scan(bytes: Buffer, timeLimitMs: number): Promise<LicenceReading> {
   let pixels: { data: Buffer; info: sharp.OutputInfo }
   try {
     pixels = await image(bytes)
       .rotate()
-      .resize({ width: READ_WIDTH, height: READ_WIDTH, fit: 'inside', withoutEnlargement: true })
-      .ensureAlpha()
+      .resize({ width: READ_SIDE, height: READ_SIDE, fit: 'inside', withoutEnlargement: true })
+      .greyscale()
+      .extractChannel(0)
       .raw()
       .toBuffer({ resolveWithObject: true })
   } catch {
-    return { status: 0, error_msg: '图片无法读取，请重新上传行驶证照片' }
+    return UNREADABLE
   }
   const { data, info } = pixels
-  const found = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)
-  const fields = found ? parseCode(found.data) : null
-  if (!fields) return { status: 0, error_msg: '未识别到行驶证信息，请上传清晰的行驶证照片' }
-  return { status: 1, data: fields }
+  let text: string | null
+  try {
+    text = await scanForCode(data, info.width, info.height, timeLimitMs)
+  } catch (error) {
+    if (error instanceof ScanTimedOut) return TOO_LONG
+    throw error
+  }
+  const fields = text === null ? null : parseCode(text)
+  return fields ? { status: 1, data: fields } : NOT_A_LICENCE
+}
+
+/** Reads a picture, in the render queue on the caller's share: the fields of a sample licence, or why it is not one. */
+export function readLicence(bytes: Buffer, turn: ReadingTurn): Promise<LicenceReading> {
+  return queueRender(`licence:${randomUUID()}`, turn.client, () => scan(bytes, turn.timeLimitMs ?? SCAN_TIME_LIMIT_MS), turn.signal)
 }

@@ -6,6 +6,8 @@ import type { AppContext } from '../context.js'
 import { dayText, now } from '../http/clock.js'
 import { image, MAX_PICTURE_PIXELS, pixelCount } from './imaging.js'
 import { escapeXml } from './markup.js'
+import { queueRender } from './renderQueue.js'
+import { assertRoomFor, countStored } from './shopStorage.js'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -37,7 +39,25 @@ export function isOwnPictureUrl(url: string, ownHost?: string): boolean {
   return path !== null && OWN_PICTURE_PATH.test(path)
 }
 
-async function pictureFormat(bytes: Buffer): Promise<string> {
+/** Whether every address of a comma-separated list names a picture of this store. */
+export function areOwnPictures(list: string, ownHost?: string): boolean {
+  return list.split(',').every((url) => isOwnPictureUrl(url.trim(), ownHost))
+}
+
+/** A picture carried in its address, as the WeChat sandbox hands its avatar over. */
+const PICTURE_IN_ADDRESS = /^data:image\/(png|jpeg|gif|webp)[;,]/i
+
+/**
+ * An avatar handed over at sign-in as it may be kept: a picture of this server, or one carried in its address. An
+ * outside address would be fetched from its server by every list that shows the person: null, the default shows.
+ */
+export function keptAvatar(url: string | null, ownHost?: string): string | null {
+  if (url === null) return null
+  const ownPath = pathOnThisServer(url, ownHost)
+  return (ownPath !== null && ownPath.startsWith('/profile/')) || PICTURE_IN_ADDRESS.test(url) ? url : null
+}
+
+async function pictureFormat(bytes: Buffer): Promise<{ extension: string; meta: sharp.Metadata }> {
   let meta: sharp.Metadata
   try {
     // the header alone is read here, so the size can be checked before any pixel is unpacked
@@ -48,7 +68,7 @@ async function pictureFormat(bytes: Buffer): Promise<string> {
   const extension = EXTENSION_OF_FORMAT[meta.format]
   if (!extension) throw new PictureRefused('只能上传图片')
   if (pixelCount(meta) > MAX_PICTURE_PIXELS) throw new PictureRefused('图片尺寸过大，请压缩后上传')
-  return extension
+  return { extension, meta }
 }
 
 async function keep(ctx: AppContext, bytes: Buffer, extension: string): Promise<string> {
@@ -62,7 +82,43 @@ async function keep(ctx: AppContext, bytes: Buffer, extension: string): Promise<
 
 export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<{ url: string }> {
   if (bytes.length > MAX_PICTURE_BYTES) throw new PictureRefused('图片不能超过10MB')
-  return { url: await keep(ctx, bytes, await pictureFormat(bytes)) }
+  return { url: await keep(ctx, bytes, (await pictureFormat(bytes)).extension) }
+}
+
+/** The longest side a person's photo is kept at: more than any screen or print of the app shows. */
+export const MAX_STORED_SIDE = 4096
+
+/** Who an upload is kept for: its shop's share of the store counts it, and its shrinking takes the client's render turn. */
+export interface UploadOwner {
+  shopId: number
+  client: string
+}
+
+/** A photo larger than it is ever shown, shrunk (stood upright first, as its stored header is dropped). */
+async function shrunk(bytes: Buffer, meta: sharp.Metadata, extension: string, client: string): Promise<Buffer> {
+  const animated = (meta.pages ?? 1) > 1
+  const side = Math.max(meta.width ?? 0, (animated ? meta.pageHeight : meta.height) ?? 0)
+  if (side <= MAX_STORED_SIDE) return bytes
+  return queueRender(`shrink:${randomBytes(8).toString('hex')}`, client, async () => {
+    const picture = animated ? image(bytes, { animated: true }) : image(bytes).autoOrient()
+    return picture
+      .resize(MAX_STORED_SIDE, MAX_STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .toFormat(extension === 'jpg' ? 'jpeg' : (extension as keyof sharp.FormatEnum))
+      .toBuffer()
+  })
+}
+
+/** A person's upload, shrunk to what is ever shown and kept within the shop's share of the store. */
+export async function storeUpload(ctx: AppContext, bytes: Buffer, owner: UploadOwner): Promise<{ url: string }> {
+  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureRefused('图片不能超过10MB')
+  const { extension, meta } = await pictureFormat(bytes)
+  // a full shop is told so before its photo is shrunk
+  assertRoomFor(ctx, owner.shopId, 1)
+  const kept = await shrunk(bytes, meta, extension, owner.client)
+  assertRoomFor(ctx, owner.shopId, kept.length)
+  const url = await keep(ctx, kept, extension)
+  countStored(ctx, owner.shopId, url, kept.length)
+  return { url }
 }
 
 /** A text as it may stand inside an SVG picture. */

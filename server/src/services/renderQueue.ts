@@ -25,6 +25,14 @@ const PER_CLIENT = 40
 const PER_CLIENT_A_MINUTE = 120
 const MINUTE_MS = 60_000
 
+/** A render whose client went away before its turn: it is never made. */
+export class RenderAbandoned extends Error {
+  readonly statusCode = 499
+  constructor() {
+    super('请求已取消')
+  }
+}
+
 let running = 0
 /** Waiting renders by client, in the order the clients first waited; each turn goes to the next client. */
 const waiting = new Map<string, Array<() => void>>()
@@ -42,15 +50,33 @@ function withinRate(client: string): boolean {
   return w.count <= PER_CLIENT_A_MINUTE
 }
 
-async function turn(client: string): Promise<void> {
+function leaveQueue(client: string, go: () => void): void {
+  const queue = waiting.get(client)
+  if (!queue) return
+  const at = queue.indexOf(go)
+  if (at >= 0) queue.splice(at, 1)
+  if (queue.length === 0) waiting.delete(client)
+}
+
+async function turn(client: string, signal?: AbortSignal): Promise<void> {
+  if (signal?.aborted) throw new RenderAbandoned()
   if (running < runningAtOnce) {
     running++
     return
   }
-  await new Promise<void>((resolve) => {
+  await new Promise<void>((resolve, reject) => {
+    const abandon = () => {
+      leaveQueue(client, go)
+      reject(new RenderAbandoned())
+    }
+    const go = () => {
+      signal?.removeEventListener('abort', abandon)
+      resolve()
+    }
+    signal?.addEventListener('abort', abandon, { once: true })
     const queue = waiting.get(client)
-    if (queue) queue.push(resolve)
-    else waiting.set(client, [resolve])
+    if (queue) queue.push(go)
+    else waiting.set(client, [go])
   })
 }
 
@@ -77,25 +103,34 @@ export function setRendersAtOnce(count: number): void {
   while (running < runningAtOnce && handOn()) running++
 }
 
+function release(client: string): void {
+  const left = (pendingOf.get(client) ?? 1) - 1
+  if (left > 0) pendingOf.set(client, left)
+  else pendingOf.delete(client)
+}
+
 /**
  * Runs `job` when a render slot is free, for `client` (the caller's address) within its share. A job with the `key` of one already queued or running is not made again:
- * its callers all wait for the one result.
+ * its callers all wait for the one result. Once `signal` aborts, a job still waiting for its turn is dropped.
  */
-export function queueRender<T>(key: string, client: string, job: () => Promise<T>): Promise<T> {
+export function queueRender<T>(key: string, client: string, job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
   const known = inFlight.get(key)
   if (known) return known as Promise<T>
   const pending = pendingOf.get(client) ?? 0
   if (pending >= PER_CLIENT || !withinRate(client)) return Promise.reject(new RenderBusy())
   pendingOf.set(client, pending + 1)
   const result = (async () => {
-    await turn(client)
+    try {
+      await turn(client, signal)
+    } catch (error) {
+      release(client)
+      throw error
+    }
     try {
       return await job()
     } finally {
       done()
-      const left = (pendingOf.get(client) ?? 1) - 1
-      if (left > 0) pendingOf.set(client, left)
-      else pendingOf.delete(client)
+      release(client)
     }
   })()
   inFlight.set(key, result)

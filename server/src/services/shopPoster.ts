@@ -6,6 +6,7 @@ import { image } from './imaging.js'
 import { filesDir, isOwnPictureUrl, pathOnThisServer, storePicture } from './pictures.js'
 import { drawMiniProgramCode } from './qrcode.js'
 import { queueRender } from './renderQueue.js'
+import { assertRoomFor, countStored, posterMadeFor } from './shopStorage.js'
 import { escapeXml } from './markup.js'
 
 /** A poster that cannot be made; the message is shown to the person as it stands. */
@@ -195,22 +196,29 @@ export function composeCarPoster(o: CarPosterRequest): Promise<Buffer> {
   })
 }
 
-const made = new WeakMap<AppContext, Map<string, string>>()
-
-/** Makes a poster in the render queue on `client`'s share and stores it; the same request answers the poster already made. */
-async function posterUrl(ctx: AppContext, request: unknown, client: string, compose: () => Promise<Buffer>): Promise<string> {
-  const key = createHash('sha256').update(JSON.stringify(request)).digest('hex')
-  let posters = made.get(ctx)
-  if (!posters) made.set(ctx, (posters = new Map()))
-  const known = posters.get(key)
-  if (known) return known
-  const { url } = await queueRender(`poster:${ctx.config.dataDir}:${key}`, client, async () => storePicture(ctx, await compose()))
-  posters.set(key, url)
-  return url
+/** Who a poster is made for: its shop's share of the store counts it, and it is drawn on the client's render turn. */
+export interface PosterOwner {
+  shopId: number
+  client: string
 }
 
-export const shopPosterUrl = (ctx: AppContext, o: ShopPosterRequest, client: string) =>
-  posterUrl(ctx, o, client, () => composeShopPoster(ctx, o))
+/** Makes a poster in the render queue on the owner's share and stores it; the same request answers the poster already made. */
+async function posterUrl(ctx: AppContext, request: unknown, owner: PosterOwner, compose: () => Promise<Buffer>): Promise<string> {
+  const key = createHash('sha256').update(JSON.stringify(request)).digest('hex')
+  const known = posterMadeFor(ctx, key)
+  if (known) return known
+  assertRoomFor(ctx, owner.shopId, 1)
+  return queueRender(`poster:${ctx.config.dataDir}:${key}`, owner.client, async () => {
+    const png = await compose()
+    assertRoomFor(ctx, owner.shopId, png.length)
+    const { url } = await storePicture(ctx, png)
+    countStored(ctx, owner.shopId, url, png.length, key)
+    return url
+  })
+}
 
-export const carPosterUrl = (ctx: AppContext, key: unknown, o: CarPosterRequest, client: string) =>
-  posterUrl(ctx, key, client, () => composeCarPoster(o))
+export const shopPosterUrl = (ctx: AppContext, o: ShopPosterRequest, owner: PosterOwner) =>
+  posterUrl(ctx, o, owner, () => composeShopPoster(ctx, o))
+
+export const carPosterUrl = (ctx: AppContext, key: unknown, o: CarPosterRequest, owner: PosterOwner) =>
+  posterUrl(ctx, key, owner, () => composeCarPoster(o))

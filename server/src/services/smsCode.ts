@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { clientNetwork } from '../http/clientNetwork.js'
 import { dayText, now } from '../http/clock.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -7,14 +8,19 @@ export const RESEND_AFTER_MS = 60 * 1000
 export const MAX_WRONG_TRIES = 5
 /** Codes one phone may be sent in a day. */
 export const CODES_A_PHONE_A_DAY = 10
-/** Codes one client (an address) may ask for in an hour, whatever the phones. */
+/** Codes one client (its network) may ask for in an hour, whatever the phones. */
 export const CODES_A_CLIENT_AN_HOUR = 20
-/** Codes the server sends in an hour in all: a bound on what one flood can cost. */
-export const CODES_AN_HOUR = 500
-/** Wrong codes a phone may be given in a day before its sign-in is locked until the next day. */
-export const WRONG_CODES_A_DAY = 20
+/**
+ * Codes the server sends in an hour in all, far above what its people ask for. Past it the server is flooded, and
+ * each client gets a code at most every `BUSY_SPACING_MS`: a flood costs little, and a newcomer still signs in.
+ */
+export const CODES_AN_HOUR = 5000
+export const BUSY_SPACING_MS = 10 * 60 * 1000
+/** Wrong sign-in codes from one client within `LOCK_MS` that lock the phone's sign-in for that client. */
+export const WRONG_CODES_TO_LOCK = 10
+export const LOCK_MS = 15 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
-const LOCKED = '验证码错误次数过多，该手机号今日已无法登录，请明天再试'
+const LOCKED = '验证码错误次数过多，请15分钟后再试'
 
 export type SendResult = { ok: true } | { ok: false; msg: string }
 export type VerifyResult = { ok: true } | { ok: false; msg: string }
@@ -25,22 +31,28 @@ function hashCode(salt: string, code: string): string {
 
 const today = dayText
 
-function isLocked(db: Database.Database, tel: string, at: number): boolean {
-  const row = db.prepare('SELECT count FROM sms_wrong WHERE tel = ? AND day = ?').get(tel, today(at)) as { count: number } | undefined
-  return (row?.count ?? 0) >= WRONG_CODES_A_DAY
+const count = (db: Database.Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+
+/** Locked for this client only: the owner signing in from elsewhere is never held up by a stranger's guesses. */
+function isLocked(db: Database.Database, tel: string, client: string, at: number): boolean {
+  return count(db, 'SELECT COUNT(*) AS n FROM sms_wrong_try WHERE tel = ? AND client = ? AND created_at > ?', tel, client, at - LOCK_MS) >= WRONG_CODES_TO_LOCK
 }
 
 /** Why no code may be sent now, or null when one may. */
 function sendingRefusal(db: Database.Database, tel: string, client: string, at: number): string | null {
-  if (isLocked(db, tel, at)) return LOCKED
-  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?', tel, today(at)) >= CODES_A_PHONE_A_DAY) {
+  if (isLocked(db, tel, client, at)) return LOCKED
+  if (count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?', tel, today(at)) >= CODES_A_PHONE_A_DAY) {
     return '该手机号今日获取验证码次数已达上限，请明天再试'
   }
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
+  if (count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
     return '发送过于频繁，请稍后再试'
   }
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?', at - HOUR_MS) >= CODES_AN_HOUR) return '短信发送繁忙，请稍后再试'
+  if (
+    count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?', at - HOUR_MS) >= CODES_AN_HOUR &&
+    count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - BUSY_SPACING_MS) > 0
+  ) {
+    return '短信发送繁忙，请稍后再试'
+  }
   return null
 }
 
@@ -61,11 +73,12 @@ function messageText(code: string, purpose: CodePurpose): string {
 
 /**
  * Makes a new six-digit code for the phone and delivers it to the outbox; the table keeps only its hash.
- * `client` is the asking address, for the hourly limit of one client. A new code voids the phone's earlier codes
+ * `address` is the asking client's, for the hourly limit of its network. A new code voids the phone's earlier codes
  * of the same purpose only, so a shop's joining code never spends the person's own sign-in code.
  */
-export function sendCode(db: Database.Database, tel: string, client: string, purpose: CodePurpose = SIGN_IN): SendResult {
+export function sendCode(db: Database.Database, tel: string, address: string, purpose: CodePurpose = SIGN_IN): SendResult {
   const at = now()
+  const client = clientNetwork(address)
   const last = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
     | { created_at: number }
     | undefined
@@ -97,17 +110,25 @@ interface CodeRow {
 
 /**
  * Checks a code against the phone's latest one of that purpose; a right code is spent, five wrong ones void it,
- * and a phone given too many wrong sign-in codes today takes none until tomorrow. Wrong joining codes, typed by
- * the shop that adds the phone, never lock the person's own sign-in.
+ * and a client that typed too many wrong sign-in codes for the phone takes none for it for a while. Wrong joining
+ * codes, typed by the shop that adds the phone, never lock the person's own sign-in.
  */
-export function verifyCode(db: Database.Database, tel: string, code: string, purpose: CodePurpose = SIGN_IN): VerifyResult {
+export function verifyCode(
+  db: Database.Database,
+  tel: string,
+  code: string,
+  address: string,
+  purpose: CodePurpose = SIGN_IN,
+): VerifyResult {
   const signIn = purpose.kind === 'signIn'
-  if (signIn && isLocked(db, tel, now())) return { ok: false, msg: LOCKED }
+  const client = clientNetwork(address)
+  const at = now()
+  if (signIn && isLocked(db, tel, client, at)) return { ok: false, msg: LOCKED }
   const row = db
     .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(tel, purposeKey(purpose)) as CodeRow | undefined
   if (!row) return { ok: false, msg: '验证码错误' }
-  if (now() >= row.expires_at) return { ok: false, msg: '验证码已过期' }
+  if (at >= row.expires_at) return { ok: false, msg: '验证码已过期' }
   const given = Buffer.from(hashCode(row.salt, code), 'hex')
   if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
     db.prepare('UPDATE sms_code SET spent = 1 WHERE id = ?').run(row.id)
@@ -115,10 +136,8 @@ export function verifyCode(db: Database.Database, tel: string, code: string, pur
   }
   const tries = row.failed_tries + 1
   if (signIn) {
-    db.prepare('DELETE FROM sms_wrong WHERE day < ?').run(today(now()))
-    db.prepare(
-      'INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1',
-    ).run(tel, today(now()))
+    db.prepare('DELETE FROM sms_wrong_try WHERE created_at <= ?').run(at - LOCK_MS)
+    db.prepare('INSERT INTO sms_wrong_try (tel, client, created_at) VALUES (?, ?, ?)').run(tel, client, at)
   }
   db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
@@ -137,5 +156,6 @@ export function latestOutboxMessage(db: Database.Database, tel: string): { code:
  */
 export function forgetSendsAfter(db: Database.Database, at: number): void {
   db.prepare('DELETE FROM sms_send WHERE created_at > ?').run(at)
+  db.prepare('DELETE FROM sms_wrong_try WHERE created_at > ?').run(at)
   db.prepare('UPDATE sms_code SET created_at = ? WHERE created_at > ?').run(at - RESEND_AFTER_MS, at)
 }

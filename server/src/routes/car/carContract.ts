@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, cents, inputFields, num, text } from '../../http/body.js'
 import { readPage } from '../../http/page.js'
+import { MANAGES_CARS } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import {
@@ -223,7 +224,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The sandbox's transfer of a deposit back to the buyer, by staff of the contract's shop: always the paid
   // deposit (whatever `amount` says), once.
-  app.get('/api/transferCarContractOrder', { config: { access: 'member' } }, async (req, reply) => {
+  app.get('/api/transferCarContractOrder', { config: { ...MANAGES_CARS, writes: true } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply

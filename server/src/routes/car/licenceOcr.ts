@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
+import { abandonedSignal } from '../../http/abandoned.js'
 import { inputFields, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
@@ -18,14 +19,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   // Only pictures this server stored are read: an outside address is never fetched.
   app.post('/prod-api/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL', { config: { access: 'signedIn', addressFields: ['urlImg'] } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
+    const gone = abandonedSignal(reply)
     const url = (text(inputFields(req).urlImg) ?? '').split('?', 1)[0].trim()
     if (!isOwnPictureUrl(url)) return failure(req, '请先上传行驶证照片')
-    let reading: LicenceReading
-    try {
-      reading = await readLicence(await readFile(storedFile(ctx, url)))
-    } catch {
-      reading = { status: 0, error_msg: '图片不存在，请重新上传' }
-    }
+    const bytes = await readFile(storedFile(ctx, url)).catch(() => null)
+    const reading: LicenceReading = bytes
+      ? await readLicence(bytes, { client: req.ip, signal: gone })
+      : { status: 0, error_msg: '图片不存在，请重新上传' }
     return success(req, { msg: JSON.stringify(reading.status === 1 ? { ...reading, error_msg: '' } : reading) })
   })
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { reportLinkHosts } from '../../http/hosts.js'
 import { failure, success } from '../../http/reply.js'
 import { holdsRole, MANAGER_ROLES, MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
@@ -46,7 +47,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
     const highlightsOnly = Object.keys(fields).every((key) => key === 'id' || key === 'img3')
     if (!highlightsOnly && !holdsRole(user, MANAGER_ROLES)) return reply.code(403).send(failure(req, '无权操作', 403))
-    if (foreignReportLink(ctx.db, user.bid, fields)) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req))) return reply.code(403).send(failure(req, '无权操作', 403))
     // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set,
     // though a save may carry the car's stored state back unchanged.
     const saleStatus = num(fields.saleStatus)

@@ -8,6 +8,7 @@ import { requireUser } from '../../http/session.js'
 import { TEMPLATE_HEIGHT, TEMPLATE_WIDTH } from '../../services/posterTemplates.js'
 import { filesDir, isOwnPictureUrl, pathOnThisServer } from '../../services/pictures.js'
 import { carPosterUrl, PosterRefused, shopPosterUrl } from '../../services/shopPoster.js'
+import { StorageFull } from '../../services/shopStorage.js'
 import { storePicture } from '../../services/storePictures.js'
 
 const CAR_TEMPLATES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '100'])
@@ -51,7 +52,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   /** A car's poster from one of the twelve templates, its cover and the code of its details; the address in `msg`. */
   app.post('/prod-api/car/poster/getCarPoster', { config: { access: 'signedIn' } }, async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
     const f = inputFields(req)
     const template = text(f.template) ?? String(num(f.template) ?? '')
     try {
@@ -84,17 +86,18 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         width: request.width,
         height: request.height,
         texts,
-      }, req.ip)
+      }, { shopId: user.bid, client: req.ip })
       return success(req, { msg: url })
     } catch (e) {
-      if (e instanceof PosterRefused) return failure(req, e.message)
+      if (e instanceof PosterRefused || e instanceof StorageFull) return failure(req, e.message)
       throw e
     }
   })
 
   /** A shop poster from one of the store's templates; the address of the finished picture comes back in `msg`. */
   app.post('/prod-api/car/poster/getShopPosterURLByApp', { config: { access: 'signedIn' } }, async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
     const f = inputFields(req)
     try {
       const url = await shopPosterUrl(ctx, {
@@ -107,10 +110,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
         width: size(f.width, TEMPLATE_WIDTH, 1600),
         height: size(f.height, TEMPLATE_HEIGHT, 2800),
-      }, req.ip)
+      }, { shopId: user.bid, client: req.ip })
       return success(req, { msg: url })
     } catch (e) {
-      if (e instanceof PosterRefused) return failure(req, e.message)
+      if (e instanceof PosterRefused || e instanceof StorageFull) return failure(req, e.message)
       throw e
     }
   })

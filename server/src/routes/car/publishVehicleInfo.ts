@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js'
 import { insertRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { reportLinkHosts } from '../../http/hosts.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { publishDraft } from '../../services/drafts.js'
@@ -36,7 +37,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
-    if (foreignReportLink(ctx.db, user.bid, fields)) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req))) return reply.code(403).send(failure(req, '无权操作', 403))
     const at = timeText(now())
     const listing = listingFields(fields)
     // A car entered from the draft box is that draft, published; any other id is not the person's to reuse.

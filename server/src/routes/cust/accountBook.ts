@@ -9,6 +9,7 @@ import { requireActing, type SessionUser } from '../../http/session.js'
 import {
   BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, billRecords, findBill, followBillStatus, shopTotals, type StoredBill,
 } from '../../services/books.js'
+import { areOwnPictures } from '../../services/pictures.js'
 import { clientFields, mergeIntoRow, timeText } from '../../services/recordFields.js'
 
 const PREFIX = '/prod-api/cust/accountBook'
@@ -46,7 +47,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const totals = shopTotals(db)
 
   /** The bill's own fields as sent, typed and checked; `adding` asks for every field a new bill needs. */
-  function checkedBill(user: SessionUser, fields: Row, adding: boolean, createdOn: string): Checked {
+  function checkedBill(user: SessionUser, fields: Row, adding: boolean, createdOn: string, host: string): Checked {
     const bill = clientFields(fields, SERVER_OWNED)
     for (const f of NUMBER_FIELDS) if (f in bill) bill[f] = num(bill[f])
     for (const f of TEXT_FIELDS) if (f in bill) bill[f] = text(bill[f])
@@ -60,6 +61,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if ((adding || 'category' in bill) && !isKind(bill.category)) return { ok: false, msg: '账单类型错误' }
     if (isGiven(bill.people) && !memberOf.get(bill.people, user.bid)) return { ok: false, msg: '经办人不是本店成员' }
     if (isGiven(bill.carId) && !listingOf.get(bill.carId, user.bid)) return { ok: false, msg: '车辆不存在' }
+    if (isGiven(bill.img) && !areOwnPictures(String(bill.img), host)) return { ok: false, msg: '图片无效，请重新上传' }
     if (adding || 'tradingTime' in bill) {
       const tradingTime = bill.tradingTime ?? ''
       const day = calendarDate(tradingTime)
@@ -81,7 +83,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const at = now()
     const createTime = timeText(at)
-    const checked = checkedBill(user, fields, true, createTime.slice(0, 10))
+    const checked = checkedBill(user, fields, true, createTime.slice(0, 10), req.host)
     if (!checked.ok) return failure(req, checked.msg)
     const status = checked.bill.reimbursement === 1 ? BILL_IN_APPROVAL : 0
     const id = db.transaction(() => {
@@ -108,7 +110,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (stored.status === BILL_IN_APPROVAL) return failure(req, '账单审批中，不能修改')
     if (stored.status === BILL_APPROVED) return failure(req, '账单已审批，不能修改')
     const createdOn = (createdDay.get(stored.id) as { day: string }).day
-    const checked = checkedBill(user, fields, false, createdOn)
+    const checked = checkedBill(user, fields, false, createdOn, req.host)
     if (!checked.ok) return failure(req, checked.msg)
     const at = now()
     db.transaction(() => {

@@ -87,7 +87,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       }
       const purpose = codePurpose(user, tel)
       if (purpose.kind !== 'joinShop') return failure(req, '请先获取验证码')
-      const checked = verifyCode(ctx.db, tel, code, purpose)
+      const checked = verifyCode(ctx.db, tel, code, req.ip, purpose)
       if (!checked.ok) return failure(req, checked.msg)
     }
     ctx.db.transaction(() => {
@@ -131,7 +131,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const code = text(fields.code)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return failure(req, '手机号格式错误')
     if (code === '') return failure(req, '请输入验证码')
-    const checked = verifyCode(ctx.db, tel, code)
+    const checked = verifyCode(ctx.db, tel, code, req.ip)
     if (!checked.ok) return failure(req, checked.msg)
 
     // A phone the server has never seen becomes the creator of a new, empty shop.

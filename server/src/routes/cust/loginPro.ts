@@ -4,6 +4,7 @@ import { inputFields, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { startSession } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
+import { keptAvatar } from '../../services/pictures.js'
 import { carrierPhone, spendCarrierToken } from '../../services/sandbox.js'
 import { PHONE_PATTERN } from './customer.js'
 
@@ -26,7 +27,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     spendCarrierToken(ctx.db, text(fields.access_token) ?? '')
 
     const nickname = blankToNull(fields.nickname)
-    const headimgurl = blankToNull(fields.headimgurl)
+    const headimgurl = keptAvatar(blankToNull(fields.headimgurl), req.host)
     if (phoneRecords(ctx.db, tel).length === 0) {
       createShopCreator(ctx.db, { tel, marketId: null, nickname, headimgurl })
     } else {

@@ -55,7 +55,7 @@ function coordinate(v: unknown, limit: number): number | null {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const shopRow = ctx.db.prepare('SELECT customer_id, market_id, status FROM business WHERE customer_id = ?')
+  const shopRow = ctx.db.prepare('SELECT customer_id, market_id, status, shop_name FROM business WHERE customer_id = ?')
   const isStaffOf = ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
 
   function writeShop(shopId: number, change: Map<string, unknown>, extra = '', extraValues: unknown[] = []) {
@@ -70,13 +70,18 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)
-    const shop = shopRow.get(num(fields.customerId)) as { customer_id: number; market_id: string | null } | undefined
+    const shop = shopRow.get(num(fields.customerId)) as
+      | { customer_id: number; market_id: string | null; status: number | null; shop_name: string | null }
+      | undefined
     const isCreator = shop !== undefined && phoneRecordsOfSession(req).some((r) => r.customerId === shop.customer_id && r.bid === shop.customer_id)
     const reviews = shop !== undefined && !isCreator && isStaffOf.get(shop.market_id, user.customerId) !== undefined
     if (!shop || (!isCreator && !reviews)) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     const change = shopChange(req, fields, isCreator ? CREATOR_FIELDS : REVIEW_FIELDS)
     if (typeof change === 'string') return failure(req, change)
-    writeShop(shop.customer_id, change)
+    // A certified name is what the market vouched for: a new one is looked at again.
+    const renamed = isCreator && shop.status === CERTIFIED && change.has('shop_name') && change.get('shop_name') !== shop.shop_name
+    if (renamed) writeShop(shop.customer_id, change, ', status = ?', [UNDER_REVIEW])
+    else writeShop(shop.customer_id, change)
     return success(req, { msg: '修改成功' })
   })
 

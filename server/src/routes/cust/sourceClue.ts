@@ -180,7 +180,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The market's staff give one platform lead to chosen dealers: each gets a lead of its own for the same buyer.
-  app.get(`${PREFIX}/cluePush`, { config: { access: 'marketStaff' } }, async (req, reply) => {
+  app.get(`${PREFIX}/cluePush`, { config: { access: 'marketStaff', writes: true } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)

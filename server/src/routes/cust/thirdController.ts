@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { bodyFields, text } from '../../http/body.js'
+import { ownOrigin } from '../../http/hosts.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 import { runPaidQuery } from '../../services/historyQueries.js'
@@ -20,7 +21,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         orderNo: text(fields.orderId),
         vin: text(fields.vin) ?? '',
         kinds,
-        reportUrlBase: `${req.protocol}://${req.host}`,
+        reportUrlBase: ownOrigin(req),
       })
       return outcome.ok ? success(req, { msg: outcome.msg, data: outcome.record }) : failure(req, outcome.msg)
     }
