@@ -2,6 +2,7 @@ import { inject, ref, type Ref } from 'vue'
 import { lifecycle, pageContextKey, pageStack } from './nav/current'
 import type { PageHook } from './nav/lifecycle'
 import type { PageOptions } from './nav/url'
+import * as navigation from './navigation'
 
 function register(hook: PageHook, cb: (options: PageOptions) => void): void {
   const page = inject(pageContextKey, null)
@@ -55,4 +56,22 @@ export function onReachBottom(cb: () => void): void {
 export function stopPullDownRefresh(): void {
   const top = pageStack.top()
   if (top) lifecycle.stopRefresh(top.id)
+}
+
+/**
+ * The navigation of the page being set up, for what its replies and timers do later: a move acts only while this
+ * page is on top, so a save answered after the person went back moves nobody. Outside a page, the plain moves.
+ */
+export function usePageNavigation(): navigation.PageNavigation {
+  const page = inject(pageContextKey, null)
+  return page ? navigation.navigationOf(page.id) : anyPage
+}
+
+const anyPage: navigation.PageNavigation = {
+  onTop: () => true,
+  navigateTo: (url) => navigation.navigateTo(url),
+  redirectTo: (url) => navigation.redirectTo(url),
+  reLaunch: (url) => navigation.reLaunch(url),
+  switchTab: (url) => navigation.switchTab(url),
+  navigateBack: (delta) => navigation.navigateBack(delta),
 }
