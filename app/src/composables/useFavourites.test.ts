@@ -53,7 +53,7 @@ describe('useFavourites', () => {
 
   it('takes no second tap on a star while its add or remove is on its way', async () => {
     const cars = useFavourites('car')
-    let answerAdd!: (reply: unknown) => void
+    let answerAdd!: (reply: Record<string, unknown>) => void
     vi.mocked(post4).mockReturnValueOnce(new Promise((resolve) => (answerAdd = resolve)))
     cars.toggleFavourite(12)
     cars.toggleFavourite(12)

@@ -1,4 +1,4 @@
-import { inject, ref, type Ref } from 'vue'
+import { hasInjectionContext, inject, ref, type Ref } from 'vue'
 import { lifecycle, pageContextKey, pageStack } from './nav/current'
 import type { PageHook } from './nav/lifecycle'
 import type { PageOptions } from './nav/url'
@@ -47,9 +47,21 @@ export function onPullDownRefresh(cb: () => void): void {
   if (page && pageStack.routes.find(page.route)?.pullDown) lifecycle.on(page.id, 'pullDownRefresh', () => cb())
 }
 
+/** Whether the page being set up has the platform's pull-down refresh (its route allows it). */
+export function usePagePullsDown(): boolean {
+  const page = inject(pageContextKey, null)
+  return page !== null && pageStack.routes.find(page.route)?.pullDown === true
+}
+
 /** When the page is scrolled near its end. */
 export function onReachBottom(cb: () => void): void {
   register('reachBottom', () => cb())
+}
+
+/** Scrolls the page being set up back to its top, whether it is on top or covered; nothing outside a page. */
+export function usePageScrollToTop(): () => void {
+  const page = hasInjectionContext() ? inject(pageContextKey, null) : null
+  return page ? () => lifecycle.scrollToTop(page.id) : () => undefined
 }
 
 /** Ends the pull-down refresh of the page on top. */
