@@ -79,7 +79,7 @@ function reLaunchFor(asker: Asker, url: string): Promise<boolean> {
 const opening = new Set<string>()
 
 function navigateToFor(asker: Asker, url: string): Promise<boolean> {
-  const address = toHash(resolveUrl(url, pageStack.top()?.route))
+  const address = toHash(resolveUrl(url, pageStack?.top()?.route))
   if (opening.has(address)) return Promise.resolve(false)
   opening.add(address)
   const opened = inTurn(async () => {
