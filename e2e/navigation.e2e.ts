@@ -55,31 +55,33 @@ test('a relative address resolves against the current page and an unknown one op
 })
 
 test('tab pages keep their scroll and state across switches, and back stays in the tab', async ({ page, server }) => {
-  await openAt(page, 'pages/mine/index')
+  await openAt(page, 'pages/xiaoxi/index')
   await signIn(page, server, '13912340009')
-  expect(await go(page, 'switchTab', '/pages/xiaoxi/index')).toBe(true)
-  // Make the notices tab tall enough to scroll, scroll it the way a finger would leave it, and mark it.
-  const scroller = '[data-page="pages/xiaoxi/index"] .yq-scroll'
+  expect(await go(page, 'switchTab', '/pages/mine/index')).toBe(true)
+  // Make the personal centre tall enough to scroll, scroll it the way a finger would leave it, and mark it.
+  // (The notices tab starts its list over from the top at every show.)
+  const scroller = '[data-page="pages/mine/index"] .yq-scroll'
   await page.evaluate((sel) => {
     const el = document.querySelector(sel) as HTMLElement
     const filler = document.createElement('div')
     filler.style.height = '3000px'
-    el.appendChild(filler)
+    // Above the page's own rows, so that what the page refreshes on its show does not move it.
+    el.prepend(filler)
     el.scrollTop = 900
     el.closest('[data-page]')!.setAttribute('data-kept', 'yes')
   }, scroller)
   const scrollOf = () => page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, scroller)
   expect(await scrollOf()).toBe(900)
 
-  await page.getByText('我 的', { exact: true }).tap()
-  await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/mine/index')
   await page.getByText('消 息', { exact: true }).tap()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/xiaoxi/index')
+  await page.getByText('我 的', { exact: true }).tap()
+  await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/mine/index')
   expect(await visiblePage(page).getAttribute('data-kept')).toBe('yes')
   expect(await scrollOf()).toBe(900)
 
   await back(page)
-  expect((await topPage(page)).route).toBe('pages/xiaoxi/index')
+  expect((await topPage(page)).route).toBe('pages/mine/index')
 })
 
 test('a reload keeps the top page and its options, and the browser back button goes back one page', async ({ page }) => {

@@ -105,7 +105,8 @@ export function useCarList(o: CarListOptions) {
     if (!isOk(reply, 'prod')) return null
     return { rows: (Array.isArray(reply.rows) ? reply.rows : []) as CarRow[], total: reply.total }
   }
-  const paged = usePagedList(fetchPage, { pageSize: o.pageSize ?? 15 })
+  // Every car list starts a reload empty: rows of the last query never show under the new one.
+  const paged = usePagedList(fetchPage, { pageSize: o.pageSize ?? 15, emptyOnReload: true })
   const reload = () => paged.reload()
 
   function closeMenu() {

@@ -51,6 +51,22 @@ describe('useFavourites', () => {
     expect($alert).toHaveBeenLastCalledWith('取消收藏')
   })
 
+  it('takes no second tap on a star while its add or remove is on its way', async () => {
+    const cars = useFavourites('car')
+    let answerAdd!: (reply: Record<string, unknown>) => void
+    vi.mocked(post4).mockReturnValueOnce(new Promise((resolve) => (answerAdd = resolve)))
+    cars.toggleFavourite(12)
+    cars.toggleFavourite(12)
+    answerAdd({ code: 200, data: 40 })
+    await flush()
+    expect(vi.mocked($alert).mock.calls).toEqual([['收藏成功']])
+    answer({ code: 200 })
+    cars.toggleFavourite(12)
+    await flush()
+    expect(vi.mocked(post4).mock.calls.map(([path]) => path)).toEqual(['/car/carArticleLike/addByApp', '/car/carArticleLike/removeByApp'])
+    expect(cars.isFavourite(12)).toBe(false)
+  })
+
   it('asks nobody signed out: the toggle offers the login page and nothing is sent', async () => {
     removeStorageSync('customer')
     const cars = useFavourites('car')

@@ -36,6 +36,20 @@ export function useFavourites(kind: FavouriteKind) {
   const collectionArr = ref('')
   /** The favourites' records, kept to be sent back when one is removed. */
   const collectionObjArr = ref<FavouriteRecord[]>([])
+  /** Ids whose add or remove is on its way: another tap on them meanwhile does nothing. */
+  const asking = new Set<string>()
+
+  /** Runs one add or remove of `id`, unless one is already running. */
+  async function once(id: unknown, change: () => Promise<void>): Promise<void> {
+    const key = String(id)
+    if (asking.has(key)) return
+    asking.add(key)
+    try {
+      await change()
+    } finally {
+      asking.delete(key)
+    }
+  }
 
   function isFavourite(id: unknown): boolean {
     return collectionArr.value.includes(marked(id))
@@ -74,7 +88,10 @@ export function useFavourites(kind: FavouriteKind) {
     setStorageSync(addedKey, '')
   }
 
-  async function favourite(id: unknown): Promise<void> {
+  const favourite = (id: unknown): Promise<void> => once(id, () => add(id))
+  const unfavourite = (id: unknown): Promise<void> => once(id, () => remove(id))
+
+  async function add(id: unknown): Promise<void> {
     const person = storedCustomer()
     const record: FavouriteRecord = { [idField]: id, userId: person.customerId, type, status: 1, marketId: person.marketId }
     const reply = await post4(`${PATH}/addByApp`, record)
@@ -85,7 +102,7 @@ export function useFavourites(kind: FavouriteKind) {
     collectionObjArr.value = [...collectionObjArr.value, { ...record, id: reply.data }]
   }
 
-  async function unfavourite(id: unknown): Promise<void> {
+  async function remove(id: unknown): Promise<void> {
     // The last of several records of one car is the one this page added most recently.
     const kept = collectionObjArr.value.filter((row) => String(row[idField]) === String(id)).at(-1)
     // A mark car details handed over has no record here yet: the server finds it by what it points at.

@@ -1,8 +1,9 @@
 import { computed, ref, watch } from 'vue'
 import { consentGiven } from '@/components/purchase/consent'
 import { config } from '@/config'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { request } from '@/platform/network'
+import { usePageNavigation } from '@/platform/page'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { orderListUrl, QUERY_PAGES, queryBody, twoDecimals, type QueryPageName } from '@/shell/historyQuery'
@@ -28,6 +29,7 @@ type PriceList = Partial<Record<'zebraVip' | 'zebra' | 'batteryVip' | 'battery' 
  * kept while the VIN stays, so the next tap asks again without a second payment.
  */
 export function useHistoryQuery(name: QueryPageName) {
+  const nav = usePageNavigation()
   const settings = QUERY_PAGES[name]
   const person = storedCustomer()
   const store = useStore()
@@ -155,8 +157,8 @@ export function useHistoryQuery(name: QueryPageName) {
     }
     paidOrder = null
     $alert(`${replyMsg(reply)},请在历史订单中查看`)
-    if (settings.afterQuery === 'list') void navigateTo(orderListUrl(settings.type, vin))
-    else void navigateBack()
+    if (settings.afterQuery === 'list') void nav.navigateTo(orderListUrl(settings.type, vin))
+    else void nav.navigateBack()
   }
 
   async function run(): Promise<void> {

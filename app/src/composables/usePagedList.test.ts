@@ -66,20 +66,24 @@ describe('usePagedList', () => {
 
   })
 
-  it('empties the list at once on reload when told, before page 1 answers', async () => {
-    let release: (page: PageOfRows<string>) => void = () => {}
-    const paged = usePagedList(
-      () => new Promise<PageOfRows<string>>((resolve) => (release = resolve)),
-      { emptyOnReload: true },
-    )
+  it.each([
+    { case: 'a list that empties at every reload', emptyOnReload: true, queryChanged: false },
+    { case: 'a reload for another query', emptyOnReload: false, queryChanged: true },
+  ])('empties the list at once on $case, before page 1 answers, and stays empty when it fails', async ({ emptyOnReload, queryChanged }) => {
+    let release: (page: PageOfRows<string> | null) => void = () => {}
+    const paged = usePagedList(() => new Promise<PageOfRows<string> | null>((resolve) => (release = resolve)), { emptyOnReload })
     const first = paged.reload()
     release({ rows: ['old'], total: 1 })
     await first
-    const again = paged.reload()
+    const again = paged.reload({ queryChanged })
     expect(paged.list.value).toEqual([])
     release({ rows: ['new'], total: 1 })
     await again
     expect(paged.list.value).toEqual(['new'])
+    const failing = paged.reload({ queryChanged })
+    release(null)
+    await failing
+    expect([paged.list.value, paged.failed.value]).toEqual([[], true])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { usePageScrollToTop } from '@/platform/page'
 import { $alert } from '@/shell/request'
 
 /** One page as a list endpoint answers it; null when the reply carried no list (nothing is added then). */
@@ -11,7 +12,7 @@ export interface PagedListOptions {
   pageSize?: number
   /** The toast shown at the end of the list instead of asking for another page. */
   endText?: string
-  /** Empties the list when a reload starts instead of keeping its rows until page 1 answers. */
+  /** Empties the list when any reload starts instead of keeping its rows until page 1 answers. */
   emptyOnReload?: boolean
   /**
    * The footer form: the list's end is told in `showTxt` under the rows ("加载中 . . ." while pages are asked,
@@ -24,6 +25,11 @@ export interface PagedListOptions {
    * last page being full (`pageNum` × `pageSize` ≥ `total`); the toast form only.
    */
   atEnd?(pageNum: number, pageSize: number, total: number): boolean
+}
+
+export interface ReloadOptions {
+  /** The filter or tab changed: the rows shown answer another query and go at once. */
+  queryChanged?: boolean
 }
 
 /** The footer line while further pages are being asked. */
@@ -44,8 +50,11 @@ export interface PagedList<T> {
   showTxt: Ref<string>
   /** True after a page did not come (no success, or no answer): the rows stay and the next load asks it again. */
   failed: Ref<boolean>
-  /** Starts over from page 1; the rows shown stay until that page answers and replaces them, unless told. */
-  reload(): Promise<void>
+  /**
+   * Starts over from page 1 at the top of the page. The rows shown stay until that page answers and replaces them,
+   * unless the list empties on every reload or the query has changed (rows of another query never stay under it).
+   */
+  reload(o?: ReloadOptions): Promise<void>
   /** Asks the next page (or the one that failed), or shows the end toast and asks nothing when every row is already here. */
   loadMore(): Promise<void>
 }
@@ -70,6 +79,7 @@ export function usePagedList<T>(
   const reloading = ref(false)
   const showTxt = ref('')
   const failed = ref(false)
+  const scrollToTop = usePageScrollToTop()
   let run = 0
 
   async function ask(page: number): Promise<void> {
@@ -94,13 +104,15 @@ export function usePagedList<T>(
     }
   }
 
-  function reload(): Promise<void> {
+  function reload(options: ReloadOptions = {}): Promise<void> {
     run++
     reloading.value = true
     failed.value = false
     pageNum.value = 1
     showTxt.value = ''
-    if (o.emptyOnReload) list.value = []
+    if (o.emptyOnReload || options.queryChanged) list.value = []
+    // Left at the end of the old rows, the page would ask the next pages the moment page 1 arrives.
+    scrollToTop()
     return ask(1)
   }
 

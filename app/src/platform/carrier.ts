@@ -63,6 +63,11 @@ function openView(): SandboxSheetHandle {
         view = null
         settle()?.reject(cancelled('login'))
       },
+      // The sign-in that asked is gone with its page: nobody is waiting for its answer.
+      onPageLeft: () => {
+        view = null
+        settle()
+      },
     },
   )
 }

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { pageStack, startPageStack, tabBarVisible } from './nav/current'
 import { createHistorySync, type HistorySync } from './nav/history'
 import { pageCode } from './nav/pageComponents'
-import type { RouteLookup } from './nav/stack'
+import type { Asker, RouteLookup } from './nav/stack'
 import { resolveUrl, toHash, type PageTarget } from './nav/url'
 
 let history: HistorySync | null = null
@@ -43,7 +43,7 @@ function inTurn<T>(step: () => T | Promise<T>): Promise<T> {
   return run
 }
 
-async function openTab(url: string, target: PageTarget): Promise<boolean> {
+async function openTab(url: string, target: PageTarget, asker: Asker): Promise<boolean> {
   if (!pageStack.routes.find(target.route)!.tab) {
     console.warn(`[navigation] "${url}" is not a tab page`)
     return false
@@ -51,59 +51,106 @@ async function openTab(url: string, target: PageTarget): Promise<boolean> {
   await pageCode(target.route)
   const above = pageStack.stack.length - 1
   const alreadyOnTop = pageStack.top()?.route === target.route
-  pageStack.switchTab(target)
+  if (!pageStack.switchTab(target, asker)) return false
   if (!alreadyOnTop) mirrorRestart(above)
   return true
 }
 
-export function switchTab(url: string): Promise<boolean> {
+function switchTabFor(asker: Asker, url: string): Promise<boolean> {
   return inTurn(() => {
     const target = targetOf(url)
-    return target ? openTab(url, target) : false
+    return target ? openTab(url, target, asker) : false
   })
 }
 
-export function reLaunch(url: string): Promise<boolean> {
+function reLaunchFor(asker: Asker, url: string): Promise<boolean> {
   return inTurn(async () => {
     const target = targetOf(url)
     if (!target) return false
     await pageCode(target.route)
     const above = pageStack.stack.length - 1
-    pageStack.relaunch(target)
+    if (!pageStack.relaunch(target, asker)) return false
     mirrorRestart(above)
     return true
   })
 }
 
-export function navigateTo(url: string): Promise<boolean> {
-  return inTurn(async () => {
+/** The pages being opened, by address: a second tap on a link while its page is on its way opens nothing more. */
+const opening = new Set<string>()
+
+function navigateToFor(asker: Asker, url: string): Promise<boolean> {
+  const address = toHash(resolveUrl(url, pageStack?.top()?.route))
+  if (opening.has(address)) return Promise.resolve(false)
+  opening.add(address)
+  const opened = inTurn(async () => {
     const target = targetOf(url)
     if (!target) return false
-    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target)
+    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target, asker)
     await pageCode(target.route)
-    pageStack.push(target)
+    if (!pageStack.push(target, asker)) return false
     mirrorTop('push')
     return true
   })
+  void opened.finally(() => opening.delete(address)).catch(() => undefined)
+  return opened
 }
 
-export function redirectTo(url: string): Promise<boolean> {
+function redirectToFor(asker: Asker, url: string): Promise<boolean> {
   return inTurn(async () => {
     const target = targetOf(url)
     if (!target) return false
-    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target)
+    if (pageStack.routes.find(target.route)!.tab) return openTab(url, target, asker)
     await pageCode(target.route)
-    pageStack.replace(target)
+    if (!pageStack.replace(target, asker)) return false
     mirrorTop('replace')
     return true
   })
 }
 
-export function navigateBack(delta = 1): void {
+function navigateBackFor(asker: Asker, delta = 1): void {
   void inTurn(() => {
-    const closed = pageStack.back(delta)
+    const closed = pageStack.back(delta, asker)
     history?.rewind(closed, depth())
   })
+}
+
+export const switchTab = (url: string): Promise<boolean> => switchTabFor(undefined, url)
+export const reLaunch = (url: string): Promise<boolean> => reLaunchFor(undefined, url)
+export const navigateTo = (url: string): Promise<boolean> => navigateToFor(undefined, url)
+export const redirectTo = (url: string): Promise<boolean> => redirectToFor(undefined, url)
+export const navigateBack = (delta = 1): void => navigateBackFor(undefined, delta)
+
+/** The moves a page makes from the work it started: each acts only while that page is on top, else it is dropped. */
+export interface PageNavigation {
+  /** Whether the page is on top, so that what it started may still show itself. */
+  onTop(): boolean
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): void
+}
+
+/** Navigation on behalf of the page `pageId`; checked when asked and again when its turn comes. */
+export function navigationOf(pageId: number): PageNavigation {
+  const onTop = () => pageStack.mayMove(pageId)
+  const dropped = Promise.resolve(false)
+  return {
+    onTop,
+    navigateTo: (url) => (onTop() ? navigateToFor(pageId, url) : dropped),
+    redirectTo: (url) => (onTop() ? redirectToFor(pageId, url) : dropped),
+    reLaunch: (url) => (onTop() ? reLaunchFor(pageId, url) : dropped),
+    switchTab: (url) => (onTop() ? switchTabFor(pageId, url) : dropped),
+    navigateBack: (delta) => {
+      if (onTop()) navigateBackFor(pageId, delta)
+    },
+  }
+}
+
+/** Navigation on behalf of the page on top now: a flow that a tap on it starts moves only while it stays there. */
+export function navigationOfTopPage(): PageNavigation {
+  const top = pageStack?.top()
+  return top ? navigationOf(top.id) : { onTop: () => true, navigateTo, redirectTo, reLaunch, switchTab, navigateBack }
 }
 
 export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {

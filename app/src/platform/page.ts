@@ -1,7 +1,8 @@
-import { inject, ref, type Ref } from 'vue'
+import { hasInjectionContext, inject, ref, type Ref } from 'vue'
 import { lifecycle, pageContextKey, pageStack } from './nav/current'
 import type { PageHook } from './nav/lifecycle'
 import type { PageOptions } from './nav/url'
+import * as navigation from './navigation'
 
 function register(hook: PageHook, cb: (options: PageOptions) => void): void {
   const page = inject(pageContextKey, null)
@@ -46,13 +47,43 @@ export function onPullDownRefresh(cb: () => void): void {
   if (page && pageStack.routes.find(page.route)?.pullDown) lifecycle.on(page.id, 'pullDownRefresh', () => cb())
 }
 
+/** Whether the page being set up has the platform's pull-down refresh (its route allows it). */
+export function usePagePullsDown(): boolean {
+  const page = inject(pageContextKey, null)
+  return page !== null && pageStack.routes.find(page.route)?.pullDown === true
+}
+
 /** When the page is scrolled near its end. */
 export function onReachBottom(cb: () => void): void {
   register('reachBottom', () => cb())
+}
+
+/** Scrolls the page being set up back to its top, whether it is on top or covered; nothing outside a page. */
+export function usePageScrollToTop(): () => void {
+  const page = hasInjectionContext() ? inject(pageContextKey, null) : null
+  return page ? () => lifecycle.scrollToTop(page.id) : () => undefined
 }
 
 /** Ends the pull-down refresh of the page on top. */
 export function stopPullDownRefresh(): void {
   const top = pageStack.top()
   if (top) lifecycle.stopRefresh(top.id)
+}
+
+/**
+ * The navigation of the page being set up, for what its replies and timers do later: a move acts only while this
+ * page is on top, so a save answered after the person went back moves nobody. Outside a page, the plain moves.
+ */
+export function usePageNavigation(): navigation.PageNavigation {
+  const page = inject(pageContextKey, null)
+  return page ? navigation.navigationOf(page.id) : anyPage
+}
+
+const anyPage: navigation.PageNavigation = {
+  onTop: () => true,
+  navigateTo: (url) => navigation.navigateTo(url),
+  redirectTo: (url) => navigation.redirectTo(url),
+  reLaunch: (url) => navigation.reLaunch(url),
+  switchTab: (url) => navigation.switchTab(url),
+  navigateBack: (delta) => navigation.navigateBack(delta),
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { paymentRows, requestPayment, shareRows, shareToWeChat, wechatLogin } from './wechat'
 import { afterAnimation, sheetOnScreen, tap } from './sandbox/testScreen'
+import * as current from './nav/current'
 
 function stubServer(reply: unknown, status = 200) {
   const fetchMock = vi.fn(
@@ -100,5 +101,25 @@ describe('requestPayment', () => {
   it('shows the mini-program form fields', () => {
     const labels = paymentRows({ provider: 'wxpay', timeStamp: '1', package: 'prepay_id=1' }).map((row) => row.label)
     expect(labels).toStrictEqual(['支付方式', 'timeStamp', 'package'])
+  })
+})
+
+describe('a sandbox sheet and its page', () => {
+  it('closes when its page leaves the top, and its answer then reaches nobody', async () => {
+    const route = (path: string) => ({ path, title: '', tab: false, pullDown: false })
+    current.startPageStack({ find: (path) => route(path), entry: 'pages/a' })
+    const pageStack = current.pageStack
+    pageStack.relaunch({ route: 'pages/buying', options: {} })
+    const fetchMock = stubServer({ code: 0, msg: '沙盒支付成功', sandbox: true })
+    let settled = false
+    void requestPayment({ provider: 'wxpay', orderInfo: '{}' }).finally(() => (settled = true))
+    await flushPromises()
+    expect(sheetOnScreen()).not.toBeNull()
+
+    pageStack.push({ route: 'pages/other', options: {} })
+    await afterAnimation()
+    expect(sheetOnScreen()).toBeNull()
+    await flushPromises()
+    expect([settled, fetchMock.mock.calls.length]).toEqual([false, 0])
   })
 })

@@ -27,7 +27,10 @@ vi.mock('@/platform/storage', () => ({
   removeStorageSync: (key: string) => storage.delete(key),
   clearStorageSync: () => storage.clear(),
 }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/navigation', () => {
+  const navigateTo = vi.fn()
+  return { navigateTo, reLaunch: vi.fn(), navigationOfTopPage: () => ({ navigateTo }) }
+})
 vi.mock('@/platform/network', () => ({ request: vi.fn(async () => ({ statusCode: 200, data: { code: 0 } })) }))
 vi.mock('@/platform/push', () => ({ getClientInfo: vi.fn(), getClientInfoAsync: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))

@@ -1,4 +1,4 @@
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { navigationOfTopPage, reLaunch } from '@/platform/navigation'
 import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
@@ -41,8 +41,9 @@ export function storedCustomer(): Partial<Customer> {
 
 /** The sign-in prompt of the guards: confirm opens the login page on top of the asking page. */
 export function askToSignIn(): void {
+  const asking = navigationOfTopPage()
   void showModal({ title: '提示', content: '您未登录，请登录后在使用' }).then(({ confirm }) => {
-    if (confirm) void navigateTo(LOGIN_PAGE)
+    if (confirm) void asking.navigateTo(LOGIN_PAGE)
   })
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { callFunction } from '@/platform/cloud'
-import { redirectTo } from '@/platform/navigation'
+import { navigationOfTopPage } from '@/platform/navigation'
 import { requestPayment, wechatLogin } from '@/platform/wechat'
 import { useBuyButton } from '@/composables/useBuyButton'
 import { buyShopService, purchaseInApp, purchaseInMiniProgram, type PurchaseOrder } from './purchase'
@@ -13,7 +13,9 @@ const storage = new Map<string, unknown>([
   ['customer', { customerId: 31, bid: 31, acount: 'acc-31' }],
 ])
 vi.mock('@/platform/storage', () => ({ getStorageSync: (key: string) => storage.get(key) ?? '' }))
-vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn() }))
+const buyingPage = { onTop: vi.fn(() => true), redirectTo: vi.fn() }
+vi.mock('@/platform/navigation', () => ({ navigationOfTopPage: vi.fn(() => buyingPage) }))
+const redirectTo = buyingPage.redirectTo
 vi.mock('@/platform/cloud', () => ({ callFunction: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ requestPayment: vi.fn(), wechatLogin: vi.fn() }))
 vi.mock('./request', () => ({ $alert: vi.fn(), post: vi.fn(), post4: vi.fn(), postHeader: vi.fn() }))
@@ -47,6 +49,18 @@ describe('purchaseInApp', () => {
     expect(vi.mocked($alert).mock.calls.map(([text]) => text)).toEqual(alerts)
     expect(post).not.toHaveBeenCalled()
     expect(requestPayment).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused pay parameters show their msg', { code: 500, msg: '订单不存在或已支付' }, true, ['订单不存在或已支付']],
+    ['a buying page the person has left opens nothing', APP_REPLY, false, []],
+  ])('%s and open no pay sheet', async (_, parameters, onTop, alerts) => {
+    vi.mocked(postHeader).mockResolvedValue(parameters)
+    buyingPage.onTop.mockReturnValue(onTop)
+    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' }, navigationOfTopPage())).resolves.toEqual({ paid: false })
+    expect(vi.mocked($alert).mock.calls.map(([text]) => text)).toEqual(alerts)
+    expect(requestPayment).not.toHaveBeenCalled()
+    buyingPage.onTop.mockReturnValue(true)
   })
 
   it('reports a cancelled payment silently, with the error for the page that toasts it', async () => {

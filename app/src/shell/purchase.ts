@@ -5,7 +5,7 @@
  */
 import { callFunction } from '@/platform/cloud'
 import { getStorageSync } from '@/platform/storage'
-import { redirectTo } from '@/platform/navigation'
+import { navigationOfTopPage, type PageNavigation } from '@/platform/navigation'
 import { requestPayment, wechatLogin, type PaymentOptions } from '@/platform/wechat'
 import { storedCustomer } from './login'
 import { cloudText, isOk, replyMsg, type ApiReply } from './reply'
@@ -40,12 +40,15 @@ const stopped: PurchaseOutcome = { paid: false }
 /** The order number, or null once a refusal has been shown (nothing at all when the server did not answer). */
 async function placeOrder(order: PurchaseOrder): Promise<string | null> {
   const reply = await order.create()
-  if (!reply) return null
-  if (!isOk(reply)) {
-    $alert(replyMsg(reply))
-    return null
-  }
-  return String(reply.data)
+  return accepted(reply) ? String(reply.data) : null
+}
+
+/** Whether a reply of the purchase said yes; a refusal shows its message, and the purchase goes no further. */
+function accepted(reply: ApiReply | undefined): reply is ApiReply {
+  if (!reply) return false
+  if (isOk(reply)) return true
+  $alert(replyMsg(reply))
+  return false
 }
 
 async function pay(orderNo: string, options: Parameters<typeof requestPayment>[0]): Promise<PurchaseOutcome> {
@@ -59,7 +62,15 @@ async function pay(orderNo: string, options: Parameters<typeof requestPayment>[0
   return { paid: true, orderNo }
 }
 
-export async function purchaseInApp(order: PurchaseOrder, payment: AppFormPayment): Promise<PurchaseOutcome> {
+/**
+ * `page` is the page that buys, the one on top when the purchase starts unless told: once the person has left it,
+ * no sheet opens for it.
+ */
+export async function purchaseInApp(
+  order: PurchaseOrder,
+  payment: AppFormPayment,
+  page: PageNavigation = navigationOfTopPage(),
+): Promise<PurchaseOutcome> {
   const outTradeNo = await placeOrder(order)
   if (outTradeNo === null) return stopped
   const body = {
@@ -75,7 +86,7 @@ export async function purchaseInApp(order: PurchaseOrder, payment: AppFormPaymen
   }
   const orderInfo =
     payment.via === 'postHeader' ? await postHeader('/cust/weChatThird/paypro', body) : await post('/weChatThird/paypro', body)
-  if (orderInfo === undefined) return stopped
+  if (!accepted(orderInfo) || !page.onTop()) return stopped
   return pay(outTradeNo, { provider: 'wxpay', orderInfo })
 }
 
@@ -91,9 +102,13 @@ async function wechatOpenid(): Promise<string | null> {
   }
 }
 
-export async function purchaseInMiniProgram(order: PurchaseOrder, payment: MiniProgramPayment): Promise<PurchaseOutcome> {
+export async function purchaseInMiniProgram(
+  order: PurchaseOrder,
+  payment: MiniProgramPayment,
+  page: PageNavigation = navigationOfTopPage(),
+): Promise<PurchaseOutcome> {
   const outTradeNo = await placeOrder(order)
-  if (outTradeNo === null) return stopped
+  if (outTradeNo === null || !page.onTop()) return stopped
   const openid = await wechatOpenid()
   if (openid === null) return stopped
   const reply = await post(payment.path, {
@@ -105,7 +120,7 @@ export async function purchaseInMiniProgram(order: PurchaseOrder, payment: MiniP
     outTradeNo,
     body: '微信支付',
   })
-  if (reply === undefined) return stopped
+  if (!accepted(reply) || !page.onTop()) return stopped
   // The prepay fields come beside the code, not in `data`.
   const { timeStamp, nonceStr, package: prepay, signType, paySign } = reply as ApiReply & PaymentOptions
   return pay(outTradeNo, { timeStamp, nonceStr, package: prepay, signType, paySign })
@@ -134,7 +149,8 @@ export async function buyShopService(
   orderType: 2 | 5 | 7,
   price: number,
 ): Promise<PurchaseOutcome> {
-  const outcome = await purchaseInApp(orderApiOrder(action, orderType, price), { payType: 3, via: 'postHeader' })
-  if (outcome.paid) void redirectTo(`/pages/packageB/pay/afterPay?price=${encodeURIComponent(String(price))}&type=0`)
+  const page = navigationOfTopPage()
+  const outcome = await purchaseInApp(orderApiOrder(action, orderType, price), { payType: 3, via: 'postHeader' }, page)
+  if (outcome.paid) void page.redirectTo(`/pages/packageB/pay/afterPay?price=${encodeURIComponent(String(price))}&type=0`)
   return outcome
 }

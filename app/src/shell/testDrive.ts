@@ -2,7 +2,7 @@
  * Test drives: a contract for one listing, its deposit, the buyer's refund request, the shop's refund and the final
  * payment. The server moves the contract's state; the pages only ask.
  */
-import { redirectTo } from '@/platform/navigation'
+import { navigationOfTopPage, type PageNavigation } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { storedCustomer } from './login'
 import { purchaseInMiniProgram, type PurchaseOutcome } from './purchase'
@@ -105,9 +105,12 @@ export interface PayPageOptions {
   price2: string
 }
 
-/** The pay page in place of the current page, for the deposit or the final payment alike (`type` "0"). */
-export function openPayPage(o: PayPageOptions): void {
-  void redirectTo(withQuery(`${TRANSACTION}/zhifuLx3`, [
+/**
+ * The pay page in place of the current page, for the deposit or the final payment alike (`type` "0"); `page` is the
+ * page that asks, when it asks on a reply.
+ */
+export function openPayPage(o: PayPageOptions, page: PageNavigation = navigationOfTopPage()): void {
+  void page.redirectTo(withQuery(`${TRANSACTION}/zhifuLx3`, [
     ['type', '0'], ['buyuser', o.buyuser], ['saleuser', o.saleuser], ['carId', o.carId], ['id', o.id], ['price', o.price], ['price2', o.price2],
   ]))
 }

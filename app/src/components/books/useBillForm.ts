@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { navigateBack, navigateTo } from '@/platform/navigation'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
+import { navigateTo } from '@/platform/navigation'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, usePageNavigation } from '@/platform/page'
 import { showModal } from '@/platform/ui'
 import {
   ACCOUNT_BOOK_PATH, APPROVAL_CHAIN_PATH, APPROVAL_LOG_PATH, APPROVAL_PATH, BILL_APPROVED, BILL_EXPENSE, BILL_INCOME,
@@ -36,6 +36,7 @@ const pictureList = (img: unknown) => text(img).split(',').filter((p) => p !== '
  * it answers the page's load, show and pull-down.
  */
 export function useBillForm() {
+  const nav = usePageNavigation()
   const store = useStore()
   const draft = reactive<BillDraft>({
     category: DAILY_BILL, type: BILL_INCOME, project: '', carId: null, carBrand: '', carTitle: '', amount: '', poundage: '',
@@ -168,7 +169,7 @@ export function useBillForm() {
   }
   const setDate = (date: string) => whenEditable(() => (draft.tradingTime = date))
 
-  const back = (after: number) => setTimeout(() => navigateBack(), after)
+  const back = (after: number) => setTimeout(() => nav.navigateBack(), after)
   const failed = (reply: ApiReply | undefined) => {
     busy.value = false
     if (reply) $alert(replyMsg(reply))

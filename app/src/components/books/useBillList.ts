@@ -84,10 +84,11 @@ export function useBillList(category: BillCategory) {
 
   /** The list's pull-down: filters back to none, the tables asked again; the range and the car stay. */
   function downCallback(): Promise<void> {
+    const filtered = ([1, 2, 3, 4] as const).some((n) => values.value[n] !== NONE[n])
     options.value = copies()
     values.value = { ...NONE }
     void getDataConfig()
-    return paged.reload()
+    return paged.reload({ queryChanged: filtered })
   }
 
   onLoad(() => {
@@ -102,13 +103,13 @@ export function useBillList(category: BillCategory) {
       if (!car) return
       carId.value = car.id
       store.setCarObj(null)
-      void paged.reload()
+      void paged.reload({ queryChanged: true })
     })
   }
 
   function changeOpt(n: 1 | 2 | 3 | 4, value: number): void {
     values.value[n] = value
-    void paged.reload()
+    void paged.reload({ queryChanged: true })
   }
 
   /** The filters in use as chips, "全部" showing none, in the order direction, state, item, person, car. */
@@ -125,13 +126,13 @@ export function useBillList(category: BillCategory) {
       const n = Number(key) as 1 | 2 | 3 | 4
       values.value[n] = NONE[n]
     }
-    void paged.reload()
+    void paged.reload({ queryChanged: true })
   }
 
   function clearAll(): void {
     values.value = { ...NONE }
     carId.value = ''
-    void paged.reload()
+    void paged.reload({ queryChanged: true })
   }
 
   // Picked days are written zero-padded, as the range starts, and compared as days.
@@ -143,7 +144,7 @@ export function useBillList(category: BillCategory) {
       return
     }
     startTradingTime.value = asDay(picked)
-    void paged.reload()
+    void paged.reload({ queryChanged: true })
   }
 
   function rightTimeConfirm(picked: string): void {
@@ -152,7 +153,7 @@ export function useBillList(category: BillCategory) {
       return
     }
     endTradingTime.value = asDay(picked)
-    void paged.reload()
+    void paged.reload({ queryChanged: true })
   }
 
   function openBill(bill: BillListRow): void {

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { config } from '@/config'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { downloadFile } from '@/platform/network'
+import { usePageNavigation } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { launchMiniProgram } from '@/platform/wechat'
 import type { CarListing } from '@/shell/carDetails/rules'
@@ -17,6 +18,7 @@ export const ERROR_REASONS = ['车源已售', '成交下架', '非他一手', '�
  * the person's own, open the test drive or the inspection company's mini program, and open a report file.
  */
 export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }) {
+  const nav = usePageNavigation()
   const errorShow = ref(false)
   const errorText = ref('')
   const errIndex = ref<number | null>(null)
@@ -94,7 +96,7 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
     if (reply === undefined) return
     if (!isOk(reply)) return $alert(replyMsg(reply), 2000)
     $alert('删除成功', 2000)
-    void switchTab('/pages/carSource/index')
+    void nav.switchTab('/pages/carSource/index')
   }
 
   return {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/page'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { CarListing } from '@/shell/carDetails/rules'
@@ -19,6 +19,7 @@ export function useSaleSheet(o: {
   marketDesc: Ref<string>
   shopName: () => string
 }) {
+  const nav = usePageNavigation()
   const qrcodeShow = ref(false)
   const qrcodeSrc = ref('')
 
@@ -60,7 +61,7 @@ export function useSaleSheet(o: {
     if (reply === undefined) return
     if (!isOk(reply, 'prod') || typeof reply.msg !== 'string') return $alert(replyMsg(reply))
     setStorageSync('scdShear', reply.msg)
-    void navigateTo(`${SALE_SHEET_PAGE}?carId=${encodeURIComponent(o.carId.value)}`)
+    void nav.navigateTo(`${SALE_SHEET_PAGE}?carId=${encodeURIComponent(o.carId.value)}`)
   }
 
   /** The code of the sheet's address in the page's own popup; no control of the page offers it. */

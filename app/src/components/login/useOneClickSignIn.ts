@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { config } from '@/config'
 import { oneClickLogin, closeAuthView, type CarrierAuth } from '@/platform/carrier'
 import { callFunction } from '@/platform/cloud'
-import { switchTab } from '@/platform/navigation'
 import { request } from '@/platform/network'
+import { usePageNavigation } from '@/platform/page'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { storeSignIn, type Customer } from '@/shell/login'
@@ -59,6 +59,7 @@ async function sendLoginPro(body: Record<string, unknown>): Promise<ApiReply | u
 
 /** The carrier one-click sign-in, with the WeChat profile the person may have handed over. */
 export function useOneClickSignIn() {
+  const nav = usePageNavigation()
   const isCarDealer = ref(0)
   const nickname = ref('')
   const headimgurl = ref('')
@@ -107,7 +108,7 @@ export function useOneClickSignIn() {
     $alert('登陆成功')
     storeSignIn(record as Customer, { uid: true })
     closeAuthView()
-    void switchTab(MINE_TAB)
+    void nav.switchTab(MINE_TAB)
   }
 
   return { isCarDealer, nickname, headimgurl, takeOptions, login1 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useSmsCodeButton } from '@/composables/useSmsCodeButton'
-import { switchTab } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/page'
 import { getStorageSync } from '@/platform/storage'
 import { storeSignIn, type Customer } from '@/shell/login'
 import { isOk } from '@/shell/reply'
@@ -16,6 +16,7 @@ export interface ShopRecord extends Customer {
 
 /** The SMS sign-in: typed values, the code button and its countdown, and the shop choice. */
 export function useSmsSignIn() {
+  const nav = usePageNavigation()
   // null until typed: an erased input is the empty text and goes on to the format check.
   const phone = ref<string | null>(null)
   const code = ref<string | null>(null)
@@ -35,7 +36,7 @@ export function useSmsSignIn() {
   function finish(record: ShopRecord): void {
     shopPopup.value = false
     storeSignIn(record)
-    void switchTab(HOME_TAB)
+    void nav.switchTab(HOME_TAB)
   }
 
   async function login(): Promise<void> {

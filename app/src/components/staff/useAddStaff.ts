@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { useSmsCodeButton } from '@/composables/useSmsCodeButton'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
+import { usePageNavigation } from '@/platform/page'
 import { roleLabel, storedCustomer } from '@/shell/login'
 import { isOk, withQuery } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
@@ -9,6 +10,7 @@ import { ROLE_PICKER, isManager, takenRole } from './staffRoles'
 
 /** The add-staff form: a phone that already has an account is added only with the code its owner was sent. */
 export function useAddStaff() {
+  const nav = usePageNavigation()
   // null until typed, so a field counts as missing only while it never received a value
   const realName = ref<string | null>(null)
   const tel = ref<string | null>(null)
@@ -53,7 +55,7 @@ export function useAddStaff() {
     if (!reply) return
     if (isOk(reply)) {
       $alert('添加成功')
-      setTimeout(() => navigateBack(), 1000)
+      setTimeout(() => nav.navigateBack(), 1000)
     } else if (reply.code === 1) codeNeeded.value = true
     else if (typeof reply.msg === 'string' && reply.msg !== '') $alert(reply.msg)
   }

@@ -2,9 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, inject } from 'vue'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
-import { getCurrentPages, hideTabBar, navigateBack, navigateTo, reLaunch, setNavigationBarTitle, showTabBar, switchTab } from '../navigation'
+import {
+  getCurrentPages, hideTabBar, navigateBack, navigateTo, navigationOf, reLaunch, setNavigationBarTitle, showTabBar, switchTab,
+} from '../navigation'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '../page'
-import { pageContextKey } from './current'
+import { pageContextKey, pageStack } from './current'
 
 const log: string[] = []
 
@@ -166,5 +168,41 @@ describe('the app root', () => {
     await flushPromises()
     expect(wrapper.find('[data-page="pages/packageD/jisuanqi/index"] [role="alert"]').text()).toContain('页面加载失败')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('moves made for a page', () => {
+  const routes = () => getCurrentPages().map((p) => p.route.replace(/^pages\//, ''))
+  const historySettled = () => new Promise((r) => setTimeout(r, 50))
+
+  it('drop the late moves of a page the person has left, and act while it is on top', async () => {
+    await reLaunch('/pages/index/citys')
+    await navigateTo('/pages/index/ksShop')
+    await navigateTo('/pages/shopList/shopList?id=1')
+    const form = navigationOf(pageStack.top()!.id)
+    // The person goes back; the save's reply arrives right after, then its timer.
+    navigateBack()
+    form.navigateBack()
+    await historySettled()
+    expect(await form.navigateTo('/pages/mine/priceReduction')).toBe(false)
+    expect(await form.redirectTo('/pages/mine/priceReduction')).toBe(false)
+    expect(await form.switchTab('/pages/mine/index')).toBe(false)
+    expect(await form.reLaunch('/pages/mine/index')).toBe(false)
+    expect(routes()).toEqual(['index/citys', 'index/ksShop'])
+
+    const list = navigationOf(pageStack.top()!.id)
+    expect(list.onTop()).toBe(true)
+    expect(await list.navigateTo('/pages/mine/priceReduction')).toBe(true)
+    expect(list.onTop()).toBe(false)
+    expect(routes()).toEqual(['index/citys', 'index/ksShop', 'mine/priceReduction'])
+  })
+
+  it('open a page once for a second tap while the first is on its way, and again after', async () => {
+    await reLaunch('/pages/index/citys')
+    const taps = [navigateTo('/pages/index/ksShop?id=2'), navigateTo('/pages/index/ksShop?id=2')]
+    expect(await Promise.all(taps)).toEqual([true, false])
+    expect(routes()).toEqual(['index/citys', 'index/ksShop'])
+    expect(await navigateTo('/pages/index/ksShop?id=2')).toBe(true)
+    expect(routes()).toEqual(['index/citys', 'index/ksShop', 'index/ksShop'])
   })
 })

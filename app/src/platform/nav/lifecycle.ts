@@ -12,6 +12,7 @@ interface PageRecord {
   active: boolean
   shown: boolean
   stopRefresh?: () => void
+  scrollToTop?: () => void
 }
 
 /**
@@ -85,6 +86,13 @@ export function createLifecycle() {
     },
     stopRefresh(id: number): void {
       pages.get(id)?.stopRefresh?.()
+    },
+    setScrollToTop(id: number, scroll: (() => void) | undefined): void {
+      const page = pages.get(id)
+      if (page) page.scrollToTop = scroll
+    },
+    scrollToTop(id: number): void {
+      pages.get(id)?.scrollToTop?.()
     },
   }
 }

@@ -144,3 +144,36 @@ describe('page stack', () => {
     expect(routes()).toEqual(['index/citys'])
   })
 })
+
+describe('a move asked by a page', () => {
+  const moves: Array<[string, (s: PageStack, asker: number) => unknown]> = [
+    ['push', (s, asker) => s.push(page('pages/index/ksShop'), asker)],
+    ['replace', (s, asker) => s.replace(page('pages/index/ksShop'), asker)],
+    ['relaunch', (s, asker) => s.relaunch(page('pages/index/ksShop'), asker)],
+    ['back', (s, asker) => s.back(1, asker)],
+    ['switchTab', (s, asker) => s.switchTab(page('pages/mine/index'), asker)],
+  ]
+
+  /** The home tab with the city page above it, whose id is answered. */
+  function homeThenCitys(): number {
+    stack.switchTab(page('pages/index/index'))
+    stack.push(page('pages/index/citys'))
+    return stack.top()!.id
+  }
+
+  it.each(moves)('%s acts while the asking page is on top', (_, move) => {
+    const citys = homeThenCitys()
+    move(stack, citys)
+    expect(routes()).not.toEqual(['index/index', 'index/citys'])
+  })
+
+  it.each(moves)('%s is dropped once the asking page has closed or is covered', async (_, move) => {
+    const citys = homeThenCitys()
+    stack.back(1)
+    const home = stack.top()!.id
+    stack.push(page('pages/packageD/jisuanqi/index'))
+    await settle()
+    for (const gone of [citys, home]) expect(await step(() => move(stack, gone))).toEqual([])
+    expect(routes()).toEqual(['index/index', 'packageD/jisuanqi/index'])
+  })
+})

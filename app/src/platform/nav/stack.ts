@@ -26,10 +26,17 @@ export interface PageEntry {
 }
 
 /**
+ * The page that asks for a move, when the move comes from work that page started (a reply, a timer); absent for
+ * a move the person makes, whatever page is on top.
+ */
+export type Asker = number | undefined
+
+/**
  * The page stack of a phone platform. The bottom page is the root: a tab page (each tab page, once
  * opened, stays alive until a restart) or the page a restart opened. Every operation fires the
  * lifecycle in the platform's order: the covered page hides, closed pages unload (top first), then
- * the new top shows.
+ * the new top shows. A move asked by a page acts only while that page is on top: a late reply of a page the
+ * person has left moves nothing.
  */
 export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
   const stack = shallowReactive<PageEntry[]>([])
@@ -55,6 +62,8 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
   }
 
   const known = (target: PageTarget) => routes.find(target.route) !== undefined
+  /** Whether a move asked by `asker` may act now. */
+  const mayMove = (asker: Asker) => asker === undefined || top()?.id === asker
   const isTab = (target: PageTarget) => routes.find(target.route)?.tab === true
 
   /** Pops the pages above the root that are not tab pages, top first. */
@@ -62,8 +71,8 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
     return stack.splice(0).reverse().filter((e) => !e.tab)
   }
 
-  function switchTab(target: PageTarget): boolean {
-    if (!isTab(target)) return false
+  function switchTab(target: PageTarget, asker?: Asker): boolean {
+    if (!isTab(target) || !mayMove(asker)) return false
     if (top()?.route === target.route) return true
     transition(() => {
       const closed = closeAboveRoot()
@@ -84,9 +93,10 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
     /** Every page that is alive (rendered): the stack and the tab pages kept under it, oldest first. */
     alive: computed(() => [...new Set([...tabs, ...stack])].sort((a, b) => a.id - b.id)),
     top,
+    mayMove,
     switchTab,
-    push(target: PageTarget): boolean {
-      if (!known(target)) return false
+    push(target: PageTarget, asker?: Asker): boolean {
+      if (!known(target) || !mayMove(asker)) return false
       if (isTab(target)) return switchTab(target)
       transition(() => {
         stack.push(create(target))
@@ -94,8 +104,8 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
       })
       return true
     },
-    replace(target: PageTarget): boolean {
-      if (!known(target)) return false
+    replace(target: PageTarget, asker?: Asker): boolean {
+      if (!known(target) || !mayMove(asker)) return false
       if (isTab(target)) return switchTab(target)
       transition(() => {
         const old = stack.pop()
@@ -104,8 +114,8 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
       })
       return true
     },
-    relaunch(target: PageTarget): boolean {
-      if (!known(target)) return false
+    relaunch(target: PageTarget, asker?: Asker): boolean {
+      if (!known(target) || !mayMove(asker)) return false
       transition(() => {
         const closed = [...new Set([...stack.splice(0).reverse(), ...tabs.splice(0).reverse()])]
         const entry = create(target)
@@ -116,7 +126,8 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
       return true
     },
     /** Closes up to `delta` pages, never the root; answers how many closed. */
-    back(delta: number): number {
+    back(delta: number, asker?: Asker): number {
+      if (!mayMove(asker)) return 0
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
       if (count <= 0) return 0
       transition(() => stack.splice(stack.length - count).reverse())

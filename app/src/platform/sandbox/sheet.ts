@@ -2,7 +2,8 @@
  * Opens the sandbox sheet and drives it: one-shot confirmations (share, pay, sign-in, profile) and the
  * long-lived authorisation view of the carrier's one-click sign-in, which stays up until the app closes it.
  */
-import { h, reactive } from 'vue'
+import { h, reactive, watch } from 'vue'
+import { pageStack } from '../nav/current'
 import SandboxSheet from './SandboxSheet.vue'
 import { mountTransient } from './mount'
 
@@ -47,9 +48,30 @@ function hasText(value: string): boolean {
   return value.trim() !== ''
 }
 
+/**
+ * Calls `left` once the page on top now leaves the top (goes back, is covered or closed); the sheet belongs to
+ * that page and must not stay over another.
+ */
+function whenTopPageLeaves(left: () => void): () => void {
+  if (!pageStack) return () => undefined
+  const owner = pageStack.top()?.id
+  return watch(
+    () => pageStack.top()?.id,
+    (id) => {
+      if (id !== owner) left()
+    },
+    { flush: 'sync' },
+  )
+}
+
 export function openSandboxSheet(
   o: SandboxSheetOptions,
-  handlers: { onConfirm: (inputValue: string) => void; onCancel: () => void },
+  handlers: {
+    onConfirm: (inputValue: string) => void
+    onCancel: () => void
+    /** Its page left the top: the sheet has closed, and what it was asked for reaches nobody. */
+    onPageLeft?: () => void
+  },
 ): SandboxSheetHandle {
   const state = reactive({
     show: true,
@@ -81,6 +103,10 @@ export function openSandboxSheet(
       },
     }),
   )
+  const stopWatching = whenTopPageLeaves(() => {
+    handle.close()
+    handlers.onPageLeft?.()
+  })
   const handle: SandboxSheetHandle = {
     setBusy(busy) {
       state.busy = busy
@@ -94,6 +120,7 @@ export function openSandboxSheet(
     close() {
       if (closed) return
       closed = true
+      stopWatching()
       state.show = false
       mounted.unmount()
     },
@@ -106,7 +133,8 @@ export function openSandboxSheet(
 
 /**
  * Shows the sheet and settles once: with what `action` makes of the confirmed input (the sheet closes), or
- * with the cancel Error. A failing action closes the sheet and rejects with its error.
+ * with the cancel Error. A failing action closes the sheet and rejects with its error. When its page leaves the
+ * top first, the sheet closes and never settles: nothing is left to act on the answer.
  */
 export function confirmInSandbox<T>(
   what: string,
@@ -114,16 +142,21 @@ export function confirmInSandbox<T>(
   action: (inputValue: string) => Promise<T> | T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
+    let pageLeft = false
     const sheet = openSandboxSheet(o, {
       onConfirm: async (inputValue) => {
         sheet.setBusy(true)
         try {
-          resolve(await action(inputValue))
+          const result = await action(inputValue)
+          if (!pageLeft) resolve(result)
         } catch (error) {
-          reject(error instanceof Error ? error : new Error(`${what}:fail ${String(error)}`))
+          if (!pageLeft) reject(error instanceof Error ? error : new Error(`${what}:fail ${String(error)}`))
         } finally {
           sheet.close()
         }
+      },
+      onPageLeft: () => {
+        pageLeft = true
       },
       onCancel: () => reject(cancelled(what)),
     })
