@@ -70,7 +70,6 @@ const saves = [
 ]
 
 test.for(saves)('$name: the person goes back $moment; the page under the form stays on top', async (form, { page, server }) => {
-  await page.clock.install()
   const withForm = await form.open(page, server, form.tel)
   const under = withForm.slice(0, -1)
   await recordToasts(page)

@@ -129,6 +129,8 @@ export interface PageNavigation {
   reLaunch(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   navigateBack(delta?: number): void
+  /** Titles the page itself, on top or not: a late reply never titles the page shown in its place. */
+  setNavigationBarTitle(title: string): void
 }
 
 /** Navigation on behalf of the page `pageId`; checked when asked and again when its turn comes. */
@@ -144,13 +146,19 @@ export function navigationOf(pageId: number): PageNavigation {
     navigateBack: (delta) => {
       if (onTop()) navigateBackFor(pageId, delta)
     },
+    setNavigationBarTitle: (title) => {
+      const entry = pageStack.stack.find((e) => e.id === pageId)
+      if (entry) entry.title = title
+    },
   }
 }
 
 /** Navigation on behalf of the page on top now: a flow that a tap on it starts moves only while it stays there. */
 export function navigationOfTopPage(): PageNavigation {
   const top = pageStack?.top()
-  return top ? navigationOf(top.id) : { onTop: () => true, navigateTo, redirectTo, reLaunch, switchTab, navigateBack }
+  return top
+    ? navigationOf(top.id)
+    : { onTop: () => true, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setNavigationBarTitle }
 }
 
 export function getCurrentPages(): Array<{ route: string; options: Record<string, string> }> {

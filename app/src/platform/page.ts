@@ -86,4 +86,5 @@ const anyPage: navigation.PageNavigation = {
   reLaunch: (url) => navigation.reLaunch(url),
   switchTab: (url) => navigation.switchTab(url),
   navigateBack: (delta) => navigation.navigateBack(delta),
+  setNavigationBarTitle: (title) => navigation.setNavigationBarTitle(title),
 }

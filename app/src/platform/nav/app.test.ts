@@ -197,6 +197,20 @@ describe('moves made for a page', () => {
     expect(routes()).toEqual(['index/citys', 'index/ksShop', 'mine/priceReduction'])
   })
 
+  it('title the page that asked, also once another page is shown over it', async () => {
+    await reLaunch('/pages/index/citys')
+    await navigateTo('/pages/index/ksShop')
+    const shop = navigationOf(pageStack.top()!.id)
+    await navigateTo('/pages/mine/priceReduction')
+    const shown = pageStack.top()!.title
+    // The shop page's name arrives after the person opened the next page.
+    shop.setNavigationBarTitle('驿骐优选二手车')
+    expect(pageStack.top()!.title).toBe(shown)
+    navigateBack()
+    await historySettled()
+    expect(pageStack.top()!.title).toBe('驿骐优选二手车')
+  })
+
   it('open a page once for a second tap while the first is on its way, and again after', async () => {
     await reLaunch('/pages/index/citys')
     const taps = [navigateTo('/pages/index/ksShop?id=2'), navigateTo('/pages/index/ksShop?id=2')]
