@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { toRecord, type Row } from '../db/records.js'
+import { ADMIN_ROLE } from '../http/roles.js'
 
 export interface NewPerson {
   tel: string
@@ -38,7 +39,7 @@ function insertPerson(db: Database.Database, p: NewPerson, bid: number | null): 
 /** A person who creates a shop: the shop is keyed by the creator's id, which is also the creator's `bid`. */
 export function createShopCreator(db: Database.Database, person: NewPerson, shop: NewShop = {}): number {
   return db.transaction(() => {
-    const id = insertPerson(db, { roles: '2', ...person }, null)
+    const id = insertPerson(db, { roles: ADMIN_ROLE, ...person }, null)
     db.prepare('INSERT INTO business (customer_id, market_id, shop_name, shop_address, tel) VALUES (?, ?, ?, ?, ?)').run(
       id, person.marketId, shop.shopName ?? null, shop.shopAddress ?? null, person.tel)
     return id

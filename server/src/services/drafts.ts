@@ -3,7 +3,8 @@ import { insertRecord, toRecord, type Row } from '../db/records.js'
 import { num } from '../http/body.js'
 import { now } from '../http/clock.js'
 import type { SessionUser } from '../http/session.js'
-import { mergeIntoRow, timeText } from './recordFields.js'
+import { timeText } from './recordFields.js'
+import { mergeIntoRow } from '../store/records.js'
 
 const TABLE = 'car_publish_vehicle_info'
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { now } from '../http/clock.js'
-import { CAR_BILL, dayTotals, EXPENSE, INCOME, type DayTotal } from './books.js'
+import { booksStore, type DayTotal } from '../store/books.js'
+import { CAR_BILL, EXPENSE, INCOME } from './books.js'
 
 /** Days the home card's rows cover, and the tables' day rows; both end yesterday, as a day is final once over. */
 export const OVERVIEW_DAYS = 7
@@ -119,7 +120,7 @@ function periodFigures(cars: StockCars[], totals: DayTotal[], period: Period): P
 function figuresOf(db: Database.Database, shopId: number, periods: Period[]): PeriodFigures[] {
   const cars = shopCars(db, shopId)
   const last = periods[periods.length - 1]?.to ?? FIRST_DAY
-  const totals = dayTotals(db)(shopId, FIRST_DAY, last)
+  const totals = booksStore(db).dayTotals(shopId, FIRST_DAY, last)
   return periods.map((p) => periodFigures(cars, totals, p))
 }
 

@@ -1,11 +1,6 @@
 import type Database from 'better-sqlite3'
-import { holdsRole, type RoleHolder } from '../http/roles.js'
+import { holdsRole, MANAGES_STAFF, type RoleHolder } from '../http/roles.js'
 import { addPerson, phoneRecords } from './accounts.js'
-
-/** The roles a shop may give its people: 管理员, 核心员工, 普通员工, or none yet ("未分配"). */
-export const STAFF_ROLES: readonly string[] = ['2', '4', '7', '']
-/** Who may add people, change their roles and remove them: the creator and the shop's 管理员. */
-export const MANAGES_STAFF: readonly string[] = ['2']
 
 export function managesStaff(person: RoleHolder): boolean {
   return holdsRole(person, MANAGES_STAFF)

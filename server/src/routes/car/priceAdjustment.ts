@@ -5,7 +5,8 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
-import { mergeIntoRow, timeText } from '../../services/recordFields.js'
+import { timeText } from '../../services/recordFields.js'
+import { mergeIntoRow } from '../../store/records.js'
 
 const PRICE_LIMIT = 1000
 

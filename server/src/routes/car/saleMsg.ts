@@ -6,7 +6,8 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
-import { clientFields, mergeIntoRow, timeText } from '../../services/recordFields.js'
+import { clientFields, timeText } from '../../services/recordFields.js'
+import { mergeIntoRow } from '../../store/records.js'
 
 const LISTINGS = 'car_publish_vehicle_info'
 const SOLD = 3

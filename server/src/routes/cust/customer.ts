@@ -4,11 +4,12 @@ import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { searchText } from '../../http/page.js'
+import { MANAGES_STAFF, STAFF_ROLES } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireActing, requireUser, startSession, type SessionUser } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
 import { sendCode, verifyCode, type CodePurpose } from '../../services/smsCode.js'
-import { MANAGES_STAFF, STAFF_ROLES, addMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
+import { addMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 

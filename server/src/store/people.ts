@@ -1,0 +1,14 @@
+import type Database from 'better-sqlite3'
+import type { RoleHolder } from '../http/roles.js'
+
+/** People (`customer`, one row per membership of a shop) and shops (`business`). */
+export function peopleStore(db: Database.Database) {
+  const memberOf = db.prepare('SELECT customer_id AS customerId, bid, roles FROM customer WHERE customer_id = ? AND bid = ?')
+
+  return {
+    /** The shop's member `customerId` with their roles, or undefined when they are not one. */
+    memberOf: (shopId: number, customerId: unknown) => memberOf.get(customerId, shopId) as RoleHolder | undefined,
+  }
+}
+
+export type PeopleStore = ReturnType<typeof peopleStore>
