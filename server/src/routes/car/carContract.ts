@@ -12,6 +12,7 @@ import {
 import { publicListing } from '../../services/listingView.js'
 import { sendReportPage } from '../../services/reportPage.js'
 import { createOrder, findOrder } from '../../services/orders.js'
+import { listingsStore } from '../../store/listings.js'
 import { listingRow } from './listingEdit.js'
 
 const CONTRACT = '/prod-api/car/carContract'
@@ -58,6 +59,7 @@ const AGREEMENT: Array<[string, string]> = [
 ]
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const listings = listingsStore(ctx.db)
   app.get('/static2/carContract.html', { config: { access: 'public' } }, async (_req, reply) =>
     sendReportPage(reply, { title: '驿骐二手车市场商城试乘试驾协议', rows: AGREEMENT, note: '本协议文本为示范文本，以市场公布的正式文本为准。' }))
 
@@ -84,7 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     if (namesOther(fields.createBy, user.customerId)) return refuse(req, reply)
-    const row = listingRow(ctx, fields.carPublishVehicleId)
+    const row = listingRow(listings, fields.carPublishVehicleId)
     if (!row) return failure(req, '车辆不存在')
     const listing = toRecord(row)
     if (namesOther(fields.shopId, Number(listing.shopId))) return refuse(req, reply)

@@ -4,6 +4,7 @@ import { inputFields, num, text } from '../../http/body.js'
 import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
+import { shownToOtherShops } from '../../store/listingRules.js'
 
 const BUYER = 3
 
@@ -17,7 +18,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     `SELECT b.customer_id AS customerId, b.shop_name AS shopName, b.shop_address AS shopAddress, b.tel, b.shop_img AS shopImg,
             b.headimgurl,
             (SELECT COUNT(*) FROM car_publish_vehicle_info v
-              WHERE v.shop_id = b.customer_id AND v.sale_status = 0 AND v.audit_status = 1 AND v.is_draft = 0) AS saleNumber
+              WHERE v.shop_id = b.customer_id AND ${shownToOtherShops('v')} AND v.is_draft = 0) AS saleNumber
      FROM business b JOIN customer c ON c.customer_id = b.customer_id
      WHERE b.market_id = ? AND TRIM(COALESCE(b.shop_name, '')) <> '' AND c.market_type <> ${BUYER}
      ORDER BY saleNumber DESC, b.customer_id LIMIT ? OFFSET ?`,
