@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Row } from '../db/records.js'
+import { listingsStore } from '../store/listings.js'
+import type { Row } from '../store/records.js'
 
 /** Tags the system sets (inspected, price cut): never offered, listed or removed by a shop. */
 export const SYSTEM_TAG_LABELS: readonly string[] = ['检测', '降价']
@@ -14,13 +15,7 @@ export interface CarTag {
 export function tagsOfCars(db: Database.Database, carIds: readonly number[]): Map<number, CarTag[]> {
   const tags = new Map<number, CarTag[]>()
   if (carIds.length === 0) return tags
-  const rows = db
-    .prepare(
-      `SELECT id, car_push_id, dict_id, dict_label FROM car_push_dict
-       WHERE car_push_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>
-  for (const r of rows) {
+  for (const r of listingsStore(db).tagsOfCars(carIds)) {
     const list = tags.get(r.car_push_id) ?? []
     list.push({ id: r.id, dictId: r.dict_id, dictLabel: r.dict_label })
     tags.set(r.car_push_id, list)
@@ -36,5 +31,5 @@ export function withTags<T extends Row>(db: Database.Database, listings: T[]): A
 
 /** How many person-days have viewed the car. */
 export function viewCount(db: Database.Database, carId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM car_link_view WHERE car_id = ?').get(carId) as { n: number }).n
+  return listingsStore(db).viewCount(carId)
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { insertRecord, toRecord, type Row } from '../db/records.js'
-import { mergeIntoRow } from './records.js'
+import { mergeIntoRow, perDatabase } from './records.js'
 
 /** A bill as the rules read it. */
 export interface StoredBill {
@@ -83,7 +83,7 @@ const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot) => ({
 }))
 
 /** The bills of shops, their approval chains, instances and decision log, and the shop's bill items. */
-export function booksStore(db: Database.Database) {
+export const booksStore = perDatabase((db: Database.Database) => {
   const findBill = db.prepare(
     'SELECT id, shop_id, create_by, status, category, project, reimbursement FROM account_book WHERE id = ? AND shop_id = ?',
   )
@@ -232,6 +232,6 @@ export function booksStore(db: Database.Database) {
     renameItem: (id: number, name: string, person: number, at: string) => void renameItem.run(name, person, at, id),
     removeItem: (id: number) => void removeItem.run(id),
   }
-}
+})
 
 export type BooksStore = ReturnType<typeof booksStore>

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { countListings, pageOfListings, type CarListQuery } from './carList.js'
 import { LISTING_BY_ID, LISTINGS, shownToOtherShops } from './listingRules.js'
 import { tableColumns } from '../db/records.js'
-import { insertRecord, mergeIntoRow, toRecord, type Row } from './records.js'
+import { insertRecord, mergeIntoRow, perDatabase, toRecord, type Row } from './records.js'
 
 const CAR = 3
 const SHOP = 4
@@ -14,7 +14,7 @@ interface Whose {
 }
 
 /** Car listings (`car_publish_vehicle_info`) and the records kept beside them: tags, views, sales, favourites. */
-export function listingsStore(db: Database.Database) {
+export const listingsStore = perDatabase((db: Database.Database) => {
   const listingRow = db.prepare(`SELECT * FROM ${LISTINGS} WHERE ${LISTING_BY_ID}`)
   const isListing = db.prepare(`SELECT 1 FROM ${LISTINGS} WHERE ${LISTING_BY_ID}`)
   const shopOfListing = db.prepare(`SELECT shop_id FROM ${LISTINGS} WHERE ${LISTING_BY_ID}`)
@@ -97,6 +97,15 @@ export function listingsStore(db: Database.Database) {
        WHERE ${mine} AND l.type = ${SHOP} ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
     ),
   }
+
+  const tagsOfCars = db.prepare(
+    `SELECT id, car_push_id, dict_id, dict_label FROM car_push_dict
+     WHERE car_push_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  )
+  const viewCount = db.prepare('SELECT COUNT(*) AS n FROM car_link_view WHERE car_id = ?')
+  const draftOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE id = ? AND create_by = ? AND is_draft = 1`)
+  const draftsOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE create_by = ? AND is_draft = 1 ORDER BY update_time DESC, id DESC`)
+  const forgetFields = db.prepare(`UPDATE ${LISTINGS} SET data = '{}' WHERE id = ?`)
 
   return {
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -190,7 +199,25 @@ export function listingsStore(db: Database.Database) {
       (favouriteCars.page.all({ ...whose, limit, offset }) as Row[]).map(toRecord),
     countFavouriteShops: (whose: Whose) => (favouriteShops.count.get(whose) as { n: number }).n,
     pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) => favouriteShops.page.all({ ...whose, limit, offset }),
+
+    /** The tag rows of each of `carIds`, oldest first. */
+    tagsOfCars: (carIds: readonly number[]) =>
+      tagsOfCars.all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>,
+    /** How many person-days have viewed the car. */
+    viewCount: (carId: number) => (viewCount.get(carId) as { n: number }).n,
+
+    /** One of the person's own drafts. */
+    draftOf: (id: number, person: number) => draftOf.get(id, person) as (Row & { id: number }) | undefined,
+    /** The person's drafts, the latest saved first. */
+    draftsOf: (person: number) => draftsOf.all(person) as Row[],
+    /** Rewrites a row with `fields` alone: the fields it no longer carries are forgotten. */
+    replaceListing(id: number, fields: Row): void {
+      db.transaction(() => {
+        forgetFields.run(id)
+        mergeIntoRow(db, LISTINGS, id, fields)
+      })()
+    },
   }
-}
+})
 
 export type ListingsStore = ReturnType<typeof listingsStore>

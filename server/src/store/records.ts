@@ -3,6 +3,16 @@ import { snakeCase, tableColumns, toRecord, type Row } from '../db/records.js'
 
 export { insertRecord, toRecord, type Row } from '../db/records.js'
 
+/** One store per database: its statements are prepared once, however many modules ask for it. */
+export function perDatabase<S>(make: (db: Database.Database) => S): (db: Database.Database) => S {
+  const made = new WeakMap<Database.Database, S>()
+  return (db) => {
+    let store = made.get(db)
+    if (!store) made.set(db, (store = make(db)))
+    return store
+  }
+}
+
 /** Rewrites the given fields of one row (columns and `data` alike) and keeps every other field as it was. */
 export function mergeIntoRow(db: Database.Database, table: string, id: number, fields: Row): void {
   const columns = tableColumns(db, table)
