@@ -3,6 +3,7 @@ import { insertRecord } from '../records.js'
 import { addPerson } from '../../services/accounts.js'
 import { CLUE_SOURCE, recordLeadCar } from '../../services/leads.js'
 import { timeText } from '../../services/recordFields.js'
+import { leadsStore } from '../../store/leads.js'
 import { SEED_BUYER } from './people.js'
 
 interface SeedShopIds {
@@ -40,7 +41,7 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
       people.forEach((person, i) => {
         const source = i === 0 ? CLUE_SOURCE.enquiry : CLUE_SOURCE.manual
         const lead = recordLeadCar(
-          db,
+          leadsStore(db),
           { shopId: shop.shopId, customerId: person.id, createBy: owners[i], marketId, tel: person.tel, realName: person.realName },
           cars[i % cars.length],
           source,
