@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
 import { holdsRole, MANAGES_STAFF, type RoleHolder } from '../http/roles.js'
+import { leadsStore } from '../store/leads.js'
+import { peopleStore } from '../store/people.js'
 import { addPerson, phoneRecords } from './accounts.js'
 
 export function managesStaff(person: RoleHolder): boolean {
@@ -7,7 +9,7 @@ export function managesStaff(person: RoleHolder): boolean {
 }
 
 export function isMemberPhone(db: Database.Database, shopId: number, tel: string): boolean {
-  return db.prepare('SELECT 1 FROM customer WHERE bid = ? AND tel = ?').get(shopId, tel) !== undefined
+  return peopleStore(db).isMemberPhone(shopId, tel)
 }
 
 /** A phone joins a shop as a new membership of its own; the person's name and avatar come along when it has an account. */
@@ -34,13 +36,9 @@ export function addMember(
  * shop under the creator, and the sessions acting as it end. The phone's other shops are untouched.
  */
 export function removeMember(db: Database.Database, shopId: number, customerId: number): void {
-  db.transaction(() => {
-    db.prepare('UPDATE source_clue SET create_by = ? WHERE shop_id = ? AND create_by = ?').run(shopId, shopId, customerId)
-    db.prepare('DELETE FROM app_notice WHERE customer_id = ?').run(customerId)
-    db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?').run(shopId, customerId)
-    db.prepare('DELETE FROM staff_list WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM market_application WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM session WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?').run(customerId, shopId)
-  })()
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    leadsStore(db).handOver(shopId, customerId, shopId)
+    people.removeMember(shopId, customerId, shopId)
+  })
 }

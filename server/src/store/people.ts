@@ -1,6 +1,21 @@
 import type Database from 'better-sqlite3'
 import type { RoleHolder } from '../http/roles.js'
-import { perDatabase } from './records.js'
+import { perDatabase, type Row } from './records.js'
+
+/** A person as a new record of `customer`. */
+export interface NewPerson {
+  tel: string
+  marketId: string | null
+  marketType?: number
+  roles?: string | null
+  realName?: string | null
+  nickname?: string | null
+  headimgurl?: string | null
+  isGuide?: number | null
+}
+
+const RECORD_SQL = `SELECT c.*, b.shop_name AS shop_name, b.shop_address AS shop_address
+  FROM customer c LEFT JOIN business b ON b.customer_id = c.bid`
 
 /** People (`customer`, one row per membership of a shop) and shops (`business`). */
 export const peopleStore = perDatabase((db: Database.Database) => {
@@ -15,7 +30,51 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const isStaffOf = db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
   const staffMarket = db.prepare('SELECT market_id AS marketId FROM market_staff WHERE customer_id = ? ORDER BY market_id LIMIT 1')
 
+  const insertPerson = db.prepare(
+    `INSERT INTO customer (bid, market_id, market_type, roles, real_name, nickname, tel, headimgurl, is_guide)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  // The account's user id is a field of its own; the stand-in gives it the person's id.
+  const ownIds = db.prepare('UPDATE customer SET user_id = ?, bid = coalesce(bid, ?) WHERE customer_id = ?')
+  const addShop = db.prepare('INSERT INTO business (customer_id, market_id, shop_name, shop_address, tel) VALUES (?, ?, ?, ?, ?)')
+  const loginRecord = db.prepare(`${RECORD_SQL} WHERE c.customer_id = ?`)
+  const phoneRecords = db.prepare(`${RECORD_SQL} WHERE c.tel = ? ORDER BY c.customer_id`)
+  const setPhoneCid = db.prepare('UPDATE customer SET cid = ? WHERE tel = ?')
+  const isMemberPhone = db.prepare('SELECT 1 FROM customer WHERE bid = ? AND tel = ?')
+  const forgetMember = [
+    db.prepare('DELETE FROM app_notice WHERE customer_id = ?'),
+    db.prepare('DELETE FROM staff_list WHERE customer_id = ?'),
+    db.prepare('DELETE FROM market_application WHERE customer_id = ?'),
+    db.prepare('DELETE FROM session WHERE customer_id = ?'),
+  ]
+  const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
+  const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
+
   return {
+    inTransaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** A new person with their own ids; answers the id. */
+    addPerson(p: NewPerson, bid: number | null): number {
+      const id = Number(
+        insertPerson.run(bid, p.marketId, p.marketType ?? 2, p.roles ?? null, p.realName ?? null, p.nickname ?? null, p.tel,
+          p.headimgurl ?? null, p.isGuide ?? null).lastInsertRowid,
+      )
+      ownIds.run(id, id, id)
+      return id
+    },
+    addShop: (creator: number, shop: { marketId: string | null; shopName: string | null; shopAddress: string | null; tel: string }) =>
+      void addShop.run(creator, shop.marketId, shop.shopName, shop.shopAddress, shop.tel),
+    /** The person's record with the name and address of their shop. */
+    loginRecord: (customerId: number) => loginRecord.get(customerId) as Row | undefined,
+    /** Every record of a phone, one per shop membership, oldest first. */
+    phoneRecords: (tel: string) => phoneRecords.all(tel) as Row[],
+    setPhoneCid: (tel: string, cid: string | null) => void setPhoneCid.run(cid, tel),
+    isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
+    /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
+    removeMember(shopId: number, customerId: number, heir: number): void {
+      for (const statement of forgetMember) statement.run(customerId)
+      complaintsTo.run(heir, customerId)
+      removeMember.run(customerId, shopId)
+    },
     /** The shop's member `customerId` with their roles, or undefined when they are not one. */
     memberOf: (shopId: number, customerId: unknown) => memberOf.get(customerId, shopId) as RoleHolder | undefined,
     /** The person's phone and name, as a shop is told them. */
