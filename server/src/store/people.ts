@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { RoleHolder } from '../http/roles.js'
-import { perDatabase, type Row } from './records.js'
+import { LISTINGS, shownToOtherShops } from './listingRules.js'
+import { perDatabase, toRecord, type Row } from './records.js'
 
 /** A person as a new record of `customer`. */
 export interface NewPerson {
@@ -13,6 +14,14 @@ export interface NewPerson {
   headimgurl?: string | null
   isGuide?: number | null
 }
+
+/** What the shop's lists show of a person: never money, account or device fields. */
+const MEMBER_COLUMNS = 'customer_id, bid, real_name, nickname, tel, headimgurl, roles'
+
+const BUYER = 3
+// Shops with a name only: a bare sign-in makes a shop that publishes nothing, its phone number least of all.
+const NAMED_SHOPS = `FROM business b JOIN customer c ON c.customer_id = b.customer_id
+  WHERE b.market_id = ? AND TRIM(COALESCE(b.shop_name, '')) <> '' AND c.market_type <> ${BUYER}`
 
 const RECORD_SQL = `SELECT c.*, b.shop_name AS shop_name, b.shop_address AS shop_address
   FROM customer c LEFT JOIN business b ON b.customer_id = c.bid`
@@ -47,6 +56,30 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     db.prepare('DELETE FROM market_application WHERE customer_id = ?'),
     db.prepare('DELETE FROM session WHERE customer_id = ?'),
   ]
+  const members = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM customer WHERE bid = ? ORDER BY customer_id = bid DESC, customer_id`)
+  const member = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM customer WHERE customer_id = ? AND bid = ?`)
+  const invited = db.prepare('SELECT 1 FROM staff_invite WHERE shop_id = ? AND tel = ?')
+  const invite = db.prepare('INSERT INTO staff_invite (shop_id, tel, created_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET created_at = excluded.created_at')
+  const dropInvite = db.prepare('DELETE FROM staff_invite WHERE shop_id = ? AND tel = ?')
+  const shopRow = db.prepare('SELECT * FROM business WHERE customer_id = ?')
+  const memberships = db.prepare(
+    `SELECT id, customer_id, vip_type, entrance_time, create_time, data FROM customer_vip
+     WHERE customer_id = ? AND vip_type = ? AND entrance_time > ? ORDER BY entrance_time DESC, id DESC`,
+  )
+  const countShops = db.prepare(`SELECT COUNT(*) AS n ${NAMED_SHOPS}`)
+  const pageOfShops = db.prepare(
+    `SELECT b.customer_id AS customerId, b.shop_name AS shopName, b.shop_address AS shopAddress, b.tel, b.shop_img AS shopImg,
+            b.headimgurl,
+            (SELECT COUNT(*) FROM ${LISTINGS} v
+              WHERE v.shop_id = b.customer_id AND ${shownToOtherShops('v')} AND v.is_draft = 0) AS saleNumber
+     ${NAMED_SHOPS}
+     ORDER BY saleNumber DESC, b.customer_id LIMIT ? OFFSET ?`,
+  )
+  const buyerFacts = db.prepare('SELECT market_type AS marketType, superior_id AS superiorId FROM customer WHERE customer_id = ?')
+  const isSellingShop = db.prepare(
+    `SELECT 1 FROM business b JOIN customer c ON c.customer_id = b.customer_id WHERE b.customer_id = ? AND c.market_type <> ${BUYER}`,
+  )
+  const bindReferrer = db.prepare('UPDATE customer SET superior_id = ? WHERE customer_id = ? AND superior_id IS NULL')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
 
@@ -68,6 +101,27 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     /** Every record of a phone, one per shop membership, oldest first. */
     phoneRecords: (tel: string) => phoneRecords.all(tel) as Row[],
     setPhoneCid: (tel: string, cid: string | null) => void setPhoneCid.run(cid, tel),
+    /** The shop's people, the creator first, with what its lists show of them. */
+    members: (shopId: number) => (members.all(shopId) as Row[]).map(toRecord),
+    member: (shopId: number, customerId: number) => {
+      const row = member.get(customerId, shopId) as Row | undefined
+      return row ? toRecord(row) : null
+    },
+    /** Whether the shop was told to fetch the phone's code to add it. */
+    isInvited: (shopId: number, tel: string) => invited.get(shopId, tel) !== undefined,
+    invite: (shopId: number, tel: string, at: number) => void invite.run(shopId, tel, at),
+    dropInvite: (shopId: number, tel: string) => void dropInvite.run(shopId, tel),
+    shop: (shopId: number) => shopRow.get(shopId) as Row | undefined,
+    /** The shop's memberships of one kind still running after `at`, the longest-running first. */
+    memberships: (shopId: number, vipType: number, at: string) => (memberships.all(shopId, vipType, at) as Row[]).map(toRecord),
+    /** The market's named shops, those with the most cars on sale first, with their public card only. */
+    countShops: (marketId: string) => (countShops.get(marketId) as { n: number }).n,
+    pageOfShops: (marketId: string, pageSize: number, offset: number) => pageOfShops.all(marketId, pageSize, offset),
+    /** The person's market type and referring shop. */
+    buyerFacts: (customerId: number) => buyerFacts.get(customerId) as { marketType: number; superiorId: number | null },
+    isSellingShop: (shopId: number) => isSellingShop.get(shopId) !== undefined,
+    /** A referrer once set stays. */
+    bindReferrer: (customerId: number, shopId: number) => void bindReferrer.run(shopId, customerId),
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
     /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
     removeMember(shopId: number, customerId: number, heir: number): void {
