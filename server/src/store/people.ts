@@ -80,6 +80,30 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     `SELECT 1 FROM business b JOIN customer c ON c.customer_id = b.customer_id WHERE b.customer_id = ? AND c.market_type <> ${BUYER}`,
   )
   const bindReferrer = db.prepare('UPDATE customer SET superior_id = ? WHERE customer_id = ? AND superior_id IS NULL')
+  const setRoles = db.prepare('UPDATE customer SET roles = ?, update_time = ? WHERE customer_id = ?')
+  const setCarIds = db.prepare('UPDATE customer SET carids = ?, update_time = ? WHERE customer_id = ?')
+  const setAvatar = db.prepare('UPDATE customer SET headimgurl = ?, update_time = ? WHERE customer_id = ?')
+  const setNames = db.prepare('UPDATE customer SET nickname = ?, real_name = ?, update_time = ? WHERE customer_id = ?')
+  // The WeChat profile handed over at sign-in fills what the account does not have yet.
+  const fillProfile = db.prepare(
+    `UPDATE customer SET nickname = coalesce(nullif(nickname, ''), ?), headimgurl = coalesce(nullif(headimgurl, ''), ?)
+     WHERE tel = ?`,
+  )
+  const telOf = db.prepare('SELECT tel FROM customer WHERE customer_id = ?')
+  const sellingShop = db.prepare(
+    `SELECT b.customer_id, b.market_id FROM business b JOIN customer c ON c.customer_id = b.customer_id
+     WHERE b.customer_id = ? AND c.market_type != 3`,
+  )
+  const requestsToShop = db.prepare(
+    `SELECT s.id, s.customer_id, s.shop_id, s.status, s.create_time, c.headimgurl, c.nickname, c.real_name, c.tel
+     FROM staff_list s JOIN customer c ON c.customer_id = s.customer_id
+     WHERE s.shop_id = ? AND s.status = ? ORDER BY s.id DESC`,
+  )
+  const requestsOf = db.prepare('SELECT id, customer_id, shop_id, status, create_time FROM staff_list WHERE customer_id = ? AND status = ? ORDER BY id DESC')
+  const joinRequest = db.prepare('SELECT id, customer_id, shop_id, status FROM staff_list WHERE id = ? AND shop_id = ?')
+  const decideRequest = db.prepare('UPDATE staff_list SET status = ?, update_time = ? WHERE id = ?')
+  const hasRequest = db.prepare('SELECT 1 FROM staff_list WHERE customer_id = ? AND shop_id = ? AND status = ?')
+  const addRequest = db.prepare('INSERT INTO staff_list (customer_id, shop_id, status, create_time) VALUES (?, ?, ?, ?)')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
 
@@ -122,6 +146,22 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     isSellingShop: (shopId: number) => isSellingShop.get(shopId) !== undefined,
     /** A referrer once set stays. */
     bindReferrer: (customerId: number, shopId: number) => void bindReferrer.run(shopId, customerId),
+    setRoles: (customerId: number, roles: string, at: string) => void setRoles.run(roles, at, customerId),
+    setCarIds: (customerId: number, carIds: string, at: string) => void setCarIds.run(carIds, at, customerId),
+    setAvatar: (customerId: number, url: string, at: string) => void setAvatar.run(url, at, customerId),
+    setNames: (customerId: number, nickname: string, realName: string, at: string) => void setNames.run(nickname, realName, at, customerId),
+    fillProfile: (tel: string, nickname: string | null, headimgurl: string | null) => void fillProfile.run(nickname, headimgurl, tel),
+    telOf: (customerId: number) => (telOf.get(customerId) as { tel: string } | undefined)?.tel,
+    /** A shop that sells (its creator is no buyer). */
+    sellingShop: (shopId: unknown) => sellingShop.get(shopId) as { customer_id: number; market_id: string | null } | undefined,
+    /** Requests to join a shop (`staff_list`) of one status: addressed to the shop, with the applicants' cards. */
+    requestsToShop: (shopId: number, status: number) => (requestsToShop.all(shopId, status) as Row[]).map(toRecord),
+    requestsOf: (customerId: number, status: number) => (requestsOf.all(customerId, status) as Row[]).map(toRecord),
+    joinRequest: (shopId: number, id: unknown) =>
+      joinRequest.get(id, shopId) as { id: number; customer_id: number; shop_id: number; status: number } | undefined,
+    decideRequest: (id: number, status: number, at: string) => void decideRequest.run(status, at, id),
+    hasRequest: (customerId: number, shopId: number, status: number) => hasRequest.get(customerId, shopId, status) !== undefined,
+    addRequest: (customerId: number, shopId: number, status: number, at: string) => void addRequest.run(customerId, shopId, status, at),
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
     /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
     removeMember(shopId: number, customerId: number, heir: number): void {
