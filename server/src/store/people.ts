@@ -26,6 +26,31 @@ const NAMED_SHOPS = `FROM business b JOIN customer c ON c.customer_id = b.custom
 const RECORD_SQL = `SELECT c.*, b.shop_name AS shop_name, b.shop_address AS shop_address
   FROM customer c LEFT JOIN business b ON b.customer_id = c.bid`
 
+/** A shop's certification facts. */
+export interface ShopState {
+  customer_id: number
+  market_id: string | null
+  status: number
+}
+
+/** A page of a market's merchants in one certification state, found by a name or phone. */
+export interface MerchantFilter {
+  marketId: string
+  status: number
+  /** A LIKE pattern, or null for every merchant. */
+  like: string | null
+}
+
+const MERCHANTS = 'FROM business b JOIN customer c ON c.customer_id = b.customer_id'
+
+function merchantWhere(filter: MerchantFilter): { where: string; params: unknown[] } {
+  const search = " AND (b.shop_name LIKE ? ESCAPE '\\' OR c.real_name LIKE ? ESCAPE '\\' OR c.nickname LIKE ? ESCAPE '\\' OR c.tel LIKE ? ESCAPE '\\')"
+  return {
+    where: `b.market_id = ? AND b.status = ?${filter.like ? search : ''}`,
+    params: [filter.marketId, filter.status, ...(filter.like ? Array(4).fill(filter.like) : [])],
+  }
+}
+
 /** People (`customer`, one row per membership of a shop) and shops (`business`). */
 export const peopleStore = perDatabase((db: Database.Database) => {
   const memberOf = db.prepare('SELECT customer_id AS customerId, bid, roles FROM customer WHERE customer_id = ? AND bid = ?')
@@ -104,6 +129,12 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const decideRequest = db.prepare('UPDATE staff_list SET status = ?, update_time = ? WHERE id = ?')
   const hasRequest = db.prepare('SELECT 1 FROM staff_list WHERE customer_id = ? AND shop_id = ? AND status = ?')
   const addRequest = db.prepare('INSERT INTO staff_list (customer_id, shop_id, status, create_time) VALUES (?, ?, ?, ?)')
+  const shopState = db.prepare('SELECT customer_id, market_id, status FROM business WHERE customer_id = ?')
+  const certify = db.prepare('UPDATE business SET status = ?, refuse_mes = ?, update_time = ? WHERE customer_id = ?')
+  const markets = db.prepare('SELECT id, name, city FROM market ORDER BY name, id')
+  const marketExists = db.prepare('SELECT 1 FROM market WHERE id = ?')
+  const hasApplication = db.prepare('SELECT 1 FROM market_application WHERE customer_id = ? AND market_id = ? AND status = 0')
+  const applyToMarket = db.prepare('INSERT INTO market_application (market_id, customer_id, status, create_time) VALUES (?, ?, 0, ?)')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
 
@@ -162,6 +193,43 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     decideRequest: (id: number, status: number, at: string) => void decideRequest.run(status, at, id),
     hasRequest: (customerId: number, shopId: number, status: number) => hasRequest.get(customerId, shopId, status) !== undefined,
     addRequest: (customerId: number, shopId: number, status: number, at: string) => void addRequest.run(customerId, shopId, status, at),
+    shopState: (shopId: unknown) => shopState.get(shopId) as ShopState | undefined,
+    /** Sets the shop's certification state and its review note (null for none). */
+    certify: (shopId: number, status: number, note: string | null, at: string) => void certify.run(status, note, at, shopId),
+    /**
+     * Writes the given business columns (named by the caller from its own table of them) and `more` whole fields
+     * of the shop, and stamps the change.
+     */
+    changeShop(shopId: number, columns: Map<string, unknown>, at: string, more: { status?: number; marketId?: string | null; position?: [number | null, number | null] } = {}): void {
+      const sets = [...columns.keys()].map((c) => `"${c}" = ?`)
+      const values = [...columns.values()]
+      sets.push('update_time = ?')
+      values.push(at)
+      if (more.status !== undefined) {
+        sets.push('status = ?', 'refuse_mes = NULL', 'market_id = ?', "data = json_set(data, '$.latitude', ?, '$.longitude', ?)")
+        values.push(more.status, more.marketId ?? null, ...(more.position ?? [null, null]))
+      }
+      db.prepare(`UPDATE business SET ${sets.join(', ')} WHERE customer_id = ?`).run(...values, shopId)
+    },
+    countMerchants(filter: MerchantFilter): number {
+      const { where, params } = merchantWhere(filter)
+      return (db.prepare(`SELECT COUNT(*) AS total ${MERCHANTS} WHERE ${where}`).get(...params) as { total: number }).total
+    },
+    /** Merchants' cards with their creators' names and latest session expiry, the latest changed first. */
+    pageOfMerchants(filter: MerchantFilter, pageSize: number, offset: number): Row[] {
+      const { where, params } = merchantWhere(filter)
+      return db
+        .prepare(
+          `SELECT b.customer_id, b.shop_name, b.tel, b.headimgurl, b.vehicles_number, json_extract(b.data, '$.doorNumber') AS door_number,
+             c.nickname, c.real_name, (SELECT MAX(expires_at) FROM session s WHERE s.tel = c.tel) AS last_seen
+           ${MERCHANTS} WHERE ${where} ORDER BY coalesce(b.update_time, b.create_time) DESC, b.customer_id LIMIT ? OFFSET ?`,
+        )
+        .all(...params, pageSize, offset) as Row[]
+    },
+    markets: () => markets.all() as Array<{ id: string; name: string; city: string | null }>,
+    marketExists: (marketId: string) => marketExists.get(marketId) !== undefined,
+    hasMarketApplication: (customerId: number, marketId: string) => hasApplication.get(customerId, marketId) !== undefined,
+    applyToMarket: (customerId: number, marketId: string, at: string) => void applyToMarket.run(marketId, customerId, at),
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
     /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
     removeMember(shopId: number, customerId: number, heir: number): void {
