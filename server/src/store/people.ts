@@ -51,6 +51,12 @@ function merchantWhere(filter: MerchantFilter): { where: string; params: unknown
   }
 }
 
+function shopCustomerWhere(shopId: number, like: string | null): { where: string; params: unknown[] } {
+  return like
+    ? { where: "shop_id = ? AND (real_name LIKE ? ESCAPE '\\' OR tel LIKE ? ESCAPE '\\')", params: [shopId, like, like] }
+    : { where: 'shop_id = ?', params: [shopId] }
+}
+
 /** People (`customer`, one row per membership of a shop) and shops (`business`). */
 export const peopleStore = perDatabase((db: Database.Database) => {
   const memberOf = db.prepare('SELECT customer_id AS customerId, bid, roles FROM customer WHERE customer_id = ? AND bid = ?')
@@ -230,6 +236,16 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     marketExists: (marketId: string) => marketExists.get(marketId) !== undefined,
     hasMarketApplication: (customerId: number, marketId: string) => hasApplication.get(customerId, marketId) !== undefined,
     applyToMarket: (customerId: number, marketId: string, at: string) => void applyToMarket.run(marketId, customerId, at),
+    /** The shop's own customers (`shop_customer`), newest first, found by a LIKE pattern on name or phone. */
+    countShopCustomers: (shopId: number, like: string | null) => {
+      const { where, params } = shopCustomerWhere(shopId, like)
+      return (db.prepare(`SELECT COUNT(*) AS total FROM shop_customer WHERE ${where}`).get(...params) as { total: number }).total
+    },
+    pageOfShopCustomers: (shopId: number, like: string | null, pageSize: number, offset: number) => {
+      const { where, params } = shopCustomerWhere(shopId, like)
+      const sql = `SELECT * FROM shop_customer WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
+      return (db.prepare(sql).all(...params, pageSize, offset) as Row[]).map(toRecord)
+    },
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
     /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
     removeMember(shopId: number, customerId: number, heir: number): void {
