@@ -1,0 +1,131 @@
+import type Database from 'better-sqlite3'
+import { tableColumns } from '../db/records.js'
+import { LISTINGS } from './listingRules.js'
+import { perDatabase, toRecord, type Row } from './records.js'
+
+/** A service order as stored for a payment: who pays, how much, for what. */
+export interface NewOrder {
+  orderNo: string
+  customerId: number
+  shopId: number
+  orderType: number | null
+  amountCents: number
+  reportType: number | null
+  reportVin: string | null
+  contractId: number | null
+  at: string
+  fields: Row
+}
+
+const HISTORY_FIELDS = 'id, order_no, customer_id, vin, type, status, report_url, amount, create_time, data'
+
+/** Service orders and their sandbox payments, test-drive contracts and their refunds, and history-report orders. */
+export const ordersStore = perDatabase((db: Database.Database) => {
+  const addOrder = db.prepare(
+    `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, report_type, report_vin, contract_id, create_time, data)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const orderById = db.prepare('SELECT * FROM service_order WHERE id = ?')
+  const orderByNo = db.prepare('SELECT * FROM service_order WHERE order_no = ?')
+  const orderByPrepayId = db.prepare('SELECT * FROM service_order WHERE prepay_id = ?')
+  const setPrepayId = db.prepare('UPDATE service_order SET prepay_id = ? WHERE id = ? AND prepay_id IS NULL')
+  const prepayIdOf = db.prepare('SELECT prepay_id FROM service_order WHERE id = ?')
+  const markPaid = db.prepare('UPDATE service_order SET paid = 1, paid_time = ? WHERE id = ?')
+  const addPayment = db.prepare('INSERT INTO sandbox_payment (order_no, amount, data, paid_at) VALUES (?, ?, ?, ?)')
+  const paidAt = db.prepare('SELECT paid_at FROM sandbox_payment WHERE order_no = ?')
+  const paidOrderOfContract = db.prepare('SELECT * FROM service_order WHERE contract_id = ? AND order_type = ? AND paid = 1 ORDER BY id LIMIT 1')
+
+  const contractById = db.prepare('SELECT * FROM car_contract WHERE id = ?')
+  const addContract = db.prepare(
+    `INSERT INTO car_contract (customer_id, shop_id, car_publish_vehicle_id, market_id, security_fund_cents, create_time, data)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const contractPaid = {
+    deposit: db.prepare('UPDATE car_contract SET buy_status = ?, deposit_paid_cents = ? WHERE id = ? AND buy_status IS NULL'),
+    final: db.prepare('UPDATE car_contract SET buy_status = ?, final_paid_cents = ? WHERE id = ? AND buy_status = ?'),
+  }
+  const moveContract = db.prepare('UPDATE car_contract SET buy_status = ? WHERE id = ? AND buy_status = ?')
+  const addTransfer = db.prepare(
+    'INSERT INTO sandbox_transfer (contract_id, order_no, customer_id, amount_cents, by_customer_id, transferred_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const refunded = db.prepare('UPDATE car_contract SET buy_status = ?, refunded_cents = ? WHERE id = ?')
+
+  const historyOfVin = db.prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE customer_id = ? AND vin = ? ORDER BY id DESC`)
+  const historyOfVinAndType = db.prepare(
+    `SELECT ${HISTORY_FIELDS} FROM history_order WHERE customer_id = ? AND vin = ? AND type = ? ORDER BY id DESC`,
+  )
+  const historyById = db.prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE id = ?`)
+  const historyByNo = db.prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE order_no = ?`)
+  const buyerShop = db.prepare('SELECT c.bid FROM history_order o JOIN customer c ON c.customer_id = o.customer_id WHERE o.id = ?')
+  const record = (row: unknown) => (row ? toRecord(row as Row) : null)
+
+  /** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
+  const fieldSql = (field: string) => (tableColumns(db, LISTINGS).has(field) ? `"${field}"` : `json_extract(data, '$.${field}')`)
+
+  return {
+    inTransaction: <T>(work: () => T): T => db.transaction(work)(),
+    addOrder: (o: NewOrder) =>
+      Number(
+        addOrder.run(o.orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, o.reportType, o.reportVin, o.contractId, o.at,
+          JSON.stringify(o.fields)).lastInsertRowid,
+      ),
+    orderById: (id: number) => record(orderById.get(id)),
+    orderByNo: (orderNo: string) => record(orderByNo.get(orderNo)),
+    orderByPrepayId: (prepayId: string) => record(orderByPrepayId.get(prepayId)),
+    /** Gives the order `prepayId` unless it has one; answers the one it has. */
+    keepPrepayId(id: unknown, prepayId: string): string {
+      setPrepayId.run(prepayId, id)
+      return (prepayIdOf.get(id) as { prepay_id: string }).prepay_id
+    },
+    markPaid: (id: unknown, at: string) => void markPaid.run(at, id),
+    addPayment: (orderNo: unknown, amount: string, data: Row, at: number) => void addPayment.run(orderNo, amount, JSON.stringify(data), at),
+    paidAt: (orderNo: unknown) => (paidAt.get(orderNo) as { paid_at: number }).paid_at,
+    paidOrderOfContract: (contractId: number, orderType: number) => record(paidOrderOfContract.get(contractId, orderType)),
+
+    contractById: (id: number) => record(contractById.get(id)),
+    addContract: (c: { customerId: number; shopId: number; carPublishVehicleId: number; marketId: string | null; securityFundCents: number; fields: Row }, at: string) =>
+      Number(addContract.run(c.customerId, c.shopId, c.carPublishVehicleId, c.marketId, c.securityFundCents, at, JSON.stringify(c.fields)).lastInsertRowid),
+    /** The deposit paid: only a contract with no state yet takes it. */
+    depositPaid: (contractId: unknown, status: number, cents: number) => void contractPaid.deposit.run(status, cents, contractId),
+    /** The final payment paid: only a contract in state `from` takes it. */
+    finalPaid: (contractId: unknown, status: number, cents: number, from: number) => void contractPaid.final.run(status, cents, contractId, from),
+    /** Moves the contract from `from` to `to`; false when it was not in `from`. */
+    moveContract: (contractId: number, from: number, to: number) => moveContract.run(to, contractId, from).changes === 1,
+    addTransfer: (t: { contractId: number; orderNo: unknown; customerId: unknown; cents: number; by: number; at: string }) =>
+      void addTransfer.run(t.contractId, t.orderNo, t.customerId, t.cents, t.by, t.at),
+    refunded: (contractId: number, status: number, cents: number) => void refunded.run(status, cents, contractId),
+
+    /** The person's history-report orders for a VIN, of one kind when asked, the latest first. */
+    historyOfVin: (customerId: number, vin: string, type: number | null) =>
+      ((type === null ? historyOfVin.all(customerId, vin) : historyOfVinAndType.all(customerId, vin, type)) as Row[]).map(toRecord),
+    historyById: (id: number) => record(historyById.get(id)),
+    historyByNo: (orderNo: string) => record(historyByNo.get(orderNo)),
+    /** The person's orders of one kind (and VIN), newest first, a page of them. */
+    searchHistory(customerId: number, type: number | null, vin: string, page: { pageSize: number; offset: number }): { rows: Row[]; total: number } {
+      const where = ['customer_id = ?']
+      const params: unknown[] = [customerId]
+      if (type !== null) {
+        where.push('type = ?')
+        params.push(type)
+      }
+      if (vin !== '') {
+        where.push('vin = ?')
+        params.push(vin)
+      }
+      const sql = where.join(' AND ')
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM history_order WHERE ${sql}`).get(...params) as { n: number }).n
+      const rows = db
+        .prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...params, page.pageSize, page.offset) as Row[]
+      return { rows: rows.map(toRecord), total }
+    },
+    /** The shop an order's buyer belongs to. */
+    buyerShop: (orderId: number) => (buyerShop.get(orderId) as { bid: number | null } | undefined)?.bid ?? null,
+    /** The shop's listings (never drafts) whose `fields` hold `pattern`, as records. */
+    listingsLinking(shopId: number, fields: readonly string[], pattern: string): Row[] {
+      const where = fields.map((f) => `${fieldSql(f)} LIKE ?`).join(' OR ')
+      const sql = `SELECT * FROM ${LISTINGS} WHERE shop_id = ? AND is_draft = 0 AND (${where})`
+      return (db.prepare(sql).all(shopId, ...fields.map(() => pattern)) as Row[]).map(toRecord)
+    },
+  }
+})
