@@ -57,6 +57,11 @@ export const ordersStore = perDatabase((db: Database.Database) => {
   const historyById = db.prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE id = ?`)
   const historyByNo = db.prepare(`SELECT ${HISTORY_FIELDS} FROM history_order WHERE order_no = ?`)
   const buyerShop = db.prepare('SELECT c.bid FROM history_order o JOIN customer c ON c.customer_id = o.customer_id WHERE o.id = ?')
+  const setPayType = db.prepare('UPDATE service_order SET pay_type = ? WHERE id = ?')
+  const contractsOfPerson = db.prepare(
+    `SELECT c.*, b.shop_name FROM car_contract c LEFT JOIN business b ON b.customer_id = c.shop_id
+     WHERE c.customer_id = ? AND c.market_id IS ? ORDER BY c.id DESC LIMIT ?`,
+  )
   const record = (row: unknown) => (row ? toRecord(row as Row) : null)
 
   /** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
@@ -82,6 +87,18 @@ export const ordersStore = perDatabase((db: Database.Database) => {
     paidAt: (orderNo: unknown) => (paidAt.get(orderNo) as { paid_at: number }).paid_at,
     paidOrderOfContract: (contractId: number, orderType: number) => record(paidOrderOfContract.get(contractId, orderType)),
 
+    setPayType: (id: unknown, payType: number) => void setPayType.run(payType, id),
+    /** The shop's contracts in `state`, or in any state once one is set (null), newest first. */
+    contractsOfShop(shopId: number, state: number | null, pageSize: number, offset: number): { rows: Row[]; total: number } {
+      const where = state === null ? 'shop_id = ? AND buy_status IS NOT NULL' : 'shop_id = ? AND buy_status = ?'
+      const params = state === null ? [shopId] : [shopId, state]
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM car_contract WHERE ${where}`).get(...params) as { total: number }
+      const rows = db.prepare(`SELECT * FROM car_contract WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as Row[]
+      return { rows: rows.map(toRecord), total }
+    },
+    /** The person's contracts in a market, with the shops' names, newest first. */
+    contractsOfPerson: (customerId: number, marketId: string | null, limit: number) =>
+      (contractsOfPerson.all(customerId, marketId, limit) as Row[]).map(toRecord),
     contractById: (id: number) => record(contractById.get(id)),
     addContract: (c: { customerId: number; shopId: number; carPublishVehicleId: number; marketId: string | null; securityFundCents: number; fields: Row }, at: string) =>
       Number(addContract.run(c.customerId, c.shopId, c.carPublishVehicleId, c.marketId, c.securityFundCents, at, JSON.stringify(c.fields)).lastInsertRowid),
