@@ -62,6 +62,14 @@ export const ordersStore = perDatabase((db: Database.Database) => {
     `SELECT c.*, b.shop_name FROM car_contract c LEFT JOIN business b ON b.customer_id = c.shop_id
      WHERE c.customer_id = ? AND c.market_id IS ? ORDER BY c.id DESC LIMIT ?`,
   )
+  const latestSuperOrder = db.prepare('SELECT id, customer_id, couponid, create_time, data FROM super_order WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
+  const goodsOption = db.prepare(
+    `SELECT g.goods_name, g.goods_picture, g.goods_group, s.price_cents
+     FROM inspection_goods g JOIN inspection_goods_spec s ON s.goods_id = g.id WHERE g.id = ? AND s.id = ?`,
+  )
+  const addHistory = db.prepare('INSERT INTO history_order (order_no, customer_id, vin, type, status, amount, create_time) VALUES (?, ?, ?, ?, 0, ?, ?)')
+  const answerHistory = db.prepare('UPDATE history_order SET status = ?, report_url = ?, data = ? WHERE id = ?')
+  const vipLevel = db.prepare('SELECT vip_level FROM customer WHERE customer_id = ?')
   const record = (row: unknown) => (row ? toRecord(row as Row) : null)
 
   /** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
@@ -99,6 +107,18 @@ export const ordersStore = perDatabase((db: Database.Database) => {
     /** The person's contracts in a market, with the shops' names, newest first. */
     contractsOfPerson: (customerId: number, marketId: string | null, limit: number) =>
       (contractsOfPerson.all(customerId, marketId, limit) as Row[]).map(toRecord),
+    /** The shop's latest super order. */
+    latestSuperOrder: (shopId: number) => record(latestSuperOrder.get(shopId)),
+    /** An inspection goods' priced option. */
+    goodsOption: (goodsId: number, specId: number) =>
+      goodsOption.get(goodsId, specId) as { goods_name: string; goods_picture: string | null; goods_group: unknown; price_cents: number } | undefined,
+    /** A paid query's record, before the provider answers; answers its id. */
+    addHistory: (h: { orderNo: string; customerId: number; vin: string; type: number; amount: string; at: string }) =>
+      Number(addHistory.run(h.orderNo, h.customerId, h.vin, h.type, h.amount, h.at).lastInsertRowid),
+    answerHistory: (id: number, status: number, reportUrl: string | null, data: Row) =>
+      void answerHistory.run(status, reportUrl, JSON.stringify(data), id),
+    /** The person's maintenance-report membership level (0 for none). */
+    vipLevel: (customerId: number) => (vipLevel.get(customerId) as { vip_level: number } | undefined)?.vip_level ?? 0,
     contractById: (id: number) => record(contractById.get(id)),
     addContract: (c: { customerId: number; shopId: number; carPublishVehicleId: number; marketId: string | null; securityFundCents: number; fields: Row }, at: string) =>
       Number(addContract.run(c.customerId, c.shopId, c.carPublishVehicleId, c.marketId, c.securityFundCents, at, JSON.stringify(c.fields)).lastInsertRowid),
