@@ -101,6 +101,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
      ${DEALERS} ORDER BY b.customer_id LIMIT ? OFFSET ?`,
   )
   const isDealer = db.prepare('SELECT 1 FROM business WHERE customer_id = ? AND market_id = ? AND status = 4')
+  const sellRequestMarket = db.prepare('SELECT market_id AS marketId FROM car_sell_cars WHERE id = ?')
+  const setSellRequestStatus = db.prepare('UPDATE car_sell_cars SET status = ? WHERE id = ?')
+  const sellerFacts = db.prepare('SELECT nickname, real_name AS realName, market_id AS marketId FROM customer WHERE customer_id = ?')
   const handOver = db.prepare('UPDATE source_clue SET create_by = ? WHERE shop_id = ? AND create_by = ?')
 
   return {
@@ -152,6 +155,23 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     pageOfDealers: (marketId: string, search: string, pageSize: number, offset: number) =>
       pageOfDealers.all(marketId, search, search, search, search, search, pageSize, offset) as Row[],
     isDealer: (shopId: number, marketId: string) => isDealer.get(shopId, marketId) !== undefined,
+    /** A buyer's request to sell a car (`car_sell_cars`); answers its id. */
+    addSellRequest: (request: Row) => insertRecord(db, 'car_sell_cars', request),
+    /** The seller's name and market as the request carries them. */
+    sellerFacts: (customerId: number) =>
+      sellerFacts.get(customerId) as { nickname: string | null; realName: string | null; marketId: string | null },
+    /** Sell requests of a market in one status (`market`), or of one sender in a market or all (`sender`), newest first. */
+    sellRequests(whose: { market: string; status: number } | { sender: number; market: string | null }, pageSize: number, offset: number): { rows: Row[]; total: number } {
+      const [where, params] =
+        'sender' in whose
+          ? ['create_by = ? AND (? IS NULL OR market_id = ?)', [whose.sender, whose.market, whose.market]]
+          : ['market_id = ? AND status = ?', [whose.market, whose.status]]
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM car_sell_cars WHERE ${where}`).get(...params) as { total: number }
+      const rows = db.prepare(`SELECT * FROM car_sell_cars WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as Row[]
+      return { rows: rows.map(toRecord), total }
+    },
+    sellRequestMarket: (id: unknown) => (sellRequestMarket.get(id) as { marketId: string } | undefined)?.marketId,
+    setSellRequestStatus: (id: unknown, status: number) => void setSellRequestStatus.run(status, id),
     /** The leads a member owned pass to `to`. */
     handOver: (shopId: number, from: number, to: number) => void handOver.run(to, shopId, from),
   }
