@@ -54,7 +54,7 @@ export const contentStore = perDatabase((db: Database.Database) => {
     materials: (category: number) => (materials.all(category) as Row[]).map(toRecord),
     hasMaterials: () => (countMaterials.get() as { n: number }).n > 0,
     addMaterial: (m: { category: number; title: string; img: string; sort: number }) => void addMaterial.run(m.category, m.title, m.img, m.sort),
-    market: (id: string) => {
+    market: (id: unknown) => {
       const row = market.get(id) as Row | undefined
       return row ? toRecord(row) : null
     },

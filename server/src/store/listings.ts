@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { countListings, pageOfListings, type CarListQuery } from './carList.js'
+import { countListings, MILEAGE_WAN, pageOfListings, type CarListQuery } from './carList.js'
 import { LISTING_BY_ID, LISTINGS, shownToOtherShops } from './listingRules.js'
 import { tableColumns } from '../db/records.js'
 import { insertRecord, mergeIntoRow, perDatabase, toRecord, type Row } from './records.js'
@@ -98,6 +98,12 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     ),
   }
 
+  const saleSheetCar = db.prepare(
+    `SELECT c.id, c.shop_id AS shopId, c.market_id AS marketId, c.brand_name AS brandName, c.car_info_name AS carInfoName,
+            c.wholesale_price AS wholesalePrice, c.first_licensing AS firstLicensing, c.emission_standard AS emissionStandard,
+            c.display_mileage AS displayMileage, ${MILEAGE_WAN} AS mileageWan, c.data
+       FROM ${LISTINGS} c WHERE c.${LISTING_BY_ID}`,
+  )
   const tagsOfCars = db.prepare(
     `SELECT id, car_push_id, dict_id, dict_label FROM car_push_dict
      WHERE car_push_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
@@ -200,6 +206,8 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     countFavouriteShops: (whose: Whose) => (favouriteShops.count.get(whose) as { n: number }).n,
     pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) => favouriteShops.page.all({ ...whose, limit, offset }),
 
+    /** What a sale sheet shows of a listing (never a draft), its mileage in 万公里 too, and its `data` as stored. */
+    saleSheetCar: (id: number) => saleSheetCar.get(id) as Record<string, unknown> | undefined,
     /** The tag rows of each of `carIds`, oldest first. */
     tagsOfCars: (carIds: readonly number[]) =>
       tagsOfCars.all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>,

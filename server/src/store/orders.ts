@@ -70,6 +70,8 @@ export const ordersStore = perDatabase((db: Database.Database) => {
   const addHistory = db.prepare('INSERT INTO history_order (order_no, customer_id, vin, type, status, amount, create_time) VALUES (?, ?, ?, ?, 0, ?, ?)')
   const answerHistory = db.prepare('UPDATE history_order SET status = ?, report_url = ?, data = ? WHERE id = ?')
   const vipLevel = db.prepare('SELECT vip_level FROM customer WHERE customer_id = ?')
+  const keepBatteryReport = db.prepare('UPDATE history_order SET report = ? WHERE id = ? AND type = ?')
+  const batteryOrder = db.prepare('SELECT customer_id, type, status, report FROM history_order WHERE id = ?')
   const record = (row: unknown) => (row ? toRecord(row as Row) : null)
 
   /** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
@@ -117,6 +119,11 @@ export const ordersStore = perDatabase((db: Database.Database) => {
       Number(addHistory.run(h.orderNo, h.customerId, h.vin, h.type, h.amount, h.at).lastInsertRowid),
     answerHistory: (id: number, status: number, reportUrl: string | null, data: Row) =>
       void answerHistory.run(status, reportUrl, JSON.stringify(data), id),
+    /** Keeps the report a history order of `type` was answered with. */
+    keepReport: (orderId: number, type: number, report: Row) => void keepBatteryReport.run(JSON.stringify(report), orderId, type),
+    /** Whose a history order is, its kind, state and kept report. */
+    orderReport: (orderId: number) =>
+      batteryOrder.get(orderId) as { customer_id: number; type: number; status: number; report: string | null } | undefined,
     /** The person's maintenance-report membership level (0 for none). */
     vipLevel: (customerId: number) => (vipLevel.get(customerId) as { vip_level: number } | undefined)?.vip_level ?? 0,
     contractById: (id: number) => record(contractById.get(id)),

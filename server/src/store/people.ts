@@ -141,6 +141,7 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const marketExists = db.prepare('SELECT 1 FROM market WHERE id = ?')
   const hasApplication = db.prepare('SELECT 1 FROM market_application WHERE customer_id = ? AND market_id = ? AND status = 0')
   const applyToMarket = db.prepare('INSERT INTO market_application (market_id, customer_id, status, create_time) VALUES (?, ?, 0, ?)')
+  const shopCard = db.prepare('SELECT shop_name AS shopName, tel, shop_address AS shopAddress FROM business WHERE customer_id = ?')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
 
@@ -246,6 +247,8 @@ export const peopleStore = perDatabase((db: Database.Database) => {
       const sql = `SELECT * FROM shop_customer WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
       return (db.prepare(sql).all(...params, pageSize, offset) as Row[]).map(toRecord)
     },
+    /** The shop's name, phone and address. */
+    shopCard: (shopId: unknown) => shopCard.get(shopId) as { shopName: string | null; tel: string | null; shopAddress: string | null } | undefined,
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
     /** Ends a membership: its notices, staff entry, applications and sessions go; its complaints pass to `heir`. */
     removeMember(shopId: number, customerId: number, heir: number): void {

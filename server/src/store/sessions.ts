@@ -44,6 +44,11 @@ export const sessionsStore = perDatabase((db: Database.Database) => {
   const start = db.prepare('INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
   const end = db.prepare('DELETE FROM session WHERE token_hash = ?')
 
+  const dropExpiredCarrierTokens = db.prepare('DELETE FROM carrier_token WHERE expires_at <= ?')
+  const addCarrierToken = db.prepare('INSERT INTO carrier_token (token_hash, openid, tel, expires_at) VALUES (?, ?, ?, ?)')
+  const carrierPhone = db.prepare('SELECT tel FROM carrier_token WHERE token_hash = ? AND openid = ? AND expires_at > ?')
+  const spendCarrierToken = db.prepare('DELETE FROM carrier_token WHERE token_hash = ?')
+
   const session = keptWhileUnchanged<StoredSession | null>(db, KEPT_READS)
   const record = keptWhileUnchanged<UserRow | null>(db, KEPT_READS)
   const records = keptWhileUnchanged<UserRow[]>(db, KEPT_READS)
@@ -75,5 +80,15 @@ export const sessionsStore = perDatabase((db: Database.Database) => {
       start.run(session.token_hash, session.tel, session.customer_id, session.created_at, session.expires_at)
     },
     end: (tokenHash: string) => void end.run(tokenHash),
+
+    /** A carrier sandbox token, kept hashed; the ones that have ended go first. */
+    addCarrierToken(token: { hash: string; openid: string; tel: string; expiresAt: number }, at: number): void {
+      dropExpiredCarrierTokens.run(at)
+      addCarrierToken.run(token.hash, token.openid, token.tel, token.expiresAt)
+    },
+    /** The phone of a carrier token still valid at `at` for that open id. */
+    carrierPhone: (hash: string, openid: string, at: number) =>
+      (carrierPhone.get(hash, openid, at) as { tel: string } | undefined)?.tel ?? null,
+    spendCarrierToken: (hash: string) => void spendCarrierToken.run(hash),
   }
 })
