@@ -141,6 +141,11 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const marketExists = db.prepare('SELECT 1 FROM market WHERE id = ?')
   const hasApplication = db.prepare('SELECT 1 FROM market_application WHERE customer_id = ? AND market_id = ? AND status = 0')
   const applyToMarket = db.prepare('INSERT INTO market_application (market_id, customer_id, status, create_time) VALUES (?, ?, 0, ?)')
+  const latestMembership = db.prepare(
+    'SELECT id, entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ? ORDER BY entrance_time DESC, id DESC LIMIT 1',
+  )
+  const extendMembership = db.prepare('UPDATE customer_vip SET entrance_time = ? WHERE id = ?')
+  const addMembership = db.prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, ?, ?)')
   const shopCard = db.prepare('SELECT shop_name AS shopName, tel, shop_address AS shopAddress FROM business WHERE customer_id = ?')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
@@ -246,6 +251,14 @@ export const peopleStore = perDatabase((db: Database.Database) => {
       const { where, params } = shopCustomerWhere(shopId, like)
       const sql = `SELECT * FROM shop_customer WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
       return (db.prepare(sql).all(...params, pageSize, offset) as Row[]).map(toRecord)
+    },
+    /** The shop's membership of a kind that ends last. */
+    latestMembership: (shopId: number, vipType: number) =>
+      latestMembership.get(shopId, vipType) as { id: number; entrance_time: string } | undefined,
+    /** The membership `id` now ends at `expiry`; without one, a new one of the kind does. */
+    keepMembership(shopId: number, vipType: number, id: number | null, expiry: string): void {
+      if (id !== null) extendMembership.run(expiry, id)
+      else addMembership.run(shopId, vipType, expiry)
     },
     /** The shop's name, phone and address. */
     shopCard: (shopId: unknown) => shopCard.get(shopId) as { shopName: string | null; tel: string | null; shopAddress: string | null } | undefined,
