@@ -2,8 +2,8 @@ import { buildApp } from './app.js'
 import { loadConfig, type AppContext } from './context.js'
 import { migrate } from './db/migrate.js'
 import { openDatabase } from './db/open.js'
-import { seedCatalogue } from './db/seed/catalogue.js'
-import { isSeeded, seedDemo, seedPeople } from './db/seed/index.js'
+import { seedCatalogue } from './store/seed/catalogue.js'
+import { isSeeded, seedDemo, seedPeople } from './store/seed/index.js'
 import { setRendersAtOnce } from './services/renderQueue.js'
 
 const config = loadConfig()

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
 import { insertRecord } from '../src/db/records.js'
 import { generateCarPhoto, storePicture } from '../src/services/pictures.js'
 import { checkDigitOf } from '../src/services/vinDecoder.js'

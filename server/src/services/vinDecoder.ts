@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { findWmi, type WmiEntry } from '../db/seed/wmi.js'
+import { findWmi, type WmiEntry } from '../store/seed/wmi.js'
 import { catalogueStore, type CarInfo } from '../store/catalogue.js'
 
 // Letters I, O and Q never appear in a VIN: they read too much like 1 and 0.

@@ -3,7 +3,7 @@ import { insertRecord } from '../records.js'
 import { addPerson } from '../../services/accounts.js'
 import { CLUE_SOURCE, recordLeadCar } from '../../services/leads.js'
 import { timeText } from '../../services/recordFields.js'
-import { leadsStore } from '../../store/leads.js'
+import { leadsStore } from '../leads.js'
 import { SEED_BUYER } from './people.js'
 
 interface SeedShopIds {
