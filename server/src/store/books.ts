@@ -152,6 +152,7 @@ export const booksStore = perDatabase((db: Database.Database) => {
   const addItem = db.prepare(
     'INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
   )
+  const addSeedItem = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by) VALUES (?, ?, ?, ?)')
   const renameItem = db.prepare('UPDATE account_book_project_config SET name = ?, update_by = ?, update_time = ? WHERE id = ?')
   const removeItem = db.prepare('DELETE FROM account_book_project_config WHERE id = ?')
 
@@ -229,6 +230,8 @@ export const booksStore = perDatabase((db: Database.Database) => {
     itemNamed: (shopId: number, type: number, name: string) => itemNamed.get(shopId, type, name) as { id: number } | undefined,
     addItem: (shopId: number, type: number, name: string, person: number, at: string) =>
       Number(addItem.run(shopId, type, name, person, at).lastInsertRowid),
+    /** A bill item stamped by the database's own time, as the demo's are. */
+    addSeedItem: (shopId: number, type: number, name: string) => void addSeedItem.run(shopId, type, name, shopId),
     renameItem: (id: number, name: string, person: number, at: string) => void renameItem.run(name, person, at, id),
     removeItem: (id: number) => void removeItem.run(id),
   }

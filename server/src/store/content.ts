@@ -31,6 +31,7 @@ export const contentStore = perDatabase((db: Database.Database) => {
   const materials = db.prepare('SELECT id, category, title, img, sort, create_time, data FROM material_list WHERE category = ? ORDER BY sort, id')
   const countMaterials = db.prepare('SELECT COUNT(*) AS n FROM material_list')
   const addMaterial = db.prepare('INSERT INTO material_list (category, title, img, sort) VALUES (?, ?, ?, ?)')
+  const addNotice = db.prepare('INSERT INTO app_notice (customer_id, title, content) VALUES (?, ?, ?)')
   const market = db.prepare('SELECT id, name, city, data FROM market WHERE id = ?')
 
   return {
@@ -54,6 +55,7 @@ export const contentStore = perDatabase((db: Database.Database) => {
     materials: (category: number) => (materials.all(category) as Row[]).map(toRecord),
     hasMaterials: () => (countMaterials.get() as { n: number }).n > 0,
     addMaterial: (m: { category: number; title: string; img: string; sort: number }) => void addMaterial.run(m.category, m.title, m.img, m.sort),
+    addNotice: (customerId: number, title: string, content: string) => void addNotice.run(customerId, title, content),
     market: (id: unknown) => {
       const row = market.get(id) as Row | undefined
       return row ? toRecord(row) : null

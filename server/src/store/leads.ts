@@ -104,6 +104,11 @@ export const leadsStore = perDatabase((db: Database.Database) => {
   const sellRequestMarket = db.prepare('SELECT market_id AS marketId FROM car_sell_cars WHERE id = ?')
   const setSellRequestStatus = db.prepare('UPDATE car_sell_cars SET status = ? WHERE id = ?')
   const sellerFacts = db.prepare('SELECT nickname, real_name AS realName, market_id AS marketId FROM customer WHERE customer_id = ?')
+  const backdate = [
+    db.prepare('UPDATE source_clue SET create_time = ?'),
+    db.prepare('UPDATE source_clue_car SET create_time = ?'),
+    db.prepare('UPDATE clue_detail SET create_time = ?'),
+  ]
   const handOver = db.prepare('UPDATE source_clue SET create_by = ? WHERE shop_id = ? AND create_by = ?')
 
   return {
@@ -172,6 +177,8 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     },
     sellRequestMarket: (id: unknown) => (sellRequestMarket.get(id) as { marketId: string } | undefined)?.marketId,
     setSellRequestStatus: (id: unknown, status: number) => void setSellRequestStatus.run(status, id),
+    /** Every lead, car of interest and record made at `at`, as the demo's are. */
+    backdateAll: (at: string) => backdate.forEach((statement) => statement.run(at)),
     /** The leads a member owned pass to `to`. */
     handOver: (shopId: number, from: number, to: number) => void handOver.run(to, shopId, from),
   }

@@ -98,6 +98,7 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     ),
   }
 
+  const firstOfShop = db.prepare(`SELECT id FROM ${LISTINGS} WHERE shop_id = ? AND is_draft = 0 ORDER BY id LIMIT ?`)
   const saleSheetCar = db.prepare(
     `SELECT c.id, c.shop_id AS shopId, c.market_id AS marketId, c.brand_name AS brandName, c.car_info_name AS carInfoName,
             c.wholesale_price AS wholesalePrice, c.first_licensing AS firstLicensing, c.emission_standard AS emissionStandard,
@@ -206,6 +207,8 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     countFavouriteShops: (whose: Whose) => (favouriteShops.count.get(whose) as { n: number }).n,
     pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) => favouriteShops.page.all({ ...whose, limit, offset }),
 
+    /** The ids of the shop's first `count` listings. */
+    firstOfShop: (shopId: number, count: number) => (firstOfShop.all(shopId, count) as Array<{ id: number }>).map((c) => c.id),
     /** What a sale sheet shows of a listing (never a draft), its mileage in 万公里 too, and its `data` as stored. */
     saleSheetCar: (id: number) => saleSheetCar.get(id) as Record<string, unknown> | undefined,
     /** The tag rows of each of `carIds`, oldest first. */

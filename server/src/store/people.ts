@@ -146,6 +146,12 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   )
   const extendMembership = db.prepare('UPDATE customer_vip SET entrance_time = ? WHERE id = ?')
   const addMembership = db.prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, ?, ?)')
+  const isSeeded = db.prepare('SELECT (SELECT COUNT(*) FROM market) + (SELECT COUNT(*) FROM customer) AS n')
+  const addMarket = db.prepare('INSERT INTO market (id, name, city, data) VALUES (?, ?, ?, ?)')
+  const addMarketStaff = db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)')
+  const everyone = db.prepare('SELECT customer_id FROM customer')
+  const describeShop = db.prepare('UPDATE business SET content = ?, status = ?, vehicles_number = ? WHERE customer_id = ?')
+  const setShopPictures = db.prepare('UPDATE business SET shop_img = ?, background_image = ? WHERE customer_id = ?')
   const shopCard = db.prepare('SELECT shop_name AS shopName, tel, shop_address AS shopAddress FROM business WHERE customer_id = ?')
   const complaintsTo = db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?')
   const removeMember = db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?')
@@ -260,6 +266,14 @@ export const peopleStore = perDatabase((db: Database.Database) => {
       if (id !== null) extendMembership.run(expiry, id)
       else addMembership.run(shopId, vipType, expiry)
     },
+    /** Whether any market or person is kept yet. */
+    isSeeded: () => (isSeeded.get() as { n: number }).n > 0,
+    addMarket: (m: { id: string; name: string; city: string; data: Row }) => void addMarket.run(m.id, m.name, m.city, JSON.stringify(m.data)),
+    addMarketStaff: (marketId: string, customerId: number) => void addMarketStaff.run(marketId, customerId),
+    everyone: () => (everyone.all() as Array<{ customer_id: number }>).map((p) => p.customer_id),
+    describeShop: (shopId: number, shop: { content: string; status: number; vehiclesNumber: number }) =>
+      void describeShop.run(shop.content, shop.status, shop.vehiclesNumber, shopId),
+    setShopPictures: (shopId: number, shopImg: string, backgroundImage: string) => void setShopPictures.run(shopImg, backgroundImage, shopId),
     /** The shop's name, phone and address. */
     shopCard: (shopId: unknown) => shopCard.get(shopId) as { shopName: string | null; tel: string | null; shopAddress: string | null } | undefined,
     isMemberPhone: (shopId: number, tel: string) => isMemberPhone.get(shopId, tel) !== undefined,
