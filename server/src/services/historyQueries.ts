@@ -1,6 +1,6 @@
 // Paid history queries: what each report costs, and running a paid order's query once into its historyOrder.
 import type Database from 'better-sqlite3'
-import { brandPrice, isMaintenanceMember, pricedName } from '../../../app/src/shell/maintenancePrices.js'
+import { brandPrice, isMaintenanceMember, pricedName } from '../../../shared/maintenancePrices.js'
 import type { AppContext } from '../context.js'
 import { ordersStore } from '../store/orders.js'
 import type { Row } from '../store/records.js'

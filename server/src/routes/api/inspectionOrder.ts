@@ -6,7 +6,7 @@ import { requireUser } from '../../http/session.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
 import { ordersStore } from '../../store/orders.js'
 import { peopleStore } from '../../store/people.js'
-import { regions } from '../../../../app/src/shell/regions.js'
+import { regions } from '../../../../shared/regions.js'
 
 const INSPECTION_ORDER = 4
 const NO_GOODS = '检测服务不存在'
