@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { now } from '../http/clock.js'
+import { smsCodesStore } from '../store/smsCodes.js'
 import { localDay } from './shopOverview.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -27,21 +28,20 @@ function hashCode(salt: string, code: string): string {
 const today = (at: number) => localDay(new Date(at))
 
 function isLocked(db: Database.Database, tel: string, at: number): boolean {
-  const row = db.prepare('SELECT count FROM sms_wrong WHERE tel = ? AND day = ?').get(tel, today(at)) as { count: number } | undefined
-  return (row?.count ?? 0) >= WRONG_CODES_A_DAY
+  return smsCodesStore(db).wrongOn(tel, today(at)) >= WRONG_CODES_A_DAY
 }
 
 /** Why no code may be sent now, or null when one may. */
 function sendingRefusal(db: Database.Database, tel: string, client: string, at: number): string | null {
   if (isLocked(db, tel, at)) return LOCKED
-  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?', tel, today(at)) >= CODES_A_PHONE_A_DAY) {
+  const sends = smsCodesStore(db)
+  if (sends.sendsOfPhoneOn(tel, today(at)) >= CODES_A_PHONE_A_DAY) {
     return '该手机号今日获取验证码次数已达上限，请明天再试'
   }
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
+  if (sends.sendsOfClientSince(client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
     return '发送过于频繁，请稍后再试'
   }
-  if (count('SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?', at - HOUR_MS) >= CODES_AN_HOUR) return '短信发送繁忙，请稍后再试'
+  if (sends.sendsSince(at - HOUR_MS) >= CODES_AN_HOUR) return '短信发送繁忙，请稍后再试'
   return null
 }
 
@@ -67,33 +67,22 @@ function messageText(code: string, purpose: CodePurpose): string {
  */
 export function sendCode(db: Database.Database, tel: string, client: string, purpose: CodePurpose = SIGN_IN): SendResult {
   const at = now()
-  const last = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
-    | { created_at: number }
-    | undefined
-  if (last && at - last.created_at < RESEND_AFTER_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+  const codes = smsCodesStore(db)
+  const lastAt = codes.lastCodeAt(tel)
+  if (lastAt !== undefined && at - lastAt < RESEND_AFTER_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
   const refusal = sendingRefusal(db, tel, client, at)
   if (refusal) return { ok: false, msg: refusal }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  db.transaction(() => {
-    db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(at - RESEND_AFTER_MS)
-    db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0 AND purpose = ?').run(tel, purposeKey(purpose))
-    db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at, purpose) VALUES (?, ?, ?, ?, ?, ?)').run(
-      tel, salt, hashCode(salt, code), at, at + CODE_TTL_MS, purposeKey(purpose))
-    db.prepare('DELETE FROM sms_send WHERE created_at <= ?').run(at - 2 * 24 * HOUR_MS)
-    db.prepare('INSERT INTO sms_send (tel, client, day, created_at) VALUES (?, ?, ?, ?)').run(tel, client, today(at), at)
-    db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)').run(
-      tel, code, messageText(code, purpose), at)
-  })()
+  codes.inTransaction(() => {
+    codes.dropCodesEndedBy(at - RESEND_AFTER_MS)
+    codes.voidCodes(tel, purposeKey(purpose))
+    codes.addCode({ tel, salt, hash: hashCode(salt, code), at, expiresAt: at + CODE_TTL_MS, purpose: purposeKey(purpose) })
+    codes.dropSendsBy(at - 2 * 24 * HOUR_MS)
+    codes.addSend(tel, client, today(at), at)
+    codes.addOutbox(tel, code, messageText(code, purpose), at)
+  })
   return { ok: true }
-}
-
-interface CodeRow {
-  id: number
-  salt: string
-  code_hash: string
-  expires_at: number
-  failed_tries: number
 }
 
 /**
@@ -104,30 +93,25 @@ interface CodeRow {
 export function verifyCode(db: Database.Database, tel: string, code: string, purpose: CodePurpose = SIGN_IN): VerifyResult {
   const signIn = purpose.kind === 'signIn'
   if (signIn && isLocked(db, tel, now())) return { ok: false, msg: LOCKED }
-  const row = db
-    .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(tel, purposeKey(purpose)) as CodeRow | undefined
+  const codes = smsCodesStore(db)
+  const row = codes.liveCode(tel, purposeKey(purpose))
   if (!row) return { ok: false, msg: '验证码错误' }
   if (now() >= row.expires_at) return { ok: false, msg: '验证码已过期' }
   const given = Buffer.from(hashCode(row.salt, code), 'hex')
   if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_code SET spent = 1 WHERE id = ?').run(row.id)
+    codes.spend(row.id)
     return { ok: true }
   }
   const tries = row.failed_tries + 1
   if (signIn) {
-    db.prepare('DELETE FROM sms_wrong WHERE day < ?').run(today(now()))
-    db.prepare(
-      'INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1',
-    ).run(tel, today(now()))
+    codes.dropWrongBefore(today(now()))
+    codes.countWrong(tel, today(now()))
   }
-  db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
+  codes.failTry(row.id, tries, tries >= MAX_WRONG_TRIES)
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
 }
 
 export function latestOutboxMessage(db: Database.Database, tel: string): { code: string; text: string; time: number } | null {
-  const row = db.prepare('SELECT code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
-    | { code: string; text: string; created_at: number }
-    | undefined
+  const row = smsCodesStore(db).latestOutbox(tel)
   return row ? { code: row.code, text: row.text, time: row.created_at } : null
 }
