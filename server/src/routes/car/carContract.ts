@@ -9,7 +9,7 @@ import {
   MIN_SECURITY_FUND_CENTS, paidDepositOrder, refundDeposit, type CarContract,
 } from '../../services/carContracts.js'
 import { publicListing } from '../../services/listingView.js'
-import { sendReportPage } from '../../services/reportPage.js'
+import { sendReportPage } from '../reportPage.js'
 import { createOrder, findOrder } from '../../services/orders.js'
 import { listingsStore } from '../../store/listings.js'
 import { ordersStore } from '../../store/orders.js'
