@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
-import { listingsStore } from '../store/listings.js'
+import { listingsStore, type ListingsStore } from '../store/listings.js'
 import type { Row } from '../store/records.js'
+import { timeText } from './recordFields.js'
 
 /** Tags the system sets (inspected, price cut): never offered, listed or removed by a shop. */
 export const SYSTEM_TAG_LABELS: readonly string[] = ['检测', '降价']
@@ -21,6 +22,15 @@ export function tagsOfCars(db: Database.Database, carIds: readonly number[]): Ma
     tags.set(r.car_push_id, list)
   }
   return tags
+}
+
+/** Adds one of the shop's own tags to its car: a car carries at most one, so a second is refused (false). */
+export function addShopTag(listings: ListingsStore, carId: number, tag: { dict_code: number; dict_label: string }, by: number, at: number): boolean {
+  return listings.inTransaction(() => {
+    if (listings.shopTagCount(carId, SYSTEM_TAG_LABELS) > 0) return false
+    listings.addTag(carId, tag, by, timeText(at))
+    return true
+  })
 }
 
 /** Listings with their tags from the tag table, in place of whatever the stored record held. */

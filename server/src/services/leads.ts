@@ -58,6 +58,21 @@ export function recordLeadCar(leads: LeadsStore, lead: NewLead, carId: number | 
   })
 }
 
+/** A platform lead given to chosen dealers: each gets a lead of its own for the same buyer, with the same cars. */
+export function giveLeadToDealers(
+  leads: LeadsStore,
+  lead: { id: number; customerId: number; marketId: string | null; tel: string | null; realName: string | null },
+  shops: number[],
+): void {
+  const cars = leads.carsOfLead(lead.id)
+  leads.inTransaction(() => {
+    for (const shopId of shops) {
+      const given = { shopId, customerId: lead.customerId, createBy: shopId, marketId: lead.marketId, tel: lead.tel, realName: lead.realName }
+      for (const carId of cars.length > 0 ? cars : [null]) recordLeadCar(leads, given, carId, CLUE_SOURCE.enquiry)
+    }
+  })
+}
+
 /** When the person of a session expiring at `expiry` was last active: a session runs its full length from then. */
 export function lastActive(expiry: unknown): string | null {
   return expiry === null || expiry === undefined ? null : timeText(Math.floor(Number(expiry) / 1000) * 1000 - SESSION_MS)

@@ -1,4 +1,4 @@
-import type { Row } from '../db/records.js'
+import type { Row } from '../store/records.js'
 import { holdsRole, PRICE_FIELD_ROLES, type RoleHolder } from '../http/roles.js'
 
 /**

@@ -1,4 +1,4 @@
-import type { Row } from '../db/records.js'
+import type { Row } from '../store/records.js'
 
 // Only plain camelCase names are taken from a page: a column name ("shop_id") or "data" would reach the
 // server-owned columns past the checks.

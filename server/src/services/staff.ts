@@ -3,6 +3,7 @@ import { holdsRole, MANAGES_STAFF, type RoleHolder } from '../http/roles.js'
 import { leadsStore } from '../store/leads.js'
 import { peopleStore } from '../store/people.js'
 import { addPerson, phoneRecords } from './accounts.js'
+import { timeText } from './recordFields.js'
 
 export function managesStaff(person: RoleHolder): boolean {
   return holdsRole(person, MANAGES_STAFF)
@@ -29,6 +30,38 @@ export function addMember(
     headimgurl: (known?.headimgurl as string | null) ?? null,
     isGuide: person.isGuide,
   }, shop.shopId)
+}
+
+/** A phone the shop asked to add joins it; the shop's invitation to fetch its code is spent with it. */
+export function addInvitedMember(
+  db: Database.Database,
+  shop: { shopId: number; marketId: string | null },
+  person: { tel: string; realName: string | null; roles: string; isGuide: number | null },
+): void {
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    addMember(db, shop, person)
+    people.dropInvite(shop.shopId, person.tel)
+  })
+}
+
+/** The creator's decision on a request to join: agreed, the applicant's phone joins with no role yet. */
+export function decideJoinRequest(
+  db: Database.Database,
+  shop: { shopId: number; marketId: string | null },
+  request: { id: number; customer_id: number },
+  agreed: boolean,
+  status: number,
+  at: number,
+): void {
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    const applicant = people.telOf(request.customer_id)
+    if (agreed && applicant !== undefined && !isMemberPhone(db, shop.shopId, applicant)) {
+      addMember(db, shop, { tel: applicant, realName: null, roles: '', isGuide: null })
+    }
+    people.decideRequest(request.id, status, timeText(at))
+  })
 }
 
 /**

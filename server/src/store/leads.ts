@@ -126,8 +126,10 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     transfer: (id: number, to: number, by: number, at: string) => void transfer.run(to, by, at, id),
     /** A follow-up record of the lead, and the status it leaves the lead in. */
     addRecord(lead: Lead, record: Row, status: number, at: string): void {
-      insertRecord(db, 'clue_detail', { ...record, shopId: lead.shopId, customerId: lead.customerId, sourceStatus: status, createTime: at })
-      followed.run(status, at, lead.id)
+      db.transaction(() => {
+        insertRecord(db, 'clue_detail', { ...record, shopId: lead.shopId, customerId: lead.customerId, sourceStatus: status, createTime: at })
+        followed.run(status, at, lead.id)
+      })()
     },
     records: (lead: Lead) => (records.all(lead.shopId, lead.customerId) as Row[]).map(toRecord),
 

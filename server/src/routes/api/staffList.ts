@@ -5,7 +5,7 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 import { timeText } from '../../services/recordFields.js'
-import { addMember, isMemberPhone } from '../../services/staff.js'
+import { decideJoinRequest, isMemberPhone } from '../../services/staff.js'
 import { peopleStore } from '../../store/people.js'
 
 const PENDING = 0
@@ -38,13 +38,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const request = people.joinRequest(user.customerId, num(fields.id))
     if (!request || user.customerId !== user.bid) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     if (request.status !== PENDING) return failure(req, '该申请已处理')
-    people.inTransaction(() => {
-      const applicant = people.telOf(request.customer_id)
-      if (status === AGREED && applicant !== undefined && !isMemberPhone(ctx.db, user.bid, applicant)) {
-        addMember(ctx.db, { shopId: user.bid, marketId: user.marketId }, { tel: applicant, realName: null, roles: '', isGuide: null })
-      }
-      people.decideRequest(request.id, status, timeText(now()))
-    })
+    decideJoinRequest(ctx.db, { shopId: user.bid, marketId: user.marketId }, request, status === AGREED, status, now())
     return success(req, { msg: '操作成功' })
   })
 

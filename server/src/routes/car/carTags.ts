@@ -5,8 +5,7 @@ import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
-import { SYSTEM_TAG_LABELS } from '../../services/carTags.js'
-import { timeText } from '../../services/recordFields.js'
+import { addShopTag, SYSTEM_TAG_LABELS } from '../../services/carTags.js'
 import { localDay } from '../../services/shopOverview.js'
 import { listingsStore } from '../../store/listings.js'
 
@@ -32,12 +31,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!assertOwnShop(req, reply, user, shopId)) return reply
     const picked = listings.tagChoice(num(fields.dictId), SYSTEM_TAG_LABELS)
     if (!picked) return failure(req, '标签不存在')
-    const added = listings.inTransaction(() => {
-      if (listings.shopTagCount(carId, SYSTEM_TAG_LABELS) > 0) return false
-      listings.addTag(carId, picked, user.customerId, timeText(now()))
-      return true
-    })
-    return added ? success(req, { msg: '添加成功' }) : failure(req, ONE_TAG)
+    return addShopTag(listings, carId, picked, user.customerId, now()) ? success(req, { msg: '添加成功' }) : failure(req, ONE_TAG)
   })
 
   app.get(`${PREFIX}/delCarPushDictById`, { config: { ...MANAGES_CARS, writes: true, addressFields: ['id'] } }, async (req, reply) => {

@@ -77,7 +77,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (written.planFollow !== undefined && !PLAN_FOLLOW.test(String(written.planFollow))) return failure(req, '计划跟进时间无效')
     const author = title === TRANSFER ? people.shopName(lead.shopId) ?? '' : people.personName(user.customerId)
     const at = timeText(now())
-    leads.inTransaction(() => leads.addRecord(lead, { ...written, titleName: title, createBy: author }, next(lead.sourceStatus), at))
+    leads.addRecord(lead, { ...written, titleName: title, createBy: author }, next(lead.sourceStatus), at)
     return success(req, { msg: '操作成功' })
   })
 }

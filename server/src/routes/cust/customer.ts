@@ -8,7 +8,7 @@ import { failure, success } from '../../http/reply.js'
 import { currentUser, requireActing, requireUser, startSession, type SessionUser } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
 import { sendCode, verifyCode, type CodePurpose } from '../../services/smsCode.js'
-import { addMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
+import { addInvitedMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
 import { peopleStore } from '../../store/people.js'
 import type { Row } from '../../store/records.js'
 
@@ -86,10 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const checked = verifyCode(ctx.db, tel, code, purpose)
       if (!checked.ok) return failure(req, checked.msg)
     }
-    people.inTransaction(() => {
-      addMember(ctx.db, shop, { tel, realName, roles, isGuide: 2 })
-      people.dropInvite(user.bid, tel)
-    })
+    addInvitedMember(ctx.db, shop, { tel, realName, roles, isGuide: 2 })
     return success(req, { msg: '添加成功' })
   })
 

@@ -6,7 +6,7 @@ import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { addPerson } from '../../services/accounts.js'
 import {
-  CLUE_SOURCE, leadCars, leadOwnerScope, leadRows, PLATFORM_SHOP, recordLeadCar, statusAfterCall, withLastActive,
+  CLUE_SOURCE, giveLeadToDealers, leadCars, leadOwnerScope, leadRows, PLATFORM_SHOP, recordLeadCar, statusAfterCall, withLastActive,
 } from '../../services/leads.js'
 import { leadsStore } from '../../store/leads.js'
 import { listingRow } from '../car/listingEdit.js'
@@ -150,13 +150,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const shops = (text(fields.customerIds) ?? '').split(',').map((s) => num(s.trim())).filter((n): n is number => n !== null)
     if (shops.length === 0) return failure(req, '请选择商户')
     if (!shops.every((shopId) => leads.isDealer(shopId, lead.marketId ?? market))) return failure(req, '商户不存在')
-    const cars = leads.carsOfLead(lead.id)
-    leads.inTransaction(() => {
-      for (const shopId of shops) {
-        const given = { shopId, customerId: lead.customerId, createBy: shopId, marketId: lead.marketId, tel: lead.tel, realName: lead.realName }
-        for (const carId of cars.length > 0 ? cars : [null]) recordLeadCar(leads, given, carId, CLUE_SOURCE.enquiry)
-      }
-    })
+    giveLeadToDealers(leads, lead, shops)
     return success(req, { msg: '赠送成功' })
   })
 }
