@@ -6,6 +6,7 @@ import { vantPerControl } from './build/vantPerControl'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const shared = fileURLToPath(new URL('../shared', import.meta.url))
 
 // Every page is a chunk of its own, and what start-up loads is one chunk. Within a sub-package ("pages/packageA" ... "pages/packageD",
 // and the books under "pages/statistics", which load as one on first use) the modules that
@@ -79,7 +80,7 @@ function loadedAtStart(id: string, graph: ModuleGraph): boolean {
 export default defineConfig({
   root: appRoot,
   plugins: [vue(), ...vantPerControl(), firstFrame({ appRoot, src, cacheDir: fileURLToPath(new URL('../node_modules/.cache/yiqi', import.meta.url)) })],
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, '@shared': shared } },
   // Every component is written with setup: the options API's support code would be shipped and run for nothing.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
-import { seedDemo } from '../src/db/seed/index.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
+import { seedDemo } from '../src/store/seed/index.js'
 import { insertRecord } from '../src/db/records.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 

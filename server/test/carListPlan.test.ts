@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { carListQuery, countSql, pageSql, type CarListFilters } from '../src/services/carList.js'
+import { carListQuery, countSql, pageSql, type CarListFilters } from '../src/store/carList.js'
 import { startServer, type TestServer } from './helpers.js'
 
 const OWN = 7

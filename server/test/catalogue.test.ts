@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { migrate } from '../src/db/migrate.js'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
-import { findWmi, wmiTable } from '../src/db/seed/wmi.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
+import { findWmi, wmiTable } from '../src/store/seed/wmi.js'
 
 interface ModelRow {
   id: number

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
 import { insertRecord } from '../src/db/records.js'
 import { formBody, signedInPerson, startServer, type SignedInPerson, type TestServer } from './helpers.js'
 

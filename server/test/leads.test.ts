@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertRecord } from '../src/db/records.js'
+import { marketMoment, setClock } from '../src/http/clock.js'
 import { addPerson, createShopCreator } from '../src/services/accounts.js'
 import { PLATFORM_SHOP } from '../src/services/leads.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
@@ -193,5 +194,37 @@ describe('sell-car requests', () => {
     expect((await post('/prod-api/car/carSellCars/editByApp', { id: row.id, status: 0 }, 'staff')).json().code).toBe(500)
     expect((await post('/prod-api/car/carSellCars/editByApp', { id: row.id, status: 1 }, 'staff')).json().code).toBe(200)
     expect((await post(market, {}, 'staff')).json().total).toBe(0)
+  })
+})
+
+describe("a lead's times", () => {
+  it('come from the server clock: made, seen again, followed and handed on', async () => {
+    const newcomer = addPerson(server.ctx.db, { tel: '13900000077', realName: '新客', marketId: MARKET, marketType: 3, roles: null }, null)
+    const cookie = (await signIn(server, '13900000077')).cookie
+    const times = () =>
+      server.ctx.db
+        .prepare(
+          `SELECT s.create_time AS made, s.update_time AS changed, (SELECT MAX(create_time) FROM source_clue_car WHERE clue_id = s.id) AS seen,
+             (SELECT MAX(create_time) FROM clue_detail WHERE shop_id = s.shop_id AND customer_id = s.customer_id) AS noted
+           FROM source_clue s WHERE s.shop_id = ? AND s.customer_id = ?`,
+        )
+        .get(shop, newcomer)
+    const enquire = () =>
+      server.app.inject({ method: 'POST', url: `${C2}/addSourceClue`, payload: { carId: car, scCource: 0 }, headers: { cookie } })
+    try {
+      setClock(() => marketMoment(2021, 3, 4, 9, 30))
+      await enquire()
+      expect(times()).toEqual({ made: '2021-03-04 09:30:00', changed: '2021-03-04 09:30:00', seen: '2021-03-04 09:30:00', noted: null })
+      setClock(() => marketMoment(2021, 3, 5, 10, 0))
+      await enquire()
+      const note = { shopId: shop, customerId: newcomer, titleName: '跟进中', followContent: '约了周六' }
+      expect((await post(`${DETAIL}/addClueDetailByApp`, note, 'owner')).json().code).toBe(200)
+      expect(times()).toEqual({ made: '2021-03-04 09:30:00', changed: '2021-03-05 10:00:00', seen: '2021-03-05 10:00:00', noted: '2021-03-05 10:00:00' })
+      setClock(() => marketMoment(2021, 3, 6, 11, 15))
+      expect((await post(`${DETAIL}/transfer`, { shopId: shop, customerId: newcomer, createBy: manager }, 'owner')).json().code).toBe(200)
+      expect(times()).toMatchObject({ changed: '2021-03-06 11:15:00' })
+    } finally {
+      setClock(null)
+    }
   })
 })

@@ -1,8 +1,8 @@
 import { marketMoment } from '../src/http/clock.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
-import { LEAD_BUYERS } from '../src/db/seed/leads.js'
-import { isSeeded, seedDemo, seedPeople } from '../src/db/seed/index.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
+import { LEAD_BUYERS } from '../src/store/seed/leads.js'
+import { isSeeded, seedDemo, seedPeople } from '../src/store/seed/index.js'
 import type { Row } from '../src/db/records.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 

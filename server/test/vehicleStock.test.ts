@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
 import { insertRecord } from '../src/db/records.js'
 import { readLicence, sampleLicencePng } from '../src/services/licenceSample.js'
 import { generateCarPhoto, storePicture } from '../src/services/pictures.js'

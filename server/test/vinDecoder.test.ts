@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../src/db/migrate.js'
-import { seedCatalogue } from '../src/db/seed/catalogue.js'
+import { seedCatalogue } from '../src/store/seed/catalogue.js'
 import { checkDigitOf, decodeVin, modelYearOf } from '../src/services/vinDecoder.js'
 
 let db: Database.Database

@@ -1,12 +1,6 @@
-/** A server's answer: its code, its message and what was asked for (`data`, or `rows` with `total` for a page). */
-export interface ApiReply<T = unknown, Row = unknown> {
-  code?: number
-  msg?: string
-  data?: T
-  rows?: Row[]
-  total?: number
-  [field: string]: unknown
-}
+import type { ApiReply } from '@shared/reply'
+
+export type { ApiReply } from '@shared/reply'
 
 /** The code each server root answers success with; failures carry any other code. */
 export const SUCCESS_CODE = { api: 0, prod: 200 } as const

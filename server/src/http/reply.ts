@@ -1,21 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 
-export interface ApiReply {
+import type { ApiReply as Reply } from '../../../shared/reply.js'
+
+/** An answer as the server sends it: it always carries its code and message. */
+export interface ApiReply extends Reply {
   code: number
   msg: string
-  data?: unknown
-  rows?: unknown[]
-  total?: number
-  [k: string]: unknown
 }
 
-export interface ReplyFields {
-  msg?: string
-  data?: unknown
-  rows?: unknown[]
-  total?: number
-  [k: string]: unknown
-}
+/** What an answer carries; its code is the server's to set. */
+export type ReplyFields = Reply
 
 /** Paths under /prod-api answer success with 200, every other root with 0. */
 export function isProdApi(req: FastifyRequest): boolean {

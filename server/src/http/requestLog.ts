@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
-import { prepareUncounted } from '../db/open.js'
 import { now } from './clock.js'
+import { requestLogStore, type LogEntry } from '../store/requestLog.js'
 import { routeConfig } from './routeConfig.js'
 
 const KEEP = 1000
@@ -48,18 +48,8 @@ function isLogged(req: FastifyRequest): boolean {
 const FLUSH_AFTER_MS = 100
 /** How long the log waits before it tries again when the database was busy. */
 const RETRY_AFTER_MS = 1000
-/** Requests of a batch written by one statement. */
-const ROWS_AT_ONCE = 50
 
-interface PendingEntry {
-  method: string
-  path: string
-  query: string
-  body: string | null
-  at: number
-}
-
-const pendingOf = new WeakMap<AppContext, { entries: PendingEntry[]; flush: () => void }>()
+const pendingOf = new WeakMap<AppContext, { entries: LogEntry[]; flush: () => void }>()
 
 /** Writes the requests still waiting in memory, so a reader of the log sees every one already answered. */
 function flushPending(ctx: AppContext): void {
@@ -72,29 +62,11 @@ function flushPending(ctx: AppContext): void {
  * and the log's growth made the database copy its journal back every few hundred requests.
  */
 export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void {
-  const columns = '(?, ?, ?, ?, ?)'
-  const insertOne = prepareUncounted(ctx.db, `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${columns}`)
-  // Under load a batch holds hundreds of requests: one statement writes many of them.
-  const insertMany = prepareUncounted(
-    ctx.db,
-    `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${Array(ROWS_AT_ONCE).fill(columns).join(', ')}`,
-  )
-  const trim = prepareUncounted(ctx.db, 'DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?')
-  const entries: PendingEntry[] = []
+  const log = requestLogStore(ctx.db)
+  const entries: LogEntry[] = []
   let timer: NodeJS.Timeout | null = null
-  const fieldsOf = (e: PendingEntry) => [e.method, e.path, e.query, e.body, e.at]
-  const write = ctx.db.transaction((batch: PendingEntry[]) => {
-    // The log keeps the newest requests only: older ones of a batch would go again at once.
-    const kept = batch.slice(-KEEP)
-    let i = 0
-    let last = 0
-    for (; i + ROWS_AT_ONCE <= kept.length; i += ROWS_AT_ONCE) {
-      last = Number(insertMany.run(kept.slice(i, i + ROWS_AT_ONCE).flatMap(fieldsOf)).lastInsertRowid)
-    }
-    for (; i < kept.length; i++) last = Number(insertOne.run(fieldsOf(kept[i])).lastInsertRowid)
-    // trimmed whenever the ids pass a hundred
-    if (Math.floor(last / 100) > Math.floor((last - kept.length) / 100)) trim.run(KEEP)
-  })
+  // The log keeps the newest requests only: older ones of a batch would go again at once.
+  const write = (batch: LogEntry[]) => log.write(batch.slice(-KEEP), KEEP)
   const flush = () => {
     if (timer) clearTimeout(timer)
     timer = null
@@ -140,12 +112,7 @@ export interface LoggedRequest {
 
 export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] {
   flushPending(ctx)
-  const rows = (
-    path
-      ? ctx.db.prepare('SELECT * FROM request_log WHERE path = ? ORDER BY id').all(path)
-      : ctx.db.prepare('SELECT * FROM request_log ORDER BY id').all()
-  ) as Array<{ method: string; path: string; query: string; body: string | null; created_at: number }>
-  return rows.map((r) => ({
+  return requestLogStore(ctx.db).read(path).map((r) => ({
     method: r.method,
     path: r.path,
     query: JSON.parse(r.query),
@@ -156,5 +123,5 @@ export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] 
 
 export function clearRequestLog(ctx: AppContext): void {
   flushPending(ctx)
-  ctx.db.prepare('DELETE FROM request_log').run()
+  requestLogStore(ctx.db).clear()
 }

@@ -1,8 +1,7 @@
 import { hash, randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
-import { keptWhileUnchanged } from '../db/open.js'
+import { sessionsStore, type UserRow } from '../store/sessions.js'
 import { now } from './clock.js'
 import { failure } from './reply.js'
 import { holdsRole, routeRoles } from './roles.js'
@@ -38,19 +37,6 @@ interface SessionRow {
   customer_id: number
 }
 
-interface StoredSession extends SessionRow {
-  created_at: number
-  expires_at: number
-}
-
-interface UserRow {
-  customer_id: number
-  bid: number
-  market_id: string | null
-  roles: string | null
-  market_type: number
-}
-
 function hashToken(token: string): string {
   return hash('sha256', token, 'hex')
 }
@@ -65,53 +51,8 @@ function toUser(row: UserRow): SessionUser {
   }
 }
 
-/**
- * Every request reads its session and its person, most read a shop too: those reads are kept in memory while the
- * database stays as it was. Callers get copies, as a request may switch its session to another record.
- */
-const KEPT_READS = 2000
-const BUYER = 3
-
-function peopleReads(db: Database.Database) {
-  const session = keptWhileUnchanged<StoredSession | null>(db, KEPT_READS)
-  const record = keptWhileUnchanged<UserRow | null>(db, KEPT_READS)
-  const records = keptWhileUnchanged<UserRow[]>(db, KEPT_READS)
-  const shop = keptWhileUnchanged<boolean>(db, KEPT_READS)
-  const staff = keptWhileUnchanged<boolean>(db, KEPT_READS)
-  return {
-    session: (tokenHash: string) =>
-      session(tokenHash, () =>
-        (db.prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ?').get(tokenHash) as
-          | StoredSession
-          | undefined) ?? null),
-    record: (tel: string, customerId: number) =>
-      record(`${customerId} ${tel}`, () =>
-        (db.prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE customer_id = ? AND tel = ?').get(customerId, tel) as
-          | UserRow
-          | undefined) ?? null),
-    records: (tel: string) =>
-      records(tel, () =>
-        db.prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? ORDER BY customer_id').all(tel) as UserRow[]),
-    /** A buyer's or the market staff's account stands for itself: there is no shop behind it to act for. */
-    isShop: (bid: number) =>
-      shop(String(bid), () => {
-        const owner = db
-          .prepare('SELECT market_type, EXISTS (SELECT 1 FROM market_staff WHERE customer_id = ?) AS staff FROM customer WHERE customer_id = ?')
-          .get(bid, bid) as { market_type: number; staff: number } | undefined
-        return owner !== undefined && owner.market_type !== BUYER && owner.staff === 0
-      }),
-    isMarketStaff: (customerId: number) =>
-      staff(String(customerId), () => Boolean(db.prepare('SELECT 1 FROM market_staff WHERE customer_id = ? LIMIT 1').get(customerId))),
-  }
-}
-
-const readsOf = new WeakMap<Database.Database, ReturnType<typeof peopleReads>>()
-
 function reads(req: FastifyRequest) {
-  const db = req.server.ctx.db
-  let known = readsOf.get(db)
-  if (!known) readsOf.set(db, (known = peopleReads(db)))
-  return known
+  return sessionsStore(req.server.ctx.db)
 }
 
 // A request asks for its session at every step (access check, handler, shop checks): it is read once.
@@ -132,7 +73,7 @@ export function sessionKey(req: FastifyRequest): string {
 
 /** The session switches to another of the phone's records, for the rest of this request too. */
 function activate(req: FastifyRequest, session: SessionRow, customerId: number): void {
-  req.server.ctx.db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?').run(customerId, session.token_hash)
+  reads(req).activate(session.token_hash, customerId)
   session.customer_id = customerId
 }
 
@@ -145,7 +86,7 @@ function readSession(req: FastifyRequest): SessionRow | null {
   // A session in use stays: it ends 30 days after its last use (renewed at most once a day), 180 days after sign-in at the latest.
   if (row.expires_at - at < SESSION_MS - RENEW_AFTER_MS) {
     const expiresAt = Math.min(at + SESSION_MS, row.created_at + LONGEST_MS)
-    req.server.ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(expiresAt, row.token_hash)
+    reads(req).renew(row.token_hash, expiresAt)
     req.renewedSessionSeconds = Math.floor((expiresAt - at) / 1000)
   }
   return { token_hash: row.token_hash, tel: row.tel, customer_id: row.customer_id }
@@ -226,11 +167,7 @@ export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: Se
   const mayAct = (person: SessionUser) => shopExists && (roles === null || holdsRole(person, roles))
   if (id !== null && id !== 'invalid' && id === user.bid && mayAct(user)) return true
   const session = id !== null && id !== 'invalid' ? findSession(req) : null
-  const row = session
-    ? (req.server.ctx.db
-        .prepare('SELECT customer_id, bid, market_id, roles, market_type FROM customer WHERE tel = ? AND bid = ? ORDER BY customer_id LIMIT 1')
-        .get(session.tel, id) as UserRow | undefined)
-    : undefined
+  const row = session ? reads(req).recordInShop(session.tel, id as number) : undefined
   if (session && row && mayAct(toUser(row))) {
     activate(req, session, row.customer_id)
     Object.assign(user, toUser(row))
@@ -244,10 +181,7 @@ export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: Se
 export function startSession(req: FastifyRequest, reply: FastifyReply, tel: string, customerId: number): void {
   const token = randomBytes(32).toString('base64url')
   const at = now()
-  req.server.ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(at)
-  req.server.ctx.db
-    .prepare('INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashToken(token), tel, customerId, at, at + SESSION_MS)
+  reads(req).start({ token_hash: hashToken(token), tel, customer_id: customerId, created_at: at, expires_at: at + SESSION_MS })
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: SESSION_DAYS * 24 * 60 * 60 })
 }
 
@@ -269,7 +203,7 @@ export function registerSessionRenewal(app: FastifyInstance): void {
 /** Signs out: the session the cookie names is deleted, so the cookie stops working wherever it was kept. */
 export function endSession(req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies?.[SESSION_COOKIE]
-  if (token) req.server.ctx.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+  if (token) reads(req).end(hashToken(token))
   sessionOf.set(req, null)
   reply.clearCookie(SESSION_COOKIE, cookieOptions(req))
 }

@@ -5,6 +5,7 @@ import { failure, success } from '../http/reply.js'
 import { currentUser, endSession, requireUser } from '../http/session.js'
 import { loginRecord } from '../services/accounts.js'
 import { isBuyerOfVisibleLead } from '../services/leads.js'
+import { leadsStore } from '../store/leads.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   /**
@@ -22,7 +23,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       return success(req, { data: { customerId, customer: { customerId, bid, realName, nickname, headimgurl } } })
     }
     const buyer = me && Number(named) !== me.customerId && /^\d+$/.test(String(named)) ? Number(named) : null
-    if (me && buyer !== null && isBuyerOfVisibleLead(ctx.db, me, buyer)) {
+    if (me && buyer !== null && isBuyerOfVisibleLead(leadsStore(ctx.db), me, buyer)) {
       const person = loginRecord(ctx.db, buyer)
       if (!person) return failure(req, '用户不存在')
       const { customerId, headimgurl, tel, nickname, realName } = person

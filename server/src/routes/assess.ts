@@ -4,7 +4,7 @@ import { inputFields, text } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { requireUser } from '../http/session.js'
 import { reportById, reportPageOf, reportsForVin } from '../services/assessReports.js'
-import { sendReportPage } from '../services/reportPage.js'
+import { sendReportPage } from './reportPage.js'
 
 export const API_AGENCY = '澜屿检测'
 

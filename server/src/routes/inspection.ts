@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js'
 import { inputFields, text } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { reportById, reportPageOf, reportsForVin } from '../services/assessReports.js'
-import { sendReportPage } from '../services/reportPage.js'
+import { sendReportPage } from './reportPage.js'
 import registerInspectionSandbox, { inspectionDown } from './inspectionSandbox.js'
 
 export const INSPECTION_AGENCY = '朔禾检测'

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context.js'
-import { insertRecord, type Row } from '../db/records.js'
+import { insertRecord, type Row } from '../store/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
 import { now, setClockFrom, timeText } from '../http/clock.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'

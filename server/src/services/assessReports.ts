@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { toRecord, type Row } from '../db/records.js'
+import { reportsStore } from '../store/reports.js'
+import { toRecord, type Row } from '../store/records.js'
 import { num } from '../http/body.js'
 import type { ReportPage } from './reportPage.js'
 
@@ -13,16 +14,13 @@ function asReport(row: Row): Row {
 
 /** The reports one source holds for a VIN, the latest first. */
 export function reportsForVin(db: Database.Database, source: ReportSource, vin: string): Row[] {
-  const rows = db
-    .prepare('SELECT * FROM assess_report WHERE source = ? AND vin = ? ORDER BY update_time DESC, id DESC')
-    .all(source, vin) as Row[]
-  return rows.map(asReport)
+  return reportsStore(db).reportsForVin(source, vin).map(asReport)
 }
 
 export function reportById(db: Database.Database, source: ReportSource, id: unknown): Row | null {
   const reportId = num(id)
   if (reportId === null || !Number.isSafeInteger(reportId)) return null
-  const row = db.prepare('SELECT * FROM assess_report WHERE source = ? AND id = ?').get(source, reportId) as Row | undefined
+  const row = reportsStore(db).reportById(source, reportId)
   return row ? asReport(row) : null
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { Row } from '../db/records.js'
+import { ordersStore } from '../store/orders.js'
+import type { Row } from '../store/records.js'
 import { timeText } from './recordFields.js'
 import { dayText } from '../http/clock.js'
 
@@ -100,7 +101,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
 
 /** Keeps the report a battery order was answered with; only a battery order holds one. */
 export function keepBatteryReport(db: Database.Database, orderId: number, report: Row): void {
-  db.prepare('UPDATE history_order SET report = ? WHERE id = ? AND type = ?').run(JSON.stringify(report), orderId, BATTERY_ORDER_TYPE)
+  ordersStore(db).keepReport(orderId, BATTERY_ORDER_TYPE, report)
 }
 
 export type BatteryReportLookup =
@@ -110,9 +111,7 @@ export type BatteryReportLookup =
 /** The report of a person's own finished battery order. */
 export function batteryReportOf(db: Database.Database, orderId: number | null, customerId: number): BatteryReportLookup {
   if (orderId === null || !Number.isSafeInteger(orderId)) return { ok: false, reason: 'notFound' }
-  const row = db.prepare('SELECT customer_id, type, status, report FROM history_order WHERE id = ?').get(orderId) as
-    | { customer_id: number; type: number; status: number; report: string | null }
-    | undefined
+  const row = ordersStore(db).orderReport(orderId)
   if (!row) return { ok: false, reason: 'notFound' }
   if (row.customer_id !== customerId) return { ok: false, reason: 'notYours' }
   if (row.type !== BATTERY_ORDER_TYPE || row.status !== FINISHED || !row.report) return { ok: false, reason: 'notFound' }

@@ -1,11 +1,8 @@
-import type Database from 'better-sqlite3'
-import { toRecord, type Row } from '../db/records.js'
 import type { SessionUser } from '../http/session.js'
 import { dayText } from '../http/clock.js'
+import type { BooksStore, StoredBill } from '../store/books.js'
+import { toRecord, type Row } from '../store/records.js'
 import { timeText } from './recordFields.js'
-
-/** The shop's bill items and approval chain are kept by its creator and the people of roles "2". */
-export const SETTINGS_ACCESS = { access: 'role', roles: ['2'] } as const
 
 /** `BillStatus`: 0 待审批, 1 审批中, 2 已审批, 3 已拒绝. */
 export const BILL_IN_APPROVAL = 1
@@ -34,19 +31,12 @@ function billRecord(row: Row): Row {
  * and its latest sale record's time as `saleTime`. The listings are read whole, whichever of their fields have
  * columns of their own.
  */
-export function billRecords(db: Database.Database, shopId: number, rows: Row[]): Row[] {
+export function billRecords(books: BooksStore, shopId: number, rows: Row[]): Row[] {
   const bills = rows.map(billRecord)
   const carIds = [...new Set(bills.filter((b) => b.category === 2 && b.carId !== null).map((b) => Number(b.carId)))]
   if (carIds.length === 0) return bills
-  const marks = carIds.map(() => '?').join(', ')
-  const cars = new Map(
-    (db.prepare(`SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND id IN (${marks})`).all(shopId, ...carIds) as Row[])
-      .map((row) => [Number(row.id), toRecord(row)]),
-  )
-  const sold = new Map(
-    (db.prepare(`SELECT car_id, max(create_time) AS at FROM car_sale_msg WHERE shop_id = ? AND car_id IN (${marks}) GROUP BY car_id`)
-      .all(shopId, ...carIds) as Array<{ car_id: number; at: string }>).map((s) => [s.car_id, s.at]),
-  )
+  const cars = books.carsOfBills(shopId, carIds)
+  const sold = books.saleTimesOf(shopId, carIds)
   for (const bill of bills) {
     const car = bill.category === 2 ? cars.get(Number(bill.carId)) : undefined
     if (!car) continue
@@ -56,45 +46,59 @@ export function billRecords(db: Database.Database, shopId: number, rows: Row[]):
   return bills
 }
 
-export interface StoredBill {
-  id: number
-  shop_id: number
-  create_by: number | null
-  status: number
-  category: number | null
-  project: string | null
-  reimbursement: number
-}
-
-export function findBill(db: Database.Database, shopId: number, id: unknown): StoredBill | undefined {
-  return db
-    .prepare('SELECT id, shop_id, create_by, status, category, project, reimbursement FROM account_book WHERE id = ? AND shop_id = ?')
-    .get(id, shopId) as StoredBill | undefined
-}
-
 /** The shop's chain, made with the shop's creator as its only approver when the shop has none. */
-export function ensureDefaultChain(db: Database.Database, user: SessionUser, at: number): void {
-  db.prepare(
-    `INSERT INTO account_book_apc (shop_id, approver_one, layer, create_by, create_time)
-     VALUES (?, ?, 1, ?, ?) ON CONFLICT (shop_id) DO NOTHING`,
-  ).run(user.bid, user.bid, user.customerId, timeText(at))
+export function ensureDefaultChain(books: BooksStore, user: SessionUser, at: number): void {
+  books.addDefaultChain(user.bid, user.bid, user.customerId, timeText(at))
 }
 
 /**
- * The bill's approval instance after a save: a bill in approval has one pending instance (a new one, or its
- * rejected one reset); any other bill has none. Runs inside the save's transaction.
+ * The bill's approval instance after a save or a submission: a bill in approval has one pending instance (a new
+ * one, or its finished one reset); any other bill has none. Runs inside the caller's transaction.
  */
-export function followBillStatus(db: Database.Database, user: SessionUser, billId: number, status: number, at: number): void {
+export function followBillStatus(books: BooksStore, user: SessionUser, billId: number, status: number, at: number): void {
   if (status !== BILL_IN_APPROVAL) {
-    db.prepare('DELETE FROM account_book_ap WHERE ab_id = ?').run(billId)
+    books.closeInstance(billId)
     return
   }
-  ensureDefaultChain(db, user, at)
-  db.prepare(
-    `INSERT INTO account_book_ap (ab_id, shop_id, abapc_id, status, create_by, create_time) VALUES (?, ?, ?, 0, ?, ?)
-     ON CONFLICT (ab_id) DO UPDATE SET status = 0, approver_one_status = 0, approver_two_status = 0,
-       approver_three_status = 0, update_time = excluded.create_time`,
-  ).run(billId, user.bid, user.bid, user.customerId, timeText(at))
+  ensureDefaultChain(books, user, at)
+  books.openInstance(user.bid, billId, user.customerId, timeText(at))
+}
+
+/** A bill of the shop's own made by `user`: in approval from the start when it asks for reimbursement. */
+export function addBill(books: BooksStore, user: SessionUser, bill: Row, at: number): number {
+  const status = bill.reimbursement === 1 ? BILL_IN_APPROVAL : 0
+  return books.inTransaction(() => {
+    const id = books.addBill({ ...bill, status, shopId: user.bid, createBy: user.customerId, createTime: timeText(at) })
+    followBillStatus(books, user, id, status, at)
+    return id
+  })
+}
+
+/** The creator's change of a bill's form: its state follows its reimbursement switch, and the approval with it. */
+export function changeBill(books: BooksStore, user: SessionUser, stored: StoredBill, bill: Row, at: number): void {
+  const reimbursement = 'reimbursement' in bill ? bill.reimbursement : stored.reimbursement
+  const status = reimbursement === 1 ? BILL_IN_APPROVAL : 0
+  books.inTransaction(() => {
+    books.changeBill(stored.id, { ...bill, status, updateBy: user.customerId, updateTime: timeText(at) })
+    followBillStatus(books, user, stored.id, status, at)
+  })
+}
+
+// What vehicle stock's rewrite of a car's purchase cost may change: never the state, the pictures or the remark.
+const REWRITE_FIELDS = ['amount', 'people', 'peopleName', 'payment', 'tradingTime', 'carName', 'tradingDate']
+
+/** Another member's rewrite of a car's purchase-cost bill, from the car's own form. */
+export function rewritePurchaseCost(books: BooksStore, stored: StoredBill, bill: Row, at: number): void {
+  const rewrite = Object.fromEntries(Object.entries(bill).filter(([f]) => REWRITE_FIELDS.includes(f)))
+  books.inTransaction(() => books.changeBill(stored.id, { ...rewrite, updateTime: timeText(at) }))
+}
+
+/** Deletes a bill and its approval instance; the decisions made on it stay in the log. */
+export function removeBill(books: BooksStore, user: SessionUser, billId: number, at: number): void {
+  books.inTransaction(() => {
+    followBillStatus(books, user, billId, 0, at)
+    books.removeBill(billId)
+  })
 }
 
 const TOTAL_NAMES: Record<string, string> = { '1,1': 'InDaily', '2,1': 'OutDaily', '1,2': 'InCar', '2,2': 'OutCar' }
@@ -104,27 +108,10 @@ export const INCOME = 1
 export const EXPENSE = 2
 export const CAR_BILL = 2
 
-/** The cents a shop's bills add up to on one trading day, of one type and category. */
-export interface DayTotal {
-  day: string
-  type: number
-  category: number
-  amount: number
-}
-
-// Kept by the database itself on every write to a bill, every status counted; a bill counts on its trading date.
-const DAY_TOTALS_SQL = `SELECT trading_date AS day, type, category, amount FROM account_book_day_total
-  WHERE shop_id = ? AND trading_date BETWEEN ? AND ? AND amount <> 0 ORDER BY trading_date`
-
-/** The shop's bill totals per trading day between two "YYYY-MM-DD" days (both counted), oldest first. */
-export function dayTotals(db: Database.Database): (shopId: number, from: string, to: string) => DayTotal[] {
-  const statement = db.prepare(DAY_TOTALS_SQL)
-  return (shopId, from, to) => statement.all(shopId, from, to) as DayTotal[]
-}
 
 /** The shop's twelve totals in 万元 for the current year, month and day of the server's calendar. */
-export function shopTotals(db: Database.Database): (shopId: number, at: number) => Record<string, number> {
-  const read = dayTotals(db)
+export function shopTotals(books: BooksStore): (shopId: number, at: number) => Record<string, number> {
+  const read = books.dayTotals
   return (shopId, at) => {
     const day = dayText(at)
     const year = day.slice(0, 4)

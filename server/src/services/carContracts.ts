@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { toRecord, type Row } from '../db/records.js'
+import { ordersStore } from '../store/orders.js'
+import type { Row } from '../store/records.js'
 import { now } from '../http/clock.js'
 import { timeText } from './recordFields.js'
 
@@ -37,8 +38,7 @@ export interface CarContract {
 export function contractById(db: Database.Database, id: unknown): CarContract | null {
   const contractId = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN
   if (!Number.isSafeInteger(contractId)) return null
-  const row = db.prepare('SELECT * FROM car_contract WHERE id = ?').get(contractId) as Row | undefined
-  return row ? (toRecord(row) as CarContract) : null
+  return ordersStore(db).contractById(contractId) as CarContract | null
 }
 
 /** Yuan as the pages show them: "1500", "1500.5". */
@@ -60,15 +60,7 @@ export function createContract(
   db: Database.Database,
   c: { customerId: number; shopId: number; carPublishVehicleId: number; marketId: string | null; securityFundCents: number; fields: Row },
 ): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO car_contract (customer_id, shop_id, car_publish_vehicle_id, market_id, security_fund_cents, create_time, data)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(c.customerId, c.shopId, c.carPublishVehicleId, c.marketId, c.securityFundCents, timeText(now()), JSON.stringify(c.fields))
-      .lastInsertRowid,
-  )
+  return ordersStore(db).addContract(c, timeText(now()))
 }
 
 /** The payment a contract awaits now: the deposit while none is paid, the final payment in state 1, else none. */
@@ -94,27 +86,21 @@ export function contractAwaits(db: Database.Database, order: ContractOrder): boo
 }
 
 export function depositPaid(db: Database.Database, order: ContractOrder): void {
-  db.prepare('UPDATE car_contract SET buy_status = ?, deposit_paid_cents = ? WHERE id = ? AND buy_status IS NULL').run(
-    BUY_STATUS.depositPaid, order.amountCents, order.contractId)
+  ordersStore(db).depositPaid(order.contractId, BUY_STATUS.depositPaid, order.amountCents)
 }
 
 export function finalPaymentPaid(db: Database.Database, order: ContractOrder): void {
-  db.prepare('UPDATE car_contract SET buy_status = ?, final_paid_cents = ? WHERE id = ? AND buy_status = ?').run(
-    BUY_STATUS.finalPaid, order.amountCents, order.contractId, BUY_STATUS.depositPaid)
+  ordersStore(db).finalPaid(order.contractId, BUY_STATUS.finalPaid, order.amountCents, BUY_STATUS.depositPaid)
 }
 
 /** The buyer's request for the deposit back; only a contract whose deposit is paid, and nothing more, may ask. */
 export function askForRefund(db: Database.Database, contractId: number): boolean {
-  return db.prepare('UPDATE car_contract SET buy_status = ? WHERE id = ? AND buy_status = ?').run(
-    BUY_STATUS.refundAsked, contractId, BUY_STATUS.depositPaid).changes === 1
+  return ordersStore(db).moveContract(contractId, BUY_STATUS.depositPaid, BUY_STATUS.refundAsked)
 }
 
 /** The contract's paid deposit order: what a refund pays back. */
 export function paidDepositOrder(db: Database.Database, contractId: number): Row | null {
-  const row = db
-    .prepare('SELECT * FROM service_order WHERE contract_id = ? AND order_type = ? AND paid = 1 ORDER BY id LIMIT 1')
-    .get(contractId, CONTRACT_ORDERS.deposit) as Row | undefined
-  return row ? toRecord(row) : null
+  return ordersStore(db).paidOrderOfContract(contractId, CONTRACT_ORDERS.deposit)
 }
 
 export type RefundOutcome = { ok: true; transferredCents: number } | { ok: false; msg: string }
@@ -124,7 +110,8 @@ export type RefundOutcome = { ok: true; transferredCents: number } | { ok: false
  * already refunded answers success and pays nothing, so a page that lost the state change can still finish it.
  */
 export function refundDeposit(db: Database.Database, contractId: number, byCustomerId: number): RefundOutcome {
-  return db.transaction((): RefundOutcome => {
+  const orders = ordersStore(db)
+  return orders.inTransaction((): RefundOutcome => {
     const contract = contractById(db, contractId)
     if (!contract) return { ok: false, msg: '合约不存在' }
     if (contract.buyStatus === BUY_STATUS.refunded) return { ok: true, transferredCents: 0 }
@@ -132,11 +119,8 @@ export function refundDeposit(db: Database.Database, contractId: number, byCusto
     const order = paidDepositOrder(db, contractId)
     if (!order) return { ok: false, msg: '该合约没有已支付的定金' }
     const at = timeText(now())
-    db.prepare(
-      'INSERT INTO sandbox_transfer (contract_id, order_no, customer_id, amount_cents, by_customer_id, transferred_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(contractId, order.orderNo, contract.customerId, contract.depositPaidCents, byCustomerId, at)
-    db.prepare('UPDATE car_contract SET buy_status = ?, refunded_cents = ? WHERE id = ?').run(
-      BUY_STATUS.refunded, contract.depositPaidCents, contractId)
+    orders.addTransfer({ contractId, orderNo: order.orderNo, customerId: contract.customerId, cents: contract.depositPaidCents, by: byCustomerId, at })
+    orders.refunded(contractId, BUY_STATUS.refunded, contract.depositPaidCents)
     return { ok: true, transferredCents: contract.depositPaidCents }
-  })()
+  })
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
-import type { Row } from '../db/records.js'
+import { listingsStore, type ListingsStore } from '../store/listings.js'
+import type { Row } from '../store/records.js'
+import { timeText } from './recordFields.js'
 
 /** Tags the system sets (inspected, price cut): never offered, listed or removed by a shop. */
 export const SYSTEM_TAG_LABELS: readonly string[] = ['检测', '降价']
@@ -14,18 +16,21 @@ export interface CarTag {
 export function tagsOfCars(db: Database.Database, carIds: readonly number[]): Map<number, CarTag[]> {
   const tags = new Map<number, CarTag[]>()
   if (carIds.length === 0) return tags
-  const rows = db
-    .prepare(
-      `SELECT id, car_push_id, dict_id, dict_label FROM car_push_dict
-       WHERE car_push_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>
-  for (const r of rows) {
+  for (const r of listingsStore(db).tagsOfCars(carIds)) {
     const list = tags.get(r.car_push_id) ?? []
     list.push({ id: r.id, dictId: r.dict_id, dictLabel: r.dict_label })
     tags.set(r.car_push_id, list)
   }
   return tags
+}
+
+/** Adds one of the shop's own tags to its car: a car carries at most one, so a second is refused (false). */
+export function addShopTag(listings: ListingsStore, carId: number, tag: { dict_code: number; dict_label: string }, by: number, at: number): boolean {
+  return listings.inTransaction(() => {
+    if (listings.shopTagCount(carId, SYSTEM_TAG_LABELS) > 0) return false
+    listings.addTag(carId, tag, by, timeText(at))
+    return true
+  })
 }
 
 /** Listings with their tags from the tag table, in place of whatever the stored record held. */
@@ -36,5 +41,5 @@ export function withTags<T extends Row>(db: Database.Database, listings: T[]): A
 
 /** How many person-days have viewed the car. */
 export function viewCount(db: Database.Database, carId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM car_link_view WHERE car_id = ?').get(carId) as { n: number }).n
+  return listingsStore(db).viewCount(carId)
 }

@@ -1,38 +1,20 @@
 import type Database from 'better-sqlite3'
-import { insertRecord, toRecord, type Row } from '../db/records.js'
 import { num } from '../http/body.js'
 import { now } from '../http/clock.js'
 import type { SessionUser } from '../http/session.js'
-import { mergeIntoRow, timeText } from './recordFields.js'
+import { listingsStore } from '../store/listings.js'
+import { peopleStore } from '../store/people.js'
+import { toRecord, type Row } from '../store/records.js'
+import { timeText } from './recordFields.js'
 
-const TABLE = 'car_publish_vehicle_info'
-
-interface DraftRow extends Row {
-  id: number
-}
-
-function ownDraftRow(db: Database.Database, user: SessionUser, id: unknown): DraftRow | null {
+function ownDraftRow(db: Database.Database, user: SessionUser, id: unknown): (Row & { id: number }) | null {
   const draftId = num(id)
   if (draftId === null || !Number.isSafeInteger(draftId)) return null
-  const row = db.prepare(`SELECT * FROM ${TABLE} WHERE id = ? AND create_by = ? AND is_draft = 1`).get(draftId, user.customerId)
-  return (row as DraftRow | undefined) ?? null
-}
-
-function shopName(db: Database.Database, shopId: unknown): string | null {
-  const row = db.prepare('SELECT shop_name FROM business WHERE customer_id = ?').get(shopId) as { shop_name: string | null } | undefined
-  return row?.shop_name ?? null
+  return listingsStore(db).draftOf(draftId, user.customerId) ?? null
 }
 
 function asDraftRecord(db: Database.Database, row: Row): Row {
-  return { ...toRecord(row), shopName: shopName(db, row.shop_id) }
-}
-
-/** A save sends the whole form, so the row takes the new fields and forgets those it no longer carries. */
-function replaceFields(db: Database.Database, id: number, fields: Row): void {
-  db.transaction(() => {
-    db.prepare(`UPDATE ${TABLE} SET data = '{}' WHERE id = ?`).run(id)
-    mergeIntoRow(db, TABLE, id, fields)
-  })()
+  return { ...toRecord(row), shopName: peopleStore(db).shopName(row.shop_id) }
 }
 
 function ownership(user: SessionUser, at: string): Row {
@@ -47,10 +29,7 @@ export function ownDraft(db: Database.Database, user: SessionUser, id: unknown):
 
 /** The person's drafts, the latest saved first. */
 export function listDrafts(db: Database.Database, user: SessionUser): Row[] {
-  const rows = db
-    .prepare(`SELECT * FROM ${TABLE} WHERE create_by = ? AND is_draft = 1 ORDER BY update_time DESC, id DESC`)
-    .all(user.customerId) as Row[]
-  return rows.map((row) => asDraftRecord(db, row))
+  return listingsStore(db).draftsOf(user.customerId).map((row) => asDraftRecord(db, row))
 }
 
 /**
@@ -61,11 +40,11 @@ export function saveDraft(db: Database.Database, user: SessionUser, id: unknown,
   const at = timeText(now())
   const owned = { ...fields, ...ownership(user, at), saleStatus: 0, isDraft: 1 }
   if (id === undefined || id === null || id === '') {
-    return insertRecord(db, TABLE, { ...owned, createBy: user.customerId, auditStatus: 1, createTime: at })
+    return listingsStore(db).addListing({ ...owned, createBy: user.customerId, auditStatus: 1, createTime: at })
   }
   const draft = ownDraftRow(db, user, id)
   if (!draft) return null
-  replaceFields(db, draft.id, owned)
+  listingsStore(db).replaceListing(draft.id, owned)
   return draft.id
 }
 
@@ -77,7 +56,7 @@ export function publishDraft(db: Database.Database, user: SessionUser, id: unkno
   const draft = ownDraftRow(db, user, id)
   if (!draft) return null
   const at = timeText(now())
-  replaceFields(db, draft.id, {
+  listingsStore(db).replaceListing(draft.id, {
     ...listing,
     ...ownership(user, at),
     createBy: user.customerId,

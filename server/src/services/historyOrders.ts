@@ -1,34 +1,24 @@
 import type Database from 'better-sqlite3'
-import { tableColumns, toRecord, type Row } from '../db/records.js'
+import { ordersStore } from '../store/orders.js'
+import type { Row } from '../store/records.js'
 import { num } from '../http/body.js'
 import { REPORT_LINK_FIELDS, showsReportsPublicly } from './listingView.js'
 import type { ReportPage } from './reportPage.js'
 
-const FIELDS = 'id, order_no, customer_id, vin, type, status, report_url, amount, create_time, data'
-
 /** The person's orders for a VIN, of one kind when a kind is asked, the latest first. */
 export function historyOrders(db: Database.Database, customerId: number, vin: string, type: number | null): Row[] {
-  const rows = (
-    type === null
-      ? db.prepare(`SELECT ${FIELDS} FROM history_order WHERE customer_id = ? AND vin = ? ORDER BY id DESC`).all(customerId, vin)
-      : db
-          .prepare(`SELECT ${FIELDS} FROM history_order WHERE customer_id = ? AND vin = ? AND type = ? ORDER BY id DESC`)
-          .all(customerId, vin, type)
-  ) as Row[]
-  return rows.map(toRecord)
+  return ordersStore(db).historyOfVin(customerId, vin, type)
 }
 
 export function historyOrder(db: Database.Database, id: unknown): Row | null {
   const orderId = num(id)
   if (orderId === null || !Number.isSafeInteger(orderId)) return null
-  const row = db.prepare(`SELECT ${FIELDS} FROM history_order WHERE id = ?`).get(orderId) as Row | undefined
-  return row ? toRecord(row) : null
+  return ordersStore(db).historyById(orderId)
 }
 
 /** The record of a paid order's query, by the order number. */
 export function historyOrderByNo(db: Database.Database, orderNo: string): Row | null {
-  const row = db.prepare(`SELECT ${FIELDS} FROM history_order WHERE order_no = ?`).get(orderNo) as Row | undefined
-  return row ? toRecord(row) : null
+  return ordersStore(db).historyByNo(orderNo)
 }
 
 /** The person's orders of one kind (and VIN), newest first, a page of them. */
@@ -39,22 +29,7 @@ export function searchHistoryOrders(
   vin: string,
   page: { pageSize: number; offset: number },
 ): { rows: Row[]; total: number } {
-  const where = ['customer_id = ?']
-  const params: unknown[] = [customerId]
-  if (type !== null) {
-    where.push('type = ?')
-    params.push(type)
-  }
-  if (vin !== '') {
-    where.push('vin = ?')
-    params.push(vin)
-  }
-  const sql = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM history_order WHERE ${sql}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${FIELDS} FROM history_order WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...params, page.pageSize, page.offset) as Row[]
-  return { rows: rows.map(toRecord), total }
+  return ordersStore(db).searchHistory(customerId, type, vin, page)
 }
 
 const REPORT_LINKS = /\/api\/insReport\?id=(\d+)/g
@@ -66,10 +41,7 @@ export function linkedOrderIds(value: unknown): number[] {
 
 /** The shop an order's buyer belongs to: its reports are that shop's to show. */
 export function buyerShop(db: Database.Database, orderId: number): number | null {
-  const row = db
-    .prepare('SELECT c.bid FROM history_order o JOIN customer c ON c.customer_id = o.customer_id WHERE o.id = ?')
-    .get(orderId) as { bid: number | null } | undefined
-  return row?.bid ?? null
+  return ordersStore(db).buyerShop(orderId)
 }
 
 /** Where a listing's report links may point: this server's report pages and the report provider. */
@@ -107,24 +79,13 @@ export function foreignReportLink(db: Database.Database, shopId: number, fields:
   return null
 }
 
-/** A listing field as SQL: its column when the table has one, else its place in `data`. Names are our own. */
-function fieldSql(db: Database.Database, field: string): string {
-  return tableColumns(db, 'car_publish_vehicle_info').has(field) ? `"${field}"` : `json_extract(data, '$.${field}')`
-}
-
 /** Whether a listing of the buyer's own shop that is on sale links to the order's report and shows it publicly. */
 export function isShownByBuyersShop(db: Database.Database, orderId: number): boolean {
   const shopId = buyerShop(db, orderId)
   if (shopId === null) return false
   const pattern = `%/api/insReport?id=${orderId}%`
-  const where = REPORT_LINK_FIELDS.map((f) => `${fieldSql(db, f)} LIKE ?`).join(' OR ')
-  const rows = db
-    .prepare(
-      `SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND is_draft = 0 AND (${where})`,
-    )
-    .all(shopId, ...REPORT_LINK_FIELDS.map(() => pattern)) as Row[]
-  return rows
-    .map(toRecord)
+  return ordersStore(db)
+    .listingsLinking(shopId, REPORT_LINK_FIELDS, pattern)
     .some((listing) => showsReportsPublicly(listing) && REPORT_LINK_FIELDS.some((f) => linkedOrderIds(listing[f]).includes(orderId)))
 }
 

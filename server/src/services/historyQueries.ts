@@ -1,8 +1,9 @@
 // Paid history queries: what each report costs, and running a paid order's query once into its historyOrder.
 import type Database from 'better-sqlite3'
-import { brandPrice, isMaintenanceMember, pricedName } from '../../../app/src/shell/maintenancePrices.js'
+import { brandPrice, isMaintenanceMember, pricedName } from '../../../shared/maintenancePrices.js'
 import type { AppContext } from '../context.js'
-import type { Row } from '../db/records.js'
+import { ordersStore } from '../store/orders.js'
+import type { Row } from '../store/records.js'
 import { marketTime, now } from '../http/clock.js'
 import { keepBatteryReport } from './batteryReport.js'
 import { historyOrderByNo } from './historyOrders.js'
@@ -31,8 +32,7 @@ export function searchReportCents(db: Database.Database, shopId: number, orderTy
  * table when our decoding of the VIN names a make there. A VIN we cannot decode costs the base price.
  */
 export function maintenanceCents(db: Database.Database, customerId: number, vin: string): number {
-  const row = db.prepare('SELECT vip_level FROM customer WHERE customer_id = ?').get(customerId) as { vip_level: number } | undefined
-  const vipLevel = row?.vip_level ?? 0
+  const vipLevel = ordersStore(db).vipLevel(customerId)
   const base = isMaintenanceMember(vipLevel) ? MAINTENANCE_PRICE_LIST.wb300 : MAINTENANCE_PRICE_LIST.que1
   const decoding = decodeVin(db, vin, marketTime(now()).year)
   const name = decoding.ok ? pricedName({ manufacturer: decoding.decoded.maker.maker, brand: decoding.decoded.model.brandName }) : ''
@@ -66,24 +66,16 @@ export function runPaidQuery(
   if (order.paid !== 1) return { ok: false, msg: '订单未支付' }
   if (order.reportVin && order.reportVin !== vin) return { ok: false, msg: '该订单不是为此车架号购买的' }
   const kind = order.reportType
-  return db.transaction((): QueryOutcome => {
+  const orders = ordersStore(db)
+  return orders.inTransaction((): QueryOutcome => {
     const kept = historyOrderByNo(db, order.orderNo)
     if (kept) {
       return kept.vin === vin ? { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' } : { ok: false, msg: '该订单已查询' }
     }
-    const id = Number(
-      db
-        .prepare('INSERT INTO history_order (order_no, customer_id, vin, type, status, amount, create_time) VALUES (?, ?, ?, ?, 0, ?, ?)')
-        .run(order.orderNo, q.customerId, vin, kind, yuanText(order.amountCents), timeText(now())).lastInsertRowid,
-    )
+    const id = orders.addHistory({ orderNo: order.orderNo, customerId: q.customerId, vin, type: kind, amount: yuanText(order.amountCents), at: timeText(now()) })
     const answer = askProvider(ctx, db, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
-    db.prepare('UPDATE history_order SET status = ?, report_url = ?, data = ? WHERE id = ?').run(
-      answer.status,
-      answer.reportUrl ?? null,
-      JSON.stringify({ ...(answer.records ? { records: answer.records } : {}) }),
-      id,
-    )
+    orders.answerHistory(id, answer.status, answer.reportUrl ?? null, { ...(answer.records ? { records: answer.records } : {}) })
     if (answer.battery) keepBatteryReport(db, id, answer.battery)
     return { ok: true, record: historyOrderByNo(db, order.orderNo) as Row, msg: OUTCOME_MSG[answer.status] }
-  })()
+  })
 }

@@ -1,7 +1,11 @@
-import type Database from 'better-sqlite3'
-import { toRecord, type Row } from '../db/records.js'
+import { now } from '../http/clock.js'
 import { holdsRole, MANAGER_ROLES } from '../http/roles.js'
-import type { SessionUser } from '../http/session.js'
+import { SESSION_MS, type SessionUser } from '../http/session.js'
+import type { Lead, LeadsStore, NewLead } from '../store/leads.js'
+import { toRecord, type Row } from '../store/records.js'
+import { timeText } from './recordFields.js'
+
+export type { Lead } from '../store/leads.js'
 
 /** The market's own leads: buyers who opened a car page without asking a shop. */
 export const PLATFORM_SHOP = 99999
@@ -9,13 +13,11 @@ export const PLATFORM_SHOP = 99999
 /** How a car joined a lead, as the lists label it: 1 "询底价", 2 "手动创建", anything else "浏览车源". */
 export const CLUE_SOURCE = { platformView: 0, enquiry: 1, manual: 2 } as const
 
-export interface Lead {
-  id: number
-  shopId: number
-  customerId: number
-  createBy: number | null
-  sourceStatus: number
-}
+const NOT_FOLLOWED = 0
+const FOLLOWING = 1
+
+/** A call moves a lead nobody had followed on to being followed; any other status stays. */
+export const statusAfterCall = (from: number): number => (from === NOT_FOLLOWED ? FOLLOWING : from)
 
 /**
  * Whose leads a person sees in their shop: the creator and the managers all of them, anyone else (a plain
@@ -30,33 +32,11 @@ export function mayHandleLead(user: SessionUser, lead: Lead): boolean {
   return lead.shopId === user.bid && (owner === null || lead.createBy === owner)
 }
 
-export function findLead(db: Database.Database, shopId: number, customerId: number): Lead | null {
-  const row = db
-    .prepare(
-      `SELECT id, shop_id AS shopId, customer_id AS customerId, create_by AS createBy, source_status AS sourceStatus
-       FROM source_clue WHERE shop_id = ? AND customer_id = ? ORDER BY id LIMIT 1`,
-    )
-    .get(shopId, customerId) as Lead | undefined
-  return row ?? null
-}
-
-// Only what a lead's car rows show, so a lead never carries a car's internal prices.
-const CAR_COLUMNS = `v.id, v.brand_name AS brandName, v.car_info_name AS name, v.series_name AS seriesName,
-  v.first_licensing AS firstLicensing, v.display_mileage AS displayMileage, v.search_city AS searchCity,
-  v.wholesale_price AS wholesalePrice, json_extract(v.data, '$.img5') AS img5, json_extract(v.data, '$.dclz') AS dclz,
-  c.clue_source AS clueSource, c.create_time AS createTime, c.clue_id AS clueId`
-
 /** The cars of interest of the given leads, newest view first, by lead id. */
-export function leadCars(db: Database.Database, clueIds: number[]): Map<number, Row[]> {
+export function leadCars(leads: LeadsStore, clueIds: number[]): Map<number, Row[]> {
   const byLead = new Map<number, Row[]>()
   if (clueIds.length === 0) return byLead
-  const rows = db
-    .prepare(
-      `SELECT ${CAR_COLUMNS} FROM source_clue_car c JOIN car_publish_vehicle_info v ON v.id = c.car_id
-       WHERE c.clue_id IN (${clueIds.map(() => '?').join(', ')}) ORDER BY c.create_time DESC, c.id DESC`,
-    )
-    .all(...clueIds) as Row[]
-  for (const row of rows) {
+  for (const row of leads.leadCars(clueIds)) {
     const { clueId, ...car } = row
     byLead.set(Number(clueId), [...(byLead.get(Number(clueId)) ?? []), car])
   }
@@ -64,53 +44,54 @@ export function leadCars(db: Database.Database, clueIds: number[]): Map<number, 
 }
 
 /** The buyer's lead in a shop, made on the first car they look at or ask about; a later car joins it. */
-export function recordLeadCar(
-  db: Database.Database,
-  lead: { shopId: number; customerId: number; createBy: number; marketId: string | null; tel: string | null; realName: string | null },
-  carId: number | null,
-  clueSource: number,
-): Lead {
-  return db.transaction(() => {
-    let found = findLead(db, lead.shopId, lead.customerId)
+export function recordLeadCar(leads: LeadsStore, lead: NewLead, carId: number | null, clueSource: number): Lead {
+  const at = timeText(now())
+  return leads.inTransaction(() => {
+    let found = leads.findLead(lead.shopId, lead.customerId)
     if (!found) {
-      db.prepare(
-        `INSERT INTO source_clue (shop_id, market_id, customer_id, create_by, source_status, real_name, tel)
-         VALUES (?, ?, ?, ?, 0, ?, ?)`,
-      ).run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel)
-      found = findLead(db, lead.shopId, lead.customerId) as Lead
+      leads.addLead(lead, at)
+      found = leads.findLead(lead.shopId, lead.customerId) as Lead
     }
-    if (carId !== null) db.prepare(
-      `INSERT INTO source_clue_car (clue_id, car_id, clue_source) VALUES (?, ?, ?)
-       ON CONFLICT (clue_id, car_id) DO UPDATE SET create_time = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`,
-    ).run(found.id, carId, clueSource)
-    db.prepare(`UPDATE source_clue SET update_time = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ?`).run(found.id)
+    if (carId !== null) leads.addLeadCar(found.id, carId, clueSource, at)
+    leads.touchLead(found.id, at)
     return found
-  })()
-}
-
-/** A lead row as both lead lists show it: the lead, its buyer's card and the owner's name as `superName`. */
-export function leadRows(db: Database.Database, rows: Row[]): Row[] {
-  const cars = leadCars(db, rows.map((r) => Number(r.id)))
-  return rows.map((row) => {
-    const record = toRecord(row)
-    return { ...record, carPublishVehicleInfoList: cars.get(Number(row.id)) ?? [] }
   })
 }
 
-/** The columns of a lead row, over `source_clue s`, the buyer `b` and the owner `o`. */
-export const LEAD_ROW_COLUMNS = `s.id, s.shop_id, s.market_id, s.customer_id, s.create_by, s.source_status, s.tel,
-  coalesce(s.real_name, b.real_name) AS real_name, s.create_time, s.update_time, sh.shop_name,
-  b.headimgurl, b.nickname AS nick_name,
-  (SELECT strftime('%Y-%m-%d %H:%M:%S', MAX(expires_at) / 1000 - 30 * 86400, 'unixepoch', 'localtime')
-     FROM session WHERE session.tel = b.tel) AS last_consum_time,
-  coalesce(nullif(o.real_name, ''), o.nickname) AS super_name`
+/** A platform lead given to chosen dealers: each gets a lead of its own for the same buyer, with the same cars. */
+export function giveLeadToDealers(
+  leads: LeadsStore,
+  lead: { id: number; customerId: number; marketId: string | null; tel: string | null; realName: string | null },
+  shops: number[],
+): void {
+  const cars = leads.carsOfLead(lead.id)
+  leads.inTransaction(() => {
+    for (const shopId of shops) {
+      const given = { shopId, customerId: lead.customerId, createBy: shopId, marketId: lead.marketId, tel: lead.tel, realName: lead.realName }
+      for (const carId of cars.length > 0 ? cars : [null]) recordLeadCar(leads, given, carId, CLUE_SOURCE.enquiry)
+    }
+  })
+}
 
-export const LEAD_ROW_JOINS = `LEFT JOIN customer b ON b.customer_id = s.customer_id
-  LEFT JOIN customer o ON o.customer_id = s.create_by
-  LEFT JOIN business sh ON sh.customer_id = s.shop_id`
+/** When the person of a session expiring at `expiry` was last active: a session runs its full length from then. */
+export function lastActive(expiry: unknown): string | null {
+  return expiry === null || expiry === undefined ? null : timeText(Math.floor(Number(expiry) / 1000) * 1000 - SESSION_MS)
+}
+
+/** A row with the buyer's latest session expiry, as the lists show it: the last active time in its place. */
+export function withLastActive(row: Row): Row {
+  const { last_session_expiry: expiry, ...own } = row
+  return toRecord({ ...own, last_consum_time: lastActive(expiry) })
+}
+
+/** A lead row as both lead lists show it: the lead, its buyer's card and the owner's name as `superName`. */
+export function leadRows(leads: LeadsStore, rows: Row[]): Row[] {
+  const cars = leadCars(leads, rows.map((r) => Number(r.id)))
+  return rows.map((row) => ({ ...withLastActive(row), carPublishVehicleInfoList: cars.get(Number(row.id)) ?? [] }))
+}
 
 /** Whether `buyerId` is the buyer of a lead the person may see. */
-export function isBuyerOfVisibleLead(db: Database.Database, user: SessionUser, buyerId: number): boolean {
-  const lead = findLead(db, user.bid, buyerId)
+export function isBuyerOfVisibleLead(leads: LeadsStore, user: SessionUser, buyerId: number): boolean {
+  const lead = leads.findLead(user.bid, buyerId)
   return lead !== null && mayHandleLead(user, lead)
 }

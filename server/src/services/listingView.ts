@@ -1,5 +1,5 @@
-import type { Row } from '../db/records.js'
-import { holdsRole, type RoleHolder } from '../http/roles.js'
+import type { Row } from '../store/records.js'
+import { holdsRole, PRICE_FIELD_ROLES, type RoleHolder } from '../http/roles.js'
 
 /**
  * What anyone may read of a listing: the car as its shop shows it to buyers. Named one by one, so a field the
@@ -18,20 +18,9 @@ const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'kwaiSkuId',
 ])
 
-/**
- * The internal prices of a car, and the roles of its shop that see each (car details shows them to no one else);
- * the shop's creator sees them all. The bills carry the purchase amounts, so they go with the purchase price.
- */
-const ROLE_FIELDS: Record<string, readonly string[]> = {
-  managerReservePrice: ['2', '4', '5'],
-  purchaseAmount: ['2', '5'],
-  exhibitionPrice: ['2', '5'],
-  bills: ['2', '5'],
-}
-
 /** The internal price fields a person of the car's shop may not read, nor therefore change. */
 export function hiddenFieldsFor(person: RoleHolder): string[] {
-  return Object.keys(ROLE_FIELDS).filter((field) => !holdsRole(person, ROLE_FIELDS[field]))
+  return Object.keys(PRICE_FIELD_ROLES).filter((field) => !holdsRole(person, PRICE_FIELD_ROLES[field]))
 }
 
 /** The history-report links (maintenance, claims): public only while the car is on sale and its shop says so. */

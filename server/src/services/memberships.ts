@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { marketMoment, marketTime, momentOfText, now, timeText } from '../http/clock.js'
+import { peopleStore } from '../store/people.js'
 
 /** Kinds of membership a shop buys by the year; each is also the `orderType` that sells it. */
 export const VIP_TYPES = { vip: 2, brandDomain: 5, kuaishou: 7 } as const
@@ -12,23 +13,16 @@ function aYearLater(ms: number): number {
 
 /** The shop's membership of a kind runs a year longer: from its present expiry while it runs, else from now. */
 export function addMembershipYear(db: Database.Database, shopId: number, vipType: number): string {
-  const row = db
-    .prepare('SELECT id, entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ? ORDER BY entrance_time DESC, id DESC LIMIT 1')
-    .get(shopId, vipType) as { id: number; entrance_time: string } | undefined
+  const row = peopleStore(db).latestMembership(shopId, vipType)
   const at = now()
   const running = row ? momentOfText(row.entrance_time) : NaN
   const from = running > at ? running : at
   const expiry = timeText(aYearLater(from))
-  if (row) db.prepare('UPDATE customer_vip SET entrance_time = ? WHERE id = ?').run(expiry, row.id)
-  else db.prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, ?, ?)').run(shopId, vipType, expiry)
+  peopleStore(db).keepMembership(shopId, vipType, row?.id ?? null, expiry)
   return expiry
 }
 
 /** Whether the shop holds a running membership of the kind. */
 export function hasMembership(db: Database.Database, shopId: number, vipType: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM customer_vip WHERE customer_id = ? AND vip_type = ? AND entrance_time > ? LIMIT 1')
-      .get(shopId, vipType, timeText(now())) !== undefined
-  )
+  return peopleStore(db).memberships(shopId, vipType, timeText(now())).length > 0
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { toRecord, type Row } from '../db/records.js'
+import type { Row } from '../store/records.js'
+import { ordersStore } from '../store/orders.js'
 import { now } from '../http/clock.js'
 import { CONTRACT_ORDERS, contractAwaits, depositPaid, finalPaymentPaid } from './carContracts.js'
 import { addMembershipYear, VIP_TYPES } from './memberships.js'
@@ -68,10 +69,6 @@ function newOrderNo(): string {
   return `YQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
-function toOrder(row: Row | undefined): ServiceOrder | null {
-  return row ? (toRecord(row) as ServiceOrder) : null
-}
-
 export function createOrder(
   db: Database.Database,
   o: {
@@ -84,24 +81,17 @@ export function createOrder(
     contractId?: number
   },
 ): ServiceOrder {
-  const orderNo = newOrderNo()
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO service_order (order_no, customer_id, shop_id, order_type, amount_cents, report_type, report_vin, contract_id, create_time, data)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderNo, o.customerId, o.shopId, o.orderType, o.amountCents, o.report?.type ?? null, o.report?.vin ?? null,
-        o.contractId ?? null, timeText(now()), JSON.stringify(o.fields ?? {}),
-      )
-      .lastInsertRowid,
-  )
-  return toOrder(db.prepare('SELECT * FROM service_order WHERE id = ?').get(id) as Row) as ServiceOrder
+  const orders = ordersStore(db)
+  const id = orders.addOrder({
+    orderNo: newOrderNo(), customerId: o.customerId, shopId: o.shopId, orderType: o.orderType, amountCents: o.amountCents,
+    reportType: o.report?.type ?? null, reportVin: o.report?.vin ?? null, contractId: o.contractId ?? null, at: timeText(now()),
+    fields: o.fields ?? {},
+  })
+  return orders.orderById(id) as ServiceOrder
 }
 
 export function findOrder(db: Database.Database, orderNo: string): ServiceOrder | null {
-  return toOrder(db.prepare('SELECT * FROM service_order WHERE order_no = ?').get(orderNo) as Row | undefined)
+  return ordersStore(db).orderByNo(orderNo) as ServiceOrder | null
 }
 
 /**
@@ -117,8 +107,7 @@ export function unpaidOrderOf(db: Database.Database, orderNo: string, customerId
 export function prepayIdOf(db: Database.Database, order: ServiceOrder): string {
   if (order.prepayId) return order.prepayId
   const prepayId = `sandbox_prepay_${randomBytes(12).toString('hex')}`
-  db.prepare('UPDATE service_order SET prepay_id = ? WHERE id = ? AND prepay_id IS NULL').run(prepayId, order.id)
-  return (db.prepare('SELECT prepay_id FROM service_order WHERE id = ?').get(order.id) as { prepay_id: string }).prepay_id
+  return ordersStore(db).keepPrepayId(order.id, prepayId)
 }
 
 function sandboxSign(fields: Row): string {
@@ -156,19 +145,18 @@ export type Confirmation = { ok: true; order: ServiceOrder; paidAt: number } | {
  * effect in the same transaction. A second confirmation answers the first payment and changes nothing.
  */
 export function confirmPayment(db: Database.Database, prepayId: string, amountCents: number | null, data: Row): Confirmation {
-  return db.transaction((): Confirmation => {
-    const order = toOrder(db.prepare('SELECT * FROM service_order WHERE prepay_id = ?').get(prepayId) as Row | undefined)
+  const orders = ordersStore(db)
+  return orders.inTransaction((): Confirmation => {
+    const order = orders.orderByPrepayId(prepayId) as ServiceOrder | null
     if (!order) return { ok: false, msg: '沙盒支付找不到该订单' }
     if (amountCents !== null && amountCents !== order.amountCents) return { ok: false, msg: '沙盒支付金额与订单不符' }
     if (order.paid === 0) {
       if (!isAwaited(db, order)) return { ok: false, msg: '沙盒支付：该订单已无需支付' }
       const at = now()
-      db.prepare('UPDATE service_order SET paid = 1, paid_time = ? WHERE id = ?').run(timeText(at), order.id)
-      db.prepare('INSERT INTO sandbox_payment (order_no, amount, data, paid_at) VALUES (?, ?, ?, ?)').run(
-        order.orderNo, yuanText(order.amountCents), JSON.stringify(data), at)
+      orders.markPaid(order.id, timeText(at))
+      orders.addPayment(order.orderNo, yuanText(order.amountCents), data, at)
       ORDER_EFFECTS[order.orderType ?? -1]?.(db, { ...order, paid: 1 })
     }
-    const { paid_at: paidAt } = db.prepare('SELECT paid_at FROM sandbox_payment WHERE order_no = ?').get(order.orderNo) as { paid_at: number }
-    return { ok: true, order: findOrder(db, order.orderNo) as ServiceOrder, paidAt }
-  })()
+    return { ok: true, order: findOrder(db, order.orderNo) as ServiceOrder, paidAt: orders.paidAt(order.orderNo) }
+  })
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js'
 import { image } from './imaging.js'
 import { storePicture } from './pictures.js'
+import { contentStore } from '../store/content.js'
 
 export const TEMPLATE_WIDTH = 800
 export const TEMPLATE_HEIGHT = 1374
@@ -47,13 +48,12 @@ function templateSvg(t: Template): string {
 
 /** Draws the templates and keeps them in the picture store, once, when there are none yet. */
 export async function seedPosterTemplates(ctx: AppContext): Promise<void> {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM material_list').get() as { n: number }
-  if (n > 0) return
+  const content = contentStore(ctx.db)
+  if (content.hasMaterials()) return
   const made: Array<Template & { img: string }> = []
   for (const t of TEMPLATES) {
     const jpeg = await image(Buffer.from(templateSvg(t))).jpeg({ quality: 85 }).toBuffer()
     made.push({ ...t, img: (await storePicture(ctx, jpeg)).url })
   }
-  const insert = ctx.db.prepare('INSERT INTO material_list (category, title, img, sort) VALUES (?, ?, ?, ?)')
-  ctx.db.transaction(() => made.forEach((t, i) => insert.run(t.category, t.title, t.img, i + 1)))()
+  content.inTransaction(() => made.forEach((t, i) => content.addMaterial({ category: t.category, title: t.title, img: t.img, sort: i + 1 })))
 }

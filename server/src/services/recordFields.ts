@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3'
-import { snakeCase, tableColumns, toRecord, type Row } from '../db/records.js'
+import type { Row } from '../store/records.js'
 
 // Only plain camelCase names are taken from a page: a column name ("shop_id") or "data" would reach the
 // server-owned columns past the checks.
@@ -13,25 +12,3 @@ export function clientFields(fields: Row, serverOwned: ReadonlySet<string>): Row
 }
 
 export { timeText } from '../http/clock.js'
-
-/** Rewrites the given fields of one row (columns and `data` alike) and keeps every other field as it was. */
-export function mergeIntoRow(db: Database.Database, table: string, id: number, fields: Row): void {
-  const columns = tableColumns(db, table)
-  const row = db.prepare(`SELECT data FROM "${table}" WHERE id = ?`).get(id) as { data: string } | undefined
-  if (!row) throw new Error(`no row ${id} in ${table}`)
-  const data = toRecord({ data: row.data })
-  const sets: string[] = []
-  const values: unknown[] = []
-  for (const [field, value] of Object.entries(fields)) {
-    const column = snakeCase(field)
-    if (column === 'data' || !columns.has(column)) {
-      data[field] = value
-      continue
-    }
-    sets.push(`"${column}" = ?`)
-    values.push(value !== null && typeof value === 'object' ? JSON.stringify(value) : typeof value === 'boolean' ? Number(value) : value ?? null)
-  }
-  sets.push('data = ?')
-  values.push(JSON.stringify(data))
-  db.prepare(`UPDATE "${table}" SET ${sets.join(', ')} WHERE id = ?`).run(...values, id)
-}

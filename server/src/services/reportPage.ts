@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify'
-import { FRAMING } from '../http/securityHeaders.js'
 import { isOwnPictureUrl } from './pictures.js'
 import { escapeXml } from './markup.js'
 
@@ -29,7 +27,7 @@ table{width:100%;border-collapse:collapse;background:#fff}th,td{padding:6px 8px;
 p{padding:8px 16px;color:#999}`
 
 /** A plain page of the server's own making; every value in it is text. */
-function renderReportPage(page: ReportPage): string {
+export function renderReportPage(page: ReportPage): string {
   const rows = page.rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')
   const pictures = (page.pictures ?? []).filter(showablePicture)
   const pics = pictures.length ? `<div class="pics">${pictures.map((u) => `<img src="${escapeHtml(u)}" alt="">`).join('')}</div>` : ''
@@ -41,12 +39,4 @@ function renderReportPage(page: ReportPage): string {
   const note = page.note ? `<p>${escapeHtml(page.note)}</p>` : ''
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(page.title)}</title><style>${STYLE}</style></head><body><h1>${escapeHtml(page.title)}</h1><dl>${rows}</dl>${table}${pics}${note}</body></html>`
-}
-
-/** The page's own styles only; pictures from here or from web hosts; nothing runs. */
-const REPORT_PAGE_POLICY = `default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; ${FRAMING}`
-
-/** Answers a report page: escaped HTML under a policy that lets it load nothing but pictures. */
-export function sendReportPage(reply: FastifyReply, page: ReportPage): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', REPORT_PAGE_POLICY).send(renderReportPage(page))
 }

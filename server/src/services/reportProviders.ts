@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { AppContext } from '../context.js'
-import type { Row } from '../db/records.js'
+import type { Row } from '../store/records.js'
 import { marketTime, now } from '../http/clock.js'
 import { sandboxBatteryReport } from './batteryReport.js'
 import { decodeVin, type DecodedVin } from './vinDecoder.js'

@@ -2,7 +2,9 @@ import { mkdir, rename, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { AppContext } from '../context.js'
-import { MILEAGE_WAN } from './carList.js'
+import { contentStore } from '../store/content.js'
+import { listingsStore } from '../store/listings.js'
+import { peopleStore } from '../store/people.js'
 import { escapeXml } from './markup.js'
 import { pictureToPdf } from './pdf.js'
 import { filesDir, storePicture } from './pictures.js'
@@ -38,25 +40,15 @@ const wan = (v: unknown): string => (shown(v) === '--' ? '--' : `${shown(v)}万`
 
 /** The listing, its shop and its market as the sheet shows them; null when the car is not a listing. */
 export function saleSheetFacts(ctx: AppContext, carId: number, highlights: string[]): SaleSheetFacts | null {
-  const car = ctx.db
-    .prepare(
-      `SELECT c.id, c.shop_id AS shopId, c.market_id AS marketId, c.brand_name AS brandName, c.car_info_name AS carInfoName,
-              c.wholesale_price AS wholesalePrice, c.first_licensing AS firstLicensing, c.emission_standard AS emissionStandard,
-              c.display_mileage AS displayMileage, ${MILEAGE_WAN} AS mileageWan, c.data
-         FROM car_publish_vehicle_info c WHERE c.id = ? AND c.is_draft = 0`,
-    )
-    .get(carId) as Record<string, unknown> | undefined
+  const car = listingsStore(ctx.db).saleSheetCar(carId)
   if (!car) return null
   const data = JSON.parse(String(car.data ?? '{}')) as Record<string, unknown>
-  const shop = ctx.db.prepare('SELECT shop_name AS shopName, tel, shop_address AS shopAddress FROM business WHERE customer_id = ?').get(car.shopId) as
-    | Record<string, unknown>
-    | undefined
-  const market = ctx.db.prepare('SELECT name, data FROM market WHERE id = ?').get(car.marketId) as { name: string; data: string } | undefined
-  const marketData = market ? (JSON.parse(market.data || '{}') as Record<string, unknown>) : {}
+  const shop = peopleStore(ctx.db).shopCard(car.shopId)
+  const market = contentStore(ctx.db).market(car.marketId)
   return {
     carId,
-    marketName: market?.name ?? '',
-    marketDesc: typeof marketData.marketDesc === 'string' ? marketData.marketDesc : '',
+    marketName: (market?.name as string | undefined) ?? '',
+    marketDesc: typeof market?.marketDesc === 'string' ? market.marketDesc : '',
     shopName: shown(shop?.shopName),
     shopTel: shown(shop?.tel),
     shopAddress: shown(shop?.shopAddress),

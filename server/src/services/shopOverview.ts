@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3'
 import { dayText, marketMoment, marketTime, now } from '../http/clock.js'
-import { CAR_BILL, dayTotals, EXPENSE, INCOME, type DayTotal } from './books.js'
+import { booksStore, type DayTotal } from '../store/books.js'
+import { reportsStore } from '../store/reports.js'
+import { CAR_BILL, EXPENSE, INCOME } from './books.js'
 
 /** Days the home card's rows cover, and the tables' day rows; both end yesterday, as a day is final once over. */
 export const OVERVIEW_DAYS = 7
 export const TABLE_DAYS = 30
 /** Months of the month rows, ending with this one. */
 export const TABLE_MONTHS = 12
-const SOLD = 3
 const FIRST_DAY = '0000-01-01'
 
 const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
@@ -45,22 +46,7 @@ interface StockCars {
  * Counted by the database: a shop holds thousands of cars, and the home page asks on every visit.
  */
 function shopCars(db: Database.Database, shopId: number): StockCars[] {
-  // Cars not sold are counted off an index alone; only sold ones need their row and their sale record.
-  return db
-    .prepare(
-      `SELECT substr(c.create_time, 1, 10) AS addedDay, NULL AS soldDay, COUNT(*) AS count
-       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0 AND c.sale_status <> ${SOLD}
-       GROUP BY addedDay
-       UNION ALL
-       SELECT substr(c.create_time, 1, 10) AS addedDay,
-              substr(coalesce(
-                (SELECT max(s.create_time) FROM car_sale_msg s WHERE s.shop_id = c.shop_id AND s.car_id = c.id),
-                c.update_time, c.create_time), 1, 10) AS soldDay,
-              COUNT(*) AS count
-       FROM car_publish_vehicle_info c WHERE c.shop_id = ? AND c.is_draft = 0 AND c.sale_status = ${SOLD}
-       GROUP BY addedDay, soldDay`,
-    )
-    .all(shopId, shopId) as StockCars[]
+  return reportsStore(db).stockCars(shopId)
 }
 
 /** The figures of one period: "all" up to its end, "in" within it; money in cents. */
@@ -115,7 +101,7 @@ function periodFigures(cars: StockCars[], totals: DayTotal[], period: Period): P
 function figuresOf(db: Database.Database, shopId: number, periods: Period[]): PeriodFigures[] {
   const cars = shopCars(db, shopId)
   const last = periods[periods.length - 1]?.to ?? FIRST_DAY
-  const totals = dayTotals(db)(shopId, FIRST_DAY, last)
+  const totals = booksStore(db).dayTotals(shopId, FIRST_DAY, last)
   return periods.map((p) => periodFigures(cars, totals, p))
 }
 
@@ -155,12 +141,7 @@ export function stockMonthRows(db: Database.Database, shopId: number, months = o
 
 /** The shop's leads counted by follow-up state, optionally only those of one owner. */
 export function leadCounts(db: Database.Database, shopId: number, createBy: number | null = null): number[] {
-  const rows = db
-    .prepare(
-      `SELECT source_status AS status, COUNT(*) AS n FROM source_clue
-       WHERE shop_id = ? AND (? IS NULL OR create_by = ?) GROUP BY source_status`,
-    )
-    .all(shopId, createBy, createBy) as Array<{ status: number; n: number }>
+  const rows = reportsStore(db).leadStatusCounts(shopId, createBy)
   return SOURCE_STATUSES.map((s) => rows.find((r) => r.status === s)?.n ?? 0)
 }
 
@@ -180,12 +161,7 @@ export function leadOverview(db: Database.Database, shopId: number) {
 /** The leads that came in each period (its key being a prefix of their creation time), by their state now. */
 function leadsBy(db: Database.Database, shopId: number, keys: string[], suffix: 'Day' | 'Month') {
   const length = keys[0]?.length ?? 10
-  const rows = db
-    .prepare(
-      `SELECT substr(create_time, 1, ?) AS period, source_status AS status, COUNT(*) AS n FROM source_clue
-       WHERE shop_id = ? AND substr(create_time, 1, ?) BETWEEN ? AND ? GROUP BY period, source_status`,
-    )
-    .all(length, shopId, length, keys[0], keys[keys.length - 1]) as Array<{ period: string; status: number; n: number }>
+  const rows = reportsStore(db).leadsByPeriod(shopId, length, keys[0], keys[keys.length - 1])
   return keys.map((key) => {
     const counts = SOURCE_STATUSES.map((s) => rows.find((r) => r.period === key && r.status === s)?.n ?? 0)
     return { createTime: key, [`sum${suffix}`]: counts.reduce((a, b) => a + b, 0), ...leadFields(counts, suffix) }
@@ -206,22 +182,6 @@ export function leadMonthRows(db: Database.Database, shopId: number, months = ov
  */
 export function achievementRows(db: Database.Database, shopId: number, at = now()) {
   const day = dayText(at)
-  const rows = db
-    .prepare(
-      `SELECT p.customer_id, coalesce(nullif(p.real_name, ''), nullif(p.nickname, ''), p.tel) AS name,
-              coalesce(sum(CASE WHEN b.trading_date = @day THEN b.amount END), 0) AS day,
-              coalesce(sum(CASE WHEN substr(b.trading_date, 1, 7) = @month THEN b.amount END), 0) AS months,
-              coalesce(sum(b.amount), 0) AS total
-       FROM customer p
-       LEFT JOIN account_book b ON b.shop_id = p.bid AND b.people = p.customer_id AND b.type = @income AND b.category = @car
-       WHERE p.bid = @shopId GROUP BY p.customer_id ORDER BY p.customer_id`,
-    )
-    .all({ shopId, day, month: day.slice(0, 7), income: INCOME, car: CAR_BILL }) as Array<{
-    customer_id: number
-    name: string
-    day: number
-    months: number
-    total: number
-  }>
+  const rows = reportsStore(db).achievements({ shopId, day, month: day.slice(0, 7), income: INCOME, car: CAR_BILL })
   return rows.map((r) => ({ name: r.name, day: tenThousands(r.day), months: tenThousands(r.months), sum: tenThousands(r.total) }))
 }

@@ -1,18 +1,16 @@
 import type Database from 'better-sqlite3'
-import { holdsRole, type RoleHolder } from '../http/roles.js'
+import { holdsRole, MANAGES_STAFF, type RoleHolder } from '../http/roles.js'
+import { leadsStore } from '../store/leads.js'
+import { peopleStore } from '../store/people.js'
 import { addPerson, phoneRecords } from './accounts.js'
-
-/** The roles a shop may give its people: 管理员, 核心员工, 普通员工, or none yet ("未分配"). */
-export const STAFF_ROLES: readonly string[] = ['2', '4', '7', '']
-/** Who may add people, change their roles and remove them: the creator and the shop's 管理员. */
-export const MANAGES_STAFF: readonly string[] = ['2']
+import { timeText } from './recordFields.js'
 
 export function managesStaff(person: RoleHolder): boolean {
   return holdsRole(person, MANAGES_STAFF)
 }
 
 export function isMemberPhone(db: Database.Database, shopId: number, tel: string): boolean {
-  return db.prepare('SELECT 1 FROM customer WHERE bid = ? AND tel = ?').get(shopId, tel) !== undefined
+  return peopleStore(db).isMemberPhone(shopId, tel)
 }
 
 /** A phone joins a shop as a new membership of its own; the person's name and avatar come along when it has an account. */
@@ -34,18 +32,46 @@ export function addMember(
   }, shop.shopId)
 }
 
+/** A phone the shop asked to add joins it; the shop's invitation to fetch its code is spent with it. */
+export function addInvitedMember(
+  db: Database.Database,
+  shop: { shopId: number; marketId: string | null },
+  person: { tel: string; realName: string | null; roles: string; isGuide: number | null },
+): void {
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    addMember(db, shop, person)
+    people.dropInvite(shop.shopId, person.tel)
+  })
+}
+
+/** The creator's decision on a request to join: agreed, the applicant's phone joins with no role yet. */
+export function decideJoinRequest(
+  db: Database.Database,
+  shop: { shopId: number; marketId: string | null },
+  request: { id: number; customer_id: number },
+  agreed: boolean,
+  status: number,
+  at: number,
+): void {
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    const applicant = people.telOf(request.customer_id)
+    if (agreed && applicant !== undefined && !isMemberPhone(db, shop.shopId, applicant)) {
+      addMember(db, shop, { tel: applicant, realName: null, roles: '', isGuide: null })
+    }
+    people.decideRequest(request.id, status, timeText(at))
+  })
+}
+
 /**
  * Ends one membership: its leads pass to the shop's creator, its notices go, a complaint it filed stays with the
  * shop under the creator, and the sessions acting as it end. The phone's other shops are untouched.
  */
 export function removeMember(db: Database.Database, shopId: number, customerId: number): void {
-  db.transaction(() => {
-    db.prepare('UPDATE source_clue SET create_by = ? WHERE shop_id = ? AND create_by = ?').run(shopId, shopId, customerId)
-    db.prepare('DELETE FROM app_notice WHERE customer_id = ?').run(customerId)
-    db.prepare('UPDATE tousu SET customer_id = ? WHERE customer_id = ?').run(shopId, customerId)
-    db.prepare('DELETE FROM staff_list WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM market_application WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM session WHERE customer_id = ?').run(customerId)
-    db.prepare('DELETE FROM customer WHERE customer_id = ? AND bid = ?').run(customerId, shopId)
-  })()
+  const people = peopleStore(db)
+  people.inTransaction(() => {
+    leadsStore(db).handOver(shopId, customerId, shopId)
+    people.removeMember(shopId, customerId, shopId)
+  })
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { findWmi, type WmiEntry } from '../db/seed/wmi.js'
-import { CAR_INFO_SQL, type CarInfo } from './carInfo.js'
+import { findWmi, type WmiEntry } from '../store/seed/wmi.js'
+import { catalogueStore, type CarInfo } from '../store/catalogue.js'
 
 // Letters I, O and Q never appear in a VIN: they read too much like 1 and 0.
 const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/
@@ -71,10 +71,7 @@ export function decodeVin(db: Database.Database, input: string, currentYear: num
   if (vin[8] !== checkDigitOf(vin)) return { ok: false, msg: 'VIN码校验位错误，请核对' }
   const maker = findWmi(vin)
   if (!maker) return { ok: false, msg: '未能识别该VIN码的厂商' }
-  const placeholders = maker.brands.map(() => '?').join(', ')
-  const models = db
-    .prepare(`${CAR_INFO_SQL} WHERE i.wmi = ? AND b.name IN (${placeholders}) ORDER BY i.id`)
-    .all(maker.code, ...maker.brands) as CarInfo[]
+  const models = catalogueStore(db).modelsOfMaker(maker.code, maker.brands)
   const modelYear = modelYearOf(vin[9], currentYear)
   const candidates = closestModels(models, modelYear)
   if (candidates.length === 0) return { ok: false, msg: '车型库中暂无该VIN码对应的车型' }

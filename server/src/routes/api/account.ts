@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { inputFields, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
+import { STAFF_ROLES } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
-import { STAFF_ROLES, managesStaff } from '../../services/staff.js'
+import { managesStaff } from '../../services/staff.js'
 import { isOwnPictureUrl } from '../../services/pictures.js'
 import { timeText } from '../../services/recordFields.js'
+import { peopleStore } from '../../store/people.js'
 
 const NAME_MAX = 20
 const CAR_IDS = /^(\d{1,12})(,\d{1,12}){0,999}$/
@@ -27,6 +29,8 @@ function profileChange(fields: Record<string, unknown>): ProfileChange | string 
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const people = peopleStore(ctx.db)
+
   // The record changed is always one of the signed-in phone's own: naming anyone else is refused.
   // With `roles` it is a shop's role change instead: the named person is the member whose role changes (only the
   // role, never the name), and the acting record is the session's.
@@ -36,14 +40,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const user = requireUser(req, reply)
       if (!user) return reply
       const id = Number(text(fields.customerId))
-      const member = ctx.db.prepare('SELECT customer_id, bid FROM customer WHERE customer_id = ? AND bid = ?').get(id, user.bid) as
-        | { customer_id: number; bid: number }
-        | undefined
+      const member = people.memberOf(user.bid, id)
       if (!managesStaff(user) || !member) return reply.code(403).send(failure(req, '无权操作', 403))
       const roles = text(fields.roles)?.trim() ?? ''
       if (!STAFF_ROLES.includes(roles)) return failure(req, '权限无效')
-      if (member.customer_id === member.bid) return failure(req, '创建人的权限不能修改')
-      ctx.db.prepare('UPDATE customer SET roles = ?, update_time = ? WHERE customer_id = ?').run(roles, timeText(now()), id)
+      if (member.customerId === member.bid) return failure(req, '创建人的权限不能修改')
+      people.setRoles(id, roles, timeText(now()))
       return success(req, { msg: '更新成功' })
     }
     const user = requireUser(req, reply, fields.customerId)
@@ -52,18 +54,16 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       // The cars a person has looked into, as car details keeps them: car ids joined by ",".
       const carids = text(fields.carids)?.trim() ?? ''
       if (!CAR_IDS.test(carids)) return failure(req, '车辆编号无效')
-      ctx.db.prepare('UPDATE customer SET carids = ?, update_time = ? WHERE customer_id = ?').run(carids, timeText(now()), user.customerId)
+      people.setCarIds(user.customerId, carids, timeText(now()))
       return success(req, { msg: '修改成功' })
     }
     const change = profileChange(fields)
     if (typeof change === 'string') return failure(req, change)
     const at = timeText(now())
     if ('headimgurl' in change) {
-      ctx.db.prepare('UPDATE customer SET headimgurl = ?, update_time = ? WHERE customer_id = ?').run(change.headimgurl, at, user.customerId)
+      people.setAvatar(user.customerId, change.headimgurl, at)
     } else {
-      ctx.db
-        .prepare('UPDATE customer SET nickname = ?, real_name = ?, update_time = ? WHERE customer_id = ?')
-        .run(change.nickname, change.realName, at, user.customerId)
+      people.setNames(user.customerId, change.nickname, change.realName, at)
     }
     return success(req, { msg: '修改成功' })
   })

@@ -1,26 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser, type SessionUser } from '../../http/session.js'
 import { timeText } from '../../services/recordFields.js'
+import { contentStore } from '../../store/content.js'
+import { peopleStore } from '../../store/people.js'
 
 const LIMITS = { title: 20, tel: 20, contents: 2000 }
 
-const TOUSU_SQL = `SELECT id, market_id, customer_id, title, tel, contents, status, create_time FROM tousu`
-
 type Fields = Record<string, unknown>
-
-function isMarketStaff(ctx: AppContext, marketId: string, customerId: number): boolean {
-  return Boolean(ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?').get(marketId, customerId))
-}
 
 /** The market a request names, refused unless the acting person belongs to it (or, to handle, works for it). */
 function namedMarket(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, user: SessionUser, staffOnly: boolean): string | null {
   const marketId = text(inputFields(req).marketId)?.trim() ?? ''
-  const allowed = staffOnly ? marketId !== '' && isMarketStaff(ctx, marketId, user.customerId) : marketId !== '' && marketId === user.marketId
+  const allowed = staffOnly ? marketId !== '' && peopleStore(ctx.db).isMarketStaff(marketId, user.customerId) : marketId !== '' && marketId === user.marketId
   if (allowed) return marketId
   reply.code(403).send(failure(req, '无权操作', 403))
   return null
@@ -38,19 +33,16 @@ function fileComplaint(req: FastifyRequest, ctx: AppContext, user: SessionUser, 
     if (value(name).trim() === '') return failure(req, msg)
     if (value(name).length > LIMITS[name]) return failure(req, `内容过长（最多${LIMITS[name]}字）`)
   }
-  ctx.db
-    .prepare('INSERT INTO tousu (market_id, customer_id, title, tel, contents, status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)')
-    .run(marketId, user.customerId, value('title'), value('tel'), value('contents'), timeText(now()))
+  contentStore(ctx.db).addComplaint({
+    marketId, customerId: user.customerId, title: value('title'), tel: value('tel'), contents: value('contents'), at: timeText(now()),
+  })
   return success(req, { msg: '提交成功' })
 }
 
 function markHandled(req: FastifyRequest, ctx: AppContext, marketId: string, fields: Fields) {
   const id = num(fields.id)
   if (num(fields.status) !== 1 || id === null) return failure(req, '参数错误')
-  const changed = ctx.db
-    .prepare('UPDATE tousu SET status = 1, update_time = ? WHERE id = ? AND market_id = ? AND status = 0')
-    .run(timeText(now()), id, marketId).changes
-  return changed === 1 ? success(req, { msg: '处理成功' }) : failure(req, '投诉不存在或已处理')
+  return contentStore(ctx.db).handleComplaint(id, marketId, timeText(now())) ? success(req, { msg: '处理成功' }) : failure(req, '投诉不存在或已处理')
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
@@ -71,11 +63,6 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const marketId = namedMarket(req, reply, ctx, user, true)
     if (marketId === null) return reply
     const status = num(inputFields(req).status)
-    const rows = (
-      status === null
-        ? ctx.db.prepare(`${TOUSU_SQL} WHERE market_id = ? ORDER BY id DESC`).all(marketId)
-        : ctx.db.prepare(`${TOUSU_SQL} WHERE market_id = ? AND status = ? ORDER BY id DESC`).all(marketId, status)
-    ) as Row[]
-    return success(req, { data: rows.map(toRecord) })
+    return success(req, { data: contentStore(ctx.db).complaints(marketId, status) })
   })
 }

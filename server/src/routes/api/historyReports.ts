@@ -4,7 +4,7 @@ import { inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireUser } from '../../http/session.js'
 import { buyerShop, historyOrder, historyOrders, historyReportPage, isShownByBuyersShop } from '../../services/historyOrders.js'
-import { sendReportPage } from '../../services/reportPage.js'
+import { sendReportPage } from '../reportPage.js'
 
 const SUCCEEDED = 1
 

@@ -4,7 +4,9 @@ import { bodyFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
-import { regions } from '../../../../app/src/shell/regions.js'
+import { ordersStore } from '../../store/orders.js'
+import { peopleStore } from '../../store/people.js'
+import { regions } from '../../../../shared/regions.js'
 
 const INSPECTION_ORDER = 4
 const NO_GOODS = '检测服务不存在'
@@ -30,14 +32,12 @@ function isPlace(reg: unknown, cit: unknown): boolean {
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const goodsStatement = ctx.db.prepare(
-    `SELECT g.goods_name, g.goods_picture, g.goods_group, s.price_cents
-     FROM inspection_goods g JOIN inspection_goods_spec s ON s.goods_id = g.id WHERE g.id = ? AND s.id = ?`,
-  )
+  const orders = ordersStore(ctx.db)
+  const people = peopleStore(ctx.db)
   const goodsOf = (goodsId: unknown, speId: unknown) => {
     const g = num(goodsId)
     const s = num(speId)
-    return g === null || s === null ? undefined : (goodsStatement.get(g, s) as GoodsRow | undefined)
+    return g === null || s === null ? undefined : (orders.goodsOption(g, s) as GoodsRow | undefined)
   }
 
   // The goods of one priced option, the caller's phone as the server knows it, and the region table.
@@ -47,7 +47,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const goods = goodsOf(fields.goodsId, fields.speId)
     if (!goods) return failure(req, NO_GOODS)
-    const person = ctx.db.prepare('SELECT tel FROM customer WHERE customer_id = ?').get(user.customerId) as { tel: string }
+    const person = { tel: people.telOf(user.customerId) as string }
     return success(req, {
       data: {
         goods: { goodsName: goods.goods_name, goodsPicture: goods.goods_picture ?? '', goodsGroup: goods.goods_group, price: goods.price_cents / 100 },
@@ -78,7 +78,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const code = text(fields.vin)
     if (code !== null && code.trim() !== '' && !/^\d+$/.test(code.trim())) return failure(req, '请输入正确的邀请码或置空')
     if (!isPlace(fields.reg, fields.cit)) return failure(req, '请选择检车地区')
-    const person = ctx.db.prepare('SELECT tel FROM customer WHERE customer_id = ?').get(user.customerId) as { tel: string }
+    const person = { tel: people.telOf(user.customerId) as string }
     const field = (v: unknown) => text(v) ?? null
     const order = createOrder(ctx.db, {
       customerId: user.customerId,

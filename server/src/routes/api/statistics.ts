@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import type { Row } from '../../db/records.js'
+import type { Row } from '../../store/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { success } from '../../http/reply.js'
 import { holdsRole } from '../../http/roles.js'

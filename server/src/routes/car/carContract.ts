@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, cents, inputFields, num, text } from '../../http/body.js'
 import { readPage } from '../../http/page.js'
 import { MANAGES_CARS } from '../../http/roles.js'
@@ -11,8 +10,12 @@ import {
   MIN_SECURITY_FUND_CENTS, paidDepositOrder, refundDeposit, type CarContract,
 } from '../../services/carContracts.js'
 import { publicListing } from '../../services/listingView.js'
-import { sendReportPage } from '../../services/reportPage.js'
+import { sendReportPage } from '../reportPage.js'
 import { createOrder, findOrder } from '../../services/orders.js'
+import { listingsStore } from '../../store/listings.js'
+import { ordersStore } from '../../store/orders.js'
+import { peopleStore } from '../../store/people.js'
+import { toRecord, type Row } from '../../store/records.js'
 import { listingRow } from './listingEdit.js'
 
 const CONTRACT = '/prod-api/car/carContract'
@@ -45,11 +48,6 @@ function materialImageOf(listing: Row): string {
   return first.includes('?') ? first : `${first}?x-oss-process=style/watersyr`
 }
 
-function shopNameOf(ctx: AppContext, shopId: number): string | null {
-  const row = ctx.db.prepare('SELECT shop_name FROM business WHERE customer_id = ?').get(shopId) as { shop_name: string | null } | undefined
-  return row?.shop_name ?? null
-}
-
 /** The deposit agreement's clauses; the wording is the market's to replace. */
 const AGREEMENT: Array<[string, string]> = [
   ['第一条', '试乘试驾用户在线签署本电子合同并支付保障金后，车商安排试乘试驾。保障金不低于1000元，由平台代为保管。'],
@@ -59,6 +57,9 @@ const AGREEMENT: Array<[string, string]> = [
 ]
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const listings = listingsStore(ctx.db)
+  const orders = ordersStore(ctx.db)
+  const people = peopleStore(ctx.db)
   app.get('/static2/carContract.html', { config: { access: 'public' } }, async (_req, reply) =>
     sendReportPage(reply, { title: '驿骐二手车市场商城试乘试驾协议', rows: AGREEMENT, note: '本协议文本为示范文本，以市场公布的正式文本为准。' }))
 
@@ -85,14 +86,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     if (namesOther(fields.createBy, user.customerId)) return refuse(req, reply)
-    const row = listingRow(ctx, fields.carPublishVehicleId)
+    const row = listingRow(listings, fields.carPublishVehicleId)
     if (!row) return failure(req, '车辆不存在')
     const listing = toRecord(row)
     if (namesOther(fields.shopId, Number(listing.shopId))) return refuse(req, reply)
     const securityFund = cents(fields.securityFund)
     if (typeof securityFund !== 'number' || securityFund < MIN_SECURITY_FUND_CENTS) return failure(req, '保障金额不得小于1000元')
-    const person = ctx.db.prepare('SELECT real_name, tel FROM customer WHERE customer_id = ?').get(user.customerId) as
-      { real_name: string | null; tel: string }
+    const person = people.contactOf(user.customerId) as { tel: string; realName: string | null }
     const id = createContract(ctx.db, {
       customerId: user.customerId,
       shopId: Number(listing.shopId),
@@ -100,7 +100,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       marketId: user.marketId,
       securityFundCents: securityFund,
       fields: {
-        customerName: person.real_name ?? '',
+        customerName: person.realName ?? '',
         customerTel: person.tel,
         status: 0,
         vin: text(listing.vin) ?? '',
@@ -115,7 +115,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${CONTRACT}/getInfoByApp`, { config: { access: 'signedIn', addressFields: ['id'] } }, async (req, reply) => {
     const read = reader(req, reply, inputFields(req).id)
     if (!read) return reply
-    return success(req, { data: { ...contractView(read.contract), shopName: shopNameOf(ctx, read.contract.shopId) } })
+    return success(req, { data: { ...contractView(read.contract), shopName: people.shopName(read.contract.shopId) } })
   })
 
   // The pages' two state moves: the buyer asks for the deposit back (1 → 4), and the shop's staff confirm a refund
@@ -142,25 +142,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const q = inputFields(req)
     const user = requireUser(req, reply, q.customerId)
     if (!user) return reply
-    const toRows = (rows: Row[]) => rows.map((row) => contractView(toRecord(row) as CarContract))
+    const toRows = (rows: Row[]) => rows.map((row) => contractView(row as CarContract))
     if (q.shopId !== undefined && q.shopId !== '') {
       if (!assertOwnShop(req, reply, user, q.shopId)) return reply
       const state = num(q.buyStatus)
       const page = readPage(q, { size: 10, max: 50 })
-      const where = state === null ? 'shop_id = ? AND buy_status IS NOT NULL' : 'shop_id = ? AND buy_status = ?'
-      const params = state === null ? [user.bid] : [user.bid, state]
-      const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM car_contract WHERE ${where}`).get(...params) as { total: number }
-      const rows = ctx.db
-        .prepare(`SELECT * FROM car_contract WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...params, page.pageSize, page.offset) as Row[]
+      const { rows, total } = orders.contractsOfShop(user.bid, state, page.pageSize, page.offset)
       return success(req, { rows: toRows(rows), total })
     }
-    const rows = ctx.db
-      .prepare(
-        `SELECT c.*, b.shop_name FROM car_contract c LEFT JOIN business b ON b.customer_id = c.shop_id
-         WHERE c.customer_id = ? AND c.market_id IS ? ORDER BY c.id DESC LIMIT ?`,
-      )
-      .all(user.customerId, user.marketId, BUYER_LIST_MAX) as Row[]
+    const rows = orders.contractsOfPerson(user.customerId, user.marketId, BUYER_LIST_MAX)
     return success(req, { rows: toRows(rows), total: rows.length })
   })
 
@@ -218,7 +208,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const order = findOrder(ctx.db, text(fields.orderId) ?? '')
     if (!order || order.customerId !== user.customerId || order.paid !== 0) return failure(req, '订单不存在或已支付')
     if (num(fields.payType) !== 0) return failure(req, '不支持的支付方式')
-    ctx.db.prepare('UPDATE service_order SET pay_type = 0 WHERE id = ?').run(order.id)
+    orders.setPayType(order.id, 0)
     return success(req)
   })
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { insertRecord, toRecord, type Row } from '../../db/records.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
+import { leadsStore } from '../../store/leads.js'
+import { peopleStore } from '../../store/people.js'
+import type { Row } from '../../store/records.js'
 
 const PREFIX = '/prod-api/car/carSellCars'
 const NOT_CONTACTED = 0
@@ -21,9 +23,8 @@ const REQUIRED: Array<[string, string]> = [
 const CATALOGUE_IDS = ['brandId', 'seriesGroupId', 'seriesId', 'infoId'] as const
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx
-  const person = db.prepare('SELECT nickname, real_name AS realName, market_id AS marketId FROM customer WHERE customer_id = ?')
-  const isStaffOf = db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
+  const leads = leadsStore(ctx.db)
+  const people = peopleStore(ctx.db)
 
   // The sender, their market and their name are the session's; the request starts not yet contacted.
   app.post(`${PREFIX}/addByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
@@ -42,8 +43,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (mileage === null || mileage < 0) return failure(req, '请输入正确的表显里程')
     if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(String(given.listdate))) return failure(req, '请选择上牌时间')
     for (const field of CATALOGUE_IDS) given[field] = num(fields[field])
-    const me = person.get(user.customerId) as { nickname: string | null; realName: string | null; marketId: string | null }
-    const id = insertRecord(db, 'car_sell_cars', {
+    const me = leads.sellerFacts(user.customerId)
+    const id = leads.addSellRequest({
       ...given,
       customerName: me.nickname ?? me.realName,
       createBy: user.customerId,
@@ -60,23 +61,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const page = readPage(fields, { size: 15, max: 50 })
     const query = req.query as Row
-    let where: string
-    let params: unknown[]
     if (query.status !== undefined) {
       const marketId = text(query.marketId) ?? ''
-      if (!isStaffOf.get(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
-      where = 'market_id = ? AND status = ?'
-      params = [marketId, num(query.status) ?? NOT_CONTACTED]
-    } else {
-      const asked = num(fields.createBy)
-      if (asked !== null && asked !== user.customerId) return reply.code(403).send(failure(req, '无权操作', 403))
-      where = 'create_by = ? AND (? IS NULL OR market_id = ?)'
-      const marketId = text(fields.marketId) || null
-      params = [user.customerId, marketId, marketId]
+      if (!people.isMarketStaff(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
+      return success(req, leads.sellRequests({ market: marketId, status: num(query.status) ?? NOT_CONTACTED }, page.pageSize, page.offset))
     }
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM car_sell_cars WHERE ${where}`).get(...params) as { total: number }
-    const rows = (db.prepare(`SELECT * FROM car_sell_cars WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...params, page.pageSize, page.offset) as Row[]).map(toRecord)
-    return success(req, { rows, total })
+    const asked = num(fields.createBy)
+    if (asked !== null && asked !== user.customerId) return reply.code(403).send(failure(req, '无权操作', 403))
+    const whose = { sender: user.customerId, market: text(fields.marketId) || null }
+    return success(req, leads.sellRequests(whose, page.pageSize, page.offset))
   })
 
   // The market's staff mark a request contacted once they have dialled the seller; nothing else changes.
@@ -85,9 +78,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const fields = bodyFields(req)
     if (num(fields.status) !== CONTACTED) return failure(req, '只能标记为已联系')
-    const request = db.prepare('SELECT market_id AS marketId FROM car_sell_cars WHERE id = ?').get(num(fields.id)) as { marketId: string } | undefined
-    if (!request || !isStaffOf.get(request.marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
-    db.prepare('UPDATE car_sell_cars SET status = ? WHERE id = ?').run(CONTACTED, num(fields.id))
+    const marketId = leads.sellRequestMarket(num(fields.id))
+    if (marketId === undefined || !people.isMarketStaff(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
+    leads.setSellRequestStatus(num(fields.id), CONTACTED)
     return success(req, { msg: '操作成功' })
   })
 }

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
-import { carListQuery, countListings, pageOfListings } from '../../services/carList.js'
 import { DEPOSIT_CHIPS, sandboxKuaishouItem } from '../../services/kuaishou.js'
 import { listingFor } from '../../services/listingView.js'
 import { hasMembership, VIP_TYPES } from '../../services/memberships.js'
 import { timeText } from '../../services/recordFields.js'
+import { carListQuery, onKuaishou } from '../../store/carList.js'
+import { listingsStore } from '../../store/listings.js'
+import { toRecord, type Row } from '../../store/records.js'
+import { listingRow } from './listingEdit.js'
 
 const PREFIX = '/prod-api/car/kuaishou'
 const MAX_PAGE_SIZE = 100
@@ -20,12 +22,7 @@ const MAX_PAGE_SIZE = 100
  * putting a car there with a deposit and changing that deposit.
  */
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const carOf = ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0')
-  const putOn = ctx.db.prepare(
-    `UPDATE car_publish_vehicle_info SET img24 = 1, kwai_item_id = ?, kwai_sku_id = ?, img25 = ?, update_by = ?, update_time = ?
-     WHERE id = ? AND img24 = 0`,
-  )
-  const setDeposit = ctx.db.prepare('UPDATE car_publish_vehicle_info SET img25 = ?, update_by = ?, update_time = ? WHERE id = ?')
+  const listings = listingsStore(ctx.db)
 
   // Only the caller's shop's cars are listed, an id lookup included, whatever shop the body names.
   app.post(`${PREFIX}/getNoUpKSList`, { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
@@ -38,15 +35,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       { bid: user.bid },
       now(),
     )
-    const list = { ...query, where: `${query.where} AND c.img24 = ?`, params: [...query.params, num(fields.img24) === 1 ? 1 : 0] }
+    const list = onKuaishou(query, num(fields.img24) === 1 ? 1 : 0)
     const q = inputFields(req)
     const { pageSize, pageNum } = readPage(q, { size: 10, max: MAX_PAGE_SIZE })
-    const rows = pageOfListings(ctx.db, list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
+    const rows = listings.pageOfListings(list, pageSize, pageNum).map(({ creator_real_name, creator_nickname, ...row }) => ({
       ...listingFor(toRecord(row), user),
       realName: creator_real_name,
       nickname: creator_nickname,
     }))
-    return success(req, { total: countListings(ctx.db, list), rows, sandbox: true })
+    return success(req, { total: listings.countListings(list), rows, sandbox: true })
   })
 
   /** The caller's own car in a shop with the Kuaishou shop, and the chip amount sent; null after a refusal. */
@@ -54,7 +51,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const q = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return null
-    const car = carOf.get(num(q.carId)) as Row | undefined
+    const car = listingRow(listings, q.carId)
     if (!car) {
       reply.send(failure(req, '车辆不存在'))
       return null
@@ -78,8 +75,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const { user, car, deposit } = found
     if (car.sale_status !== 0) return failure(req, '车辆不在售，不能上架')
     const item = sandboxKuaishouItem(Number(car.id))
-    const changed = putOn.run(item.kwaiItemId, item.kwaiSkuId, String(deposit), user.customerId, timeText(now()), car.id).changes
-    if (changed === 0) return failure(req, '该车已同步快手')
+    const put = listings.putOnKuaishou(car.id, item, String(deposit), user.customerId, timeText(now()))
+    if (!put) return failure(req, '该车已同步快手')
     return success(req, { msg: '上架成功', data: item, sandbox: true })
   })
 
@@ -91,7 +88,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!car.kwai_item_id || text(q.kwaiItemId) !== car.kwai_item_id || text(q.kwaiSkuId) !== car.kwai_sku_id) {
       return reply.code(403).send(failure(req, '无权操作', 403))
     }
-    setDeposit.run(String(deposit), user.customerId, timeText(now()), car.id)
+    listings.setKuaishouDeposit(car.id, String(deposit), user.customerId, timeText(now()))
     return success(req, { msg: '修改成功', sandbox: true })
   })
 }

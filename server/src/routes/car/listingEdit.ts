@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { reportLinkHosts } from '../../http/hosts.js'
@@ -10,27 +9,30 @@ import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { viewCount, withTags } from '../../services/carTags.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
 import { hiddenFieldsFor, listingFor } from '../../services/listingView.js'
-import { mergeIntoRow, timeText } from '../../services/recordFields.js'
+import { timeText } from '../../services/recordFields.js'
+import { deleteListing } from '../../services/listings.js'
+import { listingsStore, type ListingsStore } from '../../store/listings.js'
+import { toRecord, type Row } from '../../store/records.js'
 import { listingFields } from './publishVehicleInfo.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
-const TABLE = 'car_publish_vehicle_info'
 const NO_CAR = '车辆不存在'
 
-/** A listing (never a draft) by id. */
-export function listingRow(ctx: AppContext, id: unknown): Row | null {
+/** A listing (never a draft) by the id a page sent. */
+export function listingRow(listings: ListingsStore, id: unknown): Row | null {
   const listingId = num(id)
   if (listingId === null || !Number.isSafeInteger(listingId)) return null
-  const row = ctx.db.prepare(`SELECT * FROM ${TABLE} WHERE id = ? AND is_draft = 0`).get(listingId) as Row | undefined
-  return row ?? null
+  return listings.listingRow(listingId) ?? null
 }
 
 const SALE_STATES = new Set([0, 1, 3])
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const listings = listingsStore(ctx.db)
+
   // A public read: anyone may see a listing's public fields, only its own shop the rest.
   app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
-    const row = listingRow(ctx, inputFields(req).id)
+    const row = listingRow(listings, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     const [listing] = withTags(ctx.db, [{ ...toRecord(row), linkNumber: viewCount(ctx.db, Number(row.id)) }])
     return success(req, { data: listingFor(listing, currentUser(req)) })
@@ -42,7 +44,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
-    const row = listingRow(ctx, fields.id)
+    const row = listingRow(listings, fields.id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
     const highlightsOnly = Object.keys(fields).every((key) => key === 'id' || key === 'img3')
@@ -57,7 +59,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     // A price the editor's role does not show came back empty from the page: the stored one stays.
     const change = listingFields(fields)
     for (const field of hiddenFieldsFor(user)) delete change[field]
-    mergeIntoRow(ctx.db, TABLE, Number(row.id), {
+    listings.changeListing(Number(row.id), {
       ...change,
       ...(saleStatus !== null ? { saleStatus } : {}),
       updateBy: user.customerId,
@@ -71,15 +73,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.get(`${PREFIX}/delByApp`, { config: { ...MANAGES_CARS, writes: true, addressFields: ['id'] } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const row = listingRow(ctx, inputFields(req).id)
+    const row = listingRow(listings, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO car_listing_deleted (id, shop_id, deleted_by, deleted_at, record) VALUES (?, ?, ?, ?, ?)')
-        .run(row.id, row.shop_id, user.customerId, timeText(now()), JSON.stringify(row))
-      ctx.db.prepare(`DELETE FROM ${TABLE} WHERE id = ?`).run(row.id)
-    })()
+    deleteListing(listings, user, row, now())
     return success(req, { msg: '删除成功' })
   })
 }

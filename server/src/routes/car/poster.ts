@@ -10,6 +10,7 @@ import { filesDir, isOwnPictureUrl, pathOnThisServer } from '../../services/pict
 import { carPosterUrl, PosterRefused, shopPosterUrl } from '../../services/shopPoster.js'
 import { StorageFull } from '../../services/shopStorage.js'
 import { storePicture } from '../../services/storePictures.js'
+import { listingsStore } from '../../store/listings.js'
 
 const CAR_TEMPLATES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '100'])
 const SOLD_TEMPLATE = '100'
@@ -48,7 +49,7 @@ export async function coverBytes(ctx: AppContext, url: string, host: string): Pr
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const isListing = ctx.db.prepare('SELECT 1 FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0')
+  const listings = listingsStore(ctx.db)
 
   /** A car's poster from one of the twelve templates, its cover and the code of its details; the address in `msg`. */
   app.post('/prod-api/car/poster/getCarPoster', { config: { access: 'signedIn' } }, async (req, reply) => {
@@ -59,7 +60,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     try {
       if (!CAR_TEMPLATES.has(template)) throw new PosterRefused('海报模板不存在')
       const carId = num(f.carId)
-      if (carId === null || !isListing.get(carId)) throw new PosterRefused('车辆不存在')
+      if (carId === null || !listings.isListing(carId)) throw new PosterRefused('车辆不存在')
       const sold = template === SOLD_TEMPLATE
       const texts = sold
         ? [

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { insertRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { reportLinkHosts } from '../../http/hosts.js'
@@ -9,6 +8,8 @@ import { assertOwnShop, requireUser } from '../../http/session.js'
 import { publishDraft } from '../../services/drafts.js'
 import { foreignReportLink } from '../../services/historyOrders.js'
 import { clientFields, timeText } from '../../services/recordFields.js'
+import { listingsStore } from '../../store/listings.js'
+import type { Row } from '../../store/records.js'
 
 const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 // The listing's identity, owner, audit and state are the server's: a publish starts a car on sale. Its place
@@ -33,6 +34,8 @@ export function listingFields(fields: Row): Row {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const listings = listingsStore(ctx.db)
+
   app.post(`${PREFIX}/addByApp`, { config: { access: 'member' } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
@@ -43,7 +46,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     // A car entered from the draft box is that draft, published; any other id is not the person's to reuse.
     const id =
       publishDraft(ctx.db, user, fields.id, listing) ??
-      insertRecord(ctx.db, 'car_publish_vehicle_info', {
+      listings.addListing({
         ...listing,
         marketId: user.marketId,
         shopId: user.bid,

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { insertRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { MANAGES_CARS } from '../../http/roles.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
-import { clientFields, mergeIntoRow, timeText } from '../../services/recordFields.js'
+import { SOLD, sellCar } from '../../services/listings.js'
+import { clientFields } from '../../services/recordFields.js'
+import { listingsStore } from '../../store/listings.js'
+import type { Row } from '../../store/records.js'
+import { listingRow } from './listingEdit.js'
 
-const LISTINGS = 'car_publish_vehicle_info'
-const SOLD = 3
 // The record's `id` names the car; the sale's own id, shop and author are the server's.
 const SERVER_OWNED = new Set(['id', 'carId', 'shopId', 'createBy', 'createTime'])
 
@@ -24,34 +25,20 @@ function saleProblem(fields: Row): string | null {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
+  const listings = listingsStore(ctx.db)
+
   // Keeps the sale and marks the car sold, both or neither; only the car's own shop may sell it, once.
   app.post('/prod-api/car/CarSaleMsg/addByApp', { config: MANAGES_CARS }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
-    const carId = num(fields.id)
-    const car =
-      carId === null || !Number.isSafeInteger(carId)
-        ? undefined
-        : (ctx.db.prepare(`SELECT id, shop_id, sale_status FROM ${LISTINGS} WHERE id = ? AND is_draft = 0`).get(carId) as
-            | { id: number; shop_id: number; sale_status: number }
-            | undefined)
+    const car = listingRow(listings, fields.id) as { id: number; shop_id: number; sale_status: number } | null
     if (!car) return failure(req, '车辆不存在')
     if (!assertOwnShop(req, reply, user, car.shop_id)) return reply
     if (car.sale_status === SOLD) return failure(req, '该车辆已售出')
     const problem = saleProblem(fields)
     if (problem) return failure(req, problem)
-    const at = timeText(now())
-    ctx.db.transaction(() => {
-      insertRecord(ctx.db, 'car_sale_msg', {
-        ...clientFields(fields, SERVER_OWNED),
-        carId: car.id,
-        shopId: car.shop_id,
-        createBy: user.customerId,
-        createTime: at,
-      })
-      mergeIntoRow(ctx.db, LISTINGS, car.id, { saleStatus: SOLD, updateBy: user.customerId, updateTime: at })
-    })()
+    sellCar(listings, user, car, clientFields(fields, SERVER_OWNED), now())
     return success(req, { msg: '下单成功' })
   })
 }

@@ -7,6 +7,9 @@ import { assertOwnShop, requireUser } from '../../http/session.js'
 import { RenderBusy, queueRender } from '../../services/renderQueue.js'
 import { composeSaleSheet, keepSaleSheet, MAX_HIGHLIGHTS, saleSheetFacts, saleSheetPdfPath } from '../../services/saleSheet.js'
 import { PosterRefused } from '../../services/shopPoster.js'
+import { listingsStore } from '../../store/listings.js'
+import { toRecord } from '../../store/records.js'
+import { listingRow } from './listingEdit.js'
 import { coverBytes } from './poster.js'
 
 /** The chosen highlights as the page joined them; empty parts dropped, at most twelve. */
@@ -19,7 +22,7 @@ function highlightsOf(v: unknown): string[] {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const shopOf = ctx.db.prepare('SELECT shop_id AS shopId, data FROM car_publish_vehicle_info WHERE id = ? AND is_draft = 0')
+  const listings = listingsStore(ctx.db)
 
   // Any member of the car's shop makes its sale sheet; it is drawn from the server's own records, the body giving
   // only the chosen highlights. The picture's address comes back in `msg`, the PDF replaces the car's last one.
@@ -27,13 +30,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply)
     if (!user) return reply
     const f = inputFields(req)
-    const carId = num(f.carId)
-    const car = carId !== null && Number.isSafeInteger(carId) ? (shopOf.get(carId) as { shopId: number; data: string } | undefined) : undefined
-    if (carId === null || !car) return failure(req, '车辆不存在')
-    if (!assertOwnShop(req, reply, user, car.shopId)) return reply
+    const car = listingRow(listings, f.carId)
+    if (!car) return failure(req, '车辆不存在')
+    const carId = Number(car.id)
+    if (!assertOwnShop(req, reply, user, car.shop_id)) return reply
     const facts = saleSheetFacts(ctx, carId, highlightsOf(f.confs))
     if (!facts) return failure(req, '车辆不存在')
-    const coverUrl = text((JSON.parse(car.data || '{}') as Record<string, unknown>).img5) ?? ''
+    const coverUrl = text(toRecord(car).img5) ?? ''
     try {
       const url = await queueRender(`sale-sheet:${ctx.config.dataDir}:${carId}:${JSON.stringify(facts)}`, req.ip, async () => {
         const cover = coverUrl ? await coverBytes(ctx, coverUrl, req.hostname).catch(() => null) : null

@@ -4,7 +4,7 @@ import { inputFields, num, text } from '../../http/body.js'
 import { marketTime, now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
-import { carInfoById, type CarInfo } from '../../services/carInfo.js'
+import { catalogueStore, type CarInfo } from '../../store/catalogue.js'
 import { decodeVin, type DecodedVin } from '../../services/vinDecoder.js'
 
 const PREFIX = '/prod-api/car'
@@ -81,7 +81,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${PREFIX}/carInfo2/getCarInfo`, { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
     const id = num(inputFields(req).id)
-    const model = id === null ? null : carInfoById(ctx.db, id)
+    const model = id === null ? null : catalogueStore(ctx.db).carInfo(id)
     if (!model) return failure(req, '车型不存在')
     return success(req, { data: [model] })
   })

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
 import { timeText } from '../../services/recordFields.js'
+import { peopleStore } from '../../store/people.js'
+import { toRecord, type Row } from '../../store/records.js'
 
 // Identity papers and the review note are the creator's and the reviewing market staff's; others see the shop's card.
 const PRIVATE_FIELDS = ['obverseCard', 'reverseCard', 'businessLicense', 'refuseMes']
@@ -15,16 +16,16 @@ function publicCard(record: Row): Row {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const isStaffOf = ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
+  const people = peopleStore(ctx.db)
 
   async function businessById(req: FastifyRequest, reply: FastifyReply) {
     const shopId = num(inputFields(req).customerId)
     if (shopId === null) return reply.code(400).send(failure(req, '缺少店铺编号', 400))
-    const row = ctx.db.prepare('SELECT * FROM business WHERE customer_id = ?').get(shopId) as Row | undefined
+    const row = people.shop(shopId)
     if (!row) return failure(req, '店铺不存在')
     const record = toRecord(row)
     const viewer = currentUser(req)
-    const reviews = viewer !== null && isStaffOf.get(row.market_id, viewer.customerId) !== undefined
+    const reviews = viewer !== null && people.isMarketStaff(row.market_id as string, viewer.customerId)
     // A bare sign-in makes a shop with no name: it publishes nothing, its phone number least of all.
     if (viewer?.bid !== shopId && !reviews && (text(row.shop_name) ?? '').trim() === '') return failure(req, '店铺不存在')
     return success(req, { data: viewer?.customerId === shopId || reviews ? record : publicCard(record) })
@@ -38,13 +39,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!assertOwnShop(req, reply, user, fields.customerId)) return reply
     const vipType = num(fields.vipType)
     if (vipType === null) return reply.code(400).send(failure(req, '缺少会员类型', 400))
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, customer_id, vip_type, entrance_time, create_time, data FROM customer_vip
-         WHERE customer_id = ? AND vip_type = ? AND entrance_time > ? ORDER BY entrance_time DESC, id DESC`,
-      )
-      .all(user.bid, vipType, timeText(now())) as Row[]
-    return success(req, { data: rows.map(toRecord) })
+    return success(req, { data: people.memberships(user.bid, vipType, timeText(now())) })
   }
 
   for (const method of ['GET', 'POST'] as const) {

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { searchText } from '../../http/page.js'
+import { MANAGES_STAFF, STAFF_ROLES } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireActing, requireUser, startSession, type SessionUser } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
 import { sendCode, verifyCode, type CodePurpose } from '../../services/smsCode.js'
-import { MANAGES_STAFF, STAFF_ROLES, addMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
+import { addInvitedMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
+import { peopleStore } from '../../store/people.js'
+import type { Row } from '../../store/records.js'
 
 export const PHONE_PATTERN = /^1\d{10}$/
-
-/** What the shop's lists show of a person: never money, account or device fields. */
-const MEMBER_COLUMNS = 'customer_id, bid, real_name, nickname, tel, headimgurl, roles'
 
 const NAME_MAX = 25
 /** The answer that asks the adding person for the code the phone's owner was sent. */
@@ -26,7 +25,7 @@ function holdsCode(roles: unknown, code: string): boolean {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const members = ctx.db.prepare(`SELECT ${MEMBER_COLUMNS} FROM customer WHERE bid = ? ORDER BY customer_id = bid DESC, customer_id`)
+  const people = peopleStore(ctx.db)
 
   // The signed-in person's own shop's people, the creator first: for the staff list, the pickers of bookkeeping and
   // the leads' hand-over (`roles` narrows to one role code; `realName`, `tel` find a person).
@@ -37,23 +36,21 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const roles = searchText(fields.roles)
     const name = searchText(fields.realName)
     const tel = searchText(fields.tel)
-    const rows = (members.all(user.bid) as Row[]).map(toRecord).filter((p) =>
+    const rows = people.members(user.bid).filter((p) =>
       (roles === '' || holdsCode(p.roles, roles)) &&
       (name === '' || [p.realName, p.nickname].some((n) => String(n ?? '').includes(name))) &&
       (tel === '' || String(p.tel).includes(tel)))
     return success(req, { rows, total: rows.length })
   })
 
-  const invited = ctx.db.prepare('SELECT 1 FROM staff_invite WHERE shop_id = ? AND tel = ?')
-  const shopName = ctx.db.prepare('SELECT shop_name FROM business WHERE customer_id = ?')
 
   /**
    * A code asked for by a shop that was told to fetch the phone's code in order to add it can only add the phone to
    * that shop: were it a sign-in code, the adding person would be handed a way to sign in as its owner.
    */
   function codePurpose(user: SessionUser | null, tel: string): CodePurpose {
-    if (!user || !managesStaff(user) || invited.get(user.bid, tel) === undefined) return { kind: 'signIn' }
-    const name = (shopName.get(user.bid) as { shop_name: string | null } | undefined)?.shop_name ?? ''
+    if (!user || !managesStaff(user) || !people.isInvited(user.bid, tel)) return { kind: 'signIn' }
+    const name = people.shopName(user.bid) ?? ''
     return { kind: 'joinShop', shopId: user.bid, shopName: name }
   }
 
@@ -81,8 +78,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (phoneRecords(ctx.db, tel).length > 0) {
       const code = text(fields.code)?.trim() ?? ''
       if (code === '') {
-        ctx.db.prepare('INSERT INTO staff_invite (shop_id, tel, created_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET created_at = excluded.created_at')
-          .run(user.bid, tel, now())
+        people.invite(user.bid, tel, now())
         return failure(req, '该员工已注册/关注帐号，请向该员工取验证码绑定', CODE_NEEDED)
       }
       const purpose = codePurpose(user, tel)
@@ -90,10 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const checked = verifyCode(ctx.db, tel, code, req.ip, purpose)
       if (!checked.ok) return failure(req, checked.msg)
     }
-    ctx.db.transaction(() => {
-      addMember(ctx.db, shop, { tel, realName, roles, isGuide: 2 })
-      ctx.db.prepare('DELETE FROM staff_invite WHERE shop_id = ? AND tel = ?').run(user.bid, tel)
-    })()
+    addInvitedMember(ctx.db, shop, { tel, realName, roles, isGuide: 2 })
     return success(req, { msg: '添加成功' })
   })
 
@@ -101,8 +94,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   function ownMember(user: SessionUser, customerId: unknown): Row | null {
     const id = num(customerId)
     if (id === null || !Number.isSafeInteger(id)) return null
-    const row = ctx.db.prepare(`SELECT ${MEMBER_COLUMNS} FROM customer WHERE customer_id = ? AND bid = ?`).get(id, user.bid) as Row | undefined
-    return row ? toRecord(row) : null
+    return people.member(user.bid, id)
   }
 
   // The person named here is the one removed, not the one acting: the acting record is the session's.

@@ -6,6 +6,7 @@ import { startSession } from '../../http/session.js'
 import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
 import { keptAvatar } from '../../services/pictures.js'
 import { carrierPhone, spendCarrierToken } from '../../services/sandbox.js'
+import { peopleStore } from '../../store/people.js'
 import { PHONE_PATTERN } from './customer.js'
 
 const blankToNull = (v: unknown): string | null => {
@@ -31,13 +32,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (phoneRecords(ctx.db, tel).length === 0) {
       createShopCreator(ctx.db, { tel, marketId: null, nickname, headimgurl })
     } else {
-      // The WeChat profile handed over at sign-in fills what the account does not have yet.
-      ctx.db
-        .prepare(
-          `UPDATE customer SET nickname = coalesce(nullif(nickname, ''), ?), headimgurl = coalesce(nullif(headimgurl, ''), ?)
-           WHERE tel = ?`,
-        )
-        .run(nickname, headimgurl, tel)
+      peopleStore(ctx.db).fillProfile(tel, nickname, headimgurl)
     }
     setPhoneCid(ctx.db, tel, text(fields.cid))
     const record = phoneRecords(ctx.db, tel)[0]

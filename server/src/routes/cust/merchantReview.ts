@@ -6,6 +6,7 @@ import { containing, readPage, searchText } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { SESSION_MS, requireUser } from '../../http/session.js'
 import { timeText } from '../../services/recordFields.js'
+import { peopleStore } from '../../store/people.js'
 import { CERTIFIED, REFUSED, UNDER_REVIEW } from './shopRecord.js'
 
 const NOT_ALLOWED = '无权操作'
@@ -30,7 +31,7 @@ interface ListRow {
 
 /** A market's merchants by certification state, and its staff's decisions on them. */
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const isStaffOf = ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
+  const people = peopleStore(ctx.db)
 
   // Rows carry a shop's card and its creator's names, never its identity papers; the market's staff read those
   // one shop at a time.
@@ -40,21 +41,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const filter = FILTERS[num(fields.status) ?? 0]
     const marketId = text(fields.marketId)?.trim() ?? ''
-    const staff = isStaffOf.get(marketId, user.customerId) !== undefined
+    const staff = people.isMarketStaff(marketId, user.customerId)
     if (!filter || (filter.staffOnly ? !staff : !staff && user.marketId !== marketId)) {
       return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     }
     const { pageSize, offset } = readPage(fields, { size: 15, max: 50 })
     const search = searchText(fields.realName)
-    const where = `b.market_id = ? AND b.status = ?${search ? " AND (b.shop_name LIKE ? ESCAPE '\\' OR c.real_name LIKE ? ESCAPE '\\' OR c.nickname LIKE ? ESCAPE '\\' OR c.tel LIKE ? ESCAPE '\\')" : ''}`
-    const params = [marketId, filter.status, ...(search ? Array(4).fill(containing(search)) : [])]
-    const from = 'FROM business b JOIN customer c ON c.customer_id = b.customer_id'
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(...params) as { total: number }
-    const rows = ctx.db.prepare(
-      `SELECT b.customer_id, b.shop_name, b.tel, b.headimgurl, b.vehicles_number, json_extract(b.data, '$.doorNumber') AS door_number,
-         c.nickname, c.real_name, (SELECT MAX(expires_at) FROM session s WHERE s.tel = c.tel) AS last_seen
-       ${from} WHERE ${where} ORDER BY coalesce(b.update_time, b.create_time) DESC, b.customer_id LIMIT ? OFFSET ?`,
-    ).all(...params, pageSize, offset) as ListRow[]
+    const merchants = { marketId, status: filter.status, like: search ? containing(search) : null }
+    const total = people.countMerchants(merchants)
+    const rows = people.pageOfMerchants(merchants, pageSize, offset) as unknown as ListRow[]
     return success(req, {
       data: {
         total,
@@ -70,10 +65,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   /** The shop under review in the market of the acting staff member, or why it cannot be decided. */
   function reviewedShop(customerId: unknown, staffId: number): { shopId: number } | 'notAllowed' | 'notWaiting' {
-    const shop = ctx.db.prepare('SELECT customer_id, market_id, status FROM business WHERE customer_id = ?').get(num(customerId)) as
-      | { customer_id: number; market_id: string | null; status: number }
-      | undefined
-    if (!shop || isStaffOf.get(shop.market_id, staffId) === undefined) return 'notAllowed'
+    const shop = people.shopState(num(customerId))
+    if (!shop || shop.market_id === null || !people.isMarketStaff(shop.market_id, staffId)) return 'notAllowed'
     return shop.status === UNDER_REVIEW ? { shopId: shop.customer_id } : 'notWaiting'
   }
 
@@ -83,7 +76,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const shop = reviewedShop(inputFields(req).customerId, user.customerId)
     if (shop === 'notAllowed') return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     if (shop === 'notWaiting') return failure(req, '该商户不在待审核状态')
-    ctx.db.prepare('UPDATE business SET status = ?, refuse_mes = NULL, update_time = ? WHERE customer_id = ?').run(CERTIFIED, timeText(now()), shop.shopId)
+    people.certify(shop.shopId, CERTIFIED, null, timeText(now()))
     return success(req, { msg: '审核通过' })
   })
 
@@ -97,7 +90,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (reason === '') return failure(req, '请填写驳回理由')
     if (reason.length > REASON_MAX) return failure(req, `驳回理由不能超过${REASON_MAX}个字`)
     if (shop === 'notWaiting') return failure(req, '该商户不在待审核状态')
-    ctx.db.prepare('UPDATE business SET status = ?, refuse_mes = ?, update_time = ? WHERE customer_id = ?').run(REFUSED, reason, timeText(now()), shop.shopId)
+    people.certify(shop.shopId, REFUSED, reason, timeText(now()))
     return success(req, { msg: '已驳回' })
   })
 }

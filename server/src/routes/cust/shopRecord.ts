@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import type { Row } from '../../db/records.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { phoneRecordsOfSession, requireActing, requireUser } from '../../http/session.js'
 import { isOwnPictureUrl } from '../../services/pictures.js'
 import { timeText } from '../../services/recordFields.js'
+import { peopleStore } from '../../store/people.js'
+import type { Row } from '../../store/records.js'
 
 /** Certification states of a shop (`business.status`): 3 under review, 4 certified, 5 refused. */
 export const UNDER_REVIEW = 3
@@ -55,33 +56,22 @@ function coordinate(v: unknown, limit: number): number | null {
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  const shopRow = ctx.db.prepare('SELECT customer_id, market_id, status, shop_name FROM business WHERE customer_id = ?')
-  const isStaffOf = ctx.db.prepare('SELECT 1 FROM market_staff WHERE market_id = ? AND customer_id = ?')
-
-  function writeShop(shopId: number, change: Map<string, unknown>, extra = '', extraValues: unknown[] = []) {
-    const sets = [...change.keys()].map((c) => `"${c}" = ?`)
-    sets.push('update_time = ?')
-    ctx.db.prepare(`UPDATE business SET ${sets.join(', ')}${extra} WHERE customer_id = ?`)
-      .run(...change.values(), timeText(now()), ...extraValues, shopId)
-  }
+  const people = peopleStore(ctx.db)
 
   // The shop's creator edits the shop; the market's staff correct a merchant of their market. Nobody else writes it.
   app.post('/prod-api/cust/customer2/updateBusiness', { config: { access: 'signedIn' } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)
-    const shop = shopRow.get(num(fields.customerId)) as
-      | { customer_id: number; market_id: string | null; status: number | null; shop_name: string | null }
-      | undefined
+    const shop = people.shopState(num(fields.customerId))
     const isCreator = shop !== undefined && phoneRecordsOfSession(req).some((r) => r.customerId === shop.customer_id && r.bid === shop.customer_id)
-    const reviews = shop !== undefined && !isCreator && isStaffOf.get(shop.market_id, user.customerId) !== undefined
+    const reviews = shop !== undefined && !isCreator && shop.market_id !== null && people.isMarketStaff(shop.market_id, user.customerId)
     if (!shop || (!isCreator && !reviews)) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     const change = shopChange(req, fields, isCreator ? CREATOR_FIELDS : REVIEW_FIELDS)
     if (typeof change === 'string') return failure(req, change)
     // A certified name is what the market vouched for: a new one is looked at again.
     const renamed = isCreator && shop.status === CERTIFIED && change.has('shop_name') && change.get('shop_name') !== shop.shop_name
-    if (renamed) writeShop(shop.customer_id, change, ', status = ?', [UNDER_REVIEW])
-    else writeShop(shop.customer_id, change)
+    people.changeShop(shop.customer_id, change, timeText(now()), renamed ? { reviewAgain: UNDER_REVIEW } : {})
     return success(req, { msg: '修改成功' })
   })
 
@@ -98,14 +88,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (missing) return failure(req, missing[1])
     const latitude = coordinate(fields.latitude, 90)
     const longitude = coordinate(fields.longitude, 180)
-    writeShop(user.bid, change, `, status = ?, refuse_mes = NULL, market_id = ?, data = json_set(data, '$.latitude', ?, '$.longitude', ?)`,
-      [UNDER_REVIEW, user.marketId, latitude, longitude])
+    people.changeShop(user.bid, change, timeText(now()), { status: UNDER_REVIEW, marketId: user.marketId, position: [latitude, longitude] })
     return success(req, { msg: '提交成功' })
   })
 
   app.post('/prod-api/cust/customer2/getMarketList', { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply
-    const rows = ctx.db.prepare('SELECT id, name, city FROM market ORDER BY name, id').all() as Array<{ id: string; name: string; city: string | null }>
+    const rows = people.markets()
     return success(req, { data: rows.map((m) => ({ appId: m.id, marketName: m.name, city: m.city })) })
   })
 
@@ -115,13 +104,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply, fields.customerId)
     if (!user) return reply
     const marketId = text(fields.marketId)?.trim() ?? ''
-    if (!ctx.db.prepare('SELECT 1 FROM market WHERE id = ?').get(marketId)) return failure(req, '请选择市场')
+    if (!people.marketExists(marketId)) return failure(req, '请选择市场')
     if (user.marketId === marketId) return failure(req, '你已在该市场')
-    if (ctx.db.prepare('SELECT 1 FROM market_application WHERE customer_id = ? AND market_id = ? AND status = 0').get(user.customerId, marketId)) {
+    if (people.hasMarketApplication(user.customerId, marketId)) {
       return failure(req, '已提交申请，请等待市场方审核')
     }
-    ctx.db.prepare('INSERT INTO market_application (market_id, customer_id, status, create_time) VALUES (?, ?, 0, ?)')
-      .run(marketId, user.customerId, timeText(now()))
+    people.applyToMarket(user.customerId, marketId, timeText(now()))
     return success(req, { msg: '申请成功' })
   })
 }

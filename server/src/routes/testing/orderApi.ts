@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
-import { toRecord, type Row } from '../../db/records.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
@@ -8,6 +7,7 @@ import { VIP_TYPES } from '../../services/memberships.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
 import { SEARCH_REPORT_ORDERS, searchReportCents } from '../../services/historyQueries.js'
 import { priceCents, type PriceKey } from '../../services/priceList.js'
+import { ordersStore } from '../../store/orders.js'
 
 const PREFIX = '/prod-api/testing/orderApi'
 
@@ -67,10 +67,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const superOrder = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(req, reply)
     if (!user || !assertOwnShop(req, reply, user, inputFields(req).customerId)) return reply
-    const row = ctx.db
-      .prepare('SELECT id, customer_id, couponid, create_time, data FROM super_order WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
-      .get(user.bid) as Row | undefined
-    return row ? success(req, { data: toRecord(row) }) : failure(req, '暂无超级订单')
+    const order = ordersStore(ctx.db).latestSuperOrder(user.bid)
+    return order ? success(req, { data: order }) : failure(req, '暂无超级订单')
   }
   app.get(`${PREFIX}/getSuperOrder`, { config: { access: 'member' } }, superOrder)
   app.post(`${PREFIX}/getSuperOrder`, { config: { access: 'member', addressFields: ['customerId'] } }, superOrder)

@@ -1,7 +1,9 @@
 import type { AppContext } from '../../context.js'
 import { dayText, timeText as marketTimeText } from '../../http/clock.js'
 import { generateCarPhoto } from '../../services/pictures.js'
-import { insertRecord } from '../records.js'
+import { booksStore } from '../books.js'
+import { listingsStore } from '../listings.js'
+import { peopleStore } from '../people.js'
 import { demoVin } from './vin.js'
 
 interface CatalogueModel {
@@ -104,7 +106,7 @@ function saleStatusOf(i: number): number {
 /** Books a car bill as vehicle stock does, in cents, counted on the day it names. */
 function bookBill(ctx: AppContext, bill: Record<string, unknown> & { amount: number; at: Date }): void {
   const { at, amount, ...fields } = bill
-  insertRecord(ctx.db, 'account_book', {
+  booksStore(ctx.db).addBill({
     ...fields, amount: Math.round(amount * 100), tradingTime: dateText(at), tradingDate: dateText(at), createTime: timeText(at),
   })
 }
@@ -112,8 +114,8 @@ function bookBill(ctx: AppContext, bill: Record<string, unknown> & { amount: num
 /** A few dozen listings across the shops, each with drawn photos; nothing when the catalogue is empty. */
 export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity: string, at: Date): Promise<number> {
   const models = pickModels(catalogueModels(ctx), CAR_COUNT)
-  const names = ctx.db.prepare('SELECT real_name FROM customer WHERE customer_id = ?')
-  const nameOf = (id: number) => (names.get(id) as { real_name: string | null } | undefined)?.real_name ?? ''
+  const listings = listingsStore(ctx.db)
+  const nameOf = (id: number) => peopleStore(ctx.db).contactOf(id)?.realName ?? ''
   let made = 0
   for (const [i, m] of models.entries()) {
     const random = seededRandom(1000 + i)
@@ -136,7 +138,7 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
     const sold = saleStatusOf(i) === SOLD
     // sold a few days after it came in, and never later than yesterday
     const soldAt = new Date(Math.min(created.getTime() + (2 + random() * 4) * DAY_MS, at.getTime() - DAY_MS))
-    const carId = insertRecord(ctx.db, 'car_publish_vehicle_info', {
+    const carId = listings.addListing({
       marketId: ctx.config.marketId,
       shopId: shop.shopId,
       createBy,
@@ -195,7 +197,7 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
     }
     bookBill(ctx, { ...carBill, type: 2, project: '收车成本', amount: round2(wholesalePrice * 0.9) * 10000, at: created })
     if (sold) {
-      insertRecord(ctx.db, 'car_sale_msg', {
+      listings.addSale({
         carId, shopId: shop.shopId, createBy, createTime: timeText(soldAt), finalPrice: wholesalePrice, name: '王先生', tel: '13800000099',
       })
       bookBill(ctx, { ...carBill, type: 1, project: '出售', amount: wholesalePrice * 10000, at: soldAt })

@@ -3,6 +3,9 @@ import type { AppContext } from '../../context.js'
 import { now } from '../../http/clock.js'
 import { addPerson, createShopCreator } from '../../services/accounts.js'
 import { drawShopPictures } from '../../services/shopPictures.js'
+import { booksStore } from '../books.js'
+import { contentStore } from '../content.js'
+import { peopleStore } from '../people.js'
 import { seedCars } from './cars.js'
 import { seedLeads } from './leads.js'
 import { MARKET_CITY, MARKET_DESC, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
@@ -14,42 +17,38 @@ const SHOP_HUES = [4, 210, 150]
 
 /** The demo is seeded into a database that holds no market and no person yet. */
 export function isSeeded(db: Database.Database): boolean {
-  const { n } = db.prepare('SELECT (SELECT COUNT(*) FROM market) + (SELECT COUNT(*) FROM customer) AS n').get() as { n: number }
-  return n > 0
+  return peopleStore(db).isSeeded()
 }
 
 /** The demo market: three shops with their creators, staff and bill items, one buyer, the market's staff, notices and cars. */
 export async function seedDemo(ctx: AppContext, at = new Date(now())): Promise<void> {
   const { db } = ctx
+  const people = peopleStore(db)
   const marketId = ctx.config.marketId
-  const shops = db.transaction(() => {
-    db.prepare('INSERT INTO market (id, name, city, data) VALUES (?, ?, ?, ?)').run(marketId, MARKET_NAME, MARKET_CITY, JSON.stringify({ marketDesc: MARKET_DESC }))
+  const shops = people.inTransaction(() => {
+    people.addMarket({ id: marketId, name: MARKET_NAME, city: MARKET_CITY, data: { marketDesc: MARKET_DESC } })
     const made = SEED_SHOPS.map((shop) => {
       const shopId = createShopCreator(
         db,
         { tel: shop.creator.tel, realName: shop.creator.realName, nickname: shop.creator.realName, marketId },
         { shopName: shop.shopName, shopAddress: shop.shopAddress },
       )
-      db.prepare('UPDATE business SET content = ?, status = ?, vehicles_number = ? WHERE customer_id = ?').run(
-        shop.content, shop.status, 30, shopId)
-      const item = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by) VALUES (?, ?, ?, ?)')
-      for (const { type, name } of SEED_BOOK_ITEMS) item.run(shopId, type, name, shopId)
+      people.describeShop(shopId, { content: shop.content, status: shop.status, vehiclesNumber: 30 })
+      for (const { type, name } of SEED_BOOK_ITEMS) booksStore(db).addSeedItem(shopId, type, name)
       const staffIds = shop.staff.map((p) =>
         addPerson(db, { tel: p.tel, realName: p.realName, nickname: p.realName, roles: p.roles, isGuide: 2, marketId }, shopId))
       return { shopId, staffIds: [shopId, ...staffIds] }
     })
     addPerson(db, { ...SEED_BUYER, marketId, marketType: 3, roles: null }, null)
     const marketStaff = addPerson(db, { ...SEED_MARKET_STAFF, marketId, roles: null }, null)
-    db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)').run(marketId, marketStaff)
-    const notice = db.prepare('INSERT INTO app_notice (customer_id, title, content) VALUES (?, ?, ?)')
-    for (const { customer_id } of db.prepare('SELECT customer_id FROM customer').all() as Array<{ customer_id: number }>) {
-      for (const n of SEED_NOTICES) notice.run(customer_id, n.title, n.content)
+    people.addMarketStaff(marketId, marketStaff)
+    for (const customerId of people.everyone()) {
+      for (const n of SEED_NOTICES) contentStore(db).addNotice(customerId, n.title, n.content)
     }
     return made
-  })()
+  })
   const pictures = await Promise.all(SEED_SHOPS.map((shop, i) => drawShopPictures(ctx, shop.shopName, SHOP_HUES[i % SHOP_HUES.length])))
-  const setPictures = db.prepare('UPDATE business SET shop_img = ?, background_image = ? WHERE customer_id = ?')
-  shops.forEach(({ shopId }, i) => setPictures.run(pictures[i].shopImg, pictures[i].backgroundImage, shopId))
+  shops.forEach(({ shopId }, i) => people.setShopPictures(shopId, pictures[i].shopImg, pictures[i].backgroundImage))
   await seedCars(ctx, shops, MARKET_CITY, at)
   seedLeads(ctx, shops, at)
 }

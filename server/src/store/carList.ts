@@ -3,7 +3,8 @@ import { keptWhileSame } from '../db/open.js'
 import { tableColumns, type Row } from '../db/records.js'
 import { num, text } from '../http/body.js'
 import { searchText } from '../http/page.js'
-import { timeText } from './recordFields.js'
+import { timeText } from '../services/recordFields.js'
+import { shownToOtherShops } from './listingRules.js'
 
 /** The filters of one car-list query, as read from a list body; every field is optional. */
 export interface CarListFilters {
@@ -128,9 +129,9 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
   const auditStatus = num(filters.auditStatus)
   if (auditStatus !== null) add('c.audit_status = ?', auditStatus)
   // Outsiders see only what a shop has on sale and the market approved, whatever they ask for.
-  if (shopId !== null && shopId !== viewer.bid) where.push('c.sale_status = 0 AND c.audit_status = 1')
-  else if (shopId === null && viewer.bid !== null) add('(c.shop_id = ? OR (c.sale_status = 0 AND c.audit_status = 1))', viewer.bid)
-  else if (shopId === null) where.push('c.sale_status = 0 AND c.audit_status = 1')
+  if (shopId !== null && shopId !== viewer.bid) where.push(shownToOtherShops('c'))
+  else if (shopId === null && viewer.bid !== null) add(`(c.shop_id = ? OR (${shownToOtherShops('c')}))`, viewer.bid)
+  else if (shopId === null) where.push(shownToOtherShops('c'))
 
   const id = num(filters.id)
   if (id !== null) add('c.id = ?', id)
@@ -225,4 +226,9 @@ export function countListings(db: Database.Database, query: CarListQuery): numbe
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {
   return db.prepare(pageSql(db, query)).all(...query.params, pageSize, (pageNum - 1) * pageSize) as Row[]
+}
+
+/** The query narrowed to the cars that are (1) or are not (0) on the shop's Kuaishou shop. */
+export function onKuaishou(query: CarListQuery, state: 0 | 1): CarListQuery {
+  return { ...query, where: `${query.where} AND c.img24 = ?`, params: [...query.params, state] }
 }
