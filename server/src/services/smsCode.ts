@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type Database from 'better-sqlite3'
 import { clientNetwork } from '../http/clientNetwork.js'
 import { dayText, now } from '../http/clock.js'
+import { smsCodesStore, type CodeRow } from '../store/smsCodes.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_AFTER_MS = 60 * 1000
@@ -31,26 +32,22 @@ function hashCode(salt: string, code: string): string {
 
 const today = dayText
 
-const count = (db: Database.Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
-
 /** Locked for this client only: the owner signing in from elsewhere is never held up by a stranger's guesses. */
 function isLocked(db: Database.Database, tel: string, client: string, at: number): boolean {
-  return count(db, 'SELECT COUNT(*) AS n FROM sms_wrong_try WHERE tel = ? AND client = ? AND created_at > ?', tel, client, at - LOCK_MS) >= WRONG_CODES_TO_LOCK
+  return smsCodesStore(db).wrongTriesSince(tel, client, at - LOCK_MS) >= WRONG_CODES_TO_LOCK
 }
 
 /** Why no code may be sent now, or null when one may. */
 function sendingRefusal(db: Database.Database, tel: string, client: string, at: number): string | null {
   if (isLocked(db, tel, client, at)) return LOCKED
-  if (count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?', tel, today(at)) >= CODES_A_PHONE_A_DAY) {
+  const sends = smsCodesStore(db)
+  if (sends.sendsOfPhoneOn(tel, today(at)) >= CODES_A_PHONE_A_DAY) {
     return '该手机号今日获取验证码次数已达上限，请明天再试'
   }
-  if (count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
+  if (sends.sendsOfClientSince(client, at - HOUR_MS) >= CODES_A_CLIENT_AN_HOUR) {
     return '发送过于频繁，请稍后再试'
   }
-  if (
-    count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?', at - HOUR_MS) >= CODES_AN_HOUR &&
-    count(db, 'SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?', client, at - BUSY_SPACING_MS) > 0
-  ) {
+  if (sends.sendsSince(at - HOUR_MS) >= CODES_AN_HOUR && sends.sendsOfClientSince(client, at - BUSY_SPACING_MS) > 0) {
     return '短信发送繁忙，请稍后再试'
   }
   return null
@@ -79,33 +76,22 @@ function messageText(code: string, purpose: CodePurpose): string {
 export function sendCode(db: Database.Database, tel: string, address: string, purpose: CodePurpose = SIGN_IN): SendResult {
   const at = now()
   const client = clientNetwork(address)
-  const last = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
-    | { created_at: number }
-    | undefined
-  if (last && at - last.created_at < RESEND_AFTER_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+  const codes = smsCodesStore(db)
+  const last = codes.lastCodeAt(tel)
+  if (last !== undefined && at - last < RESEND_AFTER_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
   const refusal = sendingRefusal(db, tel, client, at)
   if (refusal) return { ok: false, msg: refusal }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  db.transaction(() => {
-    db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(at - RESEND_AFTER_MS)
-    db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0 AND purpose = ?').run(tel, purposeKey(purpose))
-    db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at, purpose) VALUES (?, ?, ?, ?, ?, ?)').run(
-      tel, salt, hashCode(salt, code), at, at + CODE_TTL_MS, purposeKey(purpose))
-    db.prepare('DELETE FROM sms_send WHERE created_at <= ?').run(at - 2 * 24 * HOUR_MS)
-    db.prepare('INSERT INTO sms_send (tel, client, day, created_at) VALUES (?, ?, ?, ?)').run(tel, client, today(at), at)
-    db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)').run(
-      tel, code, messageText(code, purpose), at)
-  })()
+  codes.inTransaction(() => {
+    codes.dropCodesEndedBy(at - RESEND_AFTER_MS)
+    codes.voidCodes(tel, purposeKey(purpose))
+    codes.addCode({ tel, salt, hash: hashCode(salt, code), at, expiresAt: at + CODE_TTL_MS, purpose: purposeKey(purpose) })
+    codes.dropSendsBy(at - 2 * 24 * HOUR_MS)
+    codes.addSend(tel, client, today(at), at)
+    codes.addOutbox(tel, code, messageText(code, purpose), at)
+  })
   return { ok: true }
-}
-
-interface CodeRow {
-  id: number
-  salt: string
-  code_hash: string
-  expires_at: number
-  failed_tries: number
 }
 
 /**
@@ -124,29 +110,23 @@ export function verifyCode(
   const client = clientNetwork(address)
   const at = now()
   if (signIn && isLocked(db, tel, client, at)) return { ok: false, msg: LOCKED }
-  const row = db
-    .prepare('SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(tel, purposeKey(purpose)) as CodeRow | undefined
+  const codes = smsCodesStore(db)
+  const row: CodeRow | undefined = codes.liveCode(tel, purposeKey(purpose))
   if (!row) return { ok: false, msg: '验证码错误' }
   if (at >= row.expires_at) return { ok: false, msg: '验证码已过期' }
   const given = Buffer.from(hashCode(row.salt, code), 'hex')
   if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_code SET spent = 1 WHERE id = ?').run(row.id)
+    codes.spend(row.id)
     return { ok: true }
   }
   const tries = row.failed_tries + 1
-  if (signIn) {
-    db.prepare('DELETE FROM sms_wrong_try WHERE created_at <= ?').run(at - LOCK_MS)
-    db.prepare('INSERT INTO sms_wrong_try (tel, client, created_at) VALUES (?, ?, ?)').run(tel, client, at)
-  }
-  db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
+  if (signIn) codes.addWrongTry(tel, client, at, at - LOCK_MS)
+  codes.failTry(row.id, tries, tries >= MAX_WRONG_TRIES)
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
 }
 
 export function latestOutboxMessage(db: Database.Database, tel: string): { code: string; text: string; time: number } | null {
-  const row = db.prepare('SELECT code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
-    | { code: string; text: string; created_at: number }
-    | undefined
+  const row = smsCodesStore(db).latestOutbox(tel)
   return row ? { code: row.code, text: row.text, time: row.created_at } : null
 }
 
@@ -155,7 +135,5 @@ export function latestOutboxMessage(db: Database.Database, tel: string): { code:
  * for ever, so the rate limits forget them and count from the new moment.
  */
 export function forgetSendsAfter(db: Database.Database, at: number): void {
-  db.prepare('DELETE FROM sms_send WHERE created_at > ?').run(at)
-  db.prepare('DELETE FROM sms_wrong_try WHERE created_at > ?').run(at)
-  db.prepare('UPDATE sms_code SET created_at = ? WHERE created_at > ?').run(at - RESEND_AFTER_MS, at)
+  smsCodesStore(db).forgetAfter(at, at - RESEND_AFTER_MS)
 }

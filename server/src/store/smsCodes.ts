@@ -10,9 +10,12 @@ export interface CodeRow {
   failed_tries: number
 }
 
-/** SMS codes (`sms_code`), the sends they count (`sms_send`), wrong tries (`sms_wrong`) and the sandbox outbox. */
+/**
+ * SMS codes (`sms_code`), the sends they count (`sms_send`), the wrong sign-in codes of each phone and client
+ * (`sms_wrong_try`) and the sandbox outbox.
+ */
 export const smsCodesStore = perDatabase((db: Database.Database) => {
-  const wrongToday = db.prepare('SELECT count FROM sms_wrong WHERE tel = ? AND day = ?')
+  const wrongTriesSince = db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_try WHERE tel = ? AND client = ? AND created_at > ?')
   const sendsOfPhone = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?')
   const sendsOfClient = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?')
   const sendsSince = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?')
@@ -27,16 +30,19 @@ export const smsCodesStore = perDatabase((db: Database.Database) => {
     'SELECT id, salt, code_hash, expires_at, failed_tries FROM sms_code WHERE tel = ? AND spent = 0 AND purpose = ? ORDER BY id DESC LIMIT 1',
   )
   const spend = db.prepare('UPDATE sms_code SET spent = 1 WHERE id = ?')
-  const dropWrong = db.prepare('DELETE FROM sms_wrong WHERE day < ?')
-  const countWrong = db.prepare('INSERT INTO sms_wrong (tel, day, count) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET count = count + 1')
+  const dropWrongTries = db.prepare('DELETE FROM sms_wrong_try WHERE created_at <= ?')
+  const addWrongTry = db.prepare('INSERT INTO sms_wrong_try (tel, client, created_at) VALUES (?, ?, ?)')
   const failTry = db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?')
   const latestOutbox = db.prepare('SELECT code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1')
+  const forgetSends = db.prepare('DELETE FROM sms_send WHERE created_at > ?')
+  const forgetWrongTries = db.prepare('DELETE FROM sms_wrong_try WHERE created_at > ?')
+  const ageCodes = db.prepare('UPDATE sms_code SET created_at = ? WHERE created_at > ?')
   const n = (row: unknown) => (row as { n: number }).n
 
   return {
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
-    /** Wrong sign-in codes the phone was given on `day`. */
-    wrongOn: (tel: string, day: string) => (wrongToday.get(tel, day) as { count: number } | undefined)?.count ?? 0,
+    /** Wrong sign-in codes the client typed for the phone since `since`. */
+    wrongTriesSince: (tel: string, client: string, since: number) => n(wrongTriesSince.get(tel, client, since)),
     sendsOfPhoneOn: (tel: string, day: string) => n(sendsOfPhone.get(tel, day)),
     sendsOfClientSince: (client: string, since: number) => n(sendsOfClient.get(client, since)),
     sendsSince: (since: number) => n(sendsSince.get(since)),
@@ -52,9 +58,18 @@ export const smsCodesStore = perDatabase((db: Database.Database) => {
     /** The phone's latest unspent code of the purpose. */
     liveCode: (tel: string, purpose: string) => liveCode.get(tel, purpose) as CodeRow | undefined,
     spend: (id: number) => void spend.run(id),
-    dropWrongBefore: (day: string) => void dropWrong.run(day),
-    countWrong: (tel: string, day: string) => void countWrong.run(tel, day),
+    /** Keeps a wrong sign-in code of the client for the phone, and forgets those older than `keepSince`. */
+    addWrongTry: (tel: string, client: string, at: number, keepSince: number) => {
+      dropWrongTries.run(keepSince)
+      addWrongTry.run(tel, client, at)
+    },
     failTry: (id: number, tries: number, spent: boolean) => void failTry.run(tries, spent ? 1 : 0, id),
     latestOutbox: (tel: string) => latestOutbox.get(tel) as { code: string; text: string; created_at: number } | undefined,
+    /** Forgets the sends and wrong tries stamped after `at`, and dates later codes to `codesAt`. */
+    forgetAfter: (at: number, codesAt: number) => {
+      forgetSends.run(at)
+      forgetWrongTries.run(at)
+      ageCodes.run(codesAt, at)
+    },
   }
 })
