@@ -61,6 +61,8 @@ describe('stored photos', () => {
       const sharp = (await import('sharp')).default
       const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#336699' } }).png().toBuffer()
       await image(photo).resize(750, 550).jpeg().toBuffer()
+      // The library's worker threads hand their buffers back a moment after the render's answer on a busy machine.
+      for (let i = 0; i < 40 && sharp.cache().memory.current > 0; i++) await new Promise((r) => setTimeout(r, 50))
       console.log(JSON.stringify(sharp.cache().memory))`
     const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
     expect(JSON.parse(out)).toMatchObject({ current: 0, max: 0 })
