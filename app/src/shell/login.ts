@@ -3,6 +3,7 @@ import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isMissing, isOk } from './reply'
+import { STAFF_ROLE } from './roles'
 import { post } from './request'
 import { isSignedIn, LOGIN_PAGE, tuichuClick } from './signOut'
 import { useStore } from './store'
@@ -115,7 +116,7 @@ export function storeSignIn(record: Customer, o: { uid?: boolean } = {}): void {
 const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
   ['2', '管理员'],
   ['4', '核心员工'],
-  ['7', '普通员工'],
+  [STAFF_ROLE, '普通员工'],
 ])
 
 /** The name of one role code ("管理员", "核心员工", "普通员工"), or null for any other code. */

@@ -4,6 +4,7 @@ import type { Customer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
+import { STAFF_ROLE } from '@/shell/roles'
 import { POSTER_LIST, posterRow, takeFirstRead } from './earlyPosters'
 
 export interface PosterTemplate {
@@ -73,7 +74,7 @@ export function useHomeData() {
     const person = signedInPerson()
     if (!person) return
     // a plain member of staff counts only the leads they own
-    const createBy = String(person.roles) === '7' ? person.customerId : null
+    const createBy = String(person.roles) === STAFF_ROLE ? person.customerId : null
     const reply = await post4<{ wgj?: unknown }>('/cust/customer2/getSourceCount', { shopId: person.bid, createBy, marketId: person.marketId })
     if (isOk(reply)) clueCount.value = reply.data?.wgj
   }
