@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { Customer } from '@/shell/login'
+import { type Customer, storedCustomer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
@@ -20,9 +20,8 @@ const emptyOverview = (): Overview => ({ stock: '', dayCount: '', cumulativeSale
 
 /** The stored login record when it names a person (its `customerId` is set), else null. */
 export function signedInPerson(): Customer | null {
-  const record: unknown = getStorageSync('customer')
-  if (record === null || typeof record !== 'object') return null
-  return !isMissing((record as Customer).customerId) ? (record as Customer) : null
+  const record = storedCustomer()
+  return !isMissing(record.customerId) ? (record as Customer) : null
 }
 
 export function localDateText(d: Date): string {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { Customer } from '@/shell/login'
+import { type Customer, storedCustomer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissingOrNullText, isOk } from '@/shell/reply'
 import { get1, post } from '@/shell/request'
@@ -26,8 +26,8 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 /** The stored login record and "userId" when both name a person; the personal centre asks nothing otherwise. */
 export function storedPerson(): { record: Customer; userId: unknown } | null {
-  const record: unknown = getStorageSync('customer')
-  if (isMissingOrNullText(record) || typeof record !== 'object' || isMissingOrNullText((record as Customer).customerId)) return null
+  const record = storedCustomer()
+  if (isMissingOrNullText(record.customerId)) return null
   const userId: unknown = getStorageSync('userId')
   return isMissingOrNullText(userId) ? null : { record: record as Customer, userId }
 }
@@ -63,7 +63,7 @@ export function useMineData() {
       setStorageSync('userId', refreshed.customerId)
       showPerson(refreshed)
     }
-    const bid = encodeURIComponent(textOf((getStorageSync('customer') as Customer).bid))
+    const bid = encodeURIComponent(textOf(storedCustomer().bid))
     const business = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + bid)
     if (business === undefined) return
     if (isOk(business)) shop.name = business.data?.shopName ?? null

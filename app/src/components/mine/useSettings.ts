@@ -3,7 +3,7 @@ import { usePhotoUpload } from '@/composables/usePhotoUpload'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { checkVersionSettings } from '@/shell/appUpdate'
-import { type Customer, tuichuClick } from '@/shell/login'
+import { type Customer, storedCustomer, tuichuClick } from '@/shell/login'
 import { hasMarketForAccountPages } from '@/shell/markets'
 import { isMissingOrNullText, isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post, post2 } from '@/shell/request'
@@ -17,11 +17,6 @@ export interface SettingsState {
   shopName: string
   marketName: string
   version: string
-}
-
-const storedRecord = (): Partial<Customer> => {
-  const record: unknown = getStorageSync('customer')
-  return record !== null && typeof record === 'object' ? (record as Customer) : {}
 }
 
 /** The settings page: the refreshed record, the shop and market names, name and avatar changes, sign-out. */
@@ -54,7 +49,7 @@ export function useSettings() {
   }
 
   async function getShopData(): Promise<void> {
-    const { marketId, bid } = storedRecord()
+    const { marketId, bid } = storedCustomer()
     if (hasMarketForAccountPages(marketId)) {
       const market = await get1<{ marketName?: string }>('/cust/market/' + encodeURIComponent(String(marketId)))
       if (market === undefined) return
@@ -77,7 +72,7 @@ export function useSettings() {
   }
 
   async function change(): Promise<void> {
-    if (state.name === storedRecord().nickname) return
+    if (state.name === storedCustomer().nickname) return
     if (state.name === '') {
       $alert('请输入用户名')
       return
