@@ -6,6 +6,7 @@ import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
 import { STAFF_ROLE } from '@/shell/roles'
 import { POSTER_LIST, posterRow, takeFirstRead } from './earlyPosters'
+import { APP_VIEWS_KEY } from '@/shell/storageKeys'
 
 export interface PosterTemplate {
   img?: string
@@ -31,8 +32,8 @@ export function localDateText(d: Date): string {
 /** Counts an app open at most once a local day on this device; a post that fails is not repeated that day. */
 export function countAppOpen(today = new Date()): void {
   const day = localDateText(today)
-  if (getStorageSync('appViews') === day) return
-  setStorageSync('appViews', day)
+  if (getStorageSync(APP_VIEWS_KEY) === day) return
+  setStorageSync(APP_VIEWS_KEY, day)
   void post4('/car/views/update?id=1', '')
 }
 

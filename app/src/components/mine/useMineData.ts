@@ -6,6 +6,7 @@ import { isMissingOrNullText, isOk } from '@/shell/reply'
 import { get1, post } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { headerName } from './profile'
+import { CUSTOMER_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 export interface MineHeader {
   loaded: boolean
@@ -28,7 +29,7 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 export function storedPerson(): { record: Customer; userId: unknown } | null {
   const record = storedCustomer()
   if (isMissingOrNullText(record.customerId)) return null
-  const userId: unknown = getStorageSync('userId')
+  const userId: unknown = getStorageSync(USER_ID_KEY)
   return isMissingOrNullText(userId) ? null : { record: record as Customer, userId }
 }
 
@@ -59,8 +60,8 @@ export function useMineData() {
     const refreshed: Customer | undefined = mine.data?.customer
     if (isOk(mine) && refreshed) {
       useStore().setUser(refreshed)
-      setStorageSync('customer', refreshed)
-      setStorageSync('userId', refreshed.customerId)
+      setStorageSync(CUSTOMER_KEY, refreshed)
+      setStorageSync(USER_ID_KEY, refreshed.customerId)
       showPerson(refreshed)
     }
     const bid = encodeURIComponent(textOf(storedCustomer().bid))

@@ -8,6 +8,7 @@ import { hasMarketForAccountPages } from '@/shell/markets'
 import { isMissingOrNullText, isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post, post2 } from '@/shell/request'
 import defaultAvatar from '@/static/mine/avatar.svg'
+import { APPVERSION_KEY, CUSTOMER_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 export interface SettingsState {
   avatar: string
@@ -34,11 +35,11 @@ export function useSettings() {
 
   // The server's copy is taken whatever the reply's code; blank fields leave what is shown.
   async function _getData(): Promise<void> {
-    const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId: getStorageSync('userId') })
+    const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId: getStorageSync(USER_ID_KEY) })
     const customer: Customer | undefined = reply?.data?.customer
     if (!customer) return
     state.customerId = customer.customerId
-    setStorageSync('customer', customer)
+    setStorageSync(CUSTOMER_KEY, customer)
     if (!isMissingOrNullText(customer.headimgurl)) state.avatar = String(customer.headimgurl)
     if (!isMissingOrNullText(customer.nickname)) state.name = String(customer.nickname)
     if (!isMissingOrNullText(customer.tel)) state.phone = String(customer.tel)
@@ -60,7 +61,7 @@ export function useSettings() {
   }
 
   function show(): void {
-    state.version = String(getStorageSync('appversion') ?? '')
+    state.version = String(getStorageSync(APPVERSION_KEY) ?? '')
     void _getData()
     void checkVersionSettings()
     void getShopData()

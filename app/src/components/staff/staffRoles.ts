@@ -1,9 +1,9 @@
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { isMissing } from '@/shell/reply'
 import { STAFF_ROLE } from '@/shell/roles'
+import { ROLE_IDS_KEY } from '@/shell/storageKeys'
 
-/** The storage key the role picker hands its choice back through. */
-export const ROLE_IDS_KEY = 'roleIds'
+/** The role picker's page: it hands its choice back under `ROLE_IDS_KEY`. */
 export const ROLE_PICKER = '/pages/packageA/customer/option'
 
 /** The roles a shop gives, as the role picker lists them. */
