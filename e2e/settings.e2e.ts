@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
+import { back, go, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { receivedRequests, signIn } from './harness/sandbox'
+import { receivedRequests, signedIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
 
 const SETTINGS = 'pages/packageB/tuichu/index'
@@ -26,13 +26,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect.poll(() => visiblePage(page).getByTestId('shop-line').count()).toBe(1)
   await visiblePage(page).getByTestId('mine-header').tap()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SETTINGS)
-}
-
-
-/** The harness stores the record through the app's hooks, so the app is opened and ready first. */
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
 }
 
 test('name and avatar changes, the shop and market rows, and "注销" back to an empty login page', async ({ page, server }) => {

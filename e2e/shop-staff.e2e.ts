@@ -1,17 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { go, topPage, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
-import { loadFixtures, receivedRequests, signIn, smsCode } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn, smsCode } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { recordToasts, toasts } from './harness/toasts'
 
 const STAFF = 'pages/packageA/customer/art'
 const route = (page: Page) => topPage(page).then((p) => p.route)
-
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
-}
 
 async function otherPhone(browser: Browser, server: TestServer, tel: string) {
   const page = await (await newPhoneContext(browser, server)).newPage()
