@@ -40,5 +40,6 @@ test('a salesperson hands a lead to a colleague: the lead is gone from the list 
   await page.evaluate((row) => (window as any).__yiqi.storage.setStorageSync('clueItem', row), { customerId: handed, shopId: me.bid, tel: '13900005001' })
   await go(page, 'navigateTo', '/pages/packageB/merchantList/clueDetails?sourceStatus=1')
   await expect.poll(() => lastToast(page)).toBe('该线索已转交')
+  await page.screenshot({ path: 'e2e/.artifacts/lead-handed-over.png' })
   expect(await toasts(page)).not.toContain('系统错误')
 })

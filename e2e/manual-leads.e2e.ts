@@ -36,6 +36,7 @@ test("a salesperson types leads in: another member's customer is refused, a new 
     await clock.fastForward(1600)
     await view(page).getByRole('button', { name: '添加线索' }).click()
     await expect.poll(() => lastToast(page)).toBe(toast)
+    await page.screenshot({ path: `e2e/.artifacts/manual-lead-${tel}.png` })
     await clock.fastForward(1000)
     await expect.poll(() => route(page)).toBe(after)
   }
