@@ -64,7 +64,7 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const contactOf = db.prepare('SELECT tel, real_name AS realName FROM customer WHERE customer_id = ?')
   const shopName = db.prepare('SELECT shop_name FROM business WHERE customer_id = ?')
   const personName = db.prepare("SELECT coalesce(nullif(real_name, ''), nickname, tel) AS name FROM customer WHERE customer_id = ?")
-  // A phone's buyer record first: a lead typed in by a shop is that buyer's.
+  // A phone's buyer record first: the account a lead typed in for the phone is filed under.
   const personByTel = db.prepare(
     'SELECT customer_id AS customerId, real_name AS realName FROM customer WHERE tel = ? ORDER BY market_type = 3 DESC, customer_id LIMIT 1',
   )
