@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { back, go, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { receivedRequests, signedIn } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
 
 const SETTINGS = 'pages/packageB/tuichu/index'
@@ -77,6 +77,10 @@ test('name and avatar changes, the shop and market rows, and "注销" back to an
 })
 
 test('an account without a market gets no "所属市场" row and no market question', async ({ page, server }) => {
+  // A new phone's shop opens in the app's market: an account of no market is one kept from before.
+  const id = 990401
+  await loadFixtures(server, 'customer', [{ customerId: id, bid: id, userId: id, tel: '13900000401', roles: '2', marketType: 2, marketId: null }])
+  await loadFixtures(server, 'business', [{ customerId: id, tel: '13900000401', marketId: null }])
   await signedIn(page, server, '13900000401')
   await clearRequests(server)
   await openSettings(page)
