@@ -31,8 +31,17 @@ export async function loadCars(server: TestServer, shop: { bid: number; customer
 }
 
 export async function scrollToEnd(page: Page): Promise<void> {
-  await carRows(page).last().hover()
-  await page.mouse.wheel(0, 20000)
+  // At once, not a wheel's smooth scroll: one that is still rolling when the next page lands reaches that page's end
+  // too, and asks for a third.
+  const last = carRows(page).last()
+  await last.hover()
+  await last.evaluate((row) => {
+    let scroller = row.parentElement
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+      scroller = scroller.parentElement
+    }
+    ;(scroller ?? document.scrollingElement)?.scrollTo({ top: 1e9, behavior: 'instant' })
+  })
 }
 
 /** Back at the top of the list, a finger dragged down and let go. */
