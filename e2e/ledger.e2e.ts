@@ -31,12 +31,13 @@ test.for(CALENDAR_MOMENTS)('the ledger from the personal centre on $name: totals
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
   await ledger(page).getByText('暂无账单').waitFor()
   const [mine] = (await receivedRequests(server, LIST)).filter((r) => (r.body as { shopId?: number })?.shopId === me.bid)
-  expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId })
-  expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy'])
-  expect(mine.query).not.toHaveProperty('pageSize')
+  // The person's bills come a page at a time, as the other bill lists do.
+  expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId, pageSize: 10, pageNum: 1 })
+  expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy', 'pageSize', 'pageNum'])
+  expect(mine.query).toMatchObject({ pageSize: '10', pageNum: '1' })
 
-  // Bills in cents as the server keeps them: an income of 12.5万 today, my reimbursement in approval without remark,
-  // and a colleague's bill I approved.
+  // Bills in cents as the server keeps them: an income of 12.5万 today, my reimbursement in approval without remark
+  // (not paid yet, so in no total), and a colleague's claim I approved.
   const staff = me.customerId + 3
   const day = today()
   // A colleague's income of 1万 yesterday counts in this month and year only when yesterday was in them.
@@ -53,7 +54,7 @@ test.for(CALENDAR_MOMENTS)('the ledger from the personal centre on $name: totals
 
   await pullDown(page)
   const income = (counted: boolean) => (counted ? '+13.50' : '+12.50')
-  await expect.poll(() => columns(page, 'Daily')).toEqual([`今年\n${income(inYear)}\n-0.02`, `本月\n${income(inMonth)}\n-0.02`, '今日\n+12.50\n-0.02'])
+  await expect.poll(() => columns(page, 'Daily')).toEqual([`今年\n${income(inYear)}\n-0`, `本月\n${income(inMonth)}\n-0`, '今日\n+12.50\n-0'])
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0.09', '本月\n+0\n-0.09', '今日\n+0\n-0.09'])
   await expect.poll(() => rowTexts(page)).toHaveLength(2)
   const [fuel, rebate] = await rowTexts(page)
