@@ -87,7 +87,7 @@ test("a late reply of the tab left behind never lands on the ledger's list", asy
   await loadFixtures(server, 'abap_log', [{ abapId: ids[1], shopId: me.bid, status: 1, createBy: me.customerId }])
   let release = () => {}
   const held = new Promise<void>((done) => (release = done))
-  await page.route('**/cust/accountBook/listByApp', async (r) => {
+  await page.route('**/cust/accountBook/listByApp?*', async (r) => {
     await held
     await r.continue()
   })
