@@ -51,8 +51,9 @@ test('a chain of three: the first passes, a second page of the same approver is 
   await openBill(second.page, id)
   await decideOn(second.page, '拒绝', '已驳回')
   expect(await status()).toBe(3)
+  // 王芳 decides the creator's step too, so her rejection marks both.
   expect((await booksApi(creator.page, server, `/cust/accountBookAP/getInfoByApp?abId=${id}`)).data)
-    .toMatchObject({ status: 2, approverOneStatus: 1, approverTwoStatus: 2, approverThreeStatus: 0 })
+    .toMatchObject({ status: 2, approverOneStatus: 1, approverTwoStatus: 2, approverThreeStatus: 2 })
 
   await openBill(creator.page, id)
   await expect.poll(() => formButton(creator.page, '修 改').count()).toBe(1)
