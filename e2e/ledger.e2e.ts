@@ -100,3 +100,23 @@ test("a late reply of the tab left behind never lands on the ledger's list", asy
   await nextFrames(page)
   expect(await rowTexts(page)).toEqual([expect.stringContaining('待我审批')])
 })
+
+test('the person\'s own bills page in on scroll: 23 bills, ten at a time, newest first', async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000075')
+  const day = today()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  await loadFixtures(server, 'account_book', Array.from({ length: 23 }, (_, i) => (
+    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: `油费${i + 1}`, amount: 10_000, peopleName: '何明', createTime: `${day} 09:${pad(i)}:00` })))
+  await openAt(page, LEDGER)
+  const rows = ledger(page).getByTestId('bill-row')
+  await expect.poll(() => rows.count()).toBe(10)
+  expect(await rows.first().innerText()).toContain('油费23')
+  for (const shown of [20, 23]) {
+    await rows.last().hover()
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => rows.count()).toBe(shown)
+  }
+  expect(await rows.last().innerText()).toContain('油费1')
+  const asked = (await receivedRequests(server, LIST)).filter((r) => (r.body as { createBy?: number })?.createBy === me.customerId)
+  expect(asked.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+})
