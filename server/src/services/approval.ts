@@ -116,7 +116,7 @@ function claimOf(row: AddressedInstance, shopId: number): Claim {
   return { applicant: Number(row.applicant), creator: shopId, isMember: (p) => members.has(p) }
 }
 
-/** The claim of the shop's bill `bill`, read now: its applicant and who of its kept chain are still in the shop. */
+/** A claim as it stands now: its applicant and who of the chain kept with its instance are still in the shop. */
 export function claimFor(books: BooksStore, shopId: number, applicant: number | null, instance: Instance | undefined): Claim {
   const members = books.membersAmong(shopId, instance ? SLOTS.map((slot) => instance[`approver_${slot}`]).filter((p) => p !== 0) : [])
   return { applicant: applicant ?? 0, creator: shopId, isMember: (p) => members.has(p) }
@@ -128,12 +128,12 @@ export function instanceRecord(books: BooksStore, instance: Row & Instance, clai
   const names = books.namesOf(who)
   const record = toRecord(instance)
   SLOTS.forEach((slot, k) => {
-    const Slot = `${slot[0].toUpperCase()}${slot.slice(1)}`
+    const suffix = `${slot[0].toUpperCase()}${slot.slice(1)}`
     const person = who[k] === undefined ? undefined : names.get(who[k])
-    record[`approver${Slot}`] = who[k] ?? 0
-    record[`realName${Slot}`] = person?.real_name ?? null
-    record[`nickName${Slot}`] = person?.nickname ?? null
-    record[`tel${Slot}`] = person?.tel ?? null
+    record[`approver${suffix}`] = who[k] ?? 0
+    record[`realName${suffix}`] = person?.real_name ?? null
+    record[`nickName${suffix}`] = person?.nickname ?? null
+    record[`tel${suffix}`] = person?.tel ?? null
   })
   record.layer = who.length
   return record

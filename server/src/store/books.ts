@@ -87,12 +87,12 @@ export type AddressedInstance = Row & Instance & {
   member_three: number
 }
 
-const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot) => ({
+// A slot in use whose approver is no longer of the shop is marked `left_…`: the chain page offers it for replacing.
+const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot, index) => ({
   columns: `p_${slot}.real_name AS real_name_${slot}, p_${slot}.nickname AS nick_name_${slot}, p_${slot}.tel AS tel_${slot}`,
   join: `LEFT JOIN customer p_${slot} ON p_${slot}.customer_id = c.approver_${slot} AND c.approver_${slot} <> 0`,
-  left: `(c.layer >= ${slot === 'one' ? 1 : slot === 'two' ? 2 : 3} AND coalesce(p_${slot}.bid, 0) <> c.shop_id) AS left_${slot}`,
+  left: `(c.layer > ${index} AND coalesce(p_${slot}.bid, 0) <> c.shop_id) AS left_${slot}`,
 }))
-
 
 /** The bills of shops, their approval chains, instances and decision log, and the shop's bill items. */
 export const booksStore = perDatabase((db: Database.Database) => {
