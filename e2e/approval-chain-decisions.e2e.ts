@@ -40,7 +40,8 @@ test('a chain of three: the first passes, a second page of the same approver is 
   const again = await first.page.context().newPage()
   await openBill(again, id)
   await openBill(first.page, id)
-  await expect.poll(() => form(first.page).getByTestId('approver').allInnerTexts()).toEqual(['李明', '王芳', '张建国'])
+  // The creator never decides his own claim while others are on its chain: his step passes back to 王芳.
+  await expect.poll(() => form(first.page).getByTestId('approver').allInnerTexts()).toEqual(['李明', '王芳', '王芳'])
   await decideOn(first.page, '通过', '已同意')
   expect(await status()).toBe(1)
   await decideOn(again, '通过', '该审批已处理')
@@ -50,8 +51,9 @@ test('a chain of three: the first passes, a second page of the same approver is 
   await openBill(second.page, id)
   await decideOn(second.page, '拒绝', '已驳回')
   expect(await status()).toBe(3)
+  // 王芳 decides the creator's step too, so her rejection marks both.
   expect((await booksApi(creator.page, server, `/cust/accountBookAP/getInfoByApp?abId=${id}`)).data)
-    .toMatchObject({ status: 2, approverOneStatus: 1, approverTwoStatus: 2, approverThreeStatus: 0 })
+    .toMatchObject({ status: 2, approverOneStatus: 1, approverTwoStatus: 2, approverThreeStatus: 2 })
 
   await openBill(creator.page, id)
   await expect.poll(() => formButton(creator.page, '修 改').count()).toBe(1)
@@ -61,7 +63,7 @@ test('a chain of three: the first passes, a second page of the same approver is 
   await expect.poll(() => topPage(creator.page).then((p) => p.route)).toBe(BELOW)
   await openBill(creator.page, id)
   await expect.poll(() => form(creator.page).locator('.yq-row', { hasText: /^审批人/ }).allInnerTexts())
-    .toEqual(['审批人1\n李明\n待审批', '审批人2\n王芳\n待审批', '审批人3\n张建国\n待审批'])
+    .toEqual(['审批人1\n李明\n待审批', '审批人2\n王芳\n待审批', '审批人3\n王芳\n待审批'])
   const history = await form(creator.page).getByTestId('approval-history').innerText()
   expect(history).toContain('已通过')
   expect(history).toContain('已驳回')

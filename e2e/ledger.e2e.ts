@@ -31,12 +31,13 @@ test.for(CALENDAR_MOMENTS)('the ledger from the personal centre on $name: totals
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0', '本月\n+0\n-0', '今日\n+0\n-0'])
   await ledger(page).getByText('暂无账单').waitFor()
   const [mine] = (await receivedRequests(server, LIST)).filter((r) => (r.body as { shopId?: number })?.shopId === me.bid)
-  expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId })
-  expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy'])
-  expect(mine.query).not.toHaveProperty('pageSize')
+  // The person's bills come a page at a time, as the other bill lists do.
+  expect(mine.body).toEqual({ shopId: me.bid, orderType: 'desc', orderField: 'createTime', createBy: me.customerId, pageSize: 10, pageNum: 1 })
+  expect(Object.keys(mine.body as object)).toEqual(['shopId', 'orderType', 'orderField', 'createBy', 'pageSize', 'pageNum'])
+  expect(mine.query).toMatchObject({ pageSize: '10', pageNum: '1' })
 
-  // Bills in cents as the server keeps them: an income of 12.5万 today, my reimbursement in approval without remark,
-  // and a colleague's bill I approved.
+  // Bills in cents as the server keeps them: an income of 12.5万 today, my reimbursement in approval without remark
+  // (not paid yet, so in no total), and a colleague's claim I approved.
   const staff = me.customerId + 3
   const day = today()
   // A colleague's income of 1万 yesterday counts in this month and year only when yesterday was in them.
@@ -53,7 +54,7 @@ test.for(CALENDAR_MOMENTS)('the ledger from the personal centre on $name: totals
 
   await pullDown(page)
   const income = (counted: boolean) => (counted ? '+13.50' : '+12.50')
-  await expect.poll(() => columns(page, 'Daily')).toEqual([`今年\n${income(inYear)}\n-0.02`, `本月\n${income(inMonth)}\n-0.02`, '今日\n+12.50\n-0.02'])
+  await expect.poll(() => columns(page, 'Daily')).toEqual([`今年\n${income(inYear)}\n-0`, `本月\n${income(inMonth)}\n-0`, '今日\n+12.50\n-0'])
   expect(await columns(page, 'Car')).toEqual(['今年\n+0\n-0.09', '本月\n+0\n-0.09', '今日\n+0\n-0.09'])
   await expect.poll(() => rowTexts(page)).toHaveLength(2)
   const [fuel, rebate] = await rowTexts(page)
@@ -86,7 +87,7 @@ test("a late reply of the tab left behind never lands on the ledger's list", asy
   await loadFixtures(server, 'abap_log', [{ abapId: ids[1], shopId: me.bid, status: 1, createBy: me.customerId }])
   let release = () => {}
   const held = new Promise<void>((done) => (release = done))
-  await page.route('**/cust/accountBook/listByApp', async (r) => {
+  await page.route('**/cust/accountBook/listByApp?*', async (r) => {
     await held
     await r.continue()
   })
@@ -98,4 +99,24 @@ test("a late reply of the tab left behind never lands on the ledger's list", asy
   await late
   await nextFrames(page)
   expect(await rowTexts(page)).toEqual([expect.stringContaining('待我审批')])
+})
+
+test('the person\'s own bills page in on scroll: 23 bills, ten at a time, newest first', async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000075')
+  const day = today()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  await loadFixtures(server, 'account_book', Array.from({ length: 23 }, (_, i) => (
+    { shopId: me.bid, createBy: me.customerId, type: 2, category: 1, project: `油费${i + 1}`, amount: 10_000, peopleName: '何明', createTime: `${day} 09:${pad(i)}:00` })))
+  await openAt(page, LEDGER)
+  const rows = ledger(page).getByTestId('bill-row')
+  await expect.poll(() => rows.count()).toBe(10)
+  expect(await rows.first().innerText()).toContain('油费23')
+  for (const shown of [20, 23]) {
+    await rows.last().hover()
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => rows.count()).toBe(shown)
+  }
+  expect(await rows.last().innerText()).toContain('油费1')
+  const asked = (await receivedRequests(server, LIST)).filter((r) => (r.body as { createBy?: number })?.createBy === me.customerId)
+  expect(asked.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
 })

@@ -86,7 +86,8 @@ test('edit: audit reason, asking-price checks, the cover check, save with update
   const stored = (await (await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)).json()).data
   expect(stored).toMatchObject({ wholesalePrice: 9.5, purchaseAmount: 12, img5: cover, updateBy: me.customerId, createBy: CREATOR, vin: 'LSVNV2182E2100001' })
 
-  await expect.poll(async () => (await lastBody(server, '/prod-api/cust/accountBook/editByApp'))?.id).toBe(cost)
+  // The car's own save rewrote its purchase cost: the page sends no bill change of its own.
+  expect(await receivedRequests(server, '/prod-api/cust/accountBook/editByApp')).toHaveLength(0)
   const bills = (await (await page.context().request.post(`${server.url}/prod-api/cust/accountBook/listByApp`, { data: { carId, category: 2 } })).json()).rows
   expect(bills.map((b: any) => [b.project, b.amount, b.id === cost])).toEqual(expect.arrayContaining([['收车成本', 120000, true], ['出售', 95000, false]]))
   expect(bills).toHaveLength(2)

@@ -10,6 +10,9 @@ let server: TestServer
 let creator: Person
 let member: Person
 let other: Person
+let admin: Person
+let staff: Person
+let prices: Person
 let car: number
 
 const signedIn = (tel: string) => signedInPerson(server, tel)
@@ -20,6 +23,12 @@ beforeAll(async () => {
   addCustomer(server.ctx, { tel: '13700000002', bid: creator.bid, roles: '4', realName: '王芳' })
   member = await signedIn('13700000002')
   other = await signedIn('13700000009')
+  addCustomer(server.ctx, { tel: '13700000003', bid: creator.bid, roles: '2', realName: '赵敏' })
+  addCustomer(server.ctx, { tel: '13700000004', bid: creator.bid, roles: '7', realName: '孙亮' })
+  addCustomer(server.ctx, { tel: '13700000005', bid: creator.bid, roles: '5', realName: '周岚' })
+  admin = await signedIn('13700000003')
+  staff = await signedIn('13700000004')
+  prices = await signedIn('13700000005')
   car = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
     shopId: creator.bid, createBy: creator.id, wholesalePrice: 6.8, firstLicensing: '2021-03-01', displayMileage: 3.5, searchCity: '郑州',
     img5: '/c.jpg', emissionStandard: '国6', gearbox: '自动', displacement: '1.5L', purchaseTime: '2025-05-01', createTime: '2025-05-20 09:00:00',
@@ -196,16 +205,94 @@ describe('lists and car bills', () => {
     expect(await readBill(id)).toMatchObject({ saleTime: '2025-06-03 15:00:00' })
   })
 
-  it("lets another member rewrite a car's purchase cost at 0, not at 1, and never its state, pictures or remark", async () => {
-    const id = await addBill(creator, { category: 2, project: '收车成本', carId: car, amount: 55000, img: OWN_PICTURE, remark: '首付' })
-    const rewrite = { id, carId: car, type: 2, category: 2, status: 0, project: '收车成本', amount: 60000, reimbursement: 1, img: null, remark: '', shopId: member.bid, createBy: member.id }
-    expect((await call(member, `${BOOK}/editByApp`, rewrite)).json().code).toBe(200)
-    expect(await readBill(id)).toMatchObject({ amount: 60000, status: 0, reimbursement: 0, img: OWN_PICTURE, remark: '首付', createBy: creator.id })
-    setStatus(id, 1)
-    expect((await call(member, `${BOOK}/editByApp`, { ...rewrite, amount: 1 })).json().msg).toBe('账单审批中，不能修改')
-    expect((await readBill(id)).amount).toBe(60000)
-    const daily = await addBill(creator)
-    expect((await call(member, `${BOOK}/editByApp`, { ...rewrite, id: daily })).json().msg).toBe('无权操作')
+})
+
+describe("a car's purchase-cost bill", () => {
+  const CAR = '/prod-api/car/carPublishVehicleInfo/editByApp'
+  let costBill: number
+  const costCar = () => insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+    shopId: creator.bid, createBy: creator.id, brandName: '大众', seriesName: '朗逸', carInfoName: '2021款', purchaseAmount: 7.52, purchaseTime: '2025-05-01',
+  })
+  const bookCost = async (carId: number) =>
+    addBill(creator, { category: 2, project: '收车成本', carId, amount: 75200, img: OWN_PICTURE, remark: '首付', tradingTime: '2025-05-01' })
+
+  it.each([
+    ['管理员', () => admin],
+    ['核心员工', () => member],
+    ['普通员工', () => staff],
+    ['role 5', () => prices],
+  ])('is rewritten by no %s through the bill change', async (_, who) => {
+    const carId = costCar()
+    costBill = await bookCost(carId)
+    const rewrite = { id: costBill, carId, type: 2, category: 2, status: 0, project: '收车成本', amount: 1, people: who().id, tradingTime: '2025-6-9', reimbursement: 0 }
+    expect((await call(who(), `${BOOK}/editByApp`, rewrite)).json().msg).toBe('无权操作')
+    expect(stored(costBill)).toMatchObject({ amount: 7520000, people: creator.id, trading_time: '2025-05-01' })
+  })
+
+  it.each([
+    ['the creator', () => creator, 200, 65000],
+    ['a 管理员', () => admin, 200, 65000],
+    ['a 核心员工, who does not see the purchase price', () => member, 200, 75200],
+    ['a 普通员工', () => staff, 403, 75200],
+  ])("follows the car's own edit by %s, never its state, pictures or remark", async (_, who, status, amount) => {
+    const carId = costCar()
+    costBill = await bookCost(carId)
+    const res = await call(who(), CAR, { id: carId, purchaseAmount: 6.5, purchaseTime: '2025-05-03', carInfoName: '2022款' })
+    expect(res.statusCode).toBe(status)
+    expect(await readBill(costBill)).toMatchObject({ amount, status: 0, reimbursement: 0, img: OWN_PICTURE, remark: '首付', createBy: creator.id })
+    if (amount !== 75200) expect(await readBill(costBill)).toMatchObject({ people: who().id, tradingTime: '2025-05-03', carName: '大众,朗逸2022款' })
+  })
+
+  it('stays as it is while in approval', async () => {
+    const carId = costCar()
+    costBill = await bookCost(carId)
+    setStatus(costBill, 1)
+    await call(creator, CAR, { id: carId, purchaseAmount: 1 })
+    expect(stored(costBill)?.amount).toBe(7520000)
+  })
+})
+
+describe('the amounts that go with a car\'s internal prices', () => {
+  const bills: Record<string, number> = {}
+  beforeAll(async () => {
+    setClock(() => new Date(marketMoment(2025, 6, 2, 12)).getTime())
+    bills.cost = await addBill(creator, { category: 2, project: '收车成本', carId: null, amount: 75200, tradingTime: '2025-6-2' })
+    bills.prep = await addBill(creator, { project: '整备费用', amount: 800, tradingTime: '2025-6-2' })
+    await addBill(creator, { project: '油费', amount: 200, tradingTime: '2025-6-2' })
+    bills.own = await addBill(staff, { project: '整备费用', amount: 50, tradingTime: '2025-6-2' })
+  })
+
+  it.each([
+    ['管理员', () => admin, true],
+    ['role 5', () => prices, true],
+    ['核心员工', () => member, false],
+    ['普通员工', () => staff, false],
+  ])('%s: bills of 收车成本 and 整备费用 with their amounts, %s', async (_, who, sees) => {
+    const viewer = who()
+    const { rows } = (await call(viewer, `${BOOK}/listByApp`, { shopId: viewer.bid })).json()
+    const amountOf = (id: number) => rows.find((r: Row) => r.id === id)?.amount
+    const ownAmount = viewer === staff ? 50 : sees ? 50 : null
+    expect([amountOf(bills.cost), amountOf(bills.prep), amountOf(bills.own)]).toEqual(sees ? [75200, 800, 50] : [null, null, ownAmount])
+    expect((await call(viewer, `${BOOK}/getInfoByApp?ids=${bills.cost}`)).json().data.amount).toBe(sees ? 75200 : null)
+    const { data } = (await call(viewer, `${BOOK}/getTotalByApp?shopId=${viewer.bid}`)).json()
+    expect([data.dayOutCar, data.dayOutDaily]).toEqual(sees ? [7.52, 0.105] : [0, 0.02])
+  })
+})
+
+describe('reimbursement claims in the totals', () => {
+  it('count once approved; in approval or rejected they count nowhere', async () => {
+    const shop = await signedIn('13700000061')
+    setClock(() => new Date(marketMoment(2025, 6, 1, 12)).getTime())
+    const totals = async () => (await call(shop, `${BOOK}/getTotalByApp?shopId=${shop.bid}`)).json().data.dayOutDaily
+    await addBill(shop, { amount: 100 })
+    const claim = await addBill(shop, { amount: 5000, reimbursement: 1 })
+    expect(await totals()).toBe(0.01)
+    const decide = (status: number) => call(shop, '/prod-api/cust/accountBookAP/editByApp', { abId: claim, approverOneStatus: status, status })
+    expect((await decide(2)).json().code).toBe(200)
+    expect(await totals()).toBe(0.01)
+    await call(shop, `${BOOK}/editByApp`, { id: claim, reimbursement: 1, updateBy: shop.id })
+    expect((await decide(1)).json().code).toBe(200)
+    expect(await totals()).toBe(0.51)
   })
 })
 

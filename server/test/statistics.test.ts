@@ -4,7 +4,7 @@ import { addPerson, createShopCreator } from '../src/services/accounts.js'
 import { overviewDays, overviewMonths } from '../src/services/shopOverview.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 
-// The test clock stands at 2025-06-01: day rows end on 2025-05-31, month rows on 2025-06.
+// The test clock stands at 2025-06-01: day rows end on 2025-06-01, month rows on 2025-06.
 const MARKET = 'wx51c0a7e3d29b4f16'
 let server: TestServer
 let shop: number
@@ -42,6 +42,11 @@ beforeAll(async () => {
   for (const [type, category, yuan, day, people] of bills) {
     insertRecord(db, 'account_book', { shopId: shop, type, category, amount: yuan * 100, tradingDate: day, tradingTime: day, people })
   }
+  // Reimbursement claims in approval or rejected were never paid: they count nowhere.
+  for (const status of [1, 3]) {
+    insertRecord(db, 'account_book', { shopId: shop, type: 1, category: 2, amount: 700_000_00, tradingDate: '2025-06-01', people: seller, reimbursement: 1, status })
+    insertRecord(db, 'account_book', { shopId: shop, type: 2, category: 1, amount: 700_000_00, tradingDate: '2025-06-01', reimbursement: 1, status })
+  }
   insertRecord(db, 'account_book', { shopId: otherShop, type: 1, category: 2, amount: 9_900_000, tradingDate: '2025-05-30', people: otherShop })
 
   const leads: Array<[string, number]> = [['2025-05-03 10:00:00', 0], ['2025-05-20 10:00:00', 4], ['2025-06-01 09:00:00', 1]]
@@ -59,14 +64,18 @@ const get = async (url: string, cookie: string = cookies.owner) => {
 }
 
 describe('the statistics of a shop', () => {
-  it('count the day rows from the listings and the bills, ending yesterday, in 万元', async () => {
+  it('count the day rows from the listings and the bills, ending today as the staff table does, in 万元', async () => {
     const week = await get(`/api/getStockList?shopId=${shop}&source=0`)
     expect(week.data.map((r: { createTime: string }) => r.createTime)).toEqual(overviewDays())
-    expect(week.data.at(-1)).toEqual({
+    expect(week.data.at(-2)).toEqual({
       createTime: '2025-05-31', stock: 2, dayCount: 1, cumulativeSales: 13.5, dailySales: 0, saleCarCount: 1, saleCarCountDay: 0,
       cumulativeCost: 18.2, cumulativeCostDay: 0.2, accumulatedProfit: -4.2, accumulatedProfitDay: 0.3,
     })
-    expect(week.data[4]).toMatchObject({ createTime: '2025-05-29', stock: 1, dailySales: 12.5, saleCarCountDay: 1 })
+    expect(week.data.at(-1)).toMatchObject({ createTime: '2025-06-01', cumulativeSales: 16.5, dailySales: 3, accumulatedProfit: -1.2 })
+    expect(week.data[3]).toMatchObject({ createTime: '2025-05-29', stock: 1, dailySales: 12.5, saleCarCountDay: 1 })
+    const staff = (await get(`/api/getAchievement?bid=${shop}`)).data
+    expect(staff.reduce((sum: number, r: { day: number }) => sum + r.day, 0)).toBe(week.data.at(-1).dailySales)
+    expect(staff.reduce((sum: number, r: { sum: number }) => sum + r.sum, 0)).toBe(week.data.at(-1).cumulativeSales)
     const month = await get(`/api/getStockList?shopId=${shop}&source=1`)
     expect(month.data).toHaveLength(30)
     expect(month.data.at(-1)).toEqual(week.data.at(-1))

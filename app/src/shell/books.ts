@@ -72,8 +72,11 @@ export interface AccountBook {
   createTime?: string
 }
 
-/** `accountBookAP`: a bill's approval instance; `status` 0 pending, 1 approved, 2 rejected. */
-export interface AccountBookAP {
+/**
+ * `accountBookAP`: a bill's approval instance; `status` 0 pending, 1 approved, 2 rejected. The server also answers
+ * who decides each step of it now, in the chain's fields, as the claim keeps its own chain.
+ */
+export interface AccountBookAP extends Partial<Omit<AccountBookAPC, 'shopId'>> {
   abId: number
   abapcId: unknown
   status: 0 | 1 | 2
@@ -102,13 +105,19 @@ export type ChainSlot = (typeof CHAIN_SLOTS)[number]
 /** The approvers' names and phones the server joins to a chain it answers. */
 export type ChainNames = { [K in `${'realName' | 'nickName' | 'tel'}${ChainSlot}`]?: string | null }
 
-/** `accountBookAPC`: the shop's chain of up to three approvers; slots above `layer` hold 0. */
+/**
+ * `accountBookAPC`: the shop's chain of up to three approvers; slots above `layer` hold 0. `leftOne` and so on
+ * mark an approver who has left the shop.
+ */
 export interface AccountBookAPC extends ChainNames {
   shopId: unknown
   layer: 1 | 2 | 3
   approverOne: number
   approverTwo: number
   approverThree: number
+  leftOne?: 0 | 1
+  leftTwo?: 0 | 1
+  leftThree?: 0 | 1
 }
 
 /** The approver of a slot as the pages name them. */

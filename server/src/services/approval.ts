@@ -10,12 +10,35 @@ export const SLOTS: readonly Slot[] = ['one', 'two', 'three']
 const PASSED = 1
 const REJECTED = 2
 
-/** The slots in use, in order, with who holds each and how it stands. */
-function steps(chain: Chain, instance: Instance) {
-  return SLOTS.slice(0, Math.max(0, Math.min(3, chain.layer))).map((slot) => ({
-    slot,
-    approver: chain[`approver_${slot}`],
-    status: instance[`approver_${slot}_status`],
+/** Who a claim's decisions are for: its applicant, the shop's creator, and who of its chain are still in the shop. */
+export interface Claim {
+  applicant: number
+  creator: number
+  isMember: (person: number) => boolean
+}
+
+/**
+ * Who decides each step of the chain the claim was submitted to: a step whose approver left the shop is the
+ * creator's; a step the applicant would decide passes to the next approver on, then to the creator, then back
+ * along the chain. The creator decides his own claim only when nobody else is on its chain.
+ */
+export function deciders(chain: Chain, claim: Claim): number[] {
+  const layer = Math.max(0, Math.min(3, chain.layer))
+  const held = layer === 0
+    ? [claim.creator]
+    : SLOTS.slice(0, layer).map((slot) => {
+      const approver = chain[`approver_${slot}`]
+      return claim.isMember(approver) ? approver : claim.creator
+    })
+  return held.map((_, k) => [...held.slice(k), claim.creator, ...held.slice(0, k).reverse()].find((p) => p !== claim.applicant) ?? claim.creator)
+}
+
+/** The steps in use, in order, with who decides each and how it stands. */
+function steps(instance: Instance, claim: Claim) {
+  return deciders(instance, claim).map((approver, k) => ({
+    slot: SLOTS[k],
+    approver,
+    status: instance[`approver_${SLOTS[k]}_status`],
   }))
 }
 
@@ -25,9 +48,9 @@ function currentStep(all: ReturnType<typeof steps>, instance: Instance | undefin
 }
 
 /** Whether the bill waits for `person`'s decision now. */
-function waitsFor(chain: Chain | undefined, instance: Instance, billStatus: number, person: number): boolean {
-  if (!chain || billStatus !== BILL_IN_APPROVAL) return false
-  const all = steps(chain, instance)
+function waitsFor(instance: Instance, claim: Claim, billStatus: number, person: number): boolean {
+  if (billStatus !== BILL_IN_APPROVAL) return false
+  const all = steps(instance, claim)
   const current = currentStep(all, instance)
   return current >= 0 && all[current].approver === person
 }
@@ -37,12 +60,12 @@ export type Decided =
   | { ok: false; msg: string }
 
 /**
- * What a decision does, worked out from the shop's current chain and the bill's instance: the current step and
- * the steps right after it that the same person holds take the decision; the last step's pass approves the bill,
+ * What a decision does, worked out from the bill's instance and the chain kept with it: the current step and the
+ * steps right after it that the same person decides take the decision; the last step's pass approves the bill,
  * any rejection rejects it. `sent` is each slot's value in the page's body.
  */
-export function decide(chain: Chain | undefined, instance: Instance | undefined, billStatus: number, person: number, sent: Record<Slot, number | null>): Decided {
-  const all = chain && instance ? steps(chain, instance) : []
+export function decide(instance: Instance | undefined, claim: Claim, billStatus: number, person: number, sent: Record<Slot, number | null>): Decided {
+  const all = instance ? steps(instance, claim) : []
   const current = currentStep(all, instance)
   const isCurrent = current >= 0 && all[current].approver === person
   // A second tap or a second page: the person is not deciding now, and a step they hold is decided already.
@@ -77,15 +100,41 @@ export function submitForApproval(books: BooksStore, user: SessionUser, billId: 
 
 /** The approvals `person` sees: those waiting for their decision first, then those they decided in, newest bill first. */
 export function approvalsFor(books: BooksStore, shopId: number, person: number): Row[] {
-  const seen = books.instancesOfShop(shopId, person).map((row) => ({ row, waiting: waitsFor(chainPart(row), row, row.bill_status, person) }))
+  const seen = books.instancesOfShop(shopId, person).map((row) => ({ row, waiting: waitsFor(row, claimOf(row, shopId), row.bill_status, person) }))
   const listed = [...seen.filter((s) => s.waiting), ...seen.filter((s) => !s.waiting && s.row.decided_by_person === 1)]
   return listed.map(({ row }) => {
-    const { bill_status: _, decided_by_person: __, approver_one: _1, approver_two: _2, approver_three: _3, layer: _4, amount, ...own } = row
+    const {
+      bill_status: _, decided_by_person: __, applicant: _a, member_one: _m1, member_two: _m2, member_three: _m3,
+      approver_one: _1, approver_two: _2, approver_three: _3, layer: _4, amount, ...own
+    } = row
     return { ...toRecord(own), amount: yuan(Number(amount ?? 0)) }
   })
 }
 
-function chainPart(row: AddressedInstance): Chain | undefined {
-  if (row.layer === null || row.layer === undefined) return undefined
-  return { approver_one: Number(row.approver_one), approver_two: Number(row.approver_two), approver_three: Number(row.approver_three), layer: Number(row.layer) }
+function claimOf(row: AddressedInstance, shopId: number): Claim {
+  const members = new Set(SLOTS.filter((slot) => row[`member_${slot}`] === 1).map((slot) => row[`approver_${slot}`]))
+  return { applicant: Number(row.applicant), creator: shopId, isMember: (p) => members.has(p) }
+}
+
+/** A claim as it stands now: its applicant and who of the chain kept with its instance are still in the shop. */
+export function claimFor(books: BooksStore, shopId: number, applicant: number | null, instance: Instance | undefined): Claim {
+  const members = books.membersAmong(shopId, instance ? SLOTS.map((slot) => instance[`approver_${slot}`]).filter((p) => p !== 0) : [])
+  return { applicant: applicant ?? 0, creator: shopId, isMember: (p) => members.has(p) }
+}
+
+/** The instance as the bill form reads it: who decides each step now, with their names, in the chain's own fields. */
+export function instanceRecord(books: BooksStore, instance: Row & Instance, claim: Claim): Row {
+  const who = deciders(instance, claim)
+  const names = books.namesOf(who)
+  const record = toRecord(instance)
+  SLOTS.forEach((slot, k) => {
+    const suffix = `${slot[0].toUpperCase()}${slot.slice(1)}`
+    const person = who[k] === undefined ? undefined : names.get(who[k])
+    record[`approver${suffix}`] = who[k] ?? 0
+    record[`realName${suffix}`] = person?.real_name ?? null
+    record[`nickName${suffix}`] = person?.nickname ?? null
+    record[`tel${suffix}`] = person?.tel ?? null
+  })
+  record.layer = who.length
+  return record
 }

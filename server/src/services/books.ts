@@ -1,6 +1,8 @@
 import type { SessionUser } from '../http/session.js'
+import { calendarDate } from '../http/body.js'
 import { dayText } from '../http/clock.js'
-import type { BooksStore, StoredBill } from '../store/books.js'
+import { holdsRole, PRICE_FIELD_ROLES, type RoleHolder } from '../http/roles.js'
+import { PRICED_ITEMS, type BooksStore, type StoredBill } from '../store/books.js'
 import { toRecord, type Row } from '../store/records.js'
 import { timeText } from './recordFields.js'
 
@@ -31,8 +33,16 @@ function billRecord(row: Row): Row {
  * and its latest sale record's time as `saleTime`. The listings are read whole, whichever of their fields have
  * columns of their own.
  */
-export function billRecords(books: BooksStore, shopId: number, rows: Row[]): Row[] {
+export function billRecords(books: BooksStore, viewer: RoleHolder, rows: Row[]): Row[] {
+  const shopId = viewer.bid
   const bills = rows.map(billRecord)
+  if (!seesPricedBills(viewer)) {
+    for (const bill of bills) {
+      if (!isPricedItem(bill.project) || bill.createBy === viewer.customerId) continue
+      bill.amount = null
+      bill.poundage = null
+    }
+  }
   const carIds = [...new Set(bills.filter((b) => b.category === 2 && b.carId !== null).map((b) => Number(b.carId)))]
   if (carIds.length === 0) return bills
   const cars = books.carsOfBills(shopId, carIds)
@@ -45,6 +55,11 @@ export function billRecords(books: BooksStore, shopId: number, rows: Row[]): Row
   }
   return bills
 }
+
+/** Whether the person sees the amounts of the items that go with a car's internal prices, as car details does. */
+export const seesPricedBills = (person: RoleHolder) => holdsRole(person, PRICE_FIELD_ROLES.bills)
+
+const isPricedItem = (project: unknown) => (PRICED_ITEMS as readonly unknown[]).includes(project)
 
 /** The shop's chain, made with the shop's creator as its only approver when the shop has none. */
 export function ensureDefaultChain(books: BooksStore, user: SessionUser, at: number): void {
@@ -84,13 +99,38 @@ export function changeBill(books: BooksStore, user: SessionUser, stored: StoredB
   })
 }
 
-// What vehicle stock's rewrite of a car's purchase cost may change: never the state, the pictures or the remark.
-const REWRITE_FIELDS = ['amount', 'people', 'peopleName', 'payment', 'tradingTime', 'carName', 'tradingDate']
+/** What a car's purchase-cost bill books: its 采购价 (万元), 采购时间 and names, as the car's record holds them. */
+export interface CarPurchase {
+  id: number
+  purchaseAmount: unknown
+  purchaseTime: unknown
+  brandName: unknown
+  seriesName: unknown
+  carInfoName: unknown
+}
 
-/** Another member's rewrite of a car's purchase-cost bill, from the car's own form. */
-export function rewritePurchaseCost(books: BooksStore, stored: StoredBill, bill: Row, at: number): void {
-  const rewrite = Object.fromEntries(Object.entries(bill).filter(([f]) => REWRITE_FIELDS.includes(f)))
-  books.inTransaction(() => books.changeBill(stored.id, { ...rewrite, updateTime: timeText(at) }))
+const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The car's newest purchase-cost bill follows the car's edit, booked to the editor: never its state, pictures or
+ * remark, and never a bill in approval or approved. A car without such a bill gets none.
+ */
+export function rewritePurchaseCost(books: BooksStore, editor: SessionUser, car: CarPurchase, at: number): void {
+  // The purchase price is the editor's to change only where car details shows it to them.
+  if (!seesPricedBills(editor)) return
+  const stored = books.purchaseCostBillOf(editor.bid, car.id)
+  if (!stored || stored.status === BILL_IN_APPROVAL || stored.status === BILL_APPROVED) return
+  const wan = Number(car.purchaseAmount ?? 0)
+  const purchaseDay = calendarDate(part(car.purchaseTime))
+  books.inTransaction(() => books.changeBill(stored.id, {
+    amount: Number.isFinite(wan) ? Math.round(wan * 1_000_000) : 0,
+    people: editor.customerId,
+    peopleName: books.namesOf([editor.customerId]).get(editor.customerId)?.real_name ?? null,
+    tradingTime: part(car.purchaseTime),
+    tradingDate: purchaseDay ?? books.createdDay(stored.id),
+    carName: `${part(car.brandName)},${part(car.seriesName)}${part(car.carInfoName)}`,
+    updateTime: timeText(at),
+  }))
 }
 
 /** Deletes a bill and its approval instance; the decisions made on it stay in the log. */
@@ -109,16 +149,19 @@ export const EXPENSE = 2
 export const CAR_BILL = 2
 
 
-/** The shop's twelve totals in 万元 for the current year, month and day of the server's calendar. */
-export function shopTotals(books: BooksStore): (shopId: number, at: number) => Record<string, number> {
+/**
+ * The shop's twelve totals in 万元 for the current year, month and day of the server's calendar; without the items
+ * whose amounts the viewer does not see.
+ */
+export function shopTotals(books: BooksStore): (viewer: RoleHolder, at: number) => Record<string, number> {
   const read = books.dayTotals
-  return (shopId, at) => {
+  return (viewer, at) => {
     const day = dayText(at)
     const year = day.slice(0, 4)
     const month = day.slice(0, 7)
     const cents: Record<string, number> = {}
     for (const name of Object.values(TOTAL_NAMES)) cents[`year${name}`] = cents[`month${name}`] = cents[`day${name}`] = 0
-    for (const total of read(shopId, `${year}-01-01`, `${year}-12-31`)) {
+    for (const total of read(viewer.bid, `${year}-01-01`, `${year}-12-31`, seesPricedBills(viewer))) {
       const name = TOTAL_NAMES[`${total.type},${total.category}`]
       if (!name) continue
       cents[`year${name}`] += total.amount

@@ -4,7 +4,7 @@ import { booksStore, type DayTotal } from '../store/books.js'
 import { reportsStore } from '../store/reports.js'
 import { CAR_BILL, EXPENSE, INCOME } from './books.js'
 
-/** Days the home card's rows cover, and the tables' day rows; both end yesterday, as a day is final once over. */
+/** Days the home card's rows cover, and the tables' day rows; both end today, as the staff table counts today too. */
 export const OVERVIEW_DAYS = 7
 export const TABLE_DAYS = 30
 /** Months of the month rows, ending with this one. */
@@ -16,10 +16,10 @@ const SOURCE_STATUSES = [0, 1, 2, 3, 4, 5, 6] as const
 /** Cents as the statistics give money: 万元, two decimals. */
 const tenThousands = (cents: number) => Math.round(cents / 10_000) / 100
 
-/** The `count` days ending yesterday, oldest first. */
+/** The `count` days ending today, oldest first. */
 export function overviewDays(at = now(), count = OVERVIEW_DAYS): string[] {
   const today = marketTime(at)
-  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month, today.day - (count - i), 12)))
+  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month, today.day - (count - 1 - i), 12)))
 }
 
 /** The `count` months ending with this one, as "YYYY-MM", oldest first. */

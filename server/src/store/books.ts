@@ -21,8 +21,8 @@ export interface Chain {
   layer: number
 }
 
-/** A bill's approval instance: its own state and each slot's decision. */
-export interface Instance {
+/** A bill's approval instance: its own state, the chain it was submitted to, and each slot's decision. */
+export interface Instance extends Chain {
   ab_id: number
   status: number
   approver_one_status: number
@@ -32,13 +32,16 @@ export interface Instance {
 
 export type Slot = 'one' | 'two' | 'three'
 
-/** The cents a shop's bills add up to on one trading day, of one type and category. */
+/** The cents a shop's counted bills add up to on one trading day, of one type and category. */
 export interface DayTotal {
   day: string
   type: number
   category: number
   amount: number
 }
+
+/** The bill items whose amounts go with a car's internal prices (采购价, 整备费用). */
+export const PRICED_ITEMS = ['收车成本', '整备费用'] as const
 
 const FILTER_COLUMNS = {
   category: 'category', type: 'type', project: 'project', peopleName: 'people_name', carId: 'car_id', createBy: 'create_by', status: 'status',
@@ -74,12 +77,21 @@ function billWhere(filter: BillFilter): { where: string; values: unknown[] } {
   return { where: where.join(' AND '), values }
 }
 
-/** An approval instance of the shop that a person may see, with its bill's fields and the chain it follows. */
-export type AddressedInstance = Row & Instance & Partial<Chain> & { bill_status: number; decided_by_person: number }
+/** An approval instance of the shop that a person may see, with its bill's fields and who of its chain are still in the shop. */
+export type AddressedInstance = Row & Instance & {
+  bill_status: number
+  applicant: number
+  decided_by_person: number
+  member_one: number
+  member_two: number
+  member_three: number
+}
 
-const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot) => ({
+// A slot in use whose approver is no longer of the shop is marked `left_…`: the chain page offers it for replacing.
+const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot, index) => ({
   columns: `p_${slot}.real_name AS real_name_${slot}, p_${slot}.nickname AS nick_name_${slot}, p_${slot}.tel AS tel_${slot}`,
-  join: `LEFT JOIN customer p_${slot} ON p_${slot}.customer_id = c.approver_${slot} AND p_${slot}.bid = c.shop_id`,
+  join: `LEFT JOIN customer p_${slot} ON p_${slot}.customer_id = c.approver_${slot} AND c.approver_${slot} <> 0`,
+  left: `(c.layer > ${index} AND coalesce(p_${slot}.bid, 0) <> c.shop_id) AS left_${slot}`,
 }))
 
 /** The bills of shops, their approval chains, instances and decision log, and the shop's bill items. */
@@ -88,13 +100,18 @@ export const booksStore = perDatabase((db: Database.Database) => {
     'SELECT id, shop_id, create_by, status, category, project, reimbursement FROM account_book WHERE id = ? AND shop_id = ?',
   )
   const readBill = db.prepare('SELECT * FROM account_book WHERE id = ? AND shop_id = ?')
+  const purchaseCostBillOf = db.prepare(
+    `SELECT id, status FROM account_book WHERE shop_id = ? AND car_id = ? AND category = 2 AND type = 2 AND project = '收车成本'
+     ORDER BY create_time DESC, id DESC LIMIT 1`,
+  )
   const createdDay = db.prepare('SELECT substr(create_time, 1, 10) AS day FROM account_book WHERE id = ?')
   const removeBill = db.prepare('DELETE FROM account_book WHERE id = ?')
   const setBillStatus = db.prepare('UPDATE account_book SET status = ?, update_time = ? WHERE id = ? AND shop_id = ?')
-  // Kept by the database itself on every write to a bill, every status counted; a bill counts on its trading date.
+  // Kept by the database itself on every write to a bill; a bill counts on its trading date, a reimbursement claim
+  // only once approved.
   const dayTotals = db.prepare(
     `SELECT trading_date AS day, type, category, amount FROM account_book_day_total
-     WHERE shop_id = ? AND trading_date BETWEEN ? AND ? AND amount <> 0 ORDER BY trading_date`,
+     WHERE shop_id = ? AND trading_date BETWEEN ? AND ? AND amount <> 0 AND (? OR priced = 0) ORDER BY trading_date`,
   )
 
   const addDefaultChain = db.prepare(
@@ -103,7 +120,7 @@ export const booksStore = perDatabase((db: Database.Database) => {
   )
   const chainOf = db.prepare('SELECT approver_one, approver_two, approver_three, layer FROM account_book_apc WHERE shop_id = ?')
   const chainWithNames = db.prepare(
-    `SELECT c.*, ${CHAIN_NAMES.map((s) => s.columns).join(', ')} FROM account_book_apc c ${CHAIN_NAMES.map((s) => s.join).join(' ')}
+    `SELECT c.*, ${CHAIN_NAMES.map((s) => `${s.columns}, ${s.left}`).join(', ')} FROM account_book_apc c ${CHAIN_NAMES.map((s) => s.join).join(' ')}
      WHERE c.shop_id = ?`,
   )
   const saveChain = db.prepare(
@@ -113,11 +130,14 @@ export const booksStore = perDatabase((db: Database.Database) => {
        update_by = @person, update_time = @at`,
   )
 
-  // A pending instance stays as it is, decisions and all; a finished one starts over.
+  // A pending instance stays as it is, decisions and chain and all; a finished one starts over on the chain of now.
   const openInstance = db.prepare(
-    `INSERT INTO account_book_ap (ab_id, shop_id, abapc_id, status, create_by, create_time) VALUES (?, ?, ?, 0, ?, ?)
+    `INSERT INTO account_book_ap (ab_id, shop_id, abapc_id, status, create_by, create_time, approver_one, approver_two, approver_three, layer)
+     SELECT @bill, @shop, @shop, 0, @person, @at, c.approver_one, c.approver_two, c.approver_three, c.layer
+     FROM account_book_apc c WHERE c.shop_id = @shop
      ON CONFLICT (ab_id) DO UPDATE SET status = 0, approver_one_status = 0, approver_two_status = 0,
-       approver_three_status = 0, update_time = excluded.create_time
+       approver_three_status = 0, update_time = excluded.create_time, approver_one = excluded.approver_one,
+       approver_two = excluded.approver_two, approver_three = excluded.approver_three, layer = excluded.layer
      WHERE account_book_ap.status <> 0`,
   )
   const closeInstance = db.prepare('DELETE FROM account_book_ap WHERE ab_id = ?')
@@ -126,11 +146,11 @@ export const booksStore = perDatabase((db: Database.Database) => {
   const instancesOfShop = db.prepare(
     `SELECT a.ab_id, a.abapc_id, a.status, a.approver_one_status, a.approver_two_status, a.approver_three_status, a.create_by,
        b.type, b.category, b.project, b.amount, b.people_name, b.create_time, json_extract(b.data, '$.remark') AS remark,
-       b.status AS bill_status, c.approver_one, c.approver_two, c.approver_three, c.layer,
+       b.status AS bill_status, b.create_by AS applicant, a.approver_one, a.approver_two, a.approver_three, a.layer,
+       ${(['one', 'two', 'three'] as const).map((slot) => `EXISTS (SELECT 1 FROM customer m WHERE m.customer_id = a.approver_${slot} AND m.bid = a.shop_id) AS member_${slot}`).join(', ')},
        EXISTS (SELECT 1 FROM abap_log l WHERE l.shop_id = @shop AND l.create_by = @person AND l.abap_id = a.ab_id) AS decided_by_person
      FROM account_book_ap a
      JOIN account_book b ON b.id = a.ab_id AND b.shop_id = a.shop_id
-     LEFT JOIN account_book_apc c ON c.shop_id = a.abapc_id
      WHERE a.shop_id = @shop
      ORDER BY b.create_time DESC, b.id DESC`,
   )
@@ -160,6 +180,9 @@ export const booksStore = perDatabase((db: Database.Database) => {
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
     findBill: (shopId: number, id: number) => findBill.get(id, shopId) as StoredBill | undefined,
     readBill: (shopId: number, id: number) => readBill.get(id, shopId) as Row | undefined,
+    /** The car's newest purchase-cost bill. */
+    purchaseCostBillOf: (shopId: number, carId: number) =>
+      purchaseCostBillOf.get(shopId, carId) as { id: number; status: number } | undefined,
     /** The "YYYY-MM-DD" day the bill was made. */
     createdDay: (id: number) => (createdDay.get(id) as { day: string }).day,
     /** Adds a bill given in record fields; answers its id. */
@@ -189,8 +212,27 @@ export const booksStore = perDatabase((db: Database.Database) => {
       const rows = db.prepare(sql).all(shopId, ...carIds) as Array<{ car_id: number; at: string }>
       return new Map(rows.map((s) => [s.car_id, s.at]))
     },
-    /** The shop's bill totals per trading day between two "YYYY-MM-DD" days (both counted), oldest first. */
-    dayTotals: (shopId: number, from: string, to: string) => dayTotals.all(shopId, from, to) as DayTotal[],
+    /**
+     * The shop's bill totals per trading day between two "YYYY-MM-DD" days (both counted), oldest first; the
+     * items of `PRICED_ITEMS` only `withPriced`.
+     */
+    dayTotals: (shopId: number, from: string, to: string, withPriced = true) =>
+      dayTotals.all(shopId, from, to, withPriced ? 1 : 0) as DayTotal[],
+    /** The names and phones of people, by id. */
+    namesOf(ids: number[]): Map<number, { real_name: string | null; nickname: string | null; tel: string | null }> {
+      if (ids.length === 0) return new Map()
+      const marks = ids.map(() => '?').join(', ')
+      const rows = db.prepare(`SELECT customer_id, real_name, nickname, tel FROM customer WHERE customer_id IN (${marks})`).all(...ids) as
+        Array<{ customer_id: number; real_name: string | null; nickname: string | null; tel: string | null }>
+      return new Map(rows.map((r) => [r.customer_id, r]))
+    },
+    /** Which of `ids` are people of the shop now. */
+    membersAmong(shopId: number, ids: number[]): Set<number> {
+      if (ids.length === 0) return new Set()
+      const marks = ids.map(() => '?').join(', ')
+      const rows = db.prepare(`SELECT customer_id FROM customer WHERE bid = ? AND customer_id IN (${marks})`).all(shopId, ...ids) as Array<{ customer_id: number }>
+      return new Set(rows.map((r) => r.customer_id))
+    },
 
     /** Makes the shop's chain with `approver` alone when the shop has none. */
     addDefaultChain: (shopId: number, approver: number, person: number, at: string) =>
@@ -202,7 +244,7 @@ export const booksStore = perDatabase((db: Database.Database) => {
 
     /** Gives the bill a pending instance: a new one, or its finished one reset. */
     openInstance: (shopId: number, billId: number, person: number, at: string) =>
-      void openInstance.run(billId, shopId, shopId, person, at),
+      void openInstance.run({ bill: billId, shop: shopId, person, at }),
     closeInstance: (billId: number) => void closeInstance.run(billId),
     removeInstance: (shopId: number, billId: number) => void removeInstance.run(billId, shopId),
     /** The bill's instance, of `status` when given. */

@@ -38,6 +38,7 @@ export const reportsStore = perDatabase((db: Database.Database) => {
             coalesce(sum(b.amount), 0) AS total
      FROM customer p
      LEFT JOIN account_book b ON b.shop_id = p.bid AND b.people = p.customer_id AND b.type = @income AND b.category = @car
+       AND (b.reimbursement = 0 OR b.status = 2)
      WHERE p.bid = @shopId GROUP BY p.customer_id ORDER BY p.customer_id`,
   )
 

@@ -12,7 +12,7 @@ describe('bill rows', () => {
   })
 
   it.each([
-    [1, 200, '+200元'], [2, 55000, '-55000元'], [2, null, '-元'], [1, 0, '+元'], [2, '0.5', '-0.5元'],
+    [1, 200, '+200元'], [2, 55000, '-55000元'], [2, undefined, '-元'], [1, 0, '+元'], [2, '0.5', '-0.5元'], [2, null, '--'],
   ])('signs type %i amount %j as %j', (type, amount, text) => {
     expect(signedAmount(type, amount)).toBe(text)
   })

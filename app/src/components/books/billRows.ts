@@ -14,8 +14,15 @@ export function filterPrice(total: unknown): string {
   return isNoAmount(total) || !Number.isFinite(Number(total)) ? '0' : Number(total).toFixed(2)
 }
 
-/** "+" for income, "-" otherwise, the amount as the server gave it (nothing for none) and "元". */
+/** The mark of an amount the server keeps from the person, as car details marks a hidden price. */
+export const HIDDEN_AMOUNT = '--'
+
+/**
+ * "+" for income, "-" otherwise, the amount as the server gave it (nothing for none) and "元"; an amount the
+ * server answers as null is one the person may not see.
+ */
 export function signedAmount(type: unknown, amount: unknown): string {
+  if (amount === null) return HIDDEN_AMOUNT
   return `${Number(type) === BILL_INCOME ? '+' : '-'}${isNoAmount(amount) ? '' : String(amount)}元`
 }
 

@@ -87,4 +87,15 @@ describe('approval chain settings', () => {
     await page.save()
     expect(post4).not.toHaveBeenCalled()
   })
+
+  it('shows an approver who left the shop as a row to replace, and saves it as it stands', async () => {
+    const page = await opened({ shopId: 1, approverOne: 1, approverTwo: 9, approverThree: 0, layer: 2, realNameOne: '张建国', leftOne: 0, leftTwo: 1 })
+    expect(page.rows.value).toEqual(['张建国', '已离开本店，请更换'])
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    await page.save()
+    expect(vi.mocked(post4).mock.calls.find(([p]) => p === '/cust/accountBookAPC/editByApp')?.[1]).toMatchObject({ approverTwo: 9, layer: 2 })
+    page.ClickShow(2)
+    page.userClick(page.members.value[2], 2)
+    expect(page.rows.value).toEqual(['张建国', '王芳'])
+  })
 })

@@ -14,8 +14,12 @@ export type PickerMode = 0 | 1 | 2 | 3
 
 const isStaff = (m: ShopMember) => String(m.roles ?? '') === STAFF_ROLE && String(m.customerId) !== String(m.bid)
 
+/** The row of an approver who has left the shop: their steps go to the shop's creator until someone replaces them. */
+export const LEFT_APPROVER = '已离开本店，请更换'
+
 function fillSlot(chain: AccountBookAPC, slot: ChainSlot, member: ShopMember | null): void {
   chain[`approver${slot}`] = member?.customerId ?? 0
+  chain[`left${slot}`] = 0
   chain[`realName${slot}`] = member?.realName ?? null
   chain[`nickName${slot}`] = member?.nickname ?? null
   chain[`tel${slot}`] = member?.tel ?? null
@@ -59,7 +63,9 @@ export function useApprovalChain() {
   })
 
   const rows = computed(() =>
-    chain.value === null ? [] : CHAIN_SLOTS.slice(0, chain.value.layer).map((slot) => approverName(chain.value!, slot)))
+    chain.value === null
+      ? []
+      : CHAIN_SLOTS.slice(0, chain.value.layer).map((slot) => (chain.value![`left${slot}`] === 1 ? LEFT_APPROVER : approverName(chain.value!, slot))))
   const canAdd = computed(() => chain.value !== null && chain.value.layer < 3)
   // Only the last approver can be removed, and never the first.
   const canCancel = computed(() => chain.value !== null && picker.mode >= 2 && picker.mode === chain.value.layer)

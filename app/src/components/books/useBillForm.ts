@@ -11,6 +11,7 @@ import { displayName, storedCustomer } from '@/shell/login'
 import { isMissing, isOk, replyMsg, withQuery, type ApiReply } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
 import { useStore } from '@/shell/store'
+import { HIDDEN_AMOUNT } from './billRows'
 import { afterChange, billBody, billProblem, decisionBody, isCurrentApprover, type BillDraft } from './billForm'
 
 const NEW_BILL_LIMIT = 20
@@ -59,7 +60,10 @@ export function useBillForm() {
 
   const isCreator = computed(() => samePerson(bill.createBy, me.value))
   const editable = computed(() => isNew.value || (bill.status !== BILL_IN_APPROVAL && bill.status !== BILL_APPROVED && isCreator.value))
-  const isCurrent = computed(() => isCurrentApprover(chain.value, pending.value, me.value))
+  // A pending claim is decided on the chain it keeps, as the server answers it; other bills show the shop's chain.
+  const approvalChain = computed<AccountBookAPC | null>(() =>
+    pending.value && Number(pending.value.layer) > 0 ? ({ ...pending.value, shopId: chain.value?.shopId } as AccountBookAPC) : chain.value)
+  const isCurrent = computed(() => isCurrentApprover(approvalChain.value, pending.value, me.value))
   const buttons = computed(() => ({
     save: isNew.value,
     edit: !isNew.value && (bill.status === 0 || bill.status === 3) && isCreator.value,
@@ -92,7 +96,7 @@ export function useBillForm() {
     if (!isOk(reply, 'prod') || !reply.data) return
     const data = reply.data
     Object.assign(draft, {
-      type: data.type, category: data.category, project: text(data.project), amount: text(data.amount), poundage: text(data.poundage),
+      type: data.type, category: data.category, project: text(data.project), amount: data.amount === null ? HIDDEN_AMOUNT : text(data.amount), poundage: text(data.poundage),
       people: data.people, peopleName: text(data.peopleName), payment: isMissing(data.payment) ? null : Number(data.payment),
       tradingTime: text(data.tradingTime), reimbursement: Number(data.reimbursement) === 1, remark: text(data.remark), carId: data.carId ?? null,
     })
@@ -234,9 +238,9 @@ export function useBillForm() {
   }
 
   async function processClick(): Promise<void> {
-    if (busy.value || !chain.value) return
+    if (busy.value || !approvalChain.value) return
     const kind = decision.kind
-    const body = decisionBody(bill.id, chain.value, me.value, kind)
+    const body = decisionBody(bill.id, approvalChain.value, me.value, kind)
     decision.show = false
     busy.value = true
     const reply = await post4(`${APPROVAL_PATH}/editByApp`, body)
@@ -251,7 +255,7 @@ export function useBillForm() {
   }
 
   return {
-    draft, car, bill, isNew, editable, chain, members, pending, log, storedPictures, limit, popups, decision, buttons, typeWord,
+    draft, car, bill, isNew, editable, chain, approvalChain, members, pending, log, storedPictures, limit, popups, decision, buttons, typeWord,
     setCategory: (category: BillCategory) => (draft.category = category),
     setType: (type: BillType) => (draft.type = type),
     openItems, openCars, openPayment, pickPayment, pickMember, setDate, submitClick, removeByApp, pupClick, processClick,

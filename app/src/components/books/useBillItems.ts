@@ -33,13 +33,17 @@ export function usePickMode(): Ref<boolean> {
  */
 export function useBillItems(o: BillItemsOptions) {
   const rows = ref<BillItem[]>([])
+  // Whether the server's list is in: until then an empty list says nothing about the shop.
+  const loaded = ref(false)
   const marked = ref<number | null>(null)
   const popup = reactive({ show: false, status: 1 as ItemPopupStatus, name: '' })
   let held: BillItem | null = null
 
   async function getData(): Promise<void> {
     const reply = await post4<unknown, BillItem>(`${BILL_ITEMS_PATH}/listByApp`, { shopId: storedCustomer().bid, type: o.itemType })
-    if (isOk(reply, 'prod') && Array.isArray(reply.rows)) rows.value = reply.rows
+    if (!isOk(reply, 'prod') || !Array.isArray(reply.rows)) return
+    rows.value = reply.rows
+    loaded.value = true
   }
 
   void getData()
@@ -85,5 +89,5 @@ export function useBillItems(o: BillItemsOptions) {
     navigateBack()
   }
 
-  return { rows, marked, popup, open, confirm, submit }
+  return { rows, loaded, marked, popup, open, confirm, submit }
 }

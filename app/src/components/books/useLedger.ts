@@ -1,6 +1,7 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
-import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
+import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/page'
 import { ACCOUNT_BOOK_PATH, APPROVAL_PATH } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
 import { isObject, isOk, withQuery } from '@/shell/reply'
@@ -19,13 +20,25 @@ export type TotalKey = (typeof TOTAL_KEYS)[number]
 /** The ledger's tabs: 1 the person's own bills, 2 the approvals addressed to the person. */
 export type LedgerTab = 1 | 2
 
+const OWN_PAGE_SIZE = 10
+
 /**
- * The ledger home: the shop's totals and the selected tab's rows, both asked at each show. Only the reply to the
- * latest rows request is shown, so a late reply of a tab left behind never lands on the other tab.
+ * The ledger home: the shop's totals and the selected tab's rows, both asked at each show. The person's own bills
+ * come page by page as the list scrolls, like the other bill lists; the approvals come whole. Only the reply to the
+ * latest approvals request is shown, so a late reply never lands after a newer one.
  */
 export function useLedger() {
   const Inv = ref<LedgerTab>(1)
-  const rows = ref<BillListRow[]>([])
+  const own = usePagedList(async (pageNum, pageSize) => {
+    const { bid, customerId } = storedCustomer()
+    const reply = await post4<unknown, BillListRow>(`${ACCOUNT_BOOK_PATH}/listByApp?pageSize=${pageSize}&pageNum=${pageNum}`, {
+      shopId: bid, orderType: 'desc', orderField: 'createTime', createBy: customerId, pageSize, pageNum,
+    })
+    if (!isOk(reply, 'prod')) return null
+    return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
+  }, { pageSize: OWN_PAGE_SIZE })
+  const approvals = ref<BillListRow[]>([])
+  const rows = computed(() => (Inv.value === 1 ? own.list.value : approvals.value))
   const totals = reactive(Object.fromEntries(TOTAL_KEYS.map((key) => [key, 0])) as Record<TotalKey, unknown>)
   let latest = 0
 
@@ -35,34 +48,38 @@ export function useLedger() {
     for (const key of TOTAL_KEYS) totals[key] = reply.data[key]
   }
 
-  async function getData(): Promise<void> {
+  async function getApprovals(): Promise<void> {
     const asked = ++latest
-    const tab = Inv.value
-    const { bid, customerId } = storedCustomer()
-    const reply =
-      tab === 1
-        ? await post4<unknown, BillListRow>(`${ACCOUNT_BOOK_PATH}/listByApp`, { shopId: bid, orderType: 'desc', orderField: 'createTime', createBy: customerId })
-        : await post4<BillListRow[]>(`${APPROVAL_PATH}/listByAppToCustomerId?customerId=${encodeURIComponent(String(customerId ?? ''))}`)
+    const { customerId } = storedCustomer()
+    const reply = await post4<BillListRow[]>(`${APPROVAL_PATH}/listByAppToCustomerId?customerId=${encodeURIComponent(String(customerId ?? ''))}`)
     if (asked !== latest || !isOk(reply, 'prod')) return
-    const list: unknown = tab === 1 ? reply.rows : reply.data
-    rows.value = Array.isArray(list) ? (list as BillListRow[]) : []
+    approvals.value = Array.isArray(reply.data) ? reply.data : []
+  }
+
+  function getData(o: { emptied?: boolean } = {}): void {
+    if (Inv.value === 1) void own.reload({ queryChanged: o.emptied })
+    else void getApprovals()
   }
 
   onShow(() => {
     void getAlldata()
-    void getData()
+    getData()
   })
 
   onPullDownRefresh(() => {
     void getAlldata()
-    rows.value = []
-    void getData()
+    if (Inv.value === 2) approvals.value = []
+    getData({ emptied: true })
     stopPullDownRefresh()
+  })
+
+  onReachBottom(() => {
+    if (Inv.value === 1) void own.loadMore()
   })
 
   function tabClick(tab: LedgerTab): void {
     Inv.value = tab
-    void getData()
+    getData()
   }
 
   /** A row opens its bill in the form: an approval instance names its bill under `abId`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayLabel, headlineFigure, leadPie, stockTurnover, tableColumns, tablePath, trendSets } from './censusData'
+import { dayLabel, headlineFigure, isHiddenFigure, leadPie, stockTurnover, tableColumns, tablePath, trendSets } from './censusData'
 
 describe('the statistics report', () => {
   it('labels the days "MM/DD" and gives each trend chart its two series, figures as numbers', () => {
@@ -10,8 +10,15 @@ describe('the statistics report', () => {
     ])
     expect(sets.ht1).toEqual({ label: ['05/06', '05/07'], value: [{ name: '车辆库存', data: [4, 5] }, { name: '每日新增', data: [1, 0] }] })
     expect(sets.ht2.value.map((s) => s.name)).toEqual(['总销售额', '日销售额'])
-    expect(sets.ht4.value.map((s) => s.data)).toEqual([[0, 0], [0, 0]])
+    // Figures the rows leave out are hidden from the person: no line, not a line of zeros; empty ones are zeros.
+    expect(sets.ht4.value).toEqual([])
+    expect(trendSets([{ createTime: '2025-05-06', cumulativeCost: null, cumulativeCostDay: '' }]).ht4.value.map((s) => s.data)).toEqual([[0], [0]])
     expect(trendSets([]).ht5).toEqual({ label: [], value: [{ name: '总利润', data: [] }, { name: '每日利润', data: [] }] })
+  })
+
+  it('shows a figure the day row leaves out as hidden, one it carries as sent', () => {
+    expect([isHiddenFigure({ stock: 1 }, 'cumulativeCost'), isHiddenFigure({ cumulativeCost: 0 }, 'cumulativeCost'), isHiddenFigure(undefined, 'cumulativeCost')])
+      .toEqual([true, false, false])
   })
 
   it('cuts the lead pie into seven slices in order, a null, empty or missing count being 0', () => {

@@ -68,13 +68,24 @@ export function emptyTrendSets(): Record<TrendId, ChartDataSet> {
   ) as Record<TrendId, ChartDataSet>
 }
 
-/** The five trend charts' data sets from the day rows, in the rows' order. */
+/** A figure the server keeps from the person (the shop's cost and profit): its rows come without the field. */
+export const HIDDEN_FIGURE = '--'
+
+/** Whether the server's row leaves `field` out, as it does for a figure the person may not see. */
+export const isHiddenFigure = (row: Row | undefined, field: string) => row !== undefined && !(field in row)
+
+/** The five trend charts' data sets from the day rows, in the rows' order; a hidden figure draws no line at all. */
 export function trendSets(rows: Row[]): Record<TrendId, ChartDataSet> {
   const labels = rows.map((r) => dayLabel(r.createTime))
   return Object.fromEntries(
     TREND_SECTIONS.map((s) => [
       s.chart,
-      { label: labels, value: s.series.map(([name, field]) => ({ name, data: rows.map((r) => chartFigure(r[field])) })) },
+      {
+        label: labels,
+        value: s.series
+          .filter(([, field]) => rows.length === 0 || rows.some((r) => !isHiddenFigure(r, field)))
+          .map(([name, field]) => ({ name, data: rows.map((r) => chartFigure(r[field])) })),
+      },
     ]),
   ) as Record<TrendId, ChartDataSet>
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const post4 = vi.fn()
 vi.mock('@/shell/request', () => ({ post4: (...args: unknown[]) => post4(...args) }))
 
-const { billAmount, carName, findPurchaseCostBillId, momentText, purchaseCostBill, purchaseCostRewrite, saleIncomeBill, sendBill } = await import('./carBills')
+const { billAmount, carName, momentText, purchaseCostBill, saleIncomeBill, sendBill } = await import('./carBills')
 
 const signer = { customerId: 42, realName: '张三', bid: 7 }
 const names = { brandName: '丰田', seriesName: '卡罗拉', carInfoName: '2021款 1.5L' }
@@ -31,12 +31,6 @@ describe('bill bodies', () => {
     })
   })
 
-  it('the rewrite carries the found bill id, or null', () => {
-    const cost = { carId: 99, purchaseAmount: '', purchaseTime: '', names }
-    expect(purchaseCostRewrite(signer, cost, 12)).toMatchObject({ id: 12, amount: 0, tradingTime: '', project: '收车成本' })
-    expect(purchaseCostRewrite(signer, cost, undefined)).toMatchObject({ id: null })
-  })
-
   it('a sale books income, dated by the picked day or by the moment the page opened', () => {
     const openedAt = new Date(2024, 0, 9, 8, 5, 3)
     const sale = { carId: 99, finalPrice: '8', openedAt, names }
@@ -51,24 +45,9 @@ describe('bill bodies', () => {
 })
 
 describe('sending', () => {
-  it('adds a new bill and rewrites one with an id', () => {
+  it('books a new bill', () => {
     post4.mockReset()
-    const cost = { carId: 1, purchaseAmount: '2', purchaseTime: '', names }
-    sendBill(purchaseCostBill(signer, cost))
-    sendBill(purchaseCostRewrite(signer, cost, null))
-    expect(post4.mock.calls.map((c) => c[0])).toEqual(['/cust/accountBook/addByApp', '/cust/accountBook/editByApp'])
-  })
-
-  it.each([
-    [{ code: 200, rows: [{ id: 31 }, { id: 30 }] }, 31],
-    [{ code: 200, rows: [] }, null],
-    [{ code: 500, msg: 'x' }, null],
-    [undefined, null],
-  ])('the lookup reply %j gives bill id %j', async (reply, id) => {
-    post4.mockReset().mockResolvedValue(reply)
-    expect(await findPurchaseCostBillId(7, 99)).toBe(id)
-    expect(post4).toHaveBeenCalledWith('/cust/accountBook/listByApp', {
-      shopId: 7, category: 2, type: 2, project: '收车成本', orderType: 'desc', orderField: 'createTime', carId: 99,
-    })
+    sendBill(purchaseCostBill(signer, { carId: 1, purchaseAmount: '2', purchaseTime: '', names }))
+    expect(post4.mock.calls.map((c) => c[0])).toEqual(['/cust/accountBook/addByApp'])
   })
 })

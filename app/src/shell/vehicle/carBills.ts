@@ -1,11 +1,11 @@
-// The car bills that vehicle stock books by itself: the purchase cost on publish (rewritten on edit) and the
-// sale income on a sale. They are sent after the car operation succeeded and never waited for.
+// The car bills that vehicle stock books by itself: the purchase cost on publish (the server rewrites it with the
+// car's edit) and the sale income on a sale. They are sent after the car operation succeeded and never waited for.
 import {
   ACCOUNT_BOOK_PATH, BILL_EXPENSE, BILL_INCOME, BILL_PENDING, CAR_BILL, PAYMENT_OTHER, PURCHASE_COST, SALE_INCOME,
   type AccountBook, type BillType,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
-import { isMissing, isOk } from '@/shell/reply'
+import { isMissing } from '@/shell/reply'
 import { post4 } from '@/shell/request'
 
 /** The signed-in person and shop, from the stored login record. */
@@ -27,7 +27,6 @@ export interface CarNames {
 }
 
 export interface AccountBookBody extends Omit<AccountBook, 'id'> {
-  id?: unknown
   carId: unknown
   category: typeof CAR_BILL
   status: typeof BILL_PENDING
@@ -91,11 +90,6 @@ export function purchaseCostBill(signer: BillSigner, cost: PurchaseCost): Accoun
   return bill(signer, { carId: cost.carId, type: BILL_EXPENSE, project: PURCHASE_COST, wan: cost.purchaseAmount, tradingTime: cost.purchaseTime, names: cost.names })
 }
 
-/** The rewrite of a car's newest purchase-cost bill; `id` null when none was found. */
-export function purchaseCostRewrite(signer: BillSigner, cost: PurchaseCost, billId: unknown): AccountBookBody {
-  return { id: billId ?? null, ...purchaseCostBill(signer, cost) }
-}
-
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The moment a sale page opened, as a sale bill's trading time when no date was picked. */
@@ -126,23 +120,7 @@ export function saleIncomeBill(signer: BillSigner, sale: SaleIncome): AccountBoo
   })
 }
 
-/** Sends a bill without waiting; its reply is never read. */
+/** Books a bill without waiting; its reply is never read. */
 export function sendBill(body: AccountBookBody): void {
-  void post4(`${ACCOUNT_BOOK_PATH}/${body.id === undefined ? 'addByApp' : 'editByApp'}`, body)
-}
-
-/** The id of the car's newest purchase-cost bill in the shop, or null. */
-export async function findPurchaseCostBillId(shopId: unknown, carId: unknown): Promise<unknown> {
-  const reply = await post4(`${ACCOUNT_BOOK_PATH}/listByApp`, {
-    shopId,
-    category: CAR_BILL,
-    type: BILL_EXPENSE,
-    project: PURCHASE_COST,
-    orderType: 'desc',
-    orderField: 'createTime',
-    carId,
-  })
-  const rows: unknown = reply?.rows
-  if (!isOk(reply, 'prod') || !Array.isArray(rows) || rows.length === 0) return null
-  return (rows[0] as { id?: unknown }).id ?? null
+  void post4(`${ACCOUNT_BOOK_PATH}/addByApp`, body)
 }

@@ -11,6 +11,8 @@ import { foreignReportLink } from '../../services/historyOrders.js'
 import { hiddenFieldsFor, listingFor } from '../../services/listingView.js'
 import { timeText } from '../../services/recordFields.js'
 import { deleteListing } from '../../services/listings.js'
+import { rewritePurchaseCost, type CarPurchase } from '../../services/books.js'
+import { booksStore } from '../../store/books.js'
 import { listingsStore, type ListingsStore } from '../../store/listings.js'
 import { toRecord, type Row } from '../../store/records.js'
 import { listingFields } from './publishVehicleInfo.js'
@@ -29,6 +31,7 @@ const SALE_STATES = new Set([0, 1, 3])
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const listings = listingsStore(ctx.db)
+  const books = booksStore(ctx.db)
 
   // A public read: anyone may see a listing's public fields, only its own shop the rest.
   app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
@@ -60,12 +63,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     // A price the editor's role does not show came back empty from the page: the stored one stays.
     const change = listingFields(fields)
     for (const field of hiddenFieldsFor(user)) delete change[field]
+    const at = now()
     listings.changeListing(Number(row.id), {
       ...change,
       ...(saleStatus !== null ? { saleStatus } : {}),
       updateBy: user.customerId,
-      updateTime: timeText(now()),
+      updateTime: timeText(at),
     })
+    if (!highlightsOnly) rewritePurchaseCost(books, user, toRecord(listingRow(listings, row.id) ?? row) as unknown as CarPurchase, at)
     return success(req, { msg: '修改成功' })
   })
 

@@ -6,7 +6,7 @@ import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
 import {
-  BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, addBill, billRecords, changeBill, removeBill, rewritePurchaseCost, shopTotals,
+  BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, addBill, billRecords, changeBill, removeBill, shopTotals,
 } from '../../services/books.js'
 import { areOwnPictures } from '../../services/pictures.js'
 import { clientFields, timeText } from '../../services/recordFields.js'
@@ -20,7 +20,6 @@ const PREFIX = '/prod-api/cust/accountBook'
 const SERVER_OWNED = new Set(['id', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'status', 'tradingDate', ...JOINED_CAR_FIELDS])
 const NUMBER_FIELDS = ['carId', 'type', 'category', 'people', 'payment']
 const TEXT_FIELDS = ['project', 'peopleName', 'tradingTime', 'carName', 'img', 'remark']
-const PURCHASE_COST = '收车成本'
 const FILTERS = [
   ['category', 'number'],
   ['type', 'number'],
@@ -94,19 +93,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const sent = Object.keys(fields).filter((f) => fields[f] !== undefined)
     // The approval's own calls send the bill's new state alone; the state follows the approval, not the page.
     if (sent.every((f) => f === 'id' || f === 'status')) return success(req)
-    const isFormChange = isGiven(fields.updateBy)
-    if (isFormChange && stored.create_by !== user.customerId) return failure(req, '无权操作')
-    if (!isFormChange && (stored.category !== 2 || stored.project !== PURCHASE_COST)) return failure(req, '无权操作')
+    // A car's purchase cost follows the car's own edit on the server; through here only the creator changes a bill.
+    if (stored.create_by !== user.customerId) return failure(req, '无权操作')
     if (stored.status === BILL_IN_APPROVAL) return failure(req, '账单审批中，不能修改')
     if (stored.status === BILL_APPROVED) return failure(req, '账单已审批，不能修改')
     const checked = checkedBill(user, fields, false, books.createdDay(stored.id), req.host)
     if (!checked.ok) return failure(req, checked.msg)
-    const at = now()
-    if (isFormChange) {
-      changeBill(books, user, stored, checked.bill, at)
-      return success(req)
-    }
-    rewritePurchaseCost(books, stored, checked.bill, at)
+    changeBill(books, user, stored, checked.bill, now())
     return success(req)
   })
 
@@ -129,7 +122,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const id = num(fields.ids)
     const row = id === null ? undefined : books.readBill(user.bid, id)
     if (!row) return failure(req, '账单不存在')
-    return success(req, { data: billRecords(books, user.bid, [row])[0] })
+    return success(req, { data: billRecords(books, user, [row])[0] })
   })
 
   app.post(`${PREFIX}/listByApp`, { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
@@ -161,12 +154,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const total = books.countBills(filter)
     const { pageSize, offset } = readPage(fields, { size: MAX_PAGE_SIZE, max: MAX_PAGE_SIZE })
     const rows = books.pageOfBills(filter, pageSize, offset)
-    return success(req, { rows: billRecords(books, user.bid, rows), total })
+    return success(req, { rows: billRecords(books, user, rows), total })
   })
 
   app.post(`${PREFIX}/getTotalByApp`, { config: { access: 'member', addressFields: ['shopId'] } }, async (req, reply) => {
     const user = requireActing(req, reply, inputFields(req))
     if (!user) return reply
-    return success(req, { data: totals(user.bid, now()) })
+    return success(req, { data: totals(user, now()) })
   })
 }

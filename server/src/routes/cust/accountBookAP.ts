@@ -4,10 +4,9 @@ import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
-import { SLOTS, approvalsFor, decide, recordDecision, submitForApproval, type Slot } from '../../services/approval.js'
+import { SLOTS, approvalsFor, claimFor, decide, instanceRecord, recordDecision, submitForApproval, type Slot } from '../../services/approval.js'
 import { BILL_APPROVED, BILL_IN_APPROVAL } from '../../services/books.js'
 import { booksStore, type StoredBill } from '../../store/books.js'
-import { toRecord } from '../../store/records.js'
 
 const PREFIX = '/prod-api/cust/accountBookAP'
 
@@ -50,7 +49,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const undecided = instance && instance.status === 0 && SLOTS.every((slot) => instance[`approver_${slot}_status`] === 0)
       return undecided && bill.status === BILL_IN_APPROVAL ? success(req) : failure(req, '账单不在审批中')
     }
-    const outcome = decide(books.chainOf(user.bid), instance, bill.status, user.customerId, sent)
+    const outcome = decide(instance, claimFor(books, user.bid, bill.create_by, instance), bill.status, user.customerId, sent)
     if (!outcome.ok) return failure(req, outcome.msg)
     recordDecision(books, user.bid, bill.id, user.customerId, Number(sent[outcome.slots[0]]), outcome, now())
     return success(req)
@@ -73,10 +72,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireActing(req, reply, fields)
     if (!user) return reply
     const id = num(fields.abId)
-    if (id === null || !books.findBill(user.bid, id)) return failure(req, '账单不存在')
-    const status = num(fields.status)
-    const row = books.instanceOf(user.bid, id, status)
-    return success(req, { data: row ? toRecord(row) : null })
+    const bill = id === null ? undefined : books.findBill(user.bid, id)
+    if (!bill) return failure(req, '账单不存在')
+    const row = books.instanceOf(user.bid, bill.id, num(fields.status))
+    return success(req, { data: row ? instanceRecord(books, row, claimFor(books, user.bid, bill.create_by, row)) : null })
   })
 
   app.post(`${PREFIX}/listByAppToCustomerId`, { config: { access: 'member', addressFields: ['customerId'] } }, async (req, reply) => {

@@ -39,6 +39,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const layer = num(fields.layer)
     if (layer !== 1 && layer !== 2 && layer !== 3) return failure(req, '审批人数量错误')
+    const stored = books.chainOf(user.bid)
     const approvers: number[] = []
     for (const [index, slot] of SLOTS.entries()) {
       const id = num(fields[`approver${slot}`]) ?? 0
@@ -48,6 +49,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         continue
       }
       const member = people.memberOf(user.bid, id)
+      // A kept approver who has left the shop hands the step to its creator, who decides it already.
+      const leaver = !member && id !== 0 && stored !== undefined && [stored.approver_one, stored.approver_two, stored.approver_three].includes(id)
+      if (leaver) {
+        approvers.push(user.bid)
+        continue
+      }
       if (!member) return failure(req, '审批人不是本店成员')
       if (isPlainStaff(member)) return failure(req, '普通员工不能作为审批人')
       approvers.push(id)
