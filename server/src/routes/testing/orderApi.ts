@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
-import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
-import { VIP_TYPES } from '../../services/memberships.js'
+import { actsForShop, assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
+import { NOT_A_SHOP, VIP_TYPES } from '../../services/memberships.js'
 import { createOrder, isSamePrice, PRICE_CHANGED } from '../../services/orders.js'
 import { SEARCH_REPORT_ORDERS, searchReportCents } from '../../services/historyQueries.js'
 import { priceCents, type PriceKey } from '../../services/priceList.js'
@@ -46,6 +46,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const orderType = num(fields.orderType)
       const key = orderType === null ? undefined : kinds[orderType]
       if (orderType === null || !key) return reply.code(400).send(failure(req, '订单类型错误', 400))
+      if (!actsForShop(req, user)) return reply.code(403).send(failure(req, NOT_A_SHOP, 403))
       // The services belong to the shop, so only its creator buys them.
       if (user.customerId !== user.bid) return reply.code(403).send(failure(req, '无权操作', 403))
       return placeOrder(ctx, req, user, { orderType, amountCents: priceCents(key) })
