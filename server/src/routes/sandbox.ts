@@ -4,7 +4,9 @@ import { insertRecord, type Row } from '../store/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
 import { now, setClockFrom, timeText } from '../http/clock.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
+import { ownOrigin } from '../http/hosts.js'
 import { nearestCity } from '../services/cityCentres.js'
+import { runQueryOfPaidOrder } from '../services/historyQueries.js'
 import { confirmPayment } from '../services/orders.js'
 import { centsOf } from '../services/priceList.js'
 import { carrierPhone, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
@@ -124,6 +126,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const amount = num(info.amount ?? fields.amount)
     const paid = confirmPayment(ctx.db, prepayId, amount === null ? null : centsOf(amount), fields)
     if (!paid.ok) return refuse(reply, 400, paid.msg)
+    runQueryOfPaidOrder(ctx, paid.order, ownOrigin(req))
     return ok({ orderNo: paid.order.orderNo, paidAt: paid.paidAt }, '沙盒支付成功')
   })
 
