@@ -133,6 +133,7 @@ const CASES: Record<string, RouteCase> = {
   '/sandbox/requests': {},
   '/sandbox/carrier/token': {},
   '/sandbox/pay/confirm': {},
+  '/sandbox/pay/order': {},
   '/sandbox/cloud/:name': { params: { name: 'veltWechatLogin' } },
   '/sandbox/geocode': {},
   '/prod-api/testing/orderApi/createRevarUravOrder': { fields: () => ({ orderType: 2 }) },

@@ -7,7 +7,7 @@ import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
 import { ownOrigin } from '../http/hosts.js'
 import { nearestCity } from '../services/cityCentres.js'
 import { runQueryOfPaidOrder } from '../services/historyQueries.js'
-import { confirmPayment } from '../services/orders.js'
+import { confirmPayment, orderOfPrepay } from '../services/orders.js'
 import { centsOf } from '../services/priceList.js'
 import { carrierPhone, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
 import { forgetSendsAfter, latestOutboxMessage } from '../services/smsCode.js'
@@ -113,6 +113,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const tel = text(bodyFields(req).tel)?.trim() ?? ''
     if (!PHONE_PATTERN.test(tel)) return refuse(reply, 400, '手机号格式错误')
     return said({ code: 0, msg: '沙盒运营商一键登录', ...issueCarrierToken(ctx.db, tel) })
+  })
+
+  // What WeChat Pay shows on its sheet before the person pays: the order and amount the prepay id stands for.
+  app.get('/sandbox/pay/order', { config: { access: 'sandbox' } }, async (req, reply) => {
+    const order = orderOfPrepay(ctx.db, text(inputFields(req).prepayId) ?? '')
+    if (!order) return refuse(reply, 404, '沙盒支付找不到该订单')
+    return ok(order, '沙盒订单')
   })
 
   // What WeChat Pay would notify: the app form names the prepay id in its order info, the mini-program form in
