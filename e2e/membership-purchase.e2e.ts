@@ -113,6 +113,7 @@ test('a buyer is offered no VIP, 品牌私域 or Kuaishou year, is told why, and
     const shown = page.locator(`[data-page="${service.route}"]`)
     await expect.poll(() => shown.getByRole('note').innerText()).toContain('当前账号不是车商店铺')
     expect(await shown.getByRole('button', { name: /立即购买|立即开通|续费/ }).count()).toBe(0)
+    if (service.route === MEMBER) await page.screenshot({ path: 'e2e/.artifacts/member-buyer.png' })
 
     const forged = await page.context().request.post(`${server.url}${service.order}`, {
       data: { customerId: me.customerId, price: service.price, orderType: service.orderType, merchantType: 0 },
