@@ -135,7 +135,7 @@ export interface PricedOrder {
 }
 
 /** The prepay id of either form: in the app form's order info, or in the mini-program form's `package`. */
-export function prepayIdOf(o: PaymentOptions): string | null {
+function prepayIdOf(o: PaymentOptions): string | null {
   const prepayid = orderFields(o.orderInfo).prepayid
   if (typeof prepayid === 'string' && prepayid !== '') return prepayid
   return /^prepay_id=(.+)$/.exec(o.package ?? '')?.[1] ?? null
