@@ -3,7 +3,7 @@ import { back, go, pullDown, requestsDuring, topPage, visiblePage } from './harn
 import {
   CARCONDITION, HONDA_VIN, ORDER_LIST, openQuery, pickLicence, queryButton, sampleLicence, vinField,
 } from './harness/historyQuery'
-import { paySheet } from './harness/orders'
+import { paySheet, shopOrders } from './harness/orders'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests } from './harness/sandbox'
 import type { TestServer } from './harness/server'
@@ -49,7 +49,7 @@ test('claims for a VIP shop: photo, recognition, checks, pay, the query, its ord
   await queryButton(page).tap()
   await expect.poll(() => paySheet(page).innerText()).toContain('¥29.00')
   const [order] = await requestsOf(server, ORDER, me.customerId)
-  expect(order.body).toEqual({ customerId: me.customerId, price: 29, orderType: 11, merchantType: 0, appid: expect.any(String), acount: me.acount })
+  expect(order.body).toEqual({ customerId: me.customerId, price: 29, orderType: 11, merchantType: 0, appid: expect.any(String), acount: me.acount, vin: HONDA_VIN })
   const orderNo = (await requestsOf(server, '/prod-api/cust/weChatThird/paypro', me.customerId))[0].body as Record<string, string>
   expect(orderNo).toMatchObject({ tradeType: 'APP', totalFee: '29', payType: '2' })
   expect(await requestsOf(server, QUERY, me.customerId)).toEqual([])
@@ -100,9 +100,51 @@ test('a shop without VIP sees and pays the others\' price; a paid order whose qu
   await expect.poll(() => rows(page).innerText()).toContain('￥ 39.00')
 })
 
+test('the pay confirmation\'s answer lost: the report is in 历史订单 on one payment; a query the provider failed is asked again with "重新查询"', async ({ page, server, clock }) => {
+  const me = await openQuery(page, server, '13900003107', CHEXIAN)
+  await pickLicence(page, await sampleLicence(server, HONDA_VIN))
+  await expect.poll(() => vinField(page).inputValue(), { timeout: 15_000 }).toBe(HONDA_VIN)
+  await expect.poll(() => queryButton(page).innerText()).toBe('查询 (39.00元/次)')
+
+  // The server pays the order, but its answer never reaches the phone.
+  await page.route('**/sandbox/pay/confirm', async (r) => {
+    await r.fetch()
+    await r.abort('connectionreset')
+  })
+  await queryButton(page).tap()
+  await paySheet(page).getByTestId('sandbox-confirm').tap()
+  await expect.poll(() => route(page)).toBe(ORDER_LIST)
+  await expect.poll(() => rows(page).innerText()).toContain('成功')
+  expect(await toasts(page)).toContain('支付成功')
+  expect(shopOrders(server, me.bid)).toMatchObject([{ order_type: 11, amount_cents: 3900, paid: 1 }])
+  await page.unroute('**/sandbox/pay/confirm')
+
+  await back(page)
+  await page.context().request.post(`${server.url}/sandbox/providers`, { data: { down: true } })
+  try {
+    await clock.fastForward(1600)
+    await queryButton(page).tap()
+    await paySheet(page).getByTestId('sandbox-confirm').tap()
+    await expect.poll(() => route(page)).toBe(ORDER_LIST)
+    const failed = rows(page).filter({ hasText: '失败' })
+    await expect.poll(() => failed.count()).toBe(1)
+    const retry = visiblePage(page).getByRole('button', { name: '重新查询' })
+    expect(await retry.count()).toBe(1)
+    await page.screenshot({ path: 'e2e/.artifacts/order-list-retry.png' })
+  } finally {
+    await page.context().request.post(`${server.url}/sandbox/providers`, { data: { down: false } })
+  }
+  await clearToasts(page)
+  await visiblePage(page).getByRole('button', { name: '重新查询' }).tap()
+  await expect.poll(() => toasts(page)).toContain('查询成功')
+  await expect.poll(() => rows(page).filter({ hasText: '失败' }).count()).toBe(0)
+  expect(await visiblePage(page).getByRole('button', { name: '重新查询' }).count()).toBe(0)
+  expect(shopOrders(server, me.bid)).toMatchObject([{ paid: 1 }, { paid: 1 }])
+})
+
 async function paidOrder(page: Page, server: TestServer, customerId: number, orderType: number, price: number): Promise<string> {
   const api = page.context().request
-  const order = await (await api.post(`${server.url}${ORDER}`, { data: { customerId, price, orderType, merchantType: 0 } })).json()
+  const order = await (await api.post(`${server.url}${ORDER}`, { data: { customerId, price, orderType, merchantType: 0, vin: HONDA_VIN } })).json()
   const pay = await (await api.post(`${server.url}/prod-api/cust/weChatThird/paypro`, { form: { userId: customerId, outTradeNo: order.data, tradeType: 'APP' } })).json()
   await api.post(`${server.url}/sandbox/pay/confirm`, { data: { orderInfo: { prepayid: pay.prepayid } } })
   return order.data
@@ -116,7 +158,7 @@ test('the server refuses a query for an unpaid, another\'s, a battery or a used 
   const query = (orderId: string, vin = HONDA_VIN) =>
     api.post(`${server.url}${QUERY}`, { data: { userId: me.customerId, vin, type: 2, goon: 0, image: '', amount: '39.00', orderId, payType: 0 } }).then((r) => r.json())
 
-  const unpaid = (await (await api.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 39, orderType: 11 } })).json()).data
+  const unpaid = (await (await api.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 39, orderType: 11, vin: HONDA_VIN } })).json()).data
   const battery = await paidOrder(page, server, me.customerId, 12, 49)
   const used = await paidOrder(page, server, me.customerId, 11, 39)
   expect(await query(unpaid)).toMatchObject({ code: 500, msg: '订单未支付' })
@@ -125,9 +167,9 @@ test('the server refuses a query for an unpaid, another\'s, a battery or a used 
   const first = await query(used)
   expect(first).toMatchObject({ code: 200, data: { orderNo: used, status: 1 } })
   expect((await query(used)).data.id).toBe(first.data.id)
-  expect(await query(used, 'LS5AB2C40P1234567')).toMatchObject({ code: 500, msg: '该订单已查询' })
+  expect(await query(used, 'LS5AB2C40P1234567')).toMatchObject({ code: 500, msg: '该订单不是为此车架号购买的' })
 
-  const cheap = await (await api.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 0.01, orderType: 11 } })).json()
+  const cheap = await (await api.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 0.01, orderType: 11, vin: HONDA_VIN } })).json()
   expect(cheap).toMatchObject({ code: 500, msg: '价格已更新，请刷新后重试' })
   const list = (userId: number) => api.get(`${server.url}/api/historySearch?userId=${userId}&type=2&pageNum=1&pageSize=10&appToken=null`)
   expect((await list(other.customerId)).status()).toBe(403)

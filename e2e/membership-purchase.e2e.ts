@@ -99,3 +99,27 @@ test('a price below the list, and a refused price list, order nothing', async ({
   expect((await cheap.json()).msg).toBe('价格已更新，请刷新后重试')
   expect(shopOrders(server, me.bid)).toEqual([])
 })
+
+// A buyer's id is also his "shop" id, so the creator check alone would let him buy a shop's year.
+test('a buyer is offered no VIP, 品牌私域 or Kuaishou year, is told why, and an order posted by hand is refused', async ({ page, server }) => {
+  const SERVICES = [
+    { route: MEMBER, order: ORDER, orderType: 2, price: 1980 },
+    { route: 'pages/mine/carRightsAndInterests', order: ORDER, orderType: 5, price: 2980 },
+    { route: 'pages/index/ksShop', order: '/prod-api/testing/orderApi/createKsOrder', orderType: 7, price: 998 },
+  ]
+  const me = await openSignedIn(page, server, '13800000031', MEMBER)
+  for (const service of SERVICES) {
+    await go(page, 'reLaunch', `/${service.route}`)
+    const shown = page.locator(`[data-page="${service.route}"]`)
+    await expect.poll(() => shown.getByRole('note').innerText()).toContain('当前账号不是车商店铺')
+    expect(await shown.getByRole('button', { name: /立即购买|立即开通|续费/ }).count()).toBe(0)
+    if (service.route === MEMBER) await page.screenshot({ path: 'e2e/.artifacts/member-buyer.png' })
+
+    const forged = await page.context().request.post(`${server.url}${service.order}`, {
+      data: { customerId: me.customerId, price: service.price, orderType: service.orderType, merchantType: 0 },
+    })
+    expect(forged.status()).toBe(403)
+    expect((await forged.json()).msg).toContain('当前账号不是车商店铺')
+  }
+  expect(shopOrders(server, me.bid)).toEqual([])
+})

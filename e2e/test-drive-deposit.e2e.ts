@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
-import { back, topPage, visiblePage } from './harness/app'
+import { back, go, topPage, visiblePage } from './harness/app'
 import { buyerContracts, loginSheet, openSignedIn, paySheet, shopCarsOnSale } from './harness/orders'
 import { expect, test } from './harness/phone'
-import { receivedRequests } from './harness/sandbox'
+import { loadFixtures, receivedRequests } from './harness/sandbox'
 import { clearToasts, toasts } from './harness/toasts'
 
 const TRANSACTION = 'pages/packageA/transaction'
@@ -72,6 +72,9 @@ test('the buyer pays a deposit: consent, the checks, the contract, the order, th
   expect(marked.body).toEqual({ orderId: expect.stringMatching(/^YQ/), payType: '0' })
   const [pay] = await receivedRequests(server, '/weChatThird/paypro')
   expect(pay.body).toMatchObject({ tradeType: 'JSAPI', totalFee: '1500', outTradeNo: (marked.body as { orderId: string }).orderId, body: '微信支付' })
+  // The sheet names what the server priced, as the app form's sheet does.
+  await expect.poll(() => paySheet(page).innerText()).toContain('¥1500.00')
+  expect(await paySheet(page).innerText()).toContain((marked.body as { orderId: string }).orderId)
 
   await paySheet(page).getByTestId('sandbox-confirm').tap()
   await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1500', type: '0' } })
@@ -111,4 +114,29 @@ test('a cancelled pay sheet leaves the contract unpaid, and an amount changed to
   await expect.poll(() => toasts(page)).toEqual(['支付金额应为1200元'])
   expect(await loginSheet(page).count()).toBe(0)
   expect(buyerContracts(server, me.customerId).at(-1)).toMatchObject({ buy_status: null, deposit_paid_cents: 0 })
+})
+
+test('the deposit takes a plain amount up to 10000 only, and a sold car takes none', async ({ page, server }) => {
+  const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [{
+    shopId: SHOP, marketId: null, vin: 'LSVAU2180N2183299', seriesName: '朗逸', carInfoName: '2021款', img8: '/profile/a.jpg', isDraft: 0, saleStatus: 3, auditStatus: 1,
+  }])
+  const [carId] = shopCarsOnSale(server, SHOP)
+  const me = await openSignedIn(page, server, '13900002602', `${TRANSACTION}/contract?id=${carId}`)
+  await expect.poll(() => visiblePage(page).getByRole('button', { name: '支付定金' }).isEnabled()).toBe(true)
+  for (const [fund, message] of [['1e3', '请输入正确的金额'], ['20000', '保障金额不得大于10000元'], ['1000000000000', '保障金额不得大于10000元']]) {
+    await clearToasts(page)
+    await deposit(page).fill(fund)
+    await visiblePage(page).getByRole('button', { name: '支付定金' }).tap()
+    await expect.poll(() => toasts(page)).toEqual([message])
+  }
+  expect(buyerContracts(server, me.customerId)).toEqual([])
+
+  await go(page, 'redirectTo', `/${TRANSACTION}/contract?id=${ids[0]}`)
+  await expect.poll(() => visiblePage(page).getByRole('button', { name: '支付定金' }).isEnabled()).toBe(true)
+  await deposit(page).fill('1500')
+  await clearToasts(page)
+  await visiblePage(page).getByRole('button', { name: '支付定金' }).tap()
+  await expect.poll(() => toasts(page)).toEqual(['该车辆已售'])
+  expect(await route(page)).toBe(`${TRANSACTION}/contract`)
+  expect(buyerContracts(server, me.customerId)).toEqual([])
 })

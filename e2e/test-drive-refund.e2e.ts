@@ -73,8 +73,28 @@ test('the dealer refunds from the list: cancel sends nothing, confirm pays back 
   expect(transfer.query).toMatchObject({ orderId: orderNo, amount: '1500' })
   const edit = (await receivedRequests(server, '/prod-api/car/carContract/editByApp')).at(-1)
   expect(edit?.body).toEqual({ id, buyStatus: 2 })
-  const again = await page.context().request.get(`${server.url}/api/transferCarContractOrder?orderId=${orderNo}&amount=99999`)
-  expect(await again.json()).toMatchObject({ code: 0, data: { transferred: '0' } })
+  for (const amount of ['1500', '99999']) {
+    const again = await page.context().request.get(`${server.url}/api/transferCarContractOrder?orderId=${orderNo}&amount=${amount}`)
+    expect(await again.json()).toMatchObject({ code: 500, msg: '该押金已退款' })
+  }
+  expect(contractTransfers(server, id)).toEqual([{ amount_cents: 150000 }])
+})
+
+test('a dealer window still offering the refund after another refunded it is told "该押金已退款", never of a success', async ({ page, server }) => {
+  const buyer = { customerId: 9002, tel: '13900009002' }
+  await loadFixtures(server, 'customer', [{ customerId: 9002, bid: 9002, tel: '13900009002', marketType: 3 }])
+  const { id, orderNo } = await paidContract(server, buyer, 4)
+  await openSignedIn(page, server, '13800000001', `${TRANSACTION}/contract2?id=${id}`)
+  await expect.poll(() => button(page, '确认退款').isVisible()).toBe(true)
+
+  // Another window of the shop refunds first; the deposit is at the buyer's again.
+  const other = await page.context().request.get(`${server.url}/api/transferCarContractOrder?orderId=${orderNo}&amount=1500`)
+  expect(await other.json()).toMatchObject({ code: 0 })
+  await clearToasts(page)
+  await button(page, '确认退款').tap()
+  await page.locator('.van-dialog', { hasText: '是否确认退款' }).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toEqual(['该押金已退款'])
+  expect((await receivedRequests(server, '/prod-api/car/carContract/editByApp')).filter((r) => (r.body as { id?: unknown }).id === id)).toEqual([])
   expect(contractTransfers(server, id)).toEqual([{ amount_cents: 150000 }])
 })
 

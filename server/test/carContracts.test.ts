@@ -84,10 +84,36 @@ describe('applying for a test drive and paying its deposit', () => {
 
   it.each([
     ['999', '保障金额不得小于1000元'],
-    ['', '保障金额不得小于1000元'],
-    ['abc', '保障金额不得小于1000元'],
-  ])('refuses a deposit of "%s"', async (securityFund, msg) => {
+    ['', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['0x3e8', '请输入正确的金额'],
+    [' 1000.001', '请输入正确的金额'],
+    ['10000.01', '保障金额不得大于10000元'],
+    [1e12, '保障金额不得大于10000元'],
+  ])('refuses a deposit of "%s" and makes no contract', async (securityFund, msg) => {
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM car_contract').get()
     expect(await apply({ securityFund })).toMatchObject({ code: 500, msg })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM car_contract').get()).toEqual(before)
+  })
+
+  it.each(['1000', '10000', 2500])('takes a deposit of "%s"', async (securityFund) => {
+    expect(await apply({ securityFund })).toMatchObject({ code: 200 })
+  })
+
+  it('takes no deposit for a sold car: no contract, no order, no payment of one made before the sale', async () => {
+    const id = (await apply()).data as number
+    const orderNo = (await contractOrder(id, '1500')).data as string
+    const pay = await payParameters(orderNo, 1500)
+    server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 3 WHERE id = ?').run(carId)
+    try {
+      expect(await apply()).toMatchObject({ code: 500, msg: '该车辆已售' })
+      expect(await contractOrder(id, '1500')).toMatchObject({ code: 500, msg: '该车辆已售' })
+      expect((await inject(undefined, 'POST', '/sandbox/pay/confirm', { package: pay.package })).statusCode).toBe(400)
+      expect((await contract(id)).data).toMatchObject({ buyStatus: null, depositPaid: '0' })
+    } finally {
+      server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 0 WHERE id = ?').run(carId)
+    }
   })
 
   it.each([
@@ -123,8 +149,15 @@ describe('refund and final payment', () => {
     expect(await edit(id, 2, dealer)).toMatchObject({ msg: '请先完成退款' })
     const order = await lookup(id)
     expect(order.data).toMatchObject({ id: orderNo, amount: '1500' })
-    expect(await transfer(order.data.id, dealer, '99999')).toMatchObject({ code: 0, data: { transferred: '1500' } })
-    expect(await transfer(order.data.id)).toMatchObject({ code: 0, data: { transferred: '0' } })
+    for (const amount of ['99999', '1', '', '1e3']) {
+      expect(await transfer(order.data.id, dealer, amount)).toMatchObject({ code: 500, msg: '退款金额应为1500元' })
+    }
+    expect(transfers().filter((t: any) => t.contract_id === id)).toEqual([])
+    expect(await transfer(order.data.id, dealer, '1500')).toMatchObject({ code: 0, data: { transferred: '1500' } })
+    // A second refund, from a window that still offers it, is refused: nothing is paid twice, nor said to be.
+    for (const amount of ['1500', '99999']) {
+      expect(await transfer(order.data.id, dealer, amount)).toMatchObject({ code: 500, msg: '该押金已退款' })
+    }
     expect(await edit(id, 2, dealer)).toMatchObject({ code: 200 })
     expect(transfers().filter((t: any) => t.contract_id === id)).toEqual([{ contract_id: id, customer_id: buyer.id, amount_cents: 150000 }])
     expect((await contract(id)).data).toMatchObject({ buyStatus: 2, refunded: '1500' })
@@ -170,13 +203,17 @@ describe('who may refund a deposit', () => {
 
   it.each([
     ['a salesperson of the shop', () => member('13900000711', '7'), {}, 403],
+    ['a member without a role', () => member('13900000713', ''), {}, 403],
+    ['the buyer', async () => buyer, {}, 403],
+    ['an admin of the shop', () => member('13900000714', '2'), {}, 200],
+    ['the shop\'s creator', async () => dealer, {}, 200],
     ['the shop\'s creator from another site\'s page', async () => dealer, { 'sec-fetch-site': 'cross-site' }, 403],
     ['a manager of the shop', () => member('13900000712', '4'), {}, 200],
   ])('answers %s', async (_case, who, headers, status) => {
     const orderNo = await refundAsked()
     const person = await who()
     const before = transfers().length
-    const res = await server.app.inject({ method: 'GET', url: `/api/transferCarContractOrder?orderId=${orderNo}`, headers: { cookie: person.cookie, ...headers } })
+    const res = await server.app.inject({ method: 'GET', url: `/api/transferCarContractOrder?orderId=${orderNo}&amount=1500`, headers: { cookie: person.cookie, ...headers } })
     expect(res.statusCode).toBe(status)
     expect(transfers().length).toBe(status === 200 ? before + 1 : before)
   })

@@ -36,8 +36,8 @@ const send = (who: SignedInPerson | null, url: string, payload: Record<string, u
     })
     .then((r) => ({ status: r.statusCode, ...r.json() }))
 
-const searchOrder = (who: SignedInPerson, orderType: number, price: unknown) =>
-  send(who, '/prod-api/testing/orderApi/createSearchReportOrder', { customerId: who.id, price, orderType, merchantType: 0, appid: 'wx', acount: 'a' })
+const searchOrder = (who: SignedInPerson, orderType: number, price: unknown, vin = HONDA) =>
+  send(who, '/prod-api/testing/orderApi/createSearchReportOrder', { customerId: who.id, price, orderType, merchantType: 0, appid: 'wx', acount: 'a', vin })
 const maintenanceOrder = (who: SignedInPerson, price: unknown, vin: string) =>
   send(who, '/api/createOrder5?appToken=null', { userId: who.id, price, merchantType: 0, marketId: 'wx', vin }, true)
 
@@ -54,8 +54,8 @@ const maintenance = (who: SignedInPerson, orderNo: string, vin: string) =>
   send(who, '/prod-api/cust/thirdController/searchBatteryCar300', queryBody(who, orderNo, vin, 4))
 const records = (orderNo: string) => server.ctx.db.prepare('SELECT * FROM history_order WHERE order_no = ?').all(orderNo) as any[]
 
-async function paidClaimsOrder(who = vipShop): Promise<string> {
-  const { data } = await searchOrder(who, 11, who === vipShop ? 29 : 39)
+async function paidClaimsOrder(who = vipShop, vin = HONDA): Promise<string> {
+  const { data } = await searchOrder(who, 11, who === vipShop ? 29 : 39, vin)
   pay(data)
   return data
 }
@@ -97,7 +97,7 @@ describe('running a paid query', () => {
     expect(first).toMatchObject({ code: 200, msg: '查询成功', data: { orderNo, vin: HONDA, type: 2, status: 1, amount: '29.00' } })
     expect(first.data.reportUrl).toMatch(new RegExp(`/api/insReport\\?id=${first.data.id}$`))
     expect((await claims(vipShop, orderNo, HONDA)).data.id).toBe(first.data.id)
-    expect(await claims(vipShop, orderNo, CHANGAN)).toMatchObject({ code: 500, msg: '该订单已查询' })
+    expect(await claims(vipShop, orderNo, CHANGAN)).toMatchObject({ code: 500, msg: '该订单不是为此车架号购买的' })
     expect(records(orderNo)).toHaveLength(1)
   })
 
@@ -124,7 +124,7 @@ describe('running a paid query', () => {
   })
 
   it('runs a battery order on the battery endpoint into a battery report its buyer reads', async () => {
-    const { data: orderNo } = await searchOrder(vipShop, 12, 39)
+    const { data: orderNo } = await searchOrder(vipShop, 12, 39, BYD)
     pay(orderNo)
     const reply = await maintenance(vipShop, orderNo, BYD)
     expect(reply).toMatchObject({ code: 200, data: { type: 4, status: 1, amount: '39.00', vin: BYD } })
@@ -133,14 +133,46 @@ describe('running a paid query', () => {
     expect(await claims(vipShop, orderNo, BYD)).toMatchObject({ code: 500, msg: '订单不存在' })
   })
 
-  it('gives "no data" for a VIN the providers cannot read, and "failed" while they are down', async () => {
-    const unknown = await paidClaimsOrder()
+  it('gives "no data" for a VIN the providers cannot read, and "failed" while they are down, asked again once they are up', async () => {
+    const unknown = await paidClaimsOrder(vipShop, UNKNOWN)
     expect(await claims(vipShop, unknown, UNKNOWN)).toMatchObject({ code: 200, data: { status: 2, reportUrl: null } })
     const down = await send(null, '/sandbox/providers', { down: true })
     expect(down).toMatchObject({ code: 0, data: { down: true } })
     const failed = await paidClaimsOrder()
-    expect(await claims(vipShop, failed, HONDA)).toMatchObject({ code: 200, msg: '报告服务暂不可用，查询失败', data: { status: 4 } })
+    const first = await claims(vipShop, failed, HONDA)
+    expect(first).toMatchObject({ code: 200, msg: '报告服务暂不可用，查询失败', data: { status: 4 } })
+    expect(await claims(vipShop, failed, HONDA)).toMatchObject({ data: { id: first.data.id, status: 4 } })
     await send(null, '/sandbox/providers', { down: false })
+    expect(await claims(vipShop, failed, HONDA)).toMatchObject({ code: 200, msg: '查询成功', data: { id: first.data.id, status: 1 } })
+    expect(await claims(vipShop, failed, HONDA)).toMatchObject({ data: { id: first.data.id, status: 1 } })
+    expect(records(failed)).toHaveLength(1)
+  })
+
+  it('refuses a claims or battery order without the VIN it is for', async () => {
+    for (const vin of ['', 'LHGAB2C4XP123456']) {
+      expect(await searchOrder(vipShop, 11, 29, vin)).toMatchObject({ code: 500, msg: '请输入17位车架号' })
+    }
+  })
+})
+
+describe('a paid order whose page never hears of the payment', () => {
+  const payParameters = (who: SignedInPerson, orderNo: string) =>
+    send(who, '/prod-api/cust/weChatThird/paypro', { tradeType: 'APP', userId: who.id, totalFee: 29, outTradeNo: orderNo, payType: 2, isApp: 1 }, true)
+  const orderState = (who: SignedInPerson, orderNo: string) =>
+    server.app.inject({ url: `/prod-api/testing/orderApi/getOrderState?orderNo=${orderNo}`, headers: { cookie: who.cookie } }).then((r) => r.json())
+
+  it('runs its query on the pay confirmation, tells the payer it is paid, and the page\'s later query answers that record', async () => {
+    const { data: orderNo } = await searchOrder(vipShop, 11, 29, HONDA)
+    expect(await orderState(vipShop, orderNo)).toMatchObject({ code: 200, data: { orderNo, paid: false } })
+    const parameters = await payParameters(vipShop, orderNo)
+    expect(await send(null, '/sandbox/pay/confirm', { provider: 'wxpay', orderInfo: parameters })).toMatchObject({ code: 0 })
+
+    expect(records(orderNo)).toMatchObject([{ vin: HONDA, type: 2, status: 1 }])
+    expect(await orderState(vipShop, orderNo)).toMatchObject({ data: { paid: true } })
+    expect(await orderState(stranger, orderNo)).toMatchObject({ code: 500, msg: '订单不存在' })
+    const asked = await claims(vipShop, orderNo, HONDA)
+    expect(asked).toMatchObject({ code: 200, data: { id: records(orderNo)[0].id, status: 1 } })
+    expect(records(orderNo)).toHaveLength(1)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { marketTime, now } from '../src/http/clock.js'
 import { timeText } from '../src/services/recordFields.js'
 import { PRICE_LIST } from '../src/services/priceList.js'
+import { NOT_A_SHOP } from '../src/services/memberships.js'
 import { addCustomer, advanceClock, formBody, signIn, startServer, type TestServer } from './helpers.js'
 
 const ORDER = '/prod-api/testing/orderApi/createRevarUravOrder'
@@ -125,5 +126,33 @@ describe('getSuperOrder', () => {
     server.ctx.db.prepare("INSERT INTO super_order (customer_id, couponid) VALUES (?, '2027-06-30')").run(shopId)
     expect((await superOrder(staff)).json()).toMatchObject({ code: 200, data: { couponid: '2027-06-30' } })
     expect((await superOrder(other)).json()).toMatchObject({ code: 403, msg: '无权操作' })
+  })
+})
+
+describe('accounts without a shop', () => {
+  const accounts: Record<string, { cookie: string; id: number }> = {}
+  beforeAll(async () => {
+    const buyerId = addCustomer(server.ctx, { tel: '13900000404', marketType: 3, roles: null })
+    const staffId = addCustomer(server.ctx, { tel: '13900000405', marketId: 'm-1', roles: null })
+    server.ctx.db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)').run('m-1', staffId)
+    accounts.buyer = { cookie: (await signIn(server, '13900000404')).cookie, id: buyerId }
+    accounts['market staff'] = { cookie: (await signIn(server, '13900000405')).cookie, id: staffId }
+  })
+
+  const SERVICES = [
+    ['createRevarUravOrder', 2, PRICE_LIST.yqiVip],
+    ['createRevarUravOrder', 5, PRICE_LIST.vip3],
+    ['createKsOrder', 7, PRICE_LIST.ksPrice],
+  ] as const
+  const CASES = ['buyer', 'market staff'].flatMap((who) => SERVICES.map(([action, orderType, price]) => [who, action, orderType, price] as const))
+
+  it.each(CASES)('a %s account is told no shop holds it and sold no %s %i', async (who, action, orderType, price) => {
+    const { cookie, id } = accounts[who]
+    const membership = await post(cookie, `/prod-api/cust/customer/getCustomerVip?vipType=${orderType}&customerId=${id}`, {})
+    expect(membership.json()).toMatchObject({ code: 200, data: [], shop: false, msg: NOT_A_SHOP })
+    const before = orders().length
+    const res = await post(cookie, `/prod-api/testing/orderApi/${action}`, { customerId: id, price, orderType, merchantType: 0 })
+    expect([res.statusCode, res.json().msg]).toEqual([403, NOT_A_SHOP])
+    expect(orders()).toHaveLength(before)
   })
 })

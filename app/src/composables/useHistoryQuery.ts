@@ -1,17 +1,15 @@
 import { computed, ref, watch } from 'vue'
 import { consentGiven } from '@/components/purchase/consent'
-import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
-import { request } from '@/platform/network'
 import { usePageNavigation } from '@/platform/page'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { orderListUrl, QUERY_PAGES, queryBody, twoDecimals, type QueryPageName } from '@/shell/historyQuery'
+import { orderListUrl, QUERY_PAGES, queryBody, sendQuery, twoDecimals, type QueryPageName } from '@/shell/historyQuery'
 import { storedCustomer } from '@/shell/login'
 import { brandPrice, isMaintenanceMember, pricedName } from '@shared/maintenancePrices'
 import { askMembership } from '@/shell/membership'
 import { orderApiOrder, purchaseInApp, type PurchaseOrder } from '@/shell/purchase'
-import { isOk, replyMsg, type ApiReply } from '@/shell/reply'
+import { isOk, replyMsg } from '@/shell/reply'
 import { $alert, alertUnreachable, get, post, post4 } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { testVin } from '@/shell/validators'
@@ -125,7 +123,7 @@ export function useHistoryQuery(name: QueryPageName) {
   }
 
   function orderFor(charged: number, vin: string): PurchaseOrder {
-    if (settings.orderType !== null) return orderApiOrder('createSearchReportOrder', settings.orderType, charged)
+    if (settings.orderType !== null) return orderApiOrder('createSearchReportOrder', settings.orderType, charged, vin)
     return {
       create: () => post('/api/createOrder5', { userId: getStorageSync(USER_ID_KEY), price: charged, merchantType: 0, marketId: store.marketAPPId, vin }),
       price: charged,
@@ -143,12 +141,8 @@ export function useHistoryQuery(name: QueryPageName) {
       appToken: store.appToken,
       appid: store.marketAPPId,
     })
-    let reply: ApiReply
-    try {
-      const res = await request({ url: config.prodApiRoot + settings.queryPath, method: 'POST', data: body, header: { 'Content-Type': 'application/json' } })
-      reply = res.data as ApiReply
-    } catch (err) {
-      console.log('错误', err)
+    const reply = await sendQuery(settings.queryPath, body)
+    if (reply === undefined) {
       alertUnreachable()
       return
     }

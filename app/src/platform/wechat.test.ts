@@ -98,6 +98,21 @@ describe('requestPayment', () => {
     await expect(paid).rejects.toThrow(message)
   })
 
+  it.each([
+    ['the mini-program form', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=sandbox_prepay_7', signType: 'RSA', paySign: 's' }],
+    ['the app form, over what its order info says', { provider: 'wxpay' as const, orderInfo: { prepayid: 'sandbox_prepay_7', orderNo: 'YQ-page', amount: '0.01' } }],
+  ])('names the order and amount the sandbox priced for the prepay id in %s', async (_name, options) => {
+    const fetchMock = stubServer({ code: 0, data: { orderNo: 'YQ202405060007', amount: '1500.00' } })
+    void requestPayment(options).catch(() => undefined)
+    await flushPromises()
+    expect(fetchMock.mock.calls[0][0]).toBe('/sandbox/pay/order?prepayId=sandbox_prepay_7')
+    const text = sheetOnScreen()?.textContent ?? ''
+    expect(text).toContain('YQ202405060007')
+    expect(text).toContain('¥1500.00')
+    expect(text).not.toContain('YQ-page')
+    tap('sandbox-cancel')
+  })
+
   it('shows the mini-program form fields', () => {
     const labels = paymentRows({ provider: 'wxpay', timeStamp: '1', package: 'prepay_id=1' }).map((row) => row.label)
     expect(labels).toStrictEqual(['支付方式', 'timeStamp', 'package'])

@@ -5,6 +5,7 @@
 import { getClientInfo } from './push'
 import { confirmInSandbox, type SandboxRow } from './sandbox/sheet'
 import { postToSandbox } from './sandbox/post'
+import { request } from './network'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
 
@@ -127,12 +128,42 @@ function orderFields(orderInfo: unknown): Record<string, unknown> {
 // The server's reply envelope travels with the order info; WeChat Pay reads only the payment's own fields.
 const ENVELOPE_FIELDS = new Set(['code', 'msg', 'sandbox', 'orderNo', 'amount'])
 
-export function paymentRows(o: PaymentOptions): SandboxRow[] {
+/** The order and amount a prepay id pays, as the server priced them. */
+export interface PricedOrder {
+  orderNo: string
+  amount: string
+}
+
+/** The prepay id of either form: in the app form's order info, or in the mini-program form's `package`. */
+function prepayIdOf(o: PaymentOptions): string | null {
+  const prepayid = orderFields(o.orderInfo).prepayid
+  if (typeof prepayid === 'string' && prepayid !== '') return prepayid
+  return /^prepay_id=(.+)$/.exec(o.package ?? '')?.[1] ?? null
+}
+
+/** What WeChat Pay itself knows of the prepay id; null when the sandbox does not know it. */
+async function pricedOrderOf(o: PaymentOptions): Promise<PricedOrder | null> {
+  const prepayId = prepayIdOf(o)
+  if (prepayId === null) return null
+  try {
+    const reply = await request({ url: `/sandbox/pay/order?prepayId=${encodeURIComponent(prepayId)}`, method: 'GET' })
+    const data = (reply.data as { data?: Partial<PricedOrder> } | null)?.data
+    return reply.statusCode === 200 && typeof data?.orderNo === 'string' && typeof data.amount === 'string'
+      ? { orderNo: data.orderNo, amount: data.amount }
+      : null
+  } catch {
+    return null
+  }
+}
+
+export function paymentRows(o: PaymentOptions, priced: PricedOrder | null = null): SandboxRow[] {
   const fields = orderFields(o.orderInfo)
+  const orderNo = priced?.orderNo ?? fields.orderNo
+  const amount = priced?.amount ?? fields.amount
   return rowsOf([
     ['支付方式', '微信支付'],
-    ['订单号', fields.orderNo],
-    ['金额', fields.amount === undefined ? undefined : `¥${String(fields.amount)}`],
+    ['订单号', orderNo],
+    ['金额', amount === undefined ? undefined : `¥${String(amount)}`],
     ...Object.entries(fields).filter(([name]) => !ENVELOPE_FIELDS.has(name)),
     ['timeStamp', o.timeStamp],
     ['nonceStr', o.nonceStr],
@@ -142,10 +173,12 @@ export function paymentRows(o: PaymentOptions): SandboxRow[] {
   ])
 }
 
+/** Like WeChat Pay's own sheet, it names the order and the amount the prepay id pays, whichever form the page used. */
 export async function requestPayment(o: PaymentOptions): Promise<void> {
+  const priced = await pricedOrderOf(o)
   await confirmInSandbox(
     'requestPayment',
-    { service: '微信支付', rows: paymentRows(o), confirmText: '确认支付' },
+    { service: '微信支付', rows: paymentRows(o, priced), confirmText: '确认支付' },
     () => postToSandbox('requestPayment', '/sandbox/pay/confirm', o),
   )
 }

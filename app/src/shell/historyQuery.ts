@@ -1,5 +1,8 @@
 // The paid history queries by VIN: what each query page does differently, and the pure pieces of the flow.
+import { config } from '@/config'
+import { request } from '@/platform/network'
 import type { AppFormPayment } from './purchase'
+import type { ApiReply } from './reply'
 
 export type QueryPageName = 'chexian' | 'goCheXian' | 'newEnergy' | 'weibao' | 'goWeiBao'
 
@@ -112,4 +115,19 @@ export function queryBody(q: QueryBodyInput): Record<string, unknown> {
 /** The order list's address for a kind, and for one VIN after a query; the VIN is encoded as one value. */
 export function orderListUrl(type: number, vin?: string): string {
   return vin ? `${ORDER_LIST}?vin=${encodeURIComponent(vin)}&type=${type}` : `${ORDER_LIST}?type=${type}`
+}
+
+/** The query endpoint of a report kind: claims on its own, battery and maintenance on one. */
+export const queryPathOf = (type: unknown): QueryPageSettings['queryPath'] =>
+  Number(type) === 2 ? '/cust/thirdController/thirdSearchZebra' : '/cust/thirdController/searchBatteryCar300'
+
+/** Posts a paid order's query straight to the prod-API root; undefined when no answer came. */
+export async function sendQuery(path: QueryPageSettings['queryPath'], body: Record<string, unknown>): Promise<ApiReply | undefined> {
+  try {
+    const res = await request({ url: config.prodApiRoot + path, method: 'POST', data: body, header: { 'Content-Type': 'application/json' } })
+    return res.data as ApiReply
+  } catch (err) {
+    console.log('错误', err)
+    return undefined
+  }
 }

@@ -15,11 +15,25 @@ export interface Membership {
  * `undefined` when it gave no such answer (a refusal or no reply).
  */
 export async function askMembership(vipType: VipType, bid: unknown): Promise<Membership | null | undefined> {
-  const reply = await post4(withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]), '')
-  if (!isOk(reply) || !Array.isArray(reply.data)) return undefined
-  if (reply.data.length === 0) return null
+  return (await readMembership(vipType, bid)).membership
+}
+
+export interface MembershipReading {
+  membership: Membership | null | undefined
+  /** Why the account may buy none of the shop's services (it has no shop behind it); null when it may. */
+  notForSale: string | null
+}
+
+export async function readMembership(vipType: VipType, bid: unknown): Promise<MembershipReading> {
+  const reply = await post4<Array<{ entranceTime?: unknown }>>(
+    withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]),
+    '',
+  )
+  if (!isOk(reply) || !Array.isArray(reply.data)) return { membership: undefined, notForSale: null }
+  const notForSale = (reply as { shop?: unknown }).shop === false ? replyMsg(reply) : null
+  if (reply.data.length === 0) return { membership: null, notForSale }
   const expiry: unknown = reply.data[0]?.entranceTime
-  return { expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null }
+  return { membership: { expiry: typeof expiry === 'string' && expiry !== '' ? expiry : null }, notForSale }
 }
 
 /** The shop's running membership of the kind; null for none, for a refusal and for no answer alike. */

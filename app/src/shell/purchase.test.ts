@@ -5,7 +5,7 @@ import { navigationOfTopPage } from '@/platform/navigation'
 import { requestPayment, wechatLogin } from '@/platform/wechat'
 import { useBuyButton } from '@/composables/useBuyButton'
 import { buyShopService, purchaseInApp, purchaseInMiniProgram, type PurchaseOrder } from './purchase'
-import { $alert, post, post4, postHeader } from './request'
+import { $alert, get1, post, post4, postHeader } from './request'
 import { useStore } from './store'
 
 const storage = new Map<string, unknown>([
@@ -18,7 +18,7 @@ vi.mock('@/platform/navigation', () => ({ navigationOfTopPage: vi.fn(() => buyin
 const redirectTo = buyingPage.redirectTo
 vi.mock('@/platform/cloud', () => ({ callFunction: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ requestPayment: vi.fn(), wechatLogin: vi.fn() }))
-vi.mock('./request', () => ({ $alert: vi.fn(), post: vi.fn(), post4: vi.fn(), postHeader: vi.fn() }))
+vi.mock('./request', () => ({ $alert: vi.fn(), get1: vi.fn(), post: vi.fn(), post4: vi.fn(), postHeader: vi.fn() }))
 
 const APP_REPLY = { code: 200, prepayid: 'sandbox_prepay_1', orderNo: 'YQ1', amount: '1980.00' }
 const order = (reply: unknown): PurchaseOrder => ({ create: vi.fn(async () => reply as never), price: 1980 })
@@ -68,6 +68,21 @@ describe('purchaseInApp', () => {
     vi.mocked(requestPayment).mockRejectedValue(cancel)
     await expect(purchaseInApp(order({ code: 200, data: 'YQ2' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({ paid: false, paymentError: cancel })
     expect($alert).not.toHaveBeenCalled()
+  })
+
+  const lost = new Error('requestPayment:fail connection reset')
+  it.each([
+    ['a sheet whose answer was lost, for an order the server paid', lost, { code: 200, data: { paid: true } }, true],
+    ['a sheet that said paid, for an order the server did not pay', undefined, { code: 200, data: { paid: false } }, false],
+    ['a failed sheet, when the server does not answer', lost, undefined, false],
+    ['a paid sheet, when the server does not answer', undefined, undefined, true],
+  ])('asks the server after %s', async (_, sheetError, state, paid) => {
+    if (sheetError) vi.mocked(requestPayment).mockRejectedValue(sheetError)
+    vi.mocked(get1).mockResolvedValue(state as never)
+    const outcome = await purchaseInApp(order({ code: 200, data: 'YQ9' }), { payType: 2, via: 'postHeader' })
+    expect(get1).toHaveBeenCalledWith('/testing/orderApi/getOrderState?orderNo=YQ9')
+    expect(outcome.paid).toBe(paid)
+    expect(vi.mocked($alert).mock.calls.map(([text]) => text)).toEqual(paid ? ['支付成功'] : [])
   })
 
   it('opens the success page with the price only after a payment', async () => {

@@ -9,8 +9,8 @@ import { getStorageSync } from '@/platform/storage'
 import { navigationOfTopPage, type PageNavigation } from '@/platform/navigation'
 import { requestPayment, wechatLogin, type PaymentOptions } from '@/platform/wechat'
 import { storedCustomer } from './login'
-import { cloudText, isOk, replyMsg, type ApiReply } from './reply'
-import { $alert, post, post4, postHeader } from './request'
+import { cloudText, isOk, replyMsg, withQuery, type ApiReply } from './reply'
+import { $alert, get1, post, post4, postHeader } from './request'
 import { useStore } from './store'
 
 export interface PurchaseOrder {
@@ -52,13 +52,29 @@ function accepted(reply: ApiReply | undefined): reply is ApiReply {
   return false
 }
 
+/** The server's word on whether the order is paid; null when it gave none. */
+async function isOrderPaid(orderNo: string): Promise<boolean | null> {
+  const reply = await get1<{ paid?: unknown }>(withQuery('/testing/orderApi/getOrderState', [['orderNo', orderNo]]))
+  return isOk(reply) && typeof reply.data?.paid === 'boolean' ? reply.data.paid : null
+}
+
+/**
+ * The sheet's answer alone does not decide: a payment can go through while its answer is lost on the way back, and
+ * the page would then sell the same thing again. Once the sheet is gone the page asks the server; only without an
+ * answer from it does the sheet's answer stand.
+ */
 async function pay(orderNo: string, options: Parameters<typeof requestPayment>[0]): Promise<PurchaseOutcome> {
+  let paymentError: unknown
+  let sheetPaid = true
   try {
     await requestPayment(options)
-  } catch (paymentError) {
-    console.log('支付失败', paymentError)
-    return { paid: false, paymentError }
+  } catch (error) {
+    console.log('支付失败', error)
+    paymentError = error
+    sheetPaid = false
   }
+  const paid = (await isOrderPaid(orderNo)) ?? sheetPaid
+  if (!paid) return { paid: false, paymentError: paymentError ?? new Error('requestPayment:fail 订单未支付') }
   $alert('支付成功')
   return { paid: true, orderNo }
 }
@@ -127,8 +143,16 @@ export async function purchaseInMiniProgram(
   return pay(outTradeNo, { timeStamp, nonceStr, package: prepay, signType, paySign })
 }
 
-/** An order of "/testing/orderApi/": the shop's yearly services (2, 5, 7) and the history reports (11, 12). */
-export function orderApiOrder(action: 'createRevarUravOrder' | 'createKsOrder' | 'createSearchReportOrder', orderType: number, price: number): PurchaseOrder {
+/**
+ * An order of "/testing/orderApi/": the shop's yearly services (2, 5, 7) and the history reports (11, 12). A report
+ * order names its VIN, so that the server runs its query as soon as it is paid.
+ */
+export function orderApiOrder(
+  action: 'createRevarUravOrder' | 'createKsOrder' | 'createSearchReportOrder',
+  orderType: number,
+  price: number,
+  vin?: string,
+): PurchaseOrder {
   const person = storedCustomer()
   return {
     create: () =>
@@ -139,6 +163,7 @@ export function orderApiOrder(action: 'createRevarUravOrder' | 'createKsOrder' |
         merchantType: 0,
         appid: useStore().marketAPPId,
         acount: person.acount,
+        ...(vin === undefined ? {} : { vin }),
       }),
     price,
   }

@@ -9,11 +9,17 @@ describe('the deposit and amount checks', () => {
     ['1000', false, null],
     ['1500.5', false, null],
     ['abc', false, '请输入正确的金额'],
+    ['1e3', false, '请输入正确的金额'],
+    ['0x3e8', false, '请输入正确的金额'],
+    ['1000.001', false, '请输入正确的金额'],
+    ['10000', false, null],
+    ['10000.01', false, '保障金额不得大于10000元'],
+    ['1000000000000', false, '保障金额不得大于10000元'],
   ])('deposit %j: too small on blur %s, problem %j', (text, small, problem) => {
     expect([depositTooSmall(text), depositProblem(text)]).toEqual([small, problem])
   })
 
-  it.each([['', false], ['0', true], ['abc', true], ['900', false], ['0.5', false]])('amount %j is bad: %s', (text, bad) => {
+  it.each([['', false], ['0', true], ['abc', true], ['900', false], ['0.5', false], ['1e3', true], ['-5', true]])('amount %j is bad: %s', (text, bad) => {
     expect(badAmount(text)).toBe(bad)
   })
 })

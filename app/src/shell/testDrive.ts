@@ -70,17 +70,24 @@ const depositNumber = (text: string | null) => Number(text === null || text.trim
 /** The blur check of the deposit: a number below the least deposit is no deposit (a text that is none passes). */
 export const depositTooSmall = (text: string | null): boolean => depositNumber(text) < MIN_DEPOSIT
 
-/** The check before the contract is made: the blur's, and the deposit must be a number at all. */
+/** The largest deposit the server takes, the top of the deposit amounts the shops offer. */
+export const MAX_DEPOSIT = 10000
+
+/** Yuan as digits with at most two decimals: no exponent, no sign, no hexadecimal. */
+const PLAIN_AMOUNT = /^\d+(\.\d{1,2})?$/
+
+/** The check before the contract is made: the blur's, and the deposit must be a plain amount up to the largest. */
 export function depositProblem(text: string | null): string | null {
-  if (Number.isNaN(depositNumber(text))) return '请输入正确的金额'
-  return depositTooSmall(text) ? '您输入的数值过小' : null
+  const typed = (text ?? '').trim()
+  if (typed !== '' && !PLAIN_AMOUNT.test(typed)) return '请输入正确的金额'
+  if (depositTooSmall(text)) return '您输入的数值过小'
+  return Number(typed) > MAX_DEPOSIT ? `保障金额不得大于${MAX_DEPOSIT}元` : null
 }
 
-/** The pay page's blur check: a typed text that does not read as a number other than 0. */
+/** The pay page's blur check: a typed text that is not a plain amount other than 0. */
 export function badAmount(text: string): boolean {
   if (text === '') return false
-  const n = Number(text)
-  return Number.isNaN(n) || n === 0
+  return !PLAIN_AMOUNT.test(text) || Number(text) === 0
 }
 
 /** The series and model line of a listing, or nothing when either is missing. */
@@ -157,7 +164,8 @@ export async function askForRefund(contractId: unknown): Promise<boolean> {
 
 /**
  * The shop's refund of a contract's deposit, after the confirm modal: the paid deposit order, its transfer back to
- * the buyer, then the state. A refused lookup or transfer ends silently; true once the contract is refunded.
+ * the buyer, then the state. A refused lookup ends silently, a refused transfer shows why; true once the contract
+ * is refunded.
  */
 export async function refundContract(contractId: unknown, buyuser: unknown): Promise<boolean> {
   const { confirm } = await showModal({ title: '退款提示', content: '是否确认退款', showCancel: true })
@@ -165,7 +173,12 @@ export async function refundContract(contractId: unknown, buyuser: unknown): Pro
   const order = await post4<{ id?: unknown; amount?: unknown }>(`${CONTRACT_ORDER}/getInfoByApp`, { contractId, buyuser })
   if (!isOk(order, 'prod') || !order.data) return false
   const transfer = await get(withQuery('/api/transferCarContractOrder', [['orderId', order.data.id], ['amount', order.data.amount]]))
-  if (transfer === undefined || String(transfer.code) !== '0') return false
+  if (transfer === undefined) return false
+  if (String(transfer.code) !== '0') {
+    // A refund already made, or asked at another amount, is refused; the shop is told rather than left guessing.
+    if (replyMsg(transfer)) $alert(replyMsg(transfer))
+    return false
+  }
   const edited = await post4(`${CONTRACT}/editByApp`, { id: contractId, buyStatus: BUY_STATUS.refunded })
   if (edited === undefined) return false
   if (!isOk(edited, 'prod')) {

@@ -155,6 +155,11 @@ function isShop(req: FastifyRequest, bid: number): boolean {
   return reads(req).isShop(bid)
 }
 
+/** Whether the person works for a shop; a buyer's or the market staff's account has none behind it. */
+export function actsForShop(req: FastifyRequest, user: SessionUser): boolean {
+  return isShop(req, user.bid)
+}
+
 /**
  * Passes for the acting person's own shop. A phone that works in several shops may name another of them (the app
  * picks the shop without telling the server): its record for that shop then acts, and `user` becomes that record.

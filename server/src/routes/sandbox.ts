@@ -4,8 +4,10 @@ import { insertRecord, type Row } from '../store/records.js'
 import { bodyFields, inputFields, num, text } from '../http/body.js'
 import { now, setClockFrom, timeText } from '../http/clock.js'
 import { clearRequestLog, loggedRequests } from '../http/requestLog.js'
+import { ownOrigin } from '../http/hosts.js'
 import { nearestCity } from '../services/cityCentres.js'
-import { confirmPayment } from '../services/orders.js'
+import { runQueryOfPaidOrder } from '../services/historyQueries.js'
+import { confirmPayment, orderOfPrepay } from '../services/orders.js'
 import { centsOf } from '../services/priceList.js'
 import { carrierPhone, issueCarrierToken, sandboxWechatOpenid } from '../services/sandbox.js'
 import { forgetSendsAfter, latestOutboxMessage } from '../services/smsCode.js'
@@ -113,6 +115,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return said({ code: 0, msg: '沙盒运营商一键登录', ...issueCarrierToken(ctx.db, tel) })
   })
 
+  // What WeChat Pay shows on its sheet before the person pays: the order and amount the prepay id stands for.
+  app.get('/sandbox/pay/order', { config: { access: 'sandbox' } }, async (req, reply) => {
+    const order = orderOfPrepay(ctx.db, text(inputFields(req).prepayId) ?? '')
+    if (!order) return refuse(reply, 404, '沙盒支付找不到该订单')
+    return ok(order, '沙盒订单')
+  })
+
   // What WeChat Pay would notify: the app form names the prepay id in its order info, the mini-program form in
   // `package`; an amount, when the sheet sends one, must be the order's.
   app.post('/sandbox/pay/confirm', { config: { access: 'sandbox' } }, async (req, reply) => {
@@ -124,6 +133,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const amount = num(info.amount ?? fields.amount)
     const paid = confirmPayment(ctx.db, prepayId, amount === null ? null : centsOf(amount), fields)
     if (!paid.ok) return refuse(reply, 400, paid.msg)
+    runQueryOfPaidOrder(ctx, paid.order, ownOrigin(req))
     return ok({ orderNo: paid.order.orderNo, paidAt: paid.paidAt }, '沙盒支付成功')
   })
 

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
+import { listingsStore } from '../store/listings.js'
 import { ordersStore } from '../store/orders.js'
+import { SOLD } from './listings.js'
 import type { Row } from '../store/records.js'
 import { now } from '../http/clock.js'
 import { timeText } from './recordFields.js'
@@ -18,7 +20,25 @@ export const BUY_STATUS = { depositPaid: 1, refunded: 2, finalPaid: 3, refundAsk
 export const CONTRACT_ORDERS = { deposit: 21, finalPayment: 22 } as const
 
 export const MIN_SECURITY_FUND_CENTS = 100_000
+/** The largest deposit a car takes: the top of the deposit amounts the shops offer. */
+export const MAX_SECURITY_FUND_CENTS = 1_000_000
 export const FINAL_PAYMENT_CENTS = 200_000
+
+export const CAR_SOLD = '该车辆已售'
+
+/** Why a deposit text is not taken: only a plain amount of yuan between the least and the largest deposit is. */
+export function securityFundProblem(cents: number | null | 'invalid'): string | null {
+  if (cents === null || cents === 'invalid') return '请输入正确的金额'
+  if (cents < MIN_SECURITY_FUND_CENTS) return '保障金额不得小于1000元'
+  if (cents > MAX_SECURITY_FUND_CENTS) return `保障金额不得大于${yuan(MAX_SECURITY_FUND_CENTS)}元`
+  return null
+}
+
+/** Whether the listing has been sold: a sold car takes no deposit. */
+export function isCarSold(db: Database.Database, carId: number): boolean {
+  const row = listingsStore(db).listingRow(carId)
+  return row !== undefined && Number(row.sale_status) === SOLD
+}
 
 export interface CarContract {
   id: number
@@ -82,7 +102,8 @@ interface ContractOrder {
 export function contractAwaits(db: Database.Database, order: ContractOrder): boolean {
   const contract = contractById(db, order.contractId)
   const awaited = contract ? awaitedPayment(contract) : null
-  return awaited !== null && awaited.orderType === order.orderType && awaited.cents === order.amountCents
+  if (!contract || awaited === null || awaited.orderType !== order.orderType || awaited.cents !== order.amountCents) return false
+  return awaited.orderType !== CONTRACT_ORDERS.deposit || !isCarSold(db, contract.carPublishVehicleId)
 }
 
 export function depositPaid(db: Database.Database, order: ContractOrder): void {
@@ -105,19 +126,23 @@ export function paidDepositOrder(db: Database.Database, contractId: number): Row
 
 export type RefundOutcome = { ok: true; transferredCents: number } | { ok: false; msg: string }
 
+export const ALREADY_REFUNDED = '该押金已退款'
+
 /**
- * Pays the buyer back exactly the paid deposit and marks the contract refunded, in one transaction. A contract
- * already refunded answers success and pays nothing, so a page that lost the state change can still finish it.
+ * Pays the buyer back exactly the paid deposit and marks the contract refunded, in one transaction. A refund asked
+ * again is refused, never answered as a success: the shop must not be told of a transfer that did not happen. So
+ * is one asking another amount than the deposit paid.
  */
-export function refundDeposit(db: Database.Database, contractId: number, byCustomerId: number): RefundOutcome {
+export function refundDeposit(db: Database.Database, contractId: number, byCustomerId: number, askedCents: number | null | 'invalid'): RefundOutcome {
   const orders = ordersStore(db)
   return orders.inTransaction((): RefundOutcome => {
     const contract = contractById(db, contractId)
     if (!contract) return { ok: false, msg: '合约不存在' }
-    if (contract.buyStatus === BUY_STATUS.refunded) return { ok: true, transferredCents: 0 }
+    if (contract.buyStatus === BUY_STATUS.refunded) return { ok: false, msg: ALREADY_REFUNDED }
     if (contract.buyStatus !== BUY_STATUS.refundAsked) return { ok: false, msg: '客户未申请退款，不能退款' }
     const order = paidDepositOrder(db, contractId)
     if (!order) return { ok: false, msg: '该合约没有已支付的定金' }
+    if (askedCents !== contract.depositPaidCents) return { ok: false, msg: `退款金额应为${yuan(contract.depositPaidCents)}元` }
     const at = timeText(now())
     orders.addTransfer({ contractId, orderNo: order.orderNo, customerId: contract.customerId, cents: contract.depositPaidCents, by: byCustomerId, at })
     orders.refunded(contractId, BUY_STATUS.refunded, contract.depositPaidCents)

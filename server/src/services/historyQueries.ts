@@ -41,6 +41,8 @@ export function maintenanceCents(db: Database.Database, customerId: number, vin:
 
 export type QueryOutcome = { ok: true; record: Row; msg: string } | { ok: false; msg: string }
 
+const PROVIDER_FAILED = 4
+
 const OUTCOME_MSG: Record<number, string> = {
   1: '查询成功',
   2: '查询完成，该车暂无记录',
@@ -48,9 +50,18 @@ const OUTCOME_MSG: Record<number, string> = {
 }
 
 /**
+ * The query of an order just paid, for the VIN it was bought for: it runs whether or not the page that paid ever
+ * hears of the payment. Orders of other kinds, and report orders that name no VIN, are left alone.
+ */
+export function runQueryOfPaidOrder(ctx: AppContext, order: ServiceOrder, reportUrlBase: string): void {
+  if (order.paid !== 1 || order.reportType === null || !order.reportVin) return
+  runPaidQuery(ctx, { customerId: order.customerId, orderNo: order.orderNo, vin: order.reportVin, kinds: [order.reportType], reportUrlBase })
+}
+
+/**
  * Runs the query of a paid, unused order of `customerId` whose kind is one of `kinds`, for `vin`. The kind and the
- * amount are the order's, never the request's. The same order asked again for the same VIN answers its record;
- * for another VIN it is refused.
+ * amount are the order's, never the request's. The same order asked again for the same VIN answers its record
+ * (asking the provider again while its last answer was a failure); for another VIN it is refused.
  */
 export function runPaidQuery(
   ctx: AppContext,
@@ -69,10 +80,12 @@ export function runPaidQuery(
   const orders = ordersStore(db)
   return orders.inTransaction((): QueryOutcome => {
     const kept = historyOrderByNo(db, order.orderNo)
-    if (kept) {
-      return kept.vin === vin ? { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' } : { ok: false, msg: '该订单已查询' }
-    }
-    const id = orders.addHistory({ orderNo: order.orderNo, customerId: q.customerId, vin, type: kind, amount: yuanText(order.amountCents), at: timeText(now()) })
+    if (kept && kept.vin !== vin) return { ok: false, msg: '该订单已查询' }
+    // A query the provider failed is paid for but not answered, so asking again asks the provider again.
+    if (kept && Number(kept.status) !== PROVIDER_FAILED) return { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' }
+    const id = kept
+      ? Number(kept.id)
+      : orders.addHistory({ orderNo: order.orderNo, customerId: q.customerId, vin, type: kind, amount: yuanText(order.amountCents), at: timeText(now()) })
     const answer = askProvider(ctx, db, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
     orders.answerHistory(id, answer.status, answer.reportUrl ?? null, { ...(answer.records ? { records: answer.records } : {}) })
     if (answer.battery) keepBatteryReport(db, id, answer.battery)

@@ -2,6 +2,9 @@ import type Database from 'better-sqlite3'
 import { marketMoment, marketTime, momentOfText, now, timeText } from '../http/clock.js'
 import { peopleStore } from '../store/people.js'
 
+/** The answer to an account with no shop behind it (a buyer, the market staff): the yearly services are a shop's. */
+export const NOT_A_SHOP = '会员、品牌私域和快手店铺仅限车商店铺开通，当前账号不是车商店铺'
+
 /** Kinds of membership a shop buys by the year; each is also the `orderType` that sells it. */
 export const VIP_TYPES = { vip: 2, brandDomain: 5, kuaishou: 7 } as const
 

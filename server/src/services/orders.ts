@@ -138,6 +138,12 @@ export function miniProgramPayParameters(db: Database.Database, order: ServiceOr
   return { ...fields, paySign: sandboxSign(fields) }
 }
 
+/** What a prepay id pays, as the pay sheet names it: the order number and the amount the server priced. */
+export function orderOfPrepay(db: Database.Database, prepayId: string): { orderNo: string; amount: string } | null {
+  const order = ordersStore(db).orderByPrepayId(prepayId) as ServiceOrder | null
+  return order ? { orderNo: order.orderNo, amount: yuanText(order.amountCents) } : null
+}
+
 export type Confirmation = { ok: true; order: ServiceOrder; paidAt: number } | { ok: false; msg: string }
 
 /**

@@ -6,8 +6,8 @@ import { MANAGES_CARS } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import {
-  askForRefund, awaitedPayment, BUY_STATUS, CONTRACT_ORDERS, contractById, contractView, createContract,
-  MIN_SECURITY_FUND_CENTS, paidDepositOrder, refundDeposit, type CarContract,
+  askForRefund, awaitedPayment, BUY_STATUS, CAR_SOLD, CONTRACT_ORDERS, contractById, contractView, createContract,
+  isCarSold, paidDepositOrder, refundDeposit, securityFundProblem, type CarContract,
 } from '../../services/carContracts.js'
 import { publicListing } from '../../services/listingView.js'
 import { sendReportPage } from '../reportPage.js'
@@ -90,8 +90,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!row) return failure(req, '车辆不存在')
     const listing = toRecord(row)
     if (namesOther(fields.shopId, Number(listing.shopId))) return refuse(req, reply)
+    if (isCarSold(ctx.db, Number(listing.id))) return failure(req, CAR_SOLD)
     const securityFund = cents(fields.securityFund)
-    if (typeof securityFund !== 'number' || securityFund < MIN_SECURITY_FUND_CENTS) return failure(req, '保障金额不得小于1000元')
+    const problem = securityFundProblem(securityFund)
+    if (problem !== null || typeof securityFund !== 'number') return failure(req, problem ?? '请输入正确的金额')
     const person = people.contactOf(user.customerId) as { tel: string; realName: string | null }
     const id = createContract(ctx.db, {
       customerId: user.customerId,
@@ -171,6 +173,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const awaited = awaitedPayment(contract)
     if (!awaited) return failure(req, '该合约当前无需支付')
+    if (awaited.orderType === CONTRACT_ORDERS.deposit && isCarSold(ctx.db, contract.carPublishVehicleId)) return failure(req, CAR_SOLD)
     if (cents(fields.amount) !== awaited.cents) return failure(req, `支付金额应为${yuan(awaited.cents)}元`)
     const order = createOrder(ctx.db, {
       customerId: user.customerId,
@@ -212,8 +215,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  // The sandbox's transfer of a deposit back to the buyer, by staff of the contract's shop: always the paid
-  // deposit (whatever `amount` says), once.
+  // The sandbox's transfer of a deposit back to the buyer, by the staff who may sell the shop's cars: exactly the
+  // paid deposit, once.
   app.get('/api/transferCarContractOrder', { config: { ...MANAGES_CARS, writes: true } }, async (req, reply) => {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
@@ -222,7 +225,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const contract = order && order.orderType === CONTRACT_ORDERS.deposit ? contractById(ctx.db, order.contractId) : null
     if (!contract) return refuse(req, reply)
     if (!assertOwnShop(req, reply, user, contract.shopId)) return reply
-    const refund = refundDeposit(ctx.db, contract.id, user.customerId)
+    const refund = refundDeposit(ctx.db, contract.id, user.customerId, cents(fields.amount))
     if (!refund.ok) return failure(req, refund.msg)
     return success(req, { msg: '沙盒退款成功', sandbox: true, data: { transferred: yuan(refund.transferredCents) } })
   })

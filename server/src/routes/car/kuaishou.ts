@@ -61,7 +61,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       reply.code(403).send(failure(req, '无权操作', 403))
       return null
     }
-    const deposit = num(q.intentionMoney)
+    // Only a chip's amount as the chip writes it: "1e3" or "1000.0" is no chip.
+    const sent = text(q.intentionMoney)?.trim() ?? ''
+    const deposit = /^\d+$/.test(sent) ? Number(sent) : null
     if (deposit === null || !DEPOSIT_CHIPS.has(deposit)) {
       reply.send(failure(req, '请选择意向金'))
       return null

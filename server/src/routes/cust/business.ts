@@ -3,7 +3,8 @@ import type { AppContext } from '../../context.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
-import { assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { actsForShop, assertOwnShop, currentUser, requireUser } from '../../http/session.js'
+import { NOT_A_SHOP } from '../../services/memberships.js'
 import { timeText } from '../../services/recordFields.js'
 import { peopleStore } from '../../store/people.js'
 import { toRecord, type Row } from '../../store/records.js'
@@ -36,6 +37,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply)
     if (!user) return reply
     const fields = inputFields(req)
+    // An account without a shop holds no membership and may buy none: its pages show why instead of a buy button.
+    if (!actsForShop(req, user) && num(fields.customerId) === user.bid) return success(req, { data: [], msg: NOT_A_SHOP, shop: false })
     if (!assertOwnShop(req, reply, user, fields.customerId)) return reply
     const vipType = num(fields.vipType)
     if (vipType === null) return reply.code(400).send(failure(req, '缺少会员类型', 400))
