@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { receivedRequests, signIn } from './harness/sandbox'
+import { receivedRequests, signedIn } from './harness/sandbox'
 
 const SETTINGS = 'pages/packageB/tuichu/index'
 const CHECK = '/revarurav/checkYqiAppVersion'
@@ -21,11 +21,6 @@ async function offerUpdate(server: TestServer, offer: object | null): Promise<vo
     headers: offer ? { 'Content-Type': 'application/json' } : {},
     body: offer ? JSON.stringify(offer) : undefined,
   })
-}
-
-async function signedIn(page: Page, server: TestServer, tel: string): Promise<void> {
-  await openAt(page, 'pages/packageA/login/index')
-  await signIn(page, server, tel)
 }
 
 /** Shows a page and waits until its version check has been answered. */

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
-import type { TestServer } from './harness/server'
-import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
 
 const FORM = 'pages/packageB/tuichu/complaint'
@@ -13,13 +12,6 @@ const rows = (page: Page) => visiblePage(page).getByTestId('complaint-row')
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toast(page).innerText().catch(() => '')).toBe(text)
-}
-
-
-/** The harness stores the record through the app's hooks, so the app is opened and ready first. */
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
 }
 
 test('the form checks in order, sends the text intact without the name, then goes back after 2 s', async ({ page, server }) => {

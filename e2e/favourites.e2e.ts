@@ -1,7 +1,8 @@
-import { openAt, topPage, visiblePage } from './harness/app'
+import { back, openAt, topPage, visiblePage } from './harness/app'
 import { carRows, loadCars, scrollToEnd } from './harness/carList'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
+import { lastToast, recordToasts } from './harness/toasts'
 
 const PAGE = 'pages/packageD/carSource/collection'
 const LIKES = '/prod-api/car/carArticleLike'
@@ -71,4 +72,25 @@ test('the favourites page of a person with none says so on both tabs; nobody rea
   await expect.poll(() => visiblePage(page).getByText('暂无收藏车辆').count()).toBe(1)
   await page.context().clearCookies()
   expect(await ask({ type: 3 })).toBe('请先登录')
+})
+
+test('a car starred on the market list reads "1人已收藏" on its details, and "0人已收藏" once the star is taken off', async ({ page, server }) => {
+  const seller = await signIn(page, server, '13912300106')
+  const buyer = await signIn(page, server, '13912300107')
+  await loadCars(server, seller, [{ marketId: buyer.marketId, carInfoName: '2020款 被收藏的车' }])
+  await openAt(page, `pages/packageD/carSource/carList?shopId=${seller.bid}`)
+  await recordToasts(page)
+  const star = visiblePage(page).getByTestId('car-favourite').first()
+  const count = visiblePage(page).getByText(/人已收藏$/)
+
+  for (const [toast, pressed, counted] of [['收藏成功', 'true', '1人已收藏'], ['取消收藏', 'false', '0人已收藏']]) {
+    await star.tap()
+    await expect.poll(() => lastToast(page)).toBe(toast)
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe(pressed)
+    await carRows(page).first().click()
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageD/carSource/carDetails')
+    await expect.poll(() => count.innerText()).toBe(counted)
+    await back(page)
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageD/carSource/carList')
+  }
 })

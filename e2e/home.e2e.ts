@@ -2,18 +2,12 @@ import type { Page } from 'playwright-core'
 import { go, holdAnswers, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn } from './harness/sandbox'
 import { decodeQr } from './harness/qr'
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const field = (page: Page, name: string) => home(page).locator(`[data-field="${name}"]`)
 const posterTitles = (page: Page) => home(page).locator('.home-posters__title').allInnerTexts()
-
-/** Signs in from the login page once the app is up (the test hooks arrive a moment after the page loads). */
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
-}
 
 async function clearRequests(server: TestServer): Promise<void> {
   await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })

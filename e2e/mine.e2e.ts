@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { back, go, openAt, stackRoutes, topPage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn } from './harness/sandbox'
 
 const MINE = 'pages/mine/index'
 const LOGIN = 'pages/packageA/login/index'
@@ -33,13 +33,6 @@ async function signInOnDevice(server: TestServer, tel: string, cid: string): Pro
     body: JSON.stringify({ state: 1, tel, cid, code: 20190922, source: 1, openid: carrier.openid, access_token: carrier.access_token }),
   })).json()
   expect(reply.code).toBe(200)
-}
-
-
-/** The harness stores the record through the app's hooks, so the app is opened and ready first. */
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
 }
 
 test('signed out: "登录/注册", the guard on a tile opens the login page on top, a header tap restarts there', async ({ page, server }) => {

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { back, go, openAt, stackRoutes, topPage, visiblePage } from './harness/app'
+import { back, go, stackRoutes, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { receivedRequests, signIn } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
 
 const SETTINGS = 'pages/packageB/tuichu/index'
@@ -26,13 +26,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect.poll(() => visiblePage(page).getByTestId('shop-line').count()).toBe(1)
   await visiblePage(page).getByTestId('mine-header').tap()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SETTINGS)
-}
-
-
-/** The harness stores the record through the app's hooks, so the app is opened and ready first. */
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
 }
 
 test('name and avatar changes, the shop and market rows, and "注销" back to an empty login page', async ({ page, server }) => {
@@ -84,6 +77,10 @@ test('name and avatar changes, the shop and market rows, and "注销" back to an
 })
 
 test('an account without a market gets no "所属市场" row and no market question', async ({ page, server }) => {
+  // A new phone's shop opens in the app's market: an account of no market is one kept from before.
+  const id = 990401
+  await loadFixtures(server, 'customer', [{ customerId: id, bid: id, userId: id, tel: '13900000401', roles: '2', marketType: 2, marketId: null }])
+  await loadFixtures(server, 'business', [{ customerId: id, tel: '13900000401', marketId: null }])
   await signedIn(page, server, '13900000401')
   await clearRequests(server)
   await openSettings(page)

@@ -1,10 +1,10 @@
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { go, openAt, visiblePage } from './harness/app'
+import { go, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import type { TestServer } from './harness/server'
-import { signIn } from './harness/sandbox'
+import { signedIn } from './harness/sandbox'
 
 const CODE_PATH = '/prod-api/cust/poster/proTwoQrcodeThird'
 const APP_ID = 'wx8f3a9c2e51d7b604'
@@ -23,11 +23,6 @@ async function recordCanvasTexts(page: Page): Promise<void> {
 }
 
 const filledTexts = (page: Page): Promise<Array<[string, number, number, string]>> => page.evaluate(() => (window as any).__filled)
-
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
-}
 
 /** A car of the market on sale, as the lists answer it. */
 async function carOnSale(page: Page, server: TestServer, marketId: string): Promise<Record<string, any>> {

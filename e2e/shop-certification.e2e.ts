@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { go, openAt, visiblePage } from './harness/app'
+import { go, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
-import { receivedRequests, signIn } from './harness/sandbox'
+import { receivedRequests, signedIn } from './harness/sandbox'
 import type { TestServer } from './harness/server'
 import { recordToasts, toasts } from './harness/toasts'
 import { uploadPictures } from './harness/vehicleEntry'
@@ -12,11 +12,6 @@ const MERCHANTS = 'pages/packageB/merchantList/merchant'
 const SUBMIT_PATH = '/prod-api/cust/vrdn/updateBusinessByStatus'
 
 const photo = () => sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } }).jpeg().toBuffer()
-
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
-}
 
 /** Another person on a phone of their own. */
 async function otherPhone(browser: Browser, server: TestServer, tel: string) {

@@ -1,17 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { go, openAt, topPage, visiblePage } from './harness/app'
+import { back, go, topPage, visiblePage } from './harness/app'
 import { expect, newPhoneContext, test } from './harness/phone'
-import { loadFixtures, receivedRequests, signIn, smsCode } from './harness/sandbox'
+import { loadFixtures, receivedRequests, signedIn, smsCode } from './harness/sandbox'
 import type { TestServer } from './harness/server'
-import { recordToasts, toasts } from './harness/toasts'
+import { clearToasts, recordToasts, toasts } from './harness/toasts'
 
 const STAFF = 'pages/packageA/customer/art'
 const route = (page: Page) => topPage(page).then((p) => p.route)
-
-async function signedIn(page: Page, server: TestServer, tel: string) {
-  await openAt(page, 'pages/packageA/login/index')
-  return signIn(page, server, tel)
-}
 
 async function otherPhone(browser: Browser, server: TestServer, tel: string) {
   const page = await (await newPhoneContext(browser, server)).newPage()
@@ -138,6 +133,22 @@ test('join requests: a person of another shop applies to a dealer once, the deal
   await visiblePage(page).getByRole('button', { name: '加入车商' }).click()
   await expectLastToast(page, '你已经申请,待车商审核中')
   await page.screenshot({ path: 'e2e/.artifacts/merchant-details-join.png' })
+
+  // Back on the list the request counts at once: another dealer is refused by the page, and by the server when asked by hand.
+  await back(page)
+  await expect.poll(() => route(page)).toBe('pages/packageA/customer/shopStaff')
+  await clearToasts(page)
+  const other = visiblePage(page).getByTestId('merchant-row').filter({ hasText: '驿骐优选二手车' })
+  await other.getByRole('button', { name: '驿骐优选二手车' }).click()
+  await expectLastToast(page, '你已经申请,待车商审核中')
+  expect(await route(page)).toBe('pages/packageA/customer/shopStaff')
+  const dealers = await (await page.context().request.get(
+    `${server.url}/prod-api/cust/customer2/getBusinessList?status=2&pageNum=1&pageSize=15&marketId=${encodeURIComponent(applicant.marketId)}&realName=${encodeURIComponent('驿骐优选')}`,
+  )).json()
+  const second = await page.context().request.post(`${server.url}/api/addStaffList`, {
+    data: { customerId: applicant.customerId, shopId: dealers.data.rows[0].customerId, status: 0 },
+  })
+  expect((await second.json()).msg).toBe('你已经申请,待车商审核中')
   await go(page, 'redirectTo', '/pages/packageA/customer/shopStaff')
   await expect.poll(() => visiblePage(page).getByTestId('merchant-row').filter({ hasText: '诚信名车行' }).innerText()).toContain('审核中')
 
@@ -158,4 +169,27 @@ test('join requests: a person of another shop applies to a dealer once, the deal
     data: { tel: applicant.tel, code: await smsCode(server, applicant.tel), state: 0, source: 1 },
   })
   expect((await login.json()).data.map((r: { shopName: string }) => r.shopName)).toEqual(['速达汽车贸易', '诚信名车行'])
+})
+
+test("a manager who takes his own role down loses the manager's gates at once on the staff page", async ({ page, server, clock }) => {
+  const me = await signedIn(page, server, '13800000002')
+  expect(me.roles).toBe('2')
+  await go(page, 'navigateTo', `/${STAFF}`)
+  await recordToasts(page)
+  await expect.poll(() => visiblePage(page).getByRole('button', { name: '添加员工' }).count()).toBe(1)
+  await staffRow(page, '李明').click()
+  await expect.poll(() => route(page)).toBe('pages/packageA/customer/editArt')
+  await visiblePage(page).getByText('权限', { exact: true }).click()
+  await visiblePage(page).getByRole('radio', { name: /普通员工/ }).click()
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await clock.fastForward(1600)
+  await visiblePage(page).getByRole('button', { name: '更新权限' }).click()
+  await expectLastToast(page, '更新成功')
+  await clock.fastForward(1000)
+  await expect.poll(() => route(page)).toBe(STAFF)
+  await expect.poll(() => staffRow(page, '李明').innerText()).toContain('普通员工')
+  expect(await visiblePage(page).getByRole('button', { name: '添加员工' }).count()).toBe(0)
+  await staffRow(page, '张建国').click()
+  expect(await route(page)).toBe(STAFF)
+  expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('customer').roles)).toBe('7')
 })

@@ -2,7 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { PHONE_TIME_ZONE } from './harness/timeZone'
 
-// Test workers and the stand-ins they start inherit this.
+// The test workers write days as the phones do; the stand-ins they start run on UTC and keep the market's day
+// themselves.
 process.env.TZ = PHONE_TIME_ZONE
 
 export default defineConfig({

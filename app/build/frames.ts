@@ -16,6 +16,7 @@ import { afterPostersPainted, fillFramePosters, FIRST_READ_KEY, firstReadAddress
 import HomePosterRow from '@/components/home/HomePosterRow.vue'
 import { chooseFrame, type FrameName, type FrameRoutes } from '@/shell/firstFrame'
 import { entryPage, findRoute, routeLookup } from '@/shell/routes'
+import { CUSTOMER_KEY } from '@/shell/storageKeys'
 
 const loginRoute = LOGIN_PAGE.replace(/^\//, '')
 
@@ -68,7 +69,7 @@ export interface Frames {
 
 export async function renderFrames(): Promise<Frames> {
   startPageStack(routeLookup)
-  const routes: FrameRoutes = { entry: entryPage, login: loginRoute, customerKey: `${PREFIX}customer` }
+  const routes: FrameRoutes = { entry: entryPage, login: loginRoute, customerKey: PREFIX + CUSTOMER_KEY }
   return {
     frames: {
       login: await pageFrame(loginRoute, LoginPage),

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { openAt } from './app'
 import type { TestServer } from './server'
 
 async function json(res: Response): Promise<any> {
@@ -63,6 +64,12 @@ export async function signIn(page: Page, server: TestServer, tel: string, shopIn
   await page.waitForFunction(() => Boolean((window as any).__yiqi))
   await page.evaluate(storeRecordInPage, record)
   return record
+}
+
+/** Signs a phone in from the sign-in page: the app's hooks that store the record are up once a page shows. Returns the login record. */
+export async function signedIn(page: Page, server: TestServer, tel: string): Promise<any> {
+  await openAt(page, 'pages/packageA/login/index')
+  return signIn(page, server, tel)
 }
 
 // Runs in the page: writes the keys through the app's own storage format (see app/src/platform/storage.ts).

@@ -82,3 +82,17 @@ describe('favourites', () => {
     expect(shops).toMatchObject({ total: 1, rows: [{ customerId: other.bid, unSaleStatus: 4 }] })
   })
 })
+
+describe("a car's favourite count", () => {
+  it('counts the people holding the car, as they add and remove it', async () => {
+    const count = async () =>
+      (await server.app.inject({ method: 'POST', url: `/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}` })).json().data.collectNumber
+    const fan = await signIn(server, '13900000503')
+    const fanId = Number(fan.records[0].customerId)
+    const before = await count()
+    const added = (await call('addByApp', { type: 3, articleId: carId, userId: fanId }, fan.cookie)).json().data
+    expect(await count()).toBe(before + 1)
+    expect((await call('removeByApp', { id: added, userId: fanId }, fan.cookie)).json().code).toBe(200)
+    expect(await count()).toBe(before)
+  })
+})

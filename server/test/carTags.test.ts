@@ -66,7 +66,7 @@ describe('car tags', () => {
     await post('editByApp', owner, { id: carId, linkNumber: 99, collectNumber: 99, carPushDicts: [{ dictLabel: '急售' }] })
     const car = await read(owner)
     expect(car.linkNumber).not.toBe(99)
-    expect(car.collectNumber).toBeUndefined()
+    expect(car.collectNumber).toBe(0)
     expect((car.carPushDicts as Row[]).map((t) => t.dictLabel)).toEqual(['降价'])
   })
 })

@@ -82,13 +82,18 @@ describe('manual leads', () => {
     expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM source_clue').get()).toEqual(before)
   })
 
-  it("names the phone's person, or a buyer record of its own, owned by whoever typed it", async () => {
-    expect((await post(`${C2}/addManualClue`, { tel: '13900000005', carId: car, shopId: shop, realName: 'x' }, 'manager')).json().code).toBe(200)
+  it("refuses a phone that another member follows, and keeps the typed lead of a new phone without making an account", async () => {
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM source_clue_car').get()
+    const taken = await post(`${C2}/addManualClue`, { tel: '13900000005', carId: car, shopId: shop, realName: 'x' }, 'manager')
+    expect(taken.json()).toMatchObject({ code: 500, msg: '该客户已是本店客户，由其他成员跟进' })
     expect(lead(buyer)).toMatchObject({ createBy: shop })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM source_clue_car').get()).toEqual(before)
+
     expect((await post(`${C2}/addManualClue`, { tel: '13900000099', carId: car, shopId: shop, realName: '新客' }, 'seller')).json().code).toBe(200)
-    const made = server.ctx.db.prepare("SELECT customer_id AS id, market_type AS type FROM customer WHERE tel = '13900000099'").get() as { id: number; type: number }
-    expect(made.type).toBe(3)
-    expect(lead(made.id)).toMatchObject({ createBy: seller, sourceStatus: 0 })
+    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM customer WHERE tel = '13900000099'").get()).toEqual({ n: 0 })
+    const { rows } = (await post(`${C2}/getSourceClue?pageNum=1&pageSize=10`, { shopId: shop, realName: '13900000099' }, 'seller')).json()
+    expect(rows).toEqual([expect.objectContaining({ tel: '13900000099', realName: '新客', createBy: seller, sourceStatus: 0, headimgurl: null })])
+    expect(rows[0].carPublishVehicleInfoList).toEqual([expect.objectContaining({ id: car, clueSource: 2 })])
   })
 })
 
@@ -151,11 +156,14 @@ describe('transfer', () => {
     expect(lead(buyer)?.createBy).toBe(shop)
     expect((await post(`${DETAIL}/transfer`, { shopId: shop, customerId: buyer, createBy: seller }, 'manager')).json()).toMatchObject({ code: 200, msg: '转移成功' })
     expect(lead(buyer)?.createBy).toBe(seller)
-    const made = server.ctx.db.prepare("SELECT customer_id AS id FROM customer WHERE tel = '13900000099'").get() as { id: number }
+    const made = server.ctx.db.prepare("SELECT customer_id AS id FROM source_clue WHERE tel = '13900000099'").get() as { id: number }
     expect((await post(`${DETAIL}/transfer`, { shopId: shop, customerId: made.id, createBy: manager }, 'seller')).json().code).toBe(200)
     const note = { shopId: shop, customerId: made.id, titleName: '转移', transferNotes: '测试车行转移给经理' }
     expect((await post(`${DETAIL}/addClueDetailByApp`, note, 'seller')).json().code).toBe(200)
-    expect((await post(`${DETAIL}/addClueDetailByApp`, { ...note, titleName: '跟进中' }, 'seller')).statusCode).toBe(403)
+    const later = await post(`${DETAIL}/addClueDetailByApp`, { ...note, titleName: '跟进中' }, 'seller')
+    expect([later.statusCode, later.json().msg]).toEqual([403, '该线索已转交'])
+    const timeline = await post(`${DETAIL}/getClueDetailListByCustomerId`, { shopId: shop, customerId: made.id }, 'seller')
+    expect([timeline.statusCode, timeline.json().msg]).toEqual([403, '该线索已转交'])
   })
 
   it('lists only the members holding the asked role', async () => {
@@ -226,5 +234,40 @@ describe("a lead's times", () => {
     } finally {
       setClock(null)
     }
+  })
+})
+
+describe('typed-in leads and accounts', () => {
+  beforeAll(async () => {
+    cookies.seller = (await signIn(server, '13900000003')).cookie
+  })
+
+  it("shows a typed-in phone's account nothing but its id: no name, picture or last sign-in of its own", async () => {
+    const { db } = server.ctx
+    const known = addPerson(db, { tel: '13900000098', realName: '真名', nickname: '昵称', headimgurl: '/profile/face.jpg', marketId: MARKET, marketType: 3, roles: null }, null)
+    await signIn(server, '13900000098')
+    expect((await post(`${C2}/addManualClue`, { tel: '13900000098', carId: car, shopId: shop, realName: '张先生' }, 'seller')).json().code).toBe(200)
+    const { rows } = (await post(`${C2}/getSourceClue?pageNum=1&pageSize=10`, { shopId: shop, realName: '13900000098' }, 'seller')).json()
+    expect(rows).toEqual([expect.objectContaining({ customerId: known, realName: '张先生', headimgurl: null, nickName: null, lastConsumTime: null })])
+    expect((await post('/api/mine', { userId: known }, 'seller')).statusCode).toBe(403)
+  })
+
+  it("lets a typed-in phone sign in as a new shop of the market, and the lead and its records name that account from then on", async () => {
+    const { db } = server.ctx
+    expect((await post(`${C2}/addManualClue`, { tel: '13900000097', carId: car, shopId: shop, realName: '新客' }, 'seller')).json().code).toBe(200)
+    const typed = (await post(`${C2}/getSourceClue?pageNum=1&pageSize=10`, { shopId: shop, realName: '13900000097' }, 'seller')).json().rows[0]
+    const call = { shopId: shop, customerId: typed.customerId, titleName: '打电话', followMethod: '打电话', sourceStatus: 1 }
+    expect((await post(`${DETAIL}/addClueDetailByApp`, call, 'seller')).json().code).toBe(200)
+
+    const { records } = await signIn(server, '13900000097')
+    expect(records).toEqual([expect.objectContaining({ tel: '13900000097', marketId: MARKET, roles: '2' })])
+    const account = Number(records[0].customerId)
+    expect(records[0].bid).toBe(account)
+    expect(db.prepare('SELECT market_id AS marketId FROM business WHERE customer_id = ?').get(account)).toEqual({ marketId: MARKET })
+
+    const row = (await post(`${C2}/getSourceClue?pageNum=1&pageSize=10`, { shopId: shop, realName: '13900000097' }, 'seller')).json().rows[0]
+    expect(row).toMatchObject({ customerId: account, realName: '新客', sourceStatus: 1 })
+    const timeline = (await post(`${DETAIL}/getClueDetailListByCustomerId`, { shopId: shop, customerId: account }, 'seller')).json()
+    expect(timeline.data.map((r: { titleName: string }) => r.titleName)).toEqual(['打电话'])
   })
 })

@@ -90,12 +90,12 @@ describe('signing in with a code', () => {
     expect((await login(tel, newer)).body.code).toBe(200)
   })
 
-  it('makes an unknown phone the creator of a new, empty shop', async () => {
+  it("makes an unknown phone the creator of a new, empty shop in the app's market", async () => {
     const tel = freshTel()
     const { records, setCookie } = await signIn(server, tel, 'cid-new')
     expect(records).toHaveLength(1)
     const [record] = records
-    expect(record).toMatchObject({ tel, bid: record.customerId, roles: '2', marketType: 2, marketId: null, cid: 'cid-new' })
+    expect(record).toMatchObject({ tel, bid: record.customerId, roles: '2', marketType: 2, marketId: server.ctx.config.marketId, cid: 'cid-new' })
     expect(record).toHaveProperty('shopName', null)
     expect(record).toHaveProperty('shopAddress', null)
     expect(setCookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })

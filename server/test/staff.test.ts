@@ -214,4 +214,29 @@ describe('join requests', () => {
       .toEqual([{ bid: applicantId, roles: '2' }, { bid: owner.bid, roles: '' }])
     expect((await call(owner.cookie, `/api/auditStaffList?status=2&id=${request.id}`, {}, 'GET')).msg).toBe('该申请已处理')
   })
+  it('refuses a second pending request to another dealer, and keeps the first alone', async () => {
+    const dealer = await signIn(server, '13900003021')
+    const applicant = await signIn(server, '13900003022')
+    const applicantId = Number(applicant.records[0].customerId)
+    const apply = (shopId: unknown) => call(applicant.cookie, '/api/addStaffList', { customerId: applicantId, shopId })
+    expect((await apply(owner.bid)).msg).toBe('申请成功')
+    expect((await apply(dealer.records[0].bid)).msg).toBe('你已经申请,待车商审核中')
+    expect((await call(applicant.cookie, `/api/getStaffList?status=0&customerId=${applicantId}`, {}, 'GET')).data).toMatchObject([{ shopId: owner.bid }])
+  })
+})
+
+describe('a person in no market', () => {
+  const count = (table: string) => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  it.each([
+    ['a certification', '/prod-api/cust/vrdn/updateBusinessByStatus',
+      { shopName: '丙车行', tel: '13900003030', shopAddress: '三号路', obverseCard: PICTURE, reverseCard: PICTURE, shopImg: PICTURE }, 'business WHERE status = 3'],
+    ['a sell-car request', '/prod-api/car/carSellCars/addByApp',
+      { city: '郑州市', infoStr: 'ABCD', listdate: '2019-05-01', displayMileage: '52000', customerMoblie: '13900003030' }, 'car_sell_cars'],
+  ])('is refused %s with the reason, and nothing is stored', async (_case, url, body, table) => {
+    const { cookie, records } = await signIn(server, '13900003030')
+    server.ctx.db.prepare('UPDATE customer SET market_id = NULL WHERE customer_id = ?').run(records[0].customerId)
+    const before = count(table)
+    expect(await call(cookie, url, { ...body, customerId: records[0].customerId, marketId: 'M1' })).toMatchObject({ code: 500, msg: '您尚未加入市场，暂不能提交' })
+    expect(count(table)).toBe(before)
+  })
 })

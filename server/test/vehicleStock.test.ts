@@ -144,7 +144,7 @@ describe('publishing a listing', () => {
     expect(res).toMatchObject({ code: 200, data: expect.any(Number) })
     const row = server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(res.data) as any
     expect(row).toMatchObject({
-      shop_id: me.bid, create_by: me.id, market_id: null, series_id: 103, wholesale_price: 15.8, age: 2,
+      shop_id: me.bid, create_by: me.id, market_id: server.ctx.config.marketId, series_id: 103, wholesale_price: 15.8, age: 2,
       sale_status: 0, audit_status: 1, is_draft: 0, body_color: '#C0C0C0,银灰色',
     })
     expect(JSON.parse(row.data)).toEqual({

@@ -7,6 +7,7 @@ import { ageArr, bsxArr, options1, saleArr } from '@/shell/options/carFilterOpti
 import { $alert, get, post4 } from '@/shell/request'
 import { isMissing, isOk } from '@/shell/reply'
 import { useStore } from '@/shell/store'
+import { SEARCH_KEY, SETCAR_OLD_KEY } from '@/shell/storageKeys'
 
 /** A listing as the car lists show it. */
 export interface CarRow {
@@ -244,16 +245,16 @@ export function useCarList(o: CarListOptions) {
     if (store.pinpaiName === ANY_BRAND) clearBrand()
     else if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
     if (!o.readsSearch) return
-    const keyword: unknown = getStorageSync('search')
+    const keyword: unknown = getStorageSync(SEARCH_KEY)
     if (isMissing(keyword)) return
     Object.assign(filter, keywordFilter(String(keyword)))
-    removeStorageSync('search')
+    removeStorageSync(SEARCH_KEY)
   }
 
   /** What a list that takes the hand-offs leaves when it closes: none of them, for the next list to find. */
   function dropHandOffs() {
-    removeStorageSync('search')
-    setStorageSync('setcarOld', null)
+    removeStorageSync(SEARCH_KEY)
+    setStorageSync(SETCAR_OLD_KEY, null)
     clearBrand()
     store.setJiageName(null)
   }

@@ -3,13 +3,16 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isSignedIn, loginGuard, storedCustomer } from '@/shell/login'
 import { isMissing, isOk, replyMsg } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
+import {
+  COLLECTION_ADD_ID_KEY, COLLECTION_DEL_ID_KEY, COLLECTION_SHOP_ADD_ID_KEY, COLLECTION_SHOP_DEL_ID_KEY,
+} from '@/shell/storageKeys'
 
 const PATH = '/car/carArticleLike'
 
 /** What a favourite points at: a listing (type 3, by `articleId`) or a shop (type 4, by `shopId`). */
 const KINDS = {
-  car: { type: 3, idField: 'articleId', removedKey: 'collectionDelId', addedKey: 'collectionAddId' },
-  shop: { type: 4, idField: 'shopId', removedKey: 'collectionShopDelId', addedKey: 'collectionShopAddId' },
+  car: { type: 3, idField: 'articleId', removedKey: COLLECTION_DEL_ID_KEY, addedKey: COLLECTION_ADD_ID_KEY },
+  shop: { type: 4, idField: 'shopId', removedKey: COLLECTION_SHOP_DEL_ID_KEY, addedKey: COLLECTION_SHOP_ADD_ID_KEY },
 } as const
 
 export type FavouriteKind = keyof typeof KINDS

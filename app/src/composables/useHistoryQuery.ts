@@ -18,6 +18,7 @@ import { testVin } from '@/shell/validators'
 import { readRecognition } from '@/shell/vehicle/licence'
 import { useBuyButton } from './useBuyButton'
 import { usePhotoUpload } from './usePhotoUpload'
+import { USER_ID_KEY } from '@/shell/storageKeys'
 
 const VIN_LENGTH = 17
 
@@ -126,14 +127,14 @@ export function useHistoryQuery(name: QueryPageName) {
   function orderFor(charged: number, vin: string): PurchaseOrder {
     if (settings.orderType !== null) return orderApiOrder('createSearchReportOrder', settings.orderType, charged)
     return {
-      create: () => post('/api/createOrder5', { userId: getStorageSync('userId'), price: charged, merchantType: 0, marketId: store.marketAPPId, vin }),
+      create: () => post('/api/createOrder5', { userId: getStorageSync(USER_ID_KEY), price: charged, merchantType: 0, marketId: store.marketAPPId, vin }),
       price: charged,
     }
   }
 
   async function searchBaoxian(orderId: string, vin: string, amount: string): Promise<void> {
     const body = queryBody({
-      userId: getStorageSync('userId'),
+      userId: getStorageSync(USER_ID_KEY),
       vin,
       type: settings.type,
       image: image.value,

@@ -1,6 +1,7 @@
 import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isMissing } from '@/shell/reply'
+import { CITY_KEY } from '@/shell/storageKeys'
 
 /**
  * The city a vehicle form asked the city picker for. "city" is also the market list's lasting filter, so a form
@@ -18,9 +19,9 @@ export function usePickedCity() {
   function takePickedCity(): string | null {
     if (!opened) return null
     opened = false
-    const city: unknown = getStorageSync('city')
-    setStorageSync('city', null)
-    removeStorageSync('city')
+    const city: unknown = getStorageSync(CITY_KEY)
+    setStorageSync(CITY_KEY, null)
+    removeStorageSync(CITY_KEY)
     return isMissing(city) ? null : String(city)
   }
 

@@ -1,3 +1,4 @@
+import { APPVERSION_KEY } from './storageKeys'
 /**
  * The app's version check and self-update. The home page reads an update as the unclosable mask or the installer
  * modal; the settings page updates silently. Nothing is installed unless its signature (file address + ".sig")
@@ -25,7 +26,7 @@ type VersionReply = ApiReply<UpdateInfo | null>
 /** Writes the installed version to "appversion" and asks the server; null when the question could not be asked. */
 async function askVersion(): Promise<VersionReply | null> {
   const version = await installedVersion()
-  setStorageSync('appversion', version)
+  setStorageSync(APPVERSION_KEY, version)
   try {
     const reply = await request({
       url: config.apiRoot + '/revarurav/checkYqiAppVersion?version=' + encodeURIComponent(version),

@@ -127,9 +127,6 @@ export interface ShopMember {
   roles?: string | null
 }
 
-/** The role whose members cannot approve. */
-export const STAFF_ROLE = '7'
-
 /** `accountBookProjectConfig`: one of the shop's bill items. */
 export interface BillItem {
   id: number

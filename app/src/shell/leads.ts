@@ -2,6 +2,7 @@ import { isMissingOrNullText } from './reply'
 import { imageStyle, storePicture } from './imageStyle'
 import { registrationAndMileage } from './carList/carRowFilters'
 import placeholder from '@/static/cheyuan/wuImage.svg'
+import { STAFF_ROLE } from './roles'
 
 /** A customer lead as the lead pages read it; the server answers more, kept as it comes. */
 export interface SourceClue {
@@ -90,9 +91,9 @@ export function leadViewTime(car: LeadCar): string {
   return isMissingOrNullText(car.createTime) ? '无浏览时间' : String(car.createTime)
 }
 
-/** Whose leads a person asks for: a plain salesperson (roles 7, empty or missing) only their own. */
+/** Whose leads a person asks for: a plain salesperson (staff role, empty or missing) only their own. */
 export function ownLeadsOnly(roles: unknown): boolean {
-  return isMissingOrNullText(roles) || String(roles) === '7'
+  return isMissingOrNullText(roles) || String(roles) === STAFF_ROLE
 }
 
 /** The stages of the progress bar and whether each is lit for a status. */

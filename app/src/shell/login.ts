@@ -3,9 +3,11 @@ import { getClientInfo, getClientInfoAsync } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isMissing, isOk } from './reply'
+import { STAFF_ROLE } from './roles'
 import { post } from './request'
 import { isSignedIn, LOGIN_PAGE, tuichuClick } from './signOut'
 import { useStore } from './store'
+import { CID_KEY, CUSTOMER_KEY, UID_KEY, USER_ID_KEY } from './storageKeys'
 
 export { isSignedIn, LOGIN_PAGE, tuichuClick }
 
@@ -35,7 +37,7 @@ export interface Customer {
 
 /** The stored login record, or an empty one when nobody is signed in. */
 export function storedCustomer(): Partial<Customer> {
-  const record: unknown = getStorageSync('customer')
+  const record: unknown = getStorageSync(CUSTOMER_KEY)
   return record !== null && typeof record === 'object' ? (record as Customer) : {}
 }
 
@@ -66,19 +68,19 @@ export function restartIfSignedOut(): boolean {
 
 export async function checkLogin(): Promise<void> {
   if (restartIfSignedOut()) return
-  const reply = await post('/api/userInfo', { userId: getStorageSync('userId') })
+  const reply = await post('/api/userInfo', { userId: getStorageSync(USER_ID_KEY) })
   if (isOk(reply, 'api') && !isSignedIn()) askToSignIn()
 }
 
 // Signs the person out when the server holds another device's push id for the account.
 export async function singleDeviceCheck(): Promise<void> {
   if (restartIfSignedOut()) return
-  const userId = getStorageSync('userId')
+  const userId = getStorageSync(USER_ID_KEY)
   if (isMissing(userId)) return
   const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId })
   if (!isOk(reply, 'api')) return
   const serverCid: unknown = reply.data?.customer?.cid
-  if (serverCid !== undefined && serverCid !== null && serverCid === getStorageSync('cid')) return
+  if (serverCid !== undefined && serverCid !== null && serverCid === getStorageSync(CID_KEY)) return
   const { confirm } = await showModal({ title: '提示', content: '您的账号已在其他设备登陆', showCancel: false })
   if (confirm) tuichuClick()
 }
@@ -91,23 +93,23 @@ function clientIdOf(info: { clientid?: unknown } | null | undefined): string {
 // Keeps the device's push id under "cid"; a device that has none yet gets it when the push service answers.
 export function handlePush(): void {
   const id = clientIdOf(getClientInfo())
-  setStorageSync('cid', id)
+  setStorageSync(CID_KEY, id)
   if (id !== '') return
   getClientInfoAsync()
     .then((info) => {
       const later = clientIdOf(info)
-      if (later !== '') setStorageSync('cid', later)
+      if (later !== '') setStorageSync(CID_KEY, later)
     })
     .catch((err: unknown) => console.log('推送标识获取失败', err))
 }
 
 export function storeSignIn(record: Customer, o: { uid?: boolean } = {}): void {
   const store = useStore()
-  setStorageSync('customer', record)
-  setStorageSync('userId', record.customerId)
+  setStorageSync(CUSTOMER_KEY, record)
+  setStorageSync(USER_ID_KEY, record.customerId)
   store.setUserId(record.customerId)
   if (o.uid) {
-    setStorageSync('uid', record.userId)
+    setStorageSync(UID_KEY, record.userId)
     store.setUid(record.userId ?? null)
   }
 }
@@ -115,7 +117,7 @@ export function storeSignIn(record: Customer, o: { uid?: boolean } = {}): void {
 const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
   ['2', '管理员'],
   ['4', '核心员工'],
-  ['7', '普通员工'],
+  [STAFF_ROLE, '普通员工'],
 ])
 
 /** The name of one role code ("管理员", "核心员工", "普通员工"), or null for any other code. */
@@ -135,13 +137,13 @@ export function displayName(person: Pick<Customer, 'realName' | 'nickname' | 'te
 
 /** Reads the login record again from the server; without a stored "userId" the app restarts at the login page. */
 export async function refreshLoginRecord(): Promise<void> {
-  const userId: unknown = getStorageSync('userId')
+  const userId: unknown = getStorageSync(USER_ID_KEY)
   if (isMissing(userId)) {
     void reLaunch(LOGIN_PAGE)
     return
   }
   const reply = await post<{ customerId?: unknown; customer?: Customer }>('/api/userInfo', { userId })
   if (!isOk(reply, 'api') || !reply.data?.customer) return
-  setStorageSync('userId', reply.data.customerId)
-  setStorageSync('customer', reply.data.customer)
+  setStorageSync(USER_ID_KEY, reply.data.customerId)
+  setStorageSync(CUSTOMER_KEY, reply.data.customer)
 }

@@ -1,3 +1,4 @@
+import { USER_ID_KEY } from './storageKeys'
 /**
  * One purchase: an order on the server, its WeChat Pay parameters, then the platform's payment. The app form
  * pays inside the phone app; the mini-program form first turns a WeChat login code into the person's open id.
@@ -75,7 +76,7 @@ export async function purchaseInApp(
   if (outTradeNo === null) return stopped
   const body = {
     tradeType: 'APP',
-    userId: getStorageSync('userId'),
+    userId: getStorageSync(USER_ID_KEY),
     totalFee: order.price,
     outTradeNo,
     ass: 0,
@@ -115,7 +116,7 @@ export async function purchaseInMiniProgram(
     ...(payment.withAppId ? { appid: useStore().appId } : {}),
     openid,
     tradeType: 'JSAPI',
-    userId: getStorageSync('userId'),
+    userId: getStorageSync(USER_ID_KEY),
     totalFee: order.price,
     outTradeNo,
     body: '微信支付',

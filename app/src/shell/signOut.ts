@@ -5,11 +5,12 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { isMissing } from './reply'
 import { useStore } from './store'
+import { CUSTOMER_KEY } from './storageKeys'
 
 export const LOGIN_PAGE = '/pages/packageA/login/index'
 
 export function isSignedIn(): boolean {
-  return !isMissing(getStorageSync('customer'))
+  return !isMissing(getStorageSync(CUSTOMER_KEY))
 }
 
 const SIGN_OUT_PATH = '/api/logout'

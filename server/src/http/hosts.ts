@@ -11,10 +11,19 @@ function servedPort(app: FastifyInstance): number {
   return address?.port ?? app.ctx.config.port
 }
 
-/** This machine's own names, on the configured port and the one the server listens on (they differ under PORT=0). */
-function loopbackHosts(app: FastifyInstance): string[] {
+const listeningHosts = new WeakMap<FastifyInstance, ReadonlySet<string>>()
+
+/**
+ * This machine's own names, on the configured port and the one the server listens on (they differ under PORT=0).
+ * Every request asks: once the server listens, its port stays, and the names are worked out once.
+ */
+function loopbackHosts(app: FastifyInstance): ReadonlySet<string> {
+  const kept = listeningHosts.get(app)
+  if (kept) return kept
   const ports = new Set([app.ctx.config.port, servedPort(app)])
-  return [...ports].flatMap((port) => LOOPBACK_NAMES.map((name) => `${name}:${port}`))
+  const hosts = new Set([...ports].flatMap((port) => LOOPBACK_NAMES.map((name) => `${name}:${port}`)))
+  if (app.server.listening) listeningHosts.set(app, hosts)
+  return hosts
 }
 
 /** The request's host name as the browser wrote it (a proxy's forwarded one when the proxy is trusted), lower case. */
@@ -24,13 +33,13 @@ function requestHost(req: FastifyRequest): string {
 
 /** Whether the request named this machine itself, not a name that merely points at it. */
 export function namesThisMachine(req: FastifyRequest): boolean {
-  return loopbackHosts(req.server).includes(requestHost(req))
+  return loopbackHosts(req.server).has(requestHost(req))
 }
 
 /** Whether `host` (as in an address: `name:port`) is one this server is served under. */
 function servesHost(app: FastifyInstance, host: string): boolean {
   const name = host.toLowerCase()
-  return loopbackHosts(app).includes(name) || app.ctx.config.publicHosts.includes(name)
+  return loopbackHosts(app).has(name) || app.ctx.config.publicHosts.includes(name)
 }
 
 function isServedHost(req: FastifyRequest): boolean {

@@ -1,9 +1,13 @@
 import type Database from 'better-sqlite3'
 import { ADMIN_ROLE } from '../http/roles.js'
+import { leadsStore } from '../store/leads.js'
 import { peopleStore, type NewPerson } from '../store/people.js'
 import { toRecord, type Row } from '../store/records.js'
 
 export type { NewPerson } from '../store/people.js'
+
+/** Why a request only a market can answer was refused: the person belongs to no market. */
+export const NO_MARKET = '您尚未加入市场，暂不能提交'
 
 export interface NewShop {
   shopName?: string | null
@@ -22,6 +26,22 @@ export function createShopCreator(db: Database.Database, person: NewPerson, shop
   return people.inTransaction(() => {
     const id = insertPerson(db, { roles: ADMIN_ROLE, ...person }, null)
     people.addShop(id, { marketId: person.marketId, shopName: shop.shopName ?? null, shopAddress: shop.shopAddress ?? null, tel: person.tel })
+    return id
+  })
+}
+
+/**
+ * A phone's first sign-in: it creates a new shop in the market the app serves, and the leads shops typed in for the
+ * phone now name the new account.
+ */
+export function signInFirstTime(
+  db: Database.Database,
+  marketId: string,
+  person: { tel: string; nickname?: string | null; headimgurl?: string | null },
+): number {
+  return peopleStore(db).inTransaction(() => {
+    const id = createShopCreator(db, { ...person, marketId })
+    leadsStore(db).linkTypedInLeads(person.tel, id)
     return id
   })
 }

@@ -1,7 +1,7 @@
 import { now } from '../http/clock.js'
 import { holdsRole, MANAGER_ROLES } from '../http/roles.js'
 import { SESSION_MS, type SessionUser } from '../http/session.js'
-import type { Lead, LeadsStore, NewLead } from '../store/leads.js'
+import type { Lead, LeadsStore, NewLead, TypedInLead } from '../store/leads.js'
 import { toRecord, type Row } from '../store/records.js'
 import { timeText } from './recordFields.js'
 
@@ -58,6 +58,26 @@ export function recordLeadCar(leads: LeadsStore, lead: NewLead, carId: number | 
   })
 }
 
+/** Why a typed-in lead was not kept: the phone is already a customer that another member of the shop follows. */
+export const ANOTHER_MEMBERS_CUSTOMER = '该客户已是本店客户，由其他成员跟进'
+
+/**
+ * A lead the shop types in for a phone: a new lead of the typist's, or the car joins the typist's own lead of
+ * that phone. A phone that another member already follows stays theirs; the answer is then false.
+ */
+export function recordTypedInLead(leads: LeadsStore, lead: TypedInLead, carId: number): boolean {
+  const at = timeText(now())
+  return leads.inTransaction(() => {
+    const found = leads.leadOfPhone(lead.shopId, lead.tel)
+    if (found && found.createBy !== lead.createBy) return false
+    const own = found ?? leads.addTypedInLead(lead, at)
+    if (found && lead.realName) leads.nameLead(found.id, lead.realName)
+    leads.addLeadCar(own.id, carId, CLUE_SOURCE.manual, at)
+    leads.touchLead(own.id, at)
+    return true
+  })
+}
+
 /** A platform lead given to chosen dealers: each gets a lead of its own for the same buyer, with the same cars. */
 export function giveLeadToDealers(
   leads: LeadsStore,
@@ -90,8 +110,8 @@ export function leadRows(leads: LeadsStore, rows: Row[]): Row[] {
   return rows.map((row) => ({ ...withLastActive(row), carPublishVehicleInfoList: cars.get(Number(row.id)) ?? [] }))
 }
 
-/** Whether `buyerId` is the buyer of a lead the person may see. */
+/** Whether `buyerId` is the buyer of a lead the person may see, one who came to the shop rather than was typed in. */
 export function isBuyerOfVisibleLead(leads: LeadsStore, user: SessionUser, buyerId: number): boolean {
   const lead = leads.findLead(user.bid, buyerId)
-  return lead !== null && mayHandleLead(user, lead)
+  return lead !== null && lead.typedIn === 0 && mayHandleLead(user, lead)
 }

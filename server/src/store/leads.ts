@@ -8,6 +8,8 @@ export interface Lead {
   customerId: number
   createBy: number | null
   sourceStatus: number
+  /** 1 for a lead the shop typed in itself: it carries only what was typed, never its account's profile. */
+  typedIn: number
 }
 
 /** A lead as it was given to a shop: who the buyer is, who owns it, where it came from. */
@@ -18,6 +20,16 @@ export interface NewLead {
   marketId: string | null
   tel: string | null
   realName: string | null
+}
+
+/** A lead the shop types in: the phone, the name and the owner as typed; `customerId` the phone's account, if any. */
+export interface TypedInLead {
+  shopId: number
+  marketId: string | null
+  createBy: number
+  tel: string
+  realName: string | null
+  customerId: number | null
 }
 
 /** A lead list of one shop: its owner and status when given, and a name or phone it holds. */
@@ -43,7 +55,10 @@ const LEAD_ROW_COLUMNS = `s.id, s.shop_id, s.market_id, s.customer_id, s.create_
   b.headimgurl, b.nickname AS nick_name, ${LAST_SESSION_EXPIRY('b.tel')} AS last_session_expiry,
   coalesce(nullif(o.real_name, ''), o.nickname) AS super_name`
 
-const LEAD_ROW_JOINS = `LEFT JOIN customer b ON b.customer_id = s.customer_id
+const TYPED_IN = "coalesce(json_extract(s.data, '$.typedIn'), 0)"
+
+// A typed-in lead shows what the shop typed, nothing of the account behind its phone.
+const LEAD_ROW_JOINS = `LEFT JOIN customer b ON b.customer_id = s.customer_id AND ${TYPED_IN} = 0
   LEFT JOIN customer o ON o.customer_id = s.create_by
   LEFT JOIN business sh ON sh.customer_id = s.shop_id`
 
@@ -67,10 +82,21 @@ const DEALERS = `FROM business b JOIN customer c ON c.customer_id = b.customer_i
 
 /** Leads (`source_clue`), the cars that brought them (`source_clue_car`) and their follow-up records (`clue_detail`). */
 export const leadsStore = perDatabase((db: Database.Database) => {
-  const findLead = db.prepare(
-    `SELECT id, shop_id AS shopId, customer_id AS customerId, create_by AS createBy, source_status AS sourceStatus
-     FROM source_clue WHERE shop_id = ? AND customer_id = ? ORDER BY id LIMIT 1`,
+  const LEAD = `SELECT s.id, s.shop_id AS shopId, s.customer_id AS customerId, s.create_by AS createBy,
+    s.source_status AS sourceStatus, ${TYPED_IN} AS typedIn FROM source_clue s`
+  const findLead = db.prepare(`${LEAD} WHERE s.shop_id = ? AND s.customer_id = ? ORDER BY s.id LIMIT 1`)
+  const leadById = db.prepare(`${LEAD} WHERE s.id = ?`)
+  const leadOfPhone = db.prepare(`${LEAD} WHERE s.shop_id = ? AND s.tel = ? ORDER BY s.id LIMIT 1`)
+  const nameLead = db.prepare("UPDATE source_clue SET real_name = ? WHERE id = ? AND coalesce(real_name, '') = ''")
+  const addTypedIn = db.prepare(
+    `INSERT INTO source_clue (shop_id, market_id, customer_id, create_by, source_status, real_name, tel, create_time, data)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, json_object('typedIn', 1))`,
   )
+  // Until its phone has an account, a typed-in lead is known by the negative of its own id, which no account has.
+  const standInBuyer = db.prepare('UPDATE source_clue SET customer_id = -id WHERE id = ? AND customer_id IS NULL')
+  const unlinked = db.prepare('SELECT id, shop_id AS shopId, customer_id AS customerId FROM source_clue WHERE tel = ? AND customer_id < 0')
+  const linkLead = db.prepare('UPDATE source_clue SET customer_id = ? WHERE id = ?')
+  const linkRecords = db.prepare('UPDATE clue_detail SET customer_id = ? WHERE shop_id = ? AND customer_id = ?')
   const addLead = db.prepare(
     `INSERT INTO source_clue (shop_id, market_id, customer_id, create_by, source_status, real_name, tel, create_time)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
@@ -82,9 +108,13 @@ export const leadsStore = perDatabase((db: Database.Database) => {
   const touchLead = db.prepare('UPDATE source_clue SET update_time = ? WHERE id = ?')
   const setStatus = db.prepare('UPDATE source_clue SET source_status = ? WHERE id = ?')
   const transferredBy = db.prepare("SELECT json_extract(data, '$.transferredBy') AS by FROM source_clue WHERE id = ?")
+  // Everyone who ever handed the lead on is kept, so that they are told so rather than refused.
   const transfer = db.prepare(
-    `UPDATE source_clue SET create_by = ?, data = json_set(data, '$.transferredBy', ?), update_time = ? WHERE id = ?`,
+    `UPDATE source_clue SET create_by = @to, update_time = @at, data = json_set(data, '$.transferredBy', @by,
+       '$.handedOnBy', json_insert(coalesce(json_extract(data, '$.handedOnBy'), json('[]')), '$[#]', @by))
+     WHERE id = @id`,
   )
+  const handedOnBy = db.prepare("SELECT 1 FROM source_clue s, json_each(s.data, '$.handedOnBy') h WHERE s.id = ? AND h.value = ?")
   const followed = db.prepare(
     `UPDATE source_clue SET source_status = ?, data = json_remove(data, '$.transferredBy'), update_time = ? WHERE id = ?`,
   )
@@ -103,7 +133,7 @@ export const leadsStore = perDatabase((db: Database.Database) => {
   const isDealer = db.prepare('SELECT 1 FROM business WHERE customer_id = ? AND market_id = ? AND status = 4')
   const sellRequestMarket = db.prepare('SELECT market_id AS marketId FROM car_sell_cars WHERE id = ?')
   const setSellRequestStatus = db.prepare('UPDATE car_sell_cars SET status = ? WHERE id = ?')
-  const sellerFacts = db.prepare('SELECT nickname, real_name AS realName, market_id AS marketId FROM customer WHERE customer_id = ?')
+  const sellerFacts = db.prepare('SELECT nickname, real_name AS realName, tel, market_id AS marketId FROM customer WHERE customer_id = ?')
   const backdate = [
     db.prepare('UPDATE source_clue SET create_time = ?'),
     db.prepare('UPDATE source_clue_car SET create_time = ?'),
@@ -115,6 +145,24 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
     /** The buyer's lead in a shop. */
     findLead: (shopId: number, customerId: number) => (findLead.get(shopId, customerId) as Lead | undefined) ?? null,
+    /** The shop's lead of a phone, whoever owns it. */
+    leadOfPhone: (shopId: number, tel: string) => (leadOfPhone.get(shopId, tel) as Lead | undefined) ?? null,
+    addTypedInLead(lead: TypedInLead, at: string): Lead {
+      const id = Number(addTypedIn.run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel, at).lastInsertRowid)
+      standInBuyer.run(id)
+      return leadById.get(id) as Lead
+    },
+    /** A name for a lead that has none yet. */
+    nameLead: (id: number, realName: string) => void nameLead.run(realName, id),
+    /** The typed-in leads of a phone, with their records, now belong to its new account. */
+    linkTypedInLeads(tel: string, customerId: number): void {
+      db.transaction(() => {
+        for (const lead of unlinked.all(tel) as Array<{ id: number; shopId: number; customerId: number }>) {
+          linkRecords.run(customerId, lead.shopId, lead.customerId)
+          linkLead.run(customerId, lead.id)
+        }
+      })()
+    },
     addLead: (lead: NewLead, at: string) =>
       void addLead.run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel, at),
     /** A car joins the lead, or is seen again: its time is the latest look. */
@@ -123,7 +171,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     setStatus: (id: number, status: number) => void setStatus.run(status, id),
     /** Who last handed the lead on, while no record has been written since. */
     transferredBy: (id: number) => (transferredBy.get(id) as { by: number | null } | undefined)?.by ?? null,
-    transfer: (id: number, to: number, by: number, at: string) => void transfer.run(to, by, at, id),
+    transfer: (id: number, to: number, by: number, at: string) => void transfer.run({ to, by, at, id }),
+    /** Whether the person once handed the lead on. */
+    wasHandedOnBy: (id: number, customerId: number) => handedOnBy.get(id, customerId) !== undefined,
     /** A follow-up record of the lead, and the status it leaves the lead in. */
     addRecord(lead: Lead, record: Row, status: number, at: string): void {
       db.transaction(() => {
@@ -166,7 +216,7 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     addSellRequest: (request: Row) => insertRecord(db, 'car_sell_cars', request),
     /** The seller's name and market as the request carries them. */
     sellerFacts: (customerId: number) =>
-      sellerFacts.get(customerId) as { nickname: string | null; realName: string | null; marketId: string | null },
+      sellerFacts.get(customerId) as { nickname: string | null; realName: string | null; tel: string; marketId: string | null },
     /** Sell requests of a market in one status (`market`), or of one sender in a market or all (`sender`), newest first. */
     sellRequests(whose: { market: string; status: number } | { sender: number; market: string | null }, pageSize: number, offset: number): { rows: Row[]; total: number } {
       const [where, params] =

@@ -116,6 +116,7 @@ export const listingsStore = perDatabase((db: Database.Database) => {
      WHERE car_push_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
   )
   const viewCount = db.prepare('SELECT COUNT(*) AS n FROM car_link_view WHERE car_id = ?')
+  const favouriteCount = db.prepare(`SELECT COUNT(*) AS n FROM car_article_like WHERE article_id = ? AND type = ${CAR}`)
   const draftOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE id = ? AND create_by = ? AND is_draft = 1`)
   const draftsOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE create_by = ? AND is_draft = 1 ORDER BY update_time DESC, id DESC`)
   const forgetFields = db.prepare(`UPDATE ${LISTINGS} SET data = '{}' WHERE id = ?`)
@@ -227,6 +228,8 @@ export const listingsStore = perDatabase((db: Database.Database) => {
       tagsOfCars.all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>,
     /** How many person-days have viewed the car. */
     viewCount: (carId: number) => (viewCount.get(carId) as { n: number }).n,
+    /** How many people hold the car as a favourite now. */
+    favouriteCount: (carId: number) => (favouriteCount.get(carId) as { n: number }).n,
 
     /** One of the person's own drafts. */
     draftOf: (id: number, person: number) => draftOf.get(id, person) as (Row & { id: number }) | undefined,

@@ -64,7 +64,7 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const contactOf = db.prepare('SELECT tel, real_name AS realName FROM customer WHERE customer_id = ?')
   const shopName = db.prepare('SELECT shop_name FROM business WHERE customer_id = ?')
   const personName = db.prepare("SELECT coalesce(nullif(real_name, ''), nickname, tel) AS name FROM customer WHERE customer_id = ?")
-  // A phone's buyer record first: a lead typed in by a shop is that buyer's.
+  // A phone's buyer record first: the account a lead typed in for the phone is filed under.
   const personByTel = db.prepare(
     'SELECT customer_id AS customerId, real_name AS realName FROM customer WHERE tel = ? ORDER BY market_type = 3 DESC, customer_id LIMIT 1',
   )
@@ -134,7 +134,6 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const requestsOf = db.prepare('SELECT id, customer_id, shop_id, status, create_time FROM staff_list WHERE customer_id = ? AND status = ? ORDER BY id DESC')
   const joinRequest = db.prepare('SELECT id, customer_id, shop_id, status FROM staff_list WHERE id = ? AND shop_id = ?')
   const decideRequest = db.prepare('UPDATE staff_list SET status = ?, update_time = ? WHERE id = ?')
-  const hasRequest = db.prepare('SELECT 1 FROM staff_list WHERE customer_id = ? AND shop_id = ? AND status = ?')
   const addRequest = db.prepare('INSERT INTO staff_list (customer_id, shop_id, status, create_time) VALUES (?, ?, ?, ?)')
   const shopState = db.prepare('SELECT customer_id, market_id, status, shop_name FROM business WHERE customer_id = ?')
   const certify = db.prepare('UPDATE business SET status = ?, refuse_mes = ?, update_time = ? WHERE customer_id = ?')
@@ -210,7 +209,6 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     joinRequest: (shopId: number, id: unknown) =>
       joinRequest.get(id, shopId) as { id: number; customer_id: number; shop_id: number; status: number } | undefined,
     decideRequest: (id: number, status: number, at: string) => void decideRequest.run(status, at, id),
-    hasRequest: (customerId: number, shopId: number, status: number) => hasRequest.get(customerId, shopId, status) !== undefined,
     addRequest: (customerId: number, shopId: number, status: number, at: string) => void addRequest.run(customerId, shopId, status, at),
     shopState: (shopId: unknown) => shopState.get(shopId) as ShopState | undefined,
     /** Sets the shop's certification state and its review note (null for none). */

@@ -2,10 +2,11 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { showModal } from '@/platform/ui'
 import {
-  APPROVAL_CHAIN_PATH, CHAIN_SLOTS, SHOP_MEMBERS_PATH, STAFF_ROLE, approverName, type AccountBookAPC, type ChainSlot, type ShopMember,
+  APPROVAL_CHAIN_PATH, CHAIN_SLOTS, SHOP_MEMBERS_PATH, approverName, type AccountBookAPC, type ChainSlot, type ShopMember,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
 import { isOk, replyMsg, withQuery } from '@/shell/reply'
+import { STAFF_ROLE } from '@/shell/roles'
 import { $alert, post4 } from '@/shell/request'
 
 /** The picker's mode: 0 adds an approver, 1-3 replace the approver of that slot. */

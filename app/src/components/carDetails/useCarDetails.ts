@@ -6,6 +6,7 @@ import { $alert, get1, post4 } from '@/shell/request'
 import {
   CHOSEN_HIGHLIGHTS, carPhotos, choicesToAdd, localDayText, shopTags, viewKey, type CarListing, type TagChoice, type Viewer,
 } from '@/shell/carDetails/rules'
+import { DATA_ARR_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 const DEFAULT_MARKET_NAME = '驿骐汽车市场'
 const PLATFORM_SHOP = 99999
@@ -37,7 +38,7 @@ export function useCarDetails(options: CarDetailsOptions = {}) {
 
   function readViewer(): Viewer {
     const record = storedCustomer()
-    return { bid: record.bid, roles: record.roles, marketType: record.marketType, userId: getStorageSync('userId') }
+    return { bid: record.bid, roles: record.roles, marketType: record.marketType, userId: getStorageSync(USER_ID_KEY) }
   }
 
   async function load(): Promise<void> {
@@ -78,11 +79,11 @@ export function useCarDetails(options: CarDetailsOptions = {}) {
   /** Counts the view once per person, car and local day on this phone; the server counts it once more over. */
   function countView(): void {
     const key = viewKey(storedCustomer().customerId, carId.value, localDayText(new Date()))
-    const stored: unknown = getStorageSync('dataArr')
+    const stored: unknown = getStorageSync(DATA_ARR_KEY)
     const seen = Array.isArray(stored) ? (stored as string[]) : []
     if (seen.includes(key)) return
     void post4(`${LISTING}/updateLinkNumByApp?id=${Number(carId.value)}`)
-    setStorageSync('dataArr', [...seen, key])
+    setStorageSync(DATA_ARR_KEY, [...seen, key])
   }
 
   /** A buyer who opens a car is a lead for the platform; nothing is shown whatever the answer. */

@@ -9,6 +9,7 @@ import type { CarListing } from '@/shell/carDetails/rules'
 import { storedCustomer } from '@/shell/login'
 import { isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post, post4 } from '@/shell/request'
+import { CUSTOMER_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 /** The mistakes a visitor may report about a listing, put into the report's text with a tap. */
 export const ERROR_REASONS = ['车源已售', '成交下架', '非他一手', '车型有误', '车况不符', '价格不实'] as const
@@ -77,8 +78,8 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
   async function reloadCarIds(): Promise<void> {
     const record = storedCustomer()
     const carids = record.carids ? `${record.carids},${o.carId.value}` : o.carId.value
-    const reply = await post('/api/updateCustomer', { customerId: getStorageSync('userId'), carids })
-    if (reply !== undefined && reply.code === 0) setStorageSync('customer', { ...record, carids })
+    const reply = await post('/api/updateCustomer', { customerId: getStorageSync(USER_ID_KEY), carids })
+    if (reply !== undefined && reply.code === 0) setStorageSync(CUSTOMER_KEY, { ...record, carids })
   }
 
   /** Opens a report file in a viewer of its own; the address must be a web address. */

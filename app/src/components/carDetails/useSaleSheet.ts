@@ -8,6 +8,7 @@ import { storedCustomer } from '@/shell/login'
 import { qrcodePicture } from '@/shell/qrcode'
 import { isOk, replyMsg } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
+import { SCD_SHEAR_KEY } from '@/shell/storageKeys'
 
 export const SALE_SHEET_PAGE = '/pages/packageD/carSource/scd'
 
@@ -60,7 +61,7 @@ export function useSaleSheet(o: {
     }
     if (reply === undefined) return
     if (!isOk(reply, 'prod') || typeof reply.msg !== 'string') return $alert(replyMsg(reply))
-    setStorageSync('scdShear', reply.msg)
+    setStorageSync(SCD_SHEAR_KEY, reply.msg)
     void nav.navigateTo(`${SALE_SHEET_PAGE}?carId=${encodeURIComponent(o.carId.value)}`)
   }
 

@@ -1,5 +1,4 @@
-import { getStorageSync } from '@/platform/storage'
-import type { Customer } from '@/shell/login'
+import { storedCustomer } from '@/shell/login'
 import { appsConfig, hasMarketForAccountPages } from '@/shell/markets'
 import { isOk, replyMsg } from '@/shell/reply'
 import { get1 } from '@/shell/request'
@@ -8,7 +7,7 @@ import type { ShopPosterTexts } from './useShopPoster'
 
 /** The home page's poster: the shop record read at the tap, the code to the market's page for the shop. */
 export async function homePosterTexts(): Promise<ShopPosterTexts | { message: string } | undefined> {
-  const person: Partial<Customer> = getStorageSync('customer') || {}
+  const person = storedCustomer()
   const appid = hasMarketForAccountPages(person.marketId) ? String(person.marketId) : useStore().appId
   const { path } = appsConfig(appid)
   const reply = await get1<{ shopName?: string; shopAddress?: string; customerId?: number }>(

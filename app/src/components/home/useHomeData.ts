@@ -1,10 +1,12 @@
 import { reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { Customer } from '@/shell/login'
+import { type Customer, storedCustomer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissing, isOk } from '@/shell/reply'
 import { get, post, post4 } from '@/shell/request'
+import { STAFF_ROLE } from '@/shell/roles'
 import { POSTER_LIST, posterRow, takeFirstRead } from './earlyPosters'
+import { APP_VIEWS_KEY } from '@/shell/storageKeys'
 
 export interface PosterTemplate {
   img?: string
@@ -19,9 +21,8 @@ const emptyOverview = (): Overview => ({ stock: '', dayCount: '', cumulativeSale
 
 /** The stored login record when it names a person (its `customerId` is set), else null. */
 export function signedInPerson(): Customer | null {
-  const record: unknown = getStorageSync('customer')
-  if (record === null || typeof record !== 'object') return null
-  return !isMissing((record as Customer).customerId) ? (record as Customer) : null
+  const record = storedCustomer()
+  return !isMissing(record.customerId) ? (record as Customer) : null
 }
 
 export function localDateText(d: Date): string {
@@ -31,8 +32,8 @@ export function localDateText(d: Date): string {
 /** Counts an app open at most once a local day on this device; a post that fails is not repeated that day. */
 export function countAppOpen(today = new Date()): void {
   const day = localDateText(today)
-  if (getStorageSync('appViews') === day) return
-  setStorageSync('appViews', day)
+  if (getStorageSync(APP_VIEWS_KEY) === day) return
+  setStorageSync(APP_VIEWS_KEY, day)
   void post4('/car/views/update?id=1', '')
 }
 
@@ -73,7 +74,7 @@ export function useHomeData() {
     const person = signedInPerson()
     if (!person) return
     // a plain member of staff counts only the leads they own
-    const createBy = String(person.roles) === '7' ? person.customerId : null
+    const createBy = String(person.roles) === STAFF_ROLE ? person.customerId : null
     const reply = await post4<{ wgj?: unknown }>('/cust/customer2/getSourceCount', { shopId: person.bid, createBy, marketId: person.marketId })
     if (isOk(reply)) clueCount.value = reply.data?.wgj
   }

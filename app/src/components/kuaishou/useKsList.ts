@@ -11,6 +11,7 @@ import { isMissingOrNullText, isOk, withQuery } from '@/shell/reply'
 import { post4 } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import type { KsCar } from './ksRow'
+import { SEARCH_KEY, SETCAR_OLD_KEY } from '@/shell/storageKeys'
 
 const PAGE_SIZE = 10
 
@@ -70,13 +71,13 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   // The hand-offs of the pickers and the search page, in their fixed order.
   function takeHandOffs(): void {
     query.priceLabel = ''
-    const keyword: unknown = getStorageSync('search')
+    const keyword: unknown = getStorageSync(SEARCH_KEY)
     if (!isMissingOrNullText(keyword)) {
       const taken = keywordFilter(String(keyword))
       query.keyword = taken.searchValue
       query.orderId = taken.orderId === 0 ? null : taken.orderId
     }
-    removeStorageSync('search')
+    removeStorageSync(SEARCH_KEY)
     if (!isMissingOrNullText(store.jiageName)) {
       query.priceLabel = String(store.jiageName)
       store.setJiageName(null)
@@ -101,8 +102,8 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   }
 
   onUnload(() => {
-    removeStorageSync('search')
-    setStorageSync('setcarOld', null)
+    removeStorageSync(SEARCH_KEY)
+    setStorageSync(SETCAR_OLD_KEY, null)
     clearBrand()
     store.setJiageName(null)
   })
@@ -117,7 +118,7 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   function delValue(): void {
     query.keyword = ''
     query.orderId = null
-    setStorageSync('search', null)
+    setStorageSync(SEARCH_KEY, null)
     void reload()
   }
 

@@ -11,6 +11,7 @@ import { cloudText, isObject, isOk, type ApiReply } from '@/shell/reply'
 import { $alert } from '@/shell/request'
 import logo from '@/static/logo.svg'
 import { refusalText } from './signInReply'
+import { CID_KEY } from '@/shell/storageKeys'
 
 export const MINE_TAB = '/pages/mine/index'
 
@@ -74,7 +75,7 @@ export function useOneClickSignIn() {
     return {
       state: 1,
       tel,
-      cid: getStorageSync('cid'),
+      cid: getStorageSync(CID_KEY),
       code: Number(config.oneClickCode),
       ...(nickname.value ? { nickname: nickname.value } : {}),
       ...(headimgurl.value ? { headimgurl: headimgurl.value } : {}),

@@ -6,6 +6,7 @@ import { storeSignIn, type Customer } from '@/shell/login'
 import { isOk } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
 import { refusalText } from './signInReply'
+import { CID_KEY } from '@/shell/storageKeys'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -40,7 +41,7 @@ export function useSmsSignIn() {
   }
 
   async function login(): Promise<void> {
-    const cid = getStorageSync('cid')
+    const cid = getStorageSync(CID_KEY)
     if (!agreed.value) {
       agreementWarning.value = true
       return

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { Customer } from '@/shell/login'
+import { type Customer, storedCustomer } from '@/shell/login'
 import { fetchMembership } from '@/shell/membership'
 import { isMissingOrNullText, isOk } from '@/shell/reply'
 import { get1, post } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { headerName } from './profile'
+import { CUSTOMER_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 export interface MineHeader {
   loaded: boolean
@@ -26,9 +27,9 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 /** The stored login record and "userId" when both name a person; the personal centre asks nothing otherwise. */
 export function storedPerson(): { record: Customer; userId: unknown } | null {
-  const record: unknown = getStorageSync('customer')
-  if (isMissingOrNullText(record) || typeof record !== 'object' || isMissingOrNullText((record as Customer).customerId)) return null
-  const userId: unknown = getStorageSync('userId')
+  const record = storedCustomer()
+  if (isMissingOrNullText(record.customerId)) return null
+  const userId: unknown = getStorageSync(USER_ID_KEY)
   return isMissingOrNullText(userId) ? null : { record: record as Customer, userId }
 }
 
@@ -59,11 +60,11 @@ export function useMineData() {
     const refreshed: Customer | undefined = mine.data?.customer
     if (isOk(mine) && refreshed) {
       useStore().setUser(refreshed)
-      setStorageSync('customer', refreshed)
-      setStorageSync('userId', refreshed.customerId)
+      setStorageSync(CUSTOMER_KEY, refreshed)
+      setStorageSync(USER_ID_KEY, refreshed.customerId)
       showPerson(refreshed)
     }
-    const bid = encodeURIComponent(textOf((getStorageSync('customer') as Customer).bid))
+    const bid = encodeURIComponent(textOf(storedCustomer().bid))
     const business = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + bid)
     if (business === undefined) return
     if (isOk(business)) shop.name = business.data?.shopName ?? null

@@ -14,7 +14,7 @@ vi.mock('@/platform/storage', () => ({
 }))
 vi.mock('@/shell/request', () => ({ $alert: vi.fn(), get1: vi.fn(), post: vi.fn(), post2: vi.fn() }))
 vi.mock('@/shell/appUpdate', () => ({ checkVersionSettings: vi.fn() }))
-vi.mock('@/shell/login', () => ({ tuichuClick: vi.fn() }))
+vi.mock('@/shell/login', async (importOriginal) => ({ ...(await importOriginal<object>()), tuichuClick: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 const pickAndUpload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: vi.fn() }))

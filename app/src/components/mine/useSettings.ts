@@ -3,11 +3,12 @@ import { usePhotoUpload } from '@/composables/usePhotoUpload'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { checkVersionSettings } from '@/shell/appUpdate'
-import { type Customer, tuichuClick } from '@/shell/login'
+import { type Customer, storedCustomer, tuichuClick } from '@/shell/login'
 import { hasMarketForAccountPages } from '@/shell/markets'
 import { isMissingOrNullText, isOk, replyMsg } from '@/shell/reply'
 import { $alert, get1, post, post2 } from '@/shell/request'
 import defaultAvatar from '@/static/mine/avatar.svg'
+import { APPVERSION_KEY, CUSTOMER_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
 export interface SettingsState {
   avatar: string
@@ -17,11 +18,6 @@ export interface SettingsState {
   shopName: string
   marketName: string
   version: string
-}
-
-const storedRecord = (): Partial<Customer> => {
-  const record: unknown = getStorageSync('customer')
-  return record !== null && typeof record === 'object' ? (record as Customer) : {}
 }
 
 /** The settings page: the refreshed record, the shop and market names, name and avatar changes, sign-out. */
@@ -39,11 +35,11 @@ export function useSettings() {
 
   // The server's copy is taken whatever the reply's code; blank fields leave what is shown.
   async function _getData(): Promise<void> {
-    const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId: getStorageSync('userId') })
+    const reply = await post<{ customer?: Customer }>('/api/userInfo', { userId: getStorageSync(USER_ID_KEY) })
     const customer: Customer | undefined = reply?.data?.customer
     if (!customer) return
     state.customerId = customer.customerId
-    setStorageSync('customer', customer)
+    setStorageSync(CUSTOMER_KEY, customer)
     if (!isMissingOrNullText(customer.headimgurl)) state.avatar = String(customer.headimgurl)
     if (!isMissingOrNullText(customer.nickname)) state.name = String(customer.nickname)
     if (!isMissingOrNullText(customer.tel)) state.phone = String(customer.tel)
@@ -54,7 +50,7 @@ export function useSettings() {
   }
 
   async function getShopData(): Promise<void> {
-    const { marketId, bid } = storedRecord()
+    const { marketId, bid } = storedCustomer()
     if (hasMarketForAccountPages(marketId)) {
       const market = await get1<{ marketName?: string }>('/cust/market/' + encodeURIComponent(String(marketId)))
       if (market === undefined) return
@@ -65,7 +61,7 @@ export function useSettings() {
   }
 
   function show(): void {
-    state.version = String(getStorageSync('appversion') ?? '')
+    state.version = String(getStorageSync(APPVERSION_KEY) ?? '')
     void _getData()
     void checkVersionSettings()
     void getShopData()
@@ -77,7 +73,7 @@ export function useSettings() {
   }
 
   async function change(): Promise<void> {
-    if (state.name === storedRecord().nickname) return
+    if (state.name === storedCustomer().nickname) return
     if (state.name === '') {
       $alert('请输入用户名')
       return

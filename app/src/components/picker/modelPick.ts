@@ -1,5 +1,6 @@
 import { setStorageSync } from '@/platform/storage'
 import type { Store } from '@/shell/store'
+import { CAR_INFO_ITEM_OJB_KEY } from '@/shell/storageKeys'
 
 export interface CatalogueBrand {
   id: number
@@ -73,7 +74,7 @@ export function commitModel(store: Store, model: CarInfoItem, seriesId: number, 
 /** The vehicle-stock pick: as commitModel, with the model record under "carInfoItemOjb" for the entry form. */
 export function commitStockModel(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null): boolean {
   // The record goes first, so whoever the store wakes finds it beside the names.
-  return commitPick(store, model, seriesId, facts, () => setStorageSync('carInfoItemOjb', model))
+  return commitPick(store, model, seriesId, facts, () => setStorageSync(CAR_INFO_ITEM_OJB_KEY, model))
 }
 
 function commitPick(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null, beforeStore: () => void): boolean {

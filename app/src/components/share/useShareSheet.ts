@@ -22,6 +22,7 @@ import {
   DEFAULT_AVATAR, DEFAULT_SHOP_PICTURE, emptySets, LIST_STYLE, TIMELINE_PICTURE, multiCarLink, multiCarPath, POSTER_TEMPLATES, processImages, qrCell, savedPicture,
   shareFileName, shopCard, shopCodePosterSteps, shopCopyTexts, shopMomentsLink, type PictureSet, type ShareListing, type ShareTab,
 } from './shareSheet'
+import { USER_ID_KEY } from '@/shell/storageKeys'
 
 /** Where the sheet lives: the own-shop tab, the own view of a shop page, or one car's details. */
 export type ShareForm = 'own' | 'any' | 'car'
@@ -189,7 +190,7 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   }
 
   async function getSharePoster(listing: CarShare, load: number): Promise<void> {
-    const reply = await get1<string>(carCodePath(listing.car, listing.carId, getStorageSync('userId'), storedCustomer()))
+    const reply = await get1<string>(carCodePath(listing.car, listing.carId, getStorageSync(USER_ID_KEY), storedCustomer()))
     if (load !== listings) return
     if (isOk(reply, 'prod') && typeof reply.data === 'string') sheet.qr = reply.data
   }
@@ -283,7 +284,7 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
     const poster = ++posters
     showLoading({ title: loading, mask: true })
     const { car, carId, shopName } = sheet.car
-    const reply = await post4('/car/poster/getCarPoster', carPosterBody(type, car, carId, shopName, storedCustomer(), getStorageSync('userId')))
+    const reply = await post4('/car/poster/getCarPoster', carPosterBody(type, car, carId, shopName, storedCustomer(), getStorageSync(USER_ID_KEY)))
     if (reply === undefined) return null
     hideLoading()
     // A poster for a closed sheet or another template is not wanted any more.
@@ -399,7 +400,7 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
 
   /** One car's card for the platform's own share: the car, leading to its details with the sharer's shop. */
   function carShareCard(kind: 'message' | 'timeline'): { title: string; imageUrl: string; path: string } | undefined {
-    if (kind === 'message' && !getStorageSync('userId')) {
+    if (kind === 'message' && !getStorageSync(USER_ID_KEY)) {
       $alert('请登录')
       return undefined
     }

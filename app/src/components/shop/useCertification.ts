@@ -9,6 +9,7 @@ import { hasMarket } from '@/shell/markets'
 import { isMissing, isOk } from '@/shell/reply'
 import { $alert, get1, post4 } from '@/shell/request'
 import { testPhone } from '@/shell/validators'
+import { USER_ID_KEY } from '@/shell/storageKeys'
 
 const NOT_ALLOWED = '无权操作'
 
@@ -152,7 +153,7 @@ export function useCertification() {
 
   async function joinMarket(): Promise<void> {
     showLoading({ title: '加载中...', mask: true })
-    const userId = encodeURIComponent(String(getStorageSync('userId') ?? ''))
+    const userId = encodeURIComponent(String(getStorageSync(USER_ID_KEY) ?? ''))
     const reply = await get1(`/cust/customer2/joinMarket?marketId=${encodeURIComponent(marketId.value)}&customerId=${userId}`)
     hideLoading()
     if (!reply) return

@@ -11,6 +11,7 @@ import { config } from '@/config'
 import { $alert } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import { applyPickedModel, applyReport, reportPhotos, type CarInfo, type EntryForm, type ReportRecord } from '@/shell/vehicle/entryForm'
+import { CAR_INFO_ITEM_OJB_KEY, LINK_ID_KEY, PF_ITEM_KEY } from '@/shell/storageKeys'
 
 export interface HandOffOptions {
   /** A picked report leaves first registration, car age, mileage and colour as they were (the edit form). */
@@ -57,7 +58,7 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
   /** The model the picker chose, applied to the form; its record, or null when none was handed back. */
   function takePickedModel(): CarInfo | null {
     if (!store.ppcxname) return null
-    const stored: unknown = getStorageSync('carInfoItemOjb')
+    const stored: unknown = getStorageSync(CAR_INFO_ITEM_OJB_KEY)
     const record = (stored !== null && typeof stored === 'object' ? stored : {}) as CarInfo
     applyPickedModel(
       form,
@@ -74,7 +75,7 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
       record,
     )
     forgetPickedModel()
-    removeStorageSync('carInfoItemOjb')
+    removeStorageSync(CAR_INFO_ITEM_OJB_KEY)
     return record
   }
 
@@ -118,7 +119,7 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
   }
 
   function takeLinkId(): void {
-    const linkId = takeStored('linkId')
+    const linkId = takeStored(LINK_ID_KEY)
     if (linkId !== null && linkId !== '') form.linkId = String(linkId)
   }
 
@@ -146,14 +147,14 @@ export function useFormHandOffs(form: EntryForm, o: HandOffOptions) {
     takeReport()
     takePdfReport()
     takeHistoryLinks()
-    const item = takeStored('pfItem')
+    const item = takeStored(PF_ITEM_KEY)
     if (item !== null && typeof item === 'object') o.onWholesaleItem?.(item)
     takeLinkId()
     if (takePickedCity()) o.onPickedCity?.()
   })
   onUnload(() => {
     clearHandOffs()
-    removeStorageSync('carInfoItemOjb')
+    removeStorageSync(CAR_INFO_ITEM_OJB_KEY)
   })
 
   return {

@@ -22,9 +22,6 @@ export type SceneParts = Record<ScenePartKey, string>
 
 export const SCENE_LENGTH = SCENE_PARTS.reduce((sum, part) => sum + part.width, 0)
 
-/** Storage key of the poster hand-off from the market car list to the poster page. */
-export const CAR_LIST_ITEM_KEY = 'carListItem'
-
 /** The "更多筛选" page's record "allValue": its choices, and their share-code parts. */
 export interface AllValue {
   mileageItem?: string | null

@@ -51,7 +51,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!shop) return failure(req, '车商不存在')
     const tel = people.telOf(user.customerId) as string
     if (isMemberPhone(ctx.db, shop.customer_id, tel)) return failure(req, '你已是该车商员工')
-    if (people.hasRequest(user.customerId, shop.customer_id, PENDING)) return failure(req, '你已经申请,待车商审核中')
+    // One request waits at a time, to whichever dealer: the applicant waits for that answer first.
+    if (people.requestsOf(user.customerId, PENDING).length > 0) return failure(req, '你已经申请,待车商审核中')
     people.addRequest(user.customerId, shop.customer_id, PENDING, timeText(now()))
     return success(req, { msg: '申请成功' })
   })

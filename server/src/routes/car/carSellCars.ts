@@ -4,6 +4,7 @@ import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
+import { NO_MARKET } from '../../services/accounts.js'
 import { leadsStore } from '../../store/leads.js'
 import { peopleStore } from '../../store/people.js'
 import type { Row } from '../../store/records.js'
@@ -44,9 +45,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(String(given.listdate))) return failure(req, '请选择上牌时间')
     for (const field of CATALOGUE_IDS) given[field] = num(fields[field])
     const me = leads.sellerFacts(user.customerId)
+    // The market's staff are the only ones who read a request: without a market nobody would.
+    if (!me.marketId) return failure(req, NO_MARKET)
     const id = leads.addSellRequest({
       ...given,
-      customerName: me.nickname ?? me.realName,
+      customerName: me.nickname || me.realName || me.tel,
       createBy: user.customerId,
       marketId: me.marketId,
       status: NOT_CONTACTED,

@@ -34,7 +34,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
     const row = listingRow(listings, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
-    const [listing] = withTags(ctx.db, [{ ...toRecord(row), linkNumber: viewCount(ctx.db, Number(row.id)) }])
+    const counts = { linkNumber: viewCount(ctx.db, Number(row.id)), collectNumber: listings.favouriteCount(Number(row.id)) }
+    const [listing] = withTags(ctx.db, [{ ...toRecord(row), ...counts }])
     return success(req, { data: listingFor(listing, currentUser(req)) })
   })
 

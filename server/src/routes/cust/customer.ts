@@ -6,7 +6,7 @@ import { searchText } from '../../http/page.js'
 import { MANAGES_STAFF, STAFF_ROLES } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireActing, requireUser, startSession, type SessionUser } from '../../http/session.js'
-import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
+import { phoneRecords, setPhoneCid, signInFirstTime } from '../../services/accounts.js'
 import { sendCode, verifyCode, type CodePurpose } from '../../services/smsCode.js'
 import { addInvitedMember, isMemberPhone, managesStaff, removeMember } from '../../services/staff.js'
 import { peopleStore } from '../../store/people.js'
@@ -126,8 +126,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const checked = verifyCode(ctx.db, tel, code, req.ip)
     if (!checked.ok) return failure(req, checked.msg)
 
-    // A phone the server has never seen becomes the creator of a new, empty shop.
-    if (phoneRecords(ctx.db, tel).length === 0) createShopCreator(ctx.db, { tel, marketId: null })
+    // A phone the server has never seen becomes the creator of a new, empty shop in the app's market.
+    if (phoneRecords(ctx.db, tel).length === 0) signInFirstTime(ctx.db, ctx.config.marketId, { tel })
     setPhoneCid(ctx.db, tel, text(fields.cid))
     const records = phoneRecords(ctx.db, tel)
     startSession(req, reply, tel, Number(records[0].customerId))

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { LEAD_HANDED_OVER } from '../../../../shared/leads.js'
 import { num } from '../../http/body.js'
 import { failure } from '../../http/reply.js'
 import { assertOwnShop, type SessionUser } from '../../http/session.js'
@@ -21,7 +22,9 @@ export function handledLead(req: FastifyRequest, reply: FastifyReply, leads: Lea
   const buyer = num(fields.customerId)
   const lead = buyer === null ? null : leads.findLead(user.bid, buyer)
   if (!lead || !(mayHandleLead(user, lead) || (handedOn && leads.transferredBy(lead.id) === user.customerId))) {
-    refuse(req, reply)
+    // A lead the person handed on is someone else's now: the page says so rather than fail.
+    if (lead && leads.wasHandedOnBy(lead.id, user.customerId)) reply.code(403).send(failure(req, LEAD_HANDED_OVER, 403))
+    else refuse(req, reply)
     return null
   }
   return lead

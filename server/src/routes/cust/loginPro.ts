@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.js'
 import { inputFields, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { startSession } from '../../http/session.js'
-import { createShopCreator, phoneRecords, setPhoneCid } from '../../services/accounts.js'
+import { phoneRecords, setPhoneCid, signInFirstTime } from '../../services/accounts.js'
 import { keptAvatar } from '../../services/pictures.js'
 import { carrierPhone, spendCarrierToken } from '../../services/sandbox.js'
 import { peopleStore } from '../../store/people.js'
@@ -30,7 +30,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const nickname = blankToNull(fields.nickname)
     const headimgurl = keptAvatar(blankToNull(fields.headimgurl), req.host)
     if (phoneRecords(ctx.db, tel).length === 0) {
-      createShopCreator(ctx.db, { tel, marketId: null, nickname, headimgurl })
+      signInFirstTime(ctx.db, ctx.config.marketId, { tel, nickname, headimgurl })
     } else {
       peopleStore(ctx.db).fillProfile(tel, nickname, headimgurl)
     }

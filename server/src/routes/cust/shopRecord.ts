@@ -4,6 +4,7 @@ import { inputFields, num, text } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { phoneRecordsOfSession, requireActing, requireUser } from '../../http/session.js'
+import { NO_MARKET } from '../../services/accounts.js'
 import { isOwnPictureUrl } from '../../services/pictures.js'
 import { timeText } from '../../services/recordFields.js'
 import { peopleStore } from '../../store/people.js'
@@ -81,6 +82,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireActing(req, reply, fields)
     if (!user) return reply
     if (user.customerId !== user.bid) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
+    // Only a market reviews a shop: without one the request would wait for ever.
+    if (!user.marketId) return failure(req, NO_MARKET)
     const change = shopChange(req, fields, CERTIFICATION_FIELDS)
     if (typeof change === 'string') return failure(req, change)
     const missing = [['shop_name', '请输入店铺名称'], ['shop_address', '请选择详细地址'], ['obverse_card', '请上传身份证正面'],

@@ -4,9 +4,8 @@ import { bodyFields, inputFields, num, text } from '../../http/body.js'
 import { readPage, searchText } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
-import { addPerson } from '../../services/accounts.js'
 import {
-  CLUE_SOURCE, giveLeadToDealers, leadCars, leadOwnerScope, leadRows, PLATFORM_SHOP, recordLeadCar, statusAfterCall, withLastActive,
+  ANOTHER_MEMBERS_CUSTOMER, CLUE_SOURCE, giveLeadToDealers, leadCars, leadOwnerScope, leadRows, PLATFORM_SHOP, recordLeadCar, recordTypedInLead, statusAfterCall, withLastActive,
 } from '../../services/leads.js'
 import { leadsStore } from '../../store/leads.js'
 import { listingRow } from '../car/listingEdit.js'
@@ -17,7 +16,6 @@ import { PHONE_PATTERN } from './customer.js'
 import { handledLead, refuse } from './handledLead.js'
 
 const PREFIX = '/prod-api/cust/customer2'
-const BUYER = 3
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -88,7 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { msg: '操作成功' })
   })
 
-  // A lead typed in by the shop: the buyer is the platform's person with that phone, else a buyer record made for it.
+  // A lead typed in by the shop keeps what was typed; the phone's account, when there is one, lends it only its id.
   app.post(`${PREFIX}/addManualClue`, { config: { access: 'member' } }, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
@@ -100,9 +98,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const car = carId === null ? undefined : carById(carId)
     if (!car || car.shopId !== user.bid) return failure(req, '车源编号不存在，请输入本店车源编号')
     const realName = (text(fields.realName) ?? '').trim() || null
-    const found = people.personByTel(tel)
-    const buyer = found?.customerId ?? addPerson(db, { tel, realName, marketId: user.marketId, marketType: BUYER, roles: null }, null)
-    recordLeadCar(leads, { shopId: user.bid, customerId: buyer, createBy: user.customerId, marketId: user.marketId, tel, realName }, car.id, CLUE_SOURCE.manual)
+    const customerId = people.personByTel(tel)?.customerId ?? null
+    const kept = recordTypedInLead(leads, { shopId: user.bid, marketId: user.marketId, createBy: user.customerId, tel, realName, customerId }, car.id)
+    if (!kept) return failure(req, ANOTHER_MEMBERS_CUSTOMER)
     return success(req, { msg: '添加成功' })
   })
 
