@@ -76,6 +76,16 @@ test("the report provider's claims page opens in a frame that cannot steer the a
   expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
 })
 
+test('a maintenance report this server no longer has says "报告不存在", not a network fault', async ({ page, server }) => {
+  const me = await signIn(page, server, '13900000442')
+  const id = await ownCar(server, me, { isShowChuxian: 1, img4: '/api/insReport?id=999999' })
+  await openCar(page, id)
+  await visiblePage(page).getByRole('button', { name: '维保记录' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(`${VIEWERS}weibaoReport`)
+  await expect.poll(() => visiblePage(page).getByRole('alert').innerText()).toBe('报告不存在')
+  expect(await visiblePage(page).getByText('请检查网络连接后重试').count()).toBe(0)
+})
+
 test('a report address that is not a web address shows nothing', async ({ page, server }) => {
   const me = await signIn(page, server, OWNERS[1])
   const id = await ownCar(server, me, { isShowChuxian: 1, img4: 'javascript:alert(1)', img7: 'javascript:alert(2)//.html' })

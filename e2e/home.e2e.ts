@@ -130,7 +130,7 @@ test('the shop poster: made from a template with the shop and a code that scans 
   })
   const png = await (await page.context().request.get(await picture.getAttribute('src') as string)).body()
   expect(await decodeQr(png)).toBe(
-    `sandbox-miniprogram://${me.marketId}/pages/carSource/index?bids=${me.bid}&shopId=${me.bid}`,
+    `${server.url}/#/pages/packageA/newcar/carList?bids=${me.bid}&shopId=${me.bid}`,
   )
   await popup.getByRole('button', { name: '关闭' }).click()
   await expect.poll(() => popup.isVisible()).toBe(false)

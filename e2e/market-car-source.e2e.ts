@@ -21,7 +21,7 @@ test('a dealer near 郑州 opens the market car source: the located city, its ca
   await expect.poll(async () => (await listRequests(server)).at(-1)?.body.searchCity).toBe('郑州')
   const last = (await listRequests(server)).at(-1)!
   expect(last.query).toMatchObject({ pageSize: '10', pageNum: '1' })
-  expect(last.body).toEqual({ saleStatus: 0, searchCity: '郑州', searchValue: '2|最新上架' })
+  expect(last.body).toEqual({ pageNum: 1, pageSize: 10, saleStatus: 0, searchCity: '郑州', searchValue: '2|最新上架' })
 
   const row = carRows(page).filter({ hasText: '郑州的车' })
   await expect.poll(() => row.innerText()).toContain('2020年06月/3.2万公里/郑州市')

@@ -51,3 +51,31 @@ test('the brand picker\'s letter bar jumps to a letter and follows the scroll', 
   await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollBy({ top: 1000 }))
   await expect.poll(async () => (await active())[0] > 'C').toBe(true)
 })
+
+test('a new brand drops the series of the brand before, backed out of or not, and "不限品牌" drops the brand filter', async ({ page, context, server }) => {
+  await openSourceNearZhengzhou(page, context, server, ['13912300047', '13912300048'])
+  await headerItem(page, '品牌').click()
+  await visiblePage(page).locator('[data-brand="1"]').click()
+  await visiblePage(page).locator('[data-series="102"]').click()
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|最新上架;1|速腾')
+
+  // Another brand tapped, then back out of its series list: the list filters by that brand, not by 速腾.
+  await headerItem(page, '品牌').click()
+  const other = visiblePage(page).locator('[data-brand]:not([data-brand="1"])').first()
+  const otherName = (await other.innerText()).trim().split('\n').at(-1)!
+  await other.click()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/ppcx2')
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carPaizheng')
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(() => chipTexts(page)).toEqual([`${otherName} ✕`])
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe(`2|最新上架;1|${otherName}`)
+
+  await headerItem(page, '品牌').click()
+  await tap(page, '不限品牌')
+  await expect.poll(() => route(page)).toBe(SOURCE)
+  await expect.poll(() => chipTexts(page)).toEqual([])
+  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|最新上架')
+})

@@ -35,7 +35,7 @@ test('the market car source keeps its rows when a car is closed, and a slow repl
   await tap(page, '不限地区')
   await expect.poll(() => route(page)).toBe(SOURCE)
   await expect.poll(async () => (await listRequests(server)).length).toBeGreaterThan(asked)
-  expect((await listRequests(server))[asked].body).toEqual({ saleStatus: 0, searchValue: '2|最新上架' })
+  expect((await listRequests(server))[asked].body).toEqual({ pageNum: 1, pageSize: 10, saleStatus: 0, searchValue: '2|最新上架' })
 
   // "价格最低" is held on its way; "价格最高", asked after it, answers first; the late reply is dropped
   let openGate: () => void = () => {}

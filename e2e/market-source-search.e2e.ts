@@ -39,3 +39,24 @@ test('searching the market car source: a car by its number, then by text; the hi
   expect(await chipTexts(page)).toEqual(['宝马 ✕'])
   expect((await lastListBody(server)).searchValue).toBe('2|最新上架;1|宝马')
 })
+
+test('a keyword holding ";" and "|" is searched as typed, and an empty search leaves no blank history entry', async ({ page, context, server }) => {
+  await openSourceNearZhengzhou(page, context, server, ['13912300049', '13912300050'])
+  const search = async (text: string) => {
+    await visiblePage(page).getByText('输入车辆名称或品牌').click()
+    await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SEARCH)
+    await visiblePage(page).getByRole('searchbox').fill(text)
+    await visiblePage(page).getByRole('searchbox').press('Enter')
+    await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SOURCE)
+  }
+
+  await search('大众;4|50万以上')
+  await expect.poll(() => chipTexts(page)).toEqual(['大众;4|50万以上 ✕'])
+  await expect.poll(async () => (await lastListBody(server)).searchValue).toBe('2|最新上架;1|大众\\;4\\|50万以上')
+  await expect.poll(() => visiblePage(page).getByText('暂无车源').count()).toBe(1)
+
+  await search('')
+  expect(await chipTexts(page)).toEqual(['大众;4|50万以上 ✕'])
+  await visiblePage(page).getByText('输入车辆名称或品牌').click()
+  await expect.poll(() => visiblePage(page).getByTestId('history-entry').allInnerTexts()).toEqual(['大众;4|50万以上'])
+})

@@ -41,3 +41,14 @@ test('the own shop tab: its first page, header and rows; back from a car keeps t
   await expect.poll(async () => (await listRequests(server, me.bid)).length).toBe(2)
   expect((await listRequests(server, me.bid))[1].query.pageNum).toBe('1')
 })
+
+test('scrolled to the end of a long list, the last row reads clear of the "发车" button', async ({ page, server }) => {
+  const me = await signIn(page, server, '13912300002')
+  await loadCars(server, me, Array.from({ length: 8 }, (_, i) => ({ carInfoName: `2020款 长列表车${i + 1}` })))
+  await openAt(page, OWN_TAB)
+  await expect.poll(() => carRows(page).count()).toBe(8)
+  await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const button = await visiblePage(page).getByRole('button', { name: '新建车辆' }).boundingBox()
+  const lastRow = await carRows(page).last().boundingBox()
+  expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(button!.y)
+})

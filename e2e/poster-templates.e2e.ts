@@ -95,7 +95,7 @@ test('the template poster of "userPoster": its texts and the own shop\'s code, s
   expect(sent.body).toEqual({
     name: '速达汽车贸易', tel: '13800000021', address: '郑州市金水区驿骐二手车市场C区21号', goodsUrl: template.img,
     width: '800', height: '1374', qrURL: `${server.url}/prod-api/cust/poster/proTwoQrcodeThird`,
-    qrURLParam: `appid=${APP_ID}&shopIds=${me.bid}&page=pages/packageA/newcar/carList`,
+    qrURLParam: `appid=${APP_ID}&shopId=${me.bid}&page=pages/packageA/newcar/carList`,
   })
   const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
   expect(size).toEqual([800, 1374])

@@ -78,7 +78,7 @@ test('the list poster: its code carries the list code, it is drawn under "加载
   const poster = await shownPoster(page)
   expect(poster.width / poster.height).toBeCloseTo(750 / 1100, 2)
   expect(poster.colours).toBeGreaterThan(50)
-  expect(poster.code).toBe(`sandbox-miniprogram://${APP_ID}/pages/packageD/carSource/index?scene=0025012000152300000000000000000`)
+  expect(poster.code).toBe(`${server.url}/#/pages/packageD/carSource/index?scene=0025012000152300000000000000000`)
   await expect.poll(() => loading(page).count()).toBe(0)
   await visiblePage(page).getByText('预览图片长按分享转发').waitFor()
   const texts = (await filledTexts(page)).map(([text]) => text)
@@ -113,7 +113,7 @@ test.for([
     ...(dealer ? [['customerId', String(me.customerId)]] : []),
   ])
   const poster = await shownPoster(page)
-  expect(poster.code).toBe(`sandbox-miniprogram://${APP_ID}/pages/packageD/carSource/carDetails?id=${car.id}&tel=13800000001${dealer ? `&customerId=${me.customerId}` : ''}`)
+  expect(poster.code).toBe(`${server.url}/#/pages/packageD/carSource/carDetails?id=${car.id}&tel=13800000001${dealer ? `&customerId=${me.customerId}` : ''}`)
   const texts = (await filledTexts(page)).map(([text]) => text)
   expect(texts).toEqual(expect.arrayContaining([`${car.firstLicensing} / 3.5万公里`, `报价：${car.wholesalePrice}万`]))
   // The name option "null" draws no name.
@@ -139,13 +139,13 @@ test('the shop poster: the shop\'s code and background, its long address wrapped
   const background = page.waitForRequest((r) => r.url().includes('/cust/customer2/getBusinessById'))
   await go(page, 'navigateTo', `/pages/shopList/sharePosterShop?shopId=${shopId}`)
   expect(codeQuery((await asked).url())).toEqual([
-    ['appid', APP_ID], ['page', 'pages/packageA/newcar/carList'], ['width', '430'], ['shopIds', String(shopId)],
+    ['appid', APP_ID], ['page', 'pages/packageA/newcar/carList'], ['width', '430'], ['shopId', String(shopId)],
   ])
   expect(new URL((await background).url()).searchParams.get('customerId')).toBe(String(shopId))
   await loading(page).waitFor()
 
   const poster = await shownPoster(page)
-  expect(poster.code).toBe(`sandbox-miniprogram://${APP_ID}/pages/packageA/newcar/carList?shopIds=${shopId}`)
+  expect(poster.code).toBe(`${server.url}/#/pages/packageA/newcar/carList?shopId=${shopId}`)
   await expect.poll(() => loading(page).count()).toBe(0)
   await visiblePage(page).getByText('预览图片长按分享转发').waitFor()
 

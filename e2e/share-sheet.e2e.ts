@@ -205,7 +205,7 @@ test('one car: its five photos around the code, a template poster shared, the so
   const cellsOfSet = await cellSources(page, 1)
   expect(cellsOfSet.map((src) => (src.startsWith('data:') ? 'QR' : new URL(src).pathname))).toEqual([...photos.slice(0, 4), 'QR', photos[4]])
   expect(await sets(page).nth(1).locator('.share-sheet__title').innerText()).toBe('低价图')
-  expect(await qrText(page, cellsOfSet[4])).toBe(`sandbox-miniprogram://${MARKET}/${DETAILS}?id=${carId}&bids=${me.customerId}&tel=${me.tel}`)
+  expect(await qrText(page, cellsOfSet[4])).toBe(`${server.url}/#/${DETAILS}?id=${carId}&bids=${me.customerId}&tel=${me.tel}`)
 
   await sheet(page).getByRole('tab', { name: '拼图' }).click()
   await template(page, 2).click()

@@ -147,6 +147,18 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   expect(shop.data.vehiclesNumber).toBe(12)
 })
 
+test('a member of the shop who is not its creator is refused the certification form before filling it', async ({ page, server }) => {
+  await signedIn(page, server, '13800000014')
+  await go(page, 'navigateTo', `/${CERTIFY}`)
+  await recordToasts(page)
+  const form = visiblePage(page)
+  const button = form.getByTestId('cert-panel').getByRole('button')
+  await button.waitFor()
+  await button.click()
+  await expectLastToast(page, '无权操作')
+  expect(await form.getByRole('button', { name: '提交审核' }).count()).toBe(0)
+})
+
 test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({ page, server, clock, browser }) => {
   const creator = await signedIn(page, server, '13800000011')
   await go(page, 'navigateTo', '/pages/packageA/customer/myBusiness')

@@ -127,3 +127,35 @@ test("the market's shops: their cars on sale, a row opens the shop, the phone ic
   await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageA/newcar/carList', options: { saleStatus: '0', shopId: expect.any(String) } })
   expect((await topPage(page)).options.shopId).toMatch(/^81\d\d$/)
 })
+
+test('a shop with a 480-character introduction: the header keeps to a third of the screen, the introduction opens and closes', async ({ page, server }) => {
+  const shopId = 8031
+  const content = '本店专营准新二手车，'.repeat(48)
+  await person(server, shopId, { realName: '店主' }, { shopName: '长简介车行', shopAddress: '郑州市金水区驿骐二手车市场B区9号', tel: '037112399', content })
+  await loadCars(server, { bid: shopId, customerId: shopId, marketId: MARKET }, Array.from({ length: 6 }, () => ({})))
+  await signIn(page, server, await person(server, 8032, { realName: '访客' }))
+  await openAt(page, `${VISITOR}?shopId=${shopId}`)
+  await expect.poll(() => carRows(page).count()).toBe(6)
+
+  const view = visiblePage(page)
+  const screen = page.viewportSize()!.height
+  const headerBottom = () => view.locator('header').evaluate((el) => el.getBoundingClientRect().bottom)
+  const intro = view.getByTestId('shop-intro')
+  expect(await intro.innerText()).toBe(content)
+  expect(await headerBottom()).toBeLessThanOrEqual(screen / 3)
+  // The whole text is there to read, within its clamped box.
+  expect(await intro.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+
+  const toggle = view.getByRole('button', { name: /店铺简介/ })
+  expect(await toggle.getAttribute('aria-expanded')).toBe('true')
+  await toggle.click()
+  await expect.poll(() => intro.isVisible()).toBe(false)
+  expect(await toggle.getAttribute('aria-expanded')).toBe('false')
+  await toggle.click()
+  await expect.poll(() => intro.isVisible()).toBe(true)
+  expect(await headerBottom()).toBeLessThanOrEqual(screen / 3)
+
+  // Scrolled, the list still has two thirds of the screen under the stuck header.
+  await view.locator('.yq-scroll').evaluate((el) => el.scrollBy({ top: 400 }))
+  await expect.poll(headerBottom).toBeLessThanOrEqual(screen / 3)
+})

@@ -34,6 +34,21 @@ describe('the battery data sandbox', () => {
     }
   })
 
+  it.each([
+    ['a model year long past', 2019],
+    ['a model year begun this spring', 2026],
+    ['next year\'s model', 2027],
+  ])('dates nothing before the model year began, nor in the wrong order, for %s', (_, modelYear) => {
+    const dated = sandboxBatteryReport({ vin: VIN, madeAt: MADE_AT, modelYear })
+    const day = (field: string) => String(dated[field])
+    const start = `${Math.min(modelYear, 2026)}-01-01`
+    expect(day('manufacturer_date') >= start).toBe(true)
+    expect(day('first_driving_date') >= day('manufacturer_date')).toBe(true)
+    expect(day('first_charge_date') >= day('first_driving_date')).toBe(true)
+    expect(day('latest_charge_date') >= day('first_charge_date')).toBe(true)
+    for (const field of ['latest_charge_date', 'last_driving_date']) expect(day(field) <= '2026-05-07').toBe(true)
+  })
+
   it('gives the same VIN the same battery and another VIN another', () => {
     const again = sandboxBatteryReport({ vin: VIN.toLowerCase(), madeAt: new Date(marketMoment(2026, 8, 1)) })
     expect(again.pack_code).toBe(report.pack_code)

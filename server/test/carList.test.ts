@@ -75,6 +75,8 @@ describe('listByApp', () => {
     ['a brand over brand, series, model and search text', { searchValue: '2|最新上架;1|宝马' }, ['pricey']],
     ['a keyword with wildcards taken literally', { searchValue: '2|最新上架;1|50%off_' }, ['stock']],
     ['a wildcard that is no keyword', { searchValue: '2|最新上架;1|%' }, ['stock']],
+    ['a keyword holding the separators, sent behind "\\", stays one keyword', { searchValue: '2|最新上架;1|宝马\\;4\\|10-15万' }, []],
+    ['an escaped keyword found as typed', { searchValue: '2|最新上架;1|50%off\\_sale' }, ['stock']],
     ['unknown items ignored', { searchValue: '2|最新上架;3|x;0|y' }, ['black', 'cheap', 'inspectionLate', 'insuranceDue', 'old', 'plain', 'pricey', 'stock']],
     ['a manual gearbox', { gearbox: '2' }, ['black']],
     ['a single-speed gearbox', { gearbox: '3' }, ['old']],

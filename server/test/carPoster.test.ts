@@ -65,7 +65,7 @@ describe('POST /car/poster/getCarPoster', () => {
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     expect([info.width, info.height]).toEqual([1080, 1920])
     expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(
-      `sandbox-miniprogram://${MARKET}/pages/packageD/carSource/carDetails?id=${carId}&bids=1&tel=139`,
+      `http://127.0.0.1:80/#/pages/packageD/carSource/carDetails?id=${carId}&bids=1&tel=139`,
     )
   })
 

@@ -131,6 +131,18 @@ describe('running a paid query', () => {
     const info = (await send(vipShop, `/prod-api/testing/testingApi/getBatteryInfo?id=${reply.data.id}`, {})).data
     expect(info).toMatchObject({ vin: BYD, brand_name: '比亚迪', pack_code: expect.stringMatching(/^SANDBOX-/) })
     expect(await claims(vipShop, orderNo, BYD)).toMatchObject({ code: 500, msg: '订单不存在' })
+    // The battery is dated within the car's model year (position 10 "L": 2020) or later.
+    expect(String(info.manufacturer_date) >= '2020-01-01').toBe(true)
+    expect(String(info.first_driving_date) >= String(info.manufacturer_date)).toBe(true)
+  })
+
+  it('answers "no data" for a battery order on a car with no traction battery, and keeps no report', async () => {
+    const { data: orderNo } = await searchOrder(vipShop, 12, 39)
+    pay(orderNo)
+    const reply = await maintenance(vipShop, orderNo, HONDA)
+    expect(reply).toMatchObject({ code: 200, data: { type: 4, status: 2, vin: HONDA } })
+    const info = await send(vipShop, `/prod-api/testing/testingApi/getBatteryInfo?id=${reply.data.id}`, {})
+    expect(info.data ?? null).toBeNull()
   })
 
   it('gives "no data" for a VIN the providers cannot read, and "failed" while they are down, asked again once they are up', async () => {

@@ -122,7 +122,7 @@ describe('shop poster', () => {
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     expect([info.width, info.height]).toEqual([800, 1374])
     const code = jsQR(new Uint8ClampedArray(data), info.width, info.height)
-    expect(code?.data).toBe(`sandbox-miniprogram://${MARKET}/pages/carSource/index?bids=${shop}&shopId=${shop}`)
+    expect(code?.data).toBe(`http://127.0.0.1:80/#/pages/packageA/newcar/carList?bids=${shop}&shopId=${shop}`)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import jsQRModule from 'jsqr'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { qrTextFromRawUrl } from '../src/services/qrcode.js'
+import { miniProgramAddress, qrTextFromRawUrl } from '../src/services/qrcode.js'
 import { startPictureServer, type PictureServer } from './pictureServer.js'
 
 // the package's types describe a default export, while the module is the function itself
@@ -55,7 +55,7 @@ describe('GET /common/qrcode', () => {
 
 describe('mini-program codes', () => {
   const query = 'appid=wx51c0a7e3d29b4f16&page=pages/packageD/carSource/carDetails&width=430&id=9&bids=12&tel=13800000000'
-  const link = 'sandbox-miniprogram://wx51c0a7e3d29b4f16/pages/packageD/carSource/carDetails?id=9&bids=12&tel=13800000000'
+  const link = 'http://127.0.0.1:5170/#/pages/packageD/carSource/carDetails?id=9&bids=12&tel=13800000000'
 
   it('proTwoQrcodeThird answers a data URL text of a code naming the app, page and parameters', async () => {
     const res = await server.app.inject({ url: `/prod-api/cust/poster/proTwoQrcodeThird?${query}` })
@@ -81,4 +81,18 @@ describe('mini-program codes', () => {
       expect(res.statusCode).toBe(400)
     },
   )
+})
+
+describe('the page a mini-program code opens', () => {
+  const origin = 'http://127.0.0.1:5170'
+  it.each([
+    ['pages/packageD/carSource/carDetails', 'id=9&tel=1', `${origin}/#/pages/packageD/carSource/carDetails?id=9&tel=1`],
+    // the page written with its own query, then the same name again
+    ['pages/carSource/index?bids=1', 'bids=1', `${origin}/#/pages/packageA/newcar/carList?bids=1`],
+    ['pages/carSource/index', 'bids=3&shopId=3', `${origin}/#/pages/packageA/newcar/carList?bids=3&shopId=3`],
+    ['pages/carSource/index', '', `${origin}/#/pages/carSource/index`],
+    ['/pages/packageD/carSource/carList', 'scene=0025', `${origin}/#/pages/packageD/carSource/carList?scene=0025`],
+  ])('%s with %s opens %s', (page, params, address) => {
+    expect(miniProgramAddress({ page, params: new URLSearchParams(params), origin })).toBe(address)
+  })
 })

@@ -184,6 +184,8 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carContractOrder/getInfoByApp': { fields: (ids) => ({ contractId: ids.carId }) },
   '/api/updateOrderState': { fields: () => ({ orderId: 'YQ1', payType: 0 }) },
   '/static2/carContract.html': {},
+  '/static2/veltHtml/carList.html': { fields: (ids) => ({ shopId: ids.shopId }) },
+  '/static2/veltHtml/carDetails.html': { fields: (ids) => ({ carId: ids.carId }) },
   '/api/orderass': { fields: () => ({ goodsId: 1, speId: 1 }) },
   '/api/createOrder': { fields: () => ({ orderType: 4, realName: '张三', orderAmount: 299, realAmount: 299, orderGoods: { goodsId: 1, specificationId: 1, amount: 299, orderGoodsPrice: 299 } }) },
   '/api/transferCarContractOrder': { fields: () => ({ orderId: 'YQ1', amount: 1500 }) },

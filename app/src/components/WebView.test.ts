@@ -49,6 +49,14 @@ describe('WebView', () => {
     expect(view.find('object').exists()).toBe(true)
   })
 
+  it('says a page it was told of is missing when this server has none, without the network hint', async () => {
+    serverAnswers(404)
+    const view = mount(WebView, { props: { src: '/api/report/9', missingText: '报告不存在' } })
+    await flushPromises()
+    expect(view.get('[role="alert"]').text()).toBe('报告不存在')
+    expect(view.find('iframe').exists()).toBe(false)
+  })
+
   it('keeps loading over a web page until the frame has loaded; another origin is shown without asking', async () => {
     const fetchMock = serverAnswers()
     const view = mount(WebView, { props: { src: 'https://elsewhere.example/page' } })

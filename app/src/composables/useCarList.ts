@@ -42,6 +42,9 @@ export interface CarListOptions {
 }
 
 const LIST_PATH = '/car/carPublishVehicleInfo/listByApp'
+
+/** The brand picker's "不限品牌": a brand handed over as chosen-and-empty, which drops the list's brand or series. */
+export const ANY_BRAND = ''
 const LIMIT_TOAST_MS = 2000
 
 const SALE_RULES: Record<number, Partial<CarListFilter>> = {
@@ -239,7 +242,8 @@ export function useCarList(o: CarListOptions) {
       takePriceBand()
       if (!isMissing(store.zxsjName)) filter.title1 = String(store.zxsjName)
     }
-    if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
+    if (store.pinpaiName === ANY_BRAND) clearBrand()
+    else if (store.pinpaiName) filter.xuanzeValue = String(store.searchPpcx || store.pinpaiName)
     if (!o.readsSearch) return
     const keyword: unknown = getStorageSync(SEARCH_KEY)
     if (isMissing(keyword)) return

@@ -58,6 +58,7 @@ import objectStore from './objectStore.js'
 import profile from './profile.js'
 import revarurav from './revarurav.js'
 import sandbox from './sandbox.js'
+import sharedWebPages from './sharedWebPages.js'
 import orderApi from './testing/orderApi.js'
 import testingApi from './testing/testingApi.js'
 import weChatPay from './weChatPay.js'
@@ -125,6 +126,7 @@ const routeModules: RouteModule[] = [
   thirdController,
   carContract,
   inspectionOrder,
+  sharedWebPages,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,18 +3,27 @@ import type Database from 'better-sqlite3'
 import { ordersStore } from '../store/orders.js'
 import type { Row } from '../store/records.js'
 import { timeText } from './recordFields.js'
-import { dayText } from '../http/clock.js'
+import { dayText, marketMoment } from '../http/clock.js'
 
 /** The kind of a paid history order that bought a battery report. */
 export const BATTERY_ORDER_TYPE = 4
 const FINISHED = 1
 
+/** The fuel kinds whose cars carry a traction battery the provider has data on. */
+const BATTERY_FUELS: ReadonlySet<string> = new Set(['纯电动', '插电式混合动力', '增程式'])
+
+export const hasTractionBattery = (fuelTypeName: string | null | undefined): boolean => BATTERY_FUELS.has(fuelTypeName ?? '')
+
+const DAY_MS = 86_400_000
+// A battery is made some months before its car first drives.
+const MADE_BEFORE_USE_DAYS = 90
+
 /**
  * The battery data provider's SANDBOX: no outside provider is reached. The report follows from the VIN alone
- * (the same VIN always gives the same battery), with its dates counted back from the moment it is made, and says
- * what it is in its pack code.
+ * (the same VIN always gives the same battery), with its dates counted back from the moment it is made, never before
+ * the car's model year began, and says what it is in its pack code.
  */
-export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandName?: string; seriesName?: string }): Row {
+export function sandboxBatteryReport(input: { vin: string; madeAt: Date; modelYear?: number | null; brandName?: string; seriesName?: string }): Row {
   const vin = input.vin.toUpperCase()
   let drawn = 0
   /** The VIN's next figure between `min` and `max`, with `decimals` places: each draw hashes the VIN afresh. */
@@ -23,10 +32,11 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     const f = 10 ** decimals
     return Math.round((min + n * (max - min)) * f) / f
   }
-  const daysBefore = (days: number) => input.madeAt.getTime() - days * 86_400_000
-  const usageDays = pick(400, 2200)
-  const firstChargeDays = usageDays - pick(3, 40)
-  const lastChargeDays = pick(0, 20)
+  const daysBefore = (days: number) => input.madeAt.getTime() - days * DAY_MS
+  const sinceModelYear = input.modelYear ? Math.max(0, Math.floor((input.madeAt.getTime() - marketMoment(input.modelYear, 1, 1)) / DAY_MS)) : Infinity
+  const usageDays = Math.min(pick(400, 2200), Math.max(0, sinceModelYear - MADE_BEFORE_USE_DAYS))
+  const firstChargeDays = Math.max(0, usageDays - pick(3, 40))
+  const lastChargeDays = Math.min(pick(0, 20), firstChargeDays)
   const displayMileage = pick(8_000, 120_000)
   const firstOnlineMileage = pick(0, 60)
   const years = usageDays / 365
@@ -41,7 +51,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     create_time: timeText(input.madeAt.getTime()),
 
     battery_manufacturer: '沙盒电池制造商',
-    manufacturer_date: dayText(daysBefore(usageDays + pick(20, 90))),
+    manufacturer_date: dayText(daysBefore(Math.min(usageDays + pick(20, MADE_BEFORE_USE_DAYS), sinceModelYear))),
     pack_code: `SANDBOX-${createHash('sha256').update(vin).digest('hex').slice(0, 16).toUpperCase()}`,
     rate_capacity: capacity,
     rate_mileage: pick(400, 700),
@@ -83,7 +93,7 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; brandNa
     suspected_adjust: suspected ? 1 : 0,
     suspected_mileage_before_adjust: suspected ? displayMileage + pick(10_000, 40_000) : '',
     suspected_mileage_after_adjust: suspected ? pick(1_000, 8_000) : '',
-    suspected_adjust_date: suspected ? dayText(daysBefore(pick(60, 300))) : '',
+    suspected_adjust_date: suspected ? dayText(daysBefore(Math.min(pick(60, 300), usageDays))) : '',
 
     abnormal_a: alarm(),
     abnormal_b: alarm(),

@@ -68,23 +68,38 @@ export interface MiniProgramCode {
   page: string
   params: URLSearchParams
   width: number
+  /** This server's own address, where the app's pages are served. */
+  origin: string
 }
 
 const sizeOf = (o: MiniProgramCode) => Math.min(MAX_CODE_WIDTH, Math.max(280, Math.round(o.width) || 430))
 
-const linkOf = (o: MiniProgramCode) => {
-  const query = o.params.toString()
-  return `sandbox-miniprogram://${encodeURIComponent(o.appid)}/${o.page.replace(/^\/+/, '')}${query ? `?${query}` : ''}`
+/** The page every shop's code opens; the own-shop tab shows the scanner's own shop, so a code naming a shop opens this one. */
+const SHOP_PAGE = 'pages/packageA/newcar/carList'
+const OWN_SHOP_TAB = 'pages/carSource/index'
+
+/**
+ * The address the sandbox code holds: the app's page on this server, so a scan opens what the code shows. A page
+ * written with its own query ("…?bids=1") has it joined with the other parameters, each name once.
+ */
+export function miniProgramAddress(o: Pick<MiniProgramCode, 'page' | 'params' | 'origin'>): string {
+  const trimmed = o.page.replace(/^\/+/, '')
+  const mark = trimmed.indexOf('?')
+  const path = mark < 0 ? trimmed : trimmed.slice(0, mark)
+  const query = new URLSearchParams(mark < 0 ? '' : trimmed.slice(mark + 1))
+  for (const [name, value] of o.params) query.set(name, value)
+  const page = path === OWN_SHOP_TAB && (query.has('bids') || query.has('shopId')) ? SHOP_PAGE : path
+  const text = query.toString()
+  return `${o.origin}/#/${page}${text ? `?${text}` : ''}`
 }
 
 /**
- * The stand-in for a mini-program code: a QR code of a sandbox link naming the app id, the page
- * and the other parameters, labelled so nobody takes it for a real one. Drawn at once: for a render already
+ * The stand-in for a mini-program code: a QR code of the app's page with its parameters, labelled so nobody takes it for a real one. Drawn at once: for a render already
  * holding its turn in the queue.
  */
 export async function drawMiniProgramCode(o: MiniProgramCode): Promise<Buffer> {
   const size = sizeOf(o)
-  const code = await drawQr(linkOf(o), size)
+  const code = await drawQr(miniProgramAddress(o), size)
   const { width = size, height = size } = await image(code).metadata()
   const labelHeight = Math.round(width * 0.12)
   const label = Buffer.from(
@@ -102,5 +117,5 @@ export async function drawMiniProgramCode(o: MiniProgramCode): Promise<Buffer> {
 
 /** A mini-program code for a request of `client`, drawn once for its parameters and in the render queue. */
 export function miniProgramCodePng(o: MiniProgramCode, client: string): Promise<Buffer> {
-  return drawOnce(JSON.stringify(['mini', linkOf(o), sizeOf(o)]), client, () => drawMiniProgramCode(o))
+  return drawOnce(JSON.stringify(['mini', miniProgramAddress(o), sizeOf(o)]), client, () => drawMiniProgramCode(o))
 }

@@ -6,7 +6,7 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** Report pages show only pictures of our own store or of web hosts; any other address is left out. */
-function showablePicture(url: unknown): url is string {
+export function showablePicture(url: unknown): url is string {
   return typeof url === 'string' && (isOwnPictureUrl(url) || /^https?:\/\/[^\s"'<>]+$/i.test(url))
 }
 

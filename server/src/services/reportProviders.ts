@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../context.js'
 import type { Row } from '../store/records.js'
 import { marketTime, now } from '../http/clock.js'
-import { sandboxBatteryReport } from './batteryReport.js'
+import { hasTractionBattery, sandboxBatteryReport } from './batteryReport.js'
 import { decodeVin, type DecodedVin } from './vinDecoder.js'
 
 export const REPORT_KINDS = { maintenance: 1, claims: 2, battery: 4 } as const
@@ -75,8 +75,11 @@ export function askProvider(
   if (!decoding.ok) return { status: 2 }
   const { decoded } = decoding
   if (kind === REPORT_KINDS.battery) {
-    const { brandName, seriesName } = decoded.model
-    return { status: 1, battery: sandboxBatteryReport({ vin: decoded.vin, madeAt: new Date(now()), brandName, seriesName }) }
+    const { brandName, seriesName, fuelTypeName, year } = decoded.model
+    // The provider knows traction batteries only: a petrol or diesel car has no data.
+    if (!hasTractionBattery(fuelTypeName)) return { status: 2 }
+    const modelYear = decoded.modelYear ?? year
+    return { status: 1, battery: sandboxBatteryReport({ vin: decoded.vin, madeAt: new Date(now()), modelYear, brandName, seriesName }) }
   }
   if (kind === REPORT_KINDS.maintenance) {
     const reportNo = digest(decoded.vin, 'maintenance-no').toString('hex').slice(0, 16)

@@ -24,6 +24,8 @@ export interface ShopPosterRequest {
   goodsUrl: string
   qrURL: string
   qrURLParam: string
+  /** This server's own address, where the code's page opens. */
+  origin: string
   width: number
   height: number
 }
@@ -95,6 +97,8 @@ interface PosterLayout {
   lines(perLine: (fontSize: number) => number): PanelLine[]
   /** The mini-program code's parameters ("appid", "page" and what the code opens). */
   qrURLParam: string
+  /** This server's own address, where the code's page opens. */
+  origin: string
   insets?: Inset[]
 }
 
@@ -118,7 +122,7 @@ async function composePoster(o: PosterLayout): Promise<Buffer> {
   const codeSize = Math.round(width * 0.3)
   const margin = Math.round(width * 0.06)
   const background = await image(o.background).resize(width, height, { fit: 'cover' }).toBuffer()
-  const code = await image(await drawMiniProgramCode({ appid, page, params, width: 430 }))
+  const code = await image(await drawMiniProgramCode({ appid, page, params, width: 430, origin: o.origin }))
     .resize({ width: codeSize })
     .toBuffer()
   const codeHeight = (await image(code).metadata()).height ?? codeSize
@@ -153,6 +157,7 @@ export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): 
     height: o.height,
     background: await templatePicture(ctx, o.goodsUrl),
     qrURLParam: o.qrURLParam,
+    origin: o.origin,
     lines: (perLine) => [
       ...wrapText(o.name || '我的店铺', perLine(44), 1).map((text) => ({ text, y: 90, fontSize: 44, bold: true, fill: '#222222' })),
       { text: `电话：${o.tel}`, y: 160, fontSize: 32, fill: '#333333' },
@@ -170,6 +175,8 @@ export interface CarPosterRequest {
   /** The "已售" stamp of the sold template; absent on the others. */
   soldStamp?: Buffer
   qrURLParam: string
+  /** This server's own address, where the code's page opens. */
+  origin: string
   width: number
   height: number
   /** The panel's lines, top first: a title and up to three more. */
@@ -184,6 +191,7 @@ export function composeCarPoster(o: CarPosterRequest): Promise<Buffer> {
     height: o.height,
     background: o.template,
     qrURLParam: o.qrURLParam,
+    origin: o.origin,
     insets: [
       { bytes: o.cover, left: 0.08, top: 0.28, width: 0.84, height: 0.34 },
       ...(o.soldStamp ? [{ bytes: o.soldStamp, left: 0.56, top: 0.24, width: 0.4 }] : []),

@@ -94,13 +94,32 @@ export function band(value: string): { from: number | null; below: number | null
   return single[3] === '以下' ? { from: null, below: Number(single[1]) } : { from: Number(single[1]), below: null }
 }
 
-/** The sort label and the coded items of a `searchValue` text ("2|最新上架;4|10-15万;7|0-3"). */
+/** The text split at each `mark` not behind a "\\", the escapes kept. */
+function splitUnescaped(text: string, mark: string, limit = Infinity): string[] {
+  const parts: string[] = []
+  let start = 0
+  for (let i = 0; i < text.length && parts.length < limit - 1; i++) {
+    if (text[i] === '\\') i++
+    else if (text[i] === mark) {
+      parts.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(text.slice(start))
+  return parts
+}
+
+const unescaped = (text: string) => text.replace(/\\(.)/g, '$1')
+
+/**
+ * The sort label and the coded items of a `searchValue` text ("2|最新上架;4|10-15万;7|0-3"). A typed value's own
+ * ";", "|" and "\\" come behind a "\\", so a keyword never turns into another filter.
+ */
 export function parseSearchValue(value: unknown): { sort: string; items: Array<{ code: string; value: string }> } {
-  const parts = (text(value) ?? '').split(';')
-  const items = parts
+  const items = splitUnescaped(text(value) ?? '', ';')
     .map((part) => {
-      const at = part.indexOf('|')
-      return at < 0 ? null : { code: part.slice(0, at).trim(), value: part.slice(at + 1) }
+      const [code, rest] = splitUnescaped(part, '|', 2)
+      return rest === undefined ? null : { code: unescaped(code).trim(), value: unescaped(rest) }
     })
     .filter((item): item is { code: string; value: string } => item !== null && item.value !== '')
   const first = items[0]?.code === '2' ? items.shift() : undefined

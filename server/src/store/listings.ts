@@ -98,6 +98,12 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     ),
   }
 
+  const shown = `${LISTINGS} c WHERE c.is_draft = 0 AND ${shownToOtherShops('c')}`
+  const shownListing = db.prepare(`SELECT c.* FROM ${shown} AND c.id = ?`)
+  const shownOfShop = db.prepare(`SELECT c.* FROM ${shown} AND c.shop_id = ? ORDER BY c.id DESC LIMIT ?`)
+  const shownOfShopAmong = db.prepare(
+    `SELECT c.* FROM ${shown} AND c.shop_id = ? AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id DESC LIMIT ?`,
+  )
   const firstOfShop = db.prepare(`SELECT id FROM ${LISTINGS} WHERE shop_id = ? AND is_draft = 0 ORDER BY id LIMIT ?`)
   const saleSheetCar = db.prepare(
     `SELECT c.id, c.shop_id AS shopId, c.market_id AS marketId, c.brand_name AS brandName, c.car_info_name AS carInfoName,
@@ -209,6 +215,11 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) => favouriteShops.page.all({ ...whose, limit, offset }),
 
     /** The ids of the shop's first `count` listings. */
+    /** A car as anyone may see it listed: on sale and approved; its stored row. */
+    shownListing: (id: number) => shownListing.get(id) as Row | undefined,
+    /** A shop's cars that anyone may see, newest first, or only those of `ids` when given. */
+    shownOfShop: (shopId: number, limit: number, ids?: number[]) =>
+      (ids ? shownOfShopAmong.all(shopId, JSON.stringify(ids), limit) : shownOfShop.all(shopId, limit)) as Row[],
     firstOfShop: (shopId: number, count: number) => (firstOfShop.all(shopId, count) as Array<{ id: number }>).map((c) => c.id),
     /** What a sale sheet shows of a listing (never a draft), its mileage in 万公里 too, and its `data` as stored. */
     saleSheetCar: (id: number) => saleSheetCar.get(id) as Record<string, unknown> | undefined,

@@ -16,6 +16,12 @@ describe('chart data', () => {
     expect(chartConfig('line', { label: [], value: [] }).type).toBe('line')
   })
 
+  it('leaves a radar\'s missing score out instead of drawing it as 0, and says so', () => {
+    const set = { label: ['内阻', '温度一致性', '自放电率'], value: [{ name: '', data: [90, undefined, ''] }] }
+    expect(chartConfig('radar', set).data.datasets[0].data).toEqual([90, null, null])
+    expect(chartDescription('radar', set)).toBe('内阻、温度一致性、自放电率；90、无数据、无数据')
+  })
+
   it('makes a pie of one figure a slice and a radar with its own look, without a legend', () => {
     const pie = chartConfig('pie', { value: [{ name: '未跟进线索', data: 3 }, { name: '已跟进线索', data: null }] })
     expect([pie.data.labels, pie.data.datasets[0].data]).toEqual([['未跟进线索', '已跟进线索'], [3, 0]])

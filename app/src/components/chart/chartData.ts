@@ -31,6 +31,13 @@ export function chartFigure(v: unknown): number {
 
 const figures = (data: unknown): number[] => (Array.isArray(data) ? data.map(chartFigure) : [])
 
+/** A radar's figure, or null where there is none: a score nobody measured is a gap, not a 0 at the centre. */
+function radarFigure(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+const radarFigures = (data: unknown): Array<number | null> => (Array.isArray(data) ? data.map(radarFigure) : [])
+
 /** The chart library's configuration for one of our data sets. */
 export function chartConfig(kind: ChartKind, set: ChartDataSet, radar?: RadarLook): ChartConfiguration {
   const base = { responsive: true, maintainAspectRatio: false, animation: false as const }
@@ -50,7 +57,7 @@ export function chartConfig(kind: ChartKind, set: ChartDataSet, radar?: RadarLoo
       type: 'radar',
       data: {
         labels: set.label ?? [],
-        datasets: set.value.map((s) => ({ label: s.name, data: figures(s.data), borderColor: color, pointBackgroundColor: color, borderWidth: 2 })),
+        datasets: set.value.map((s) => ({ label: s.name, data: radarFigures(s.data), borderColor: color, pointBackgroundColor: color, borderWidth: 2 })),
       },
       options: {
         ...base,
@@ -81,6 +88,7 @@ export function chartConfig(kind: ChartKind, set: ChartDataSet, radar?: RadarLoo
 export function chartDescription(kind: ChartKind, set: ChartDataSet): string {
   if (kind === 'pie') return set.value.map((s) => `${s.name} ${chartFigure(s.data)}`).join('，')
   const labels = set.label ?? []
-  const series = set.value.map((s) => `${s.name ? `${s.name}：` : ''}${figures(s.data).join('、')}`)
+  const told = (data: unknown) => (kind === 'radar' ? radarFigures(data).map((n) => (n === null ? '无数据' : String(n))) : figures(data))
+  const series = set.value.map((s) => `${s.name ? `${s.name}：` : ''}${told(s.data).join('、')}`)
   return [labels.join('、'), ...series].filter((part) => part !== '').join('；')
 }

@@ -11,6 +11,8 @@ import { $alert, get1, post4 } from '@/shell/request'
 import { testPhone } from '@/shell/validators'
 import { USER_ID_KEY } from '@/shell/storageKeys'
 
+const NOT_ALLOWED = '无权操作'
+
 export const PERSONAL = 1
 export const ENTERPRISE = 2
 
@@ -75,7 +77,13 @@ export function useCertification() {
     }
   }
 
+  // Only the shop's own creator submits it; anyone else is told before filling in a form the server would refuse.
   function startForm(): void {
+    const person = storedCustomer()
+    if (isMissing(person.bid) || String(person.customerId) !== String(person.bid)) {
+      $alert(NOT_ALLOWED)
+      return
+    }
     panelOn.value = false
     formOn.value = true
   }

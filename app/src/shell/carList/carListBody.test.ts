@@ -26,6 +26,7 @@ describe('carListBody', () => {
       marketId: 'M', shopId: null, saleStatus: 0, searchValue: null, gearbox: null, id: 1023, searchCity: null,
     }],
     ['the keyword 0: no id, only the keyword item', keywordFilter('0'), { searchValue: '2|最新上架;1|0' }],
+    ['a keyword keeps its separators as text', keywordFilter('大众;4|50万以上\\'), { searchValue: '2|最新上架;1|大众\\;4\\|50万以上\\\\' }],
     ['a decimal keyword asks its whole part', keywordFilter('12.7'), { id: 12, gearbox: null }],
   ])('%s', (_, filter, expected) => {
     const body = carListBody({ ...fresh, ...filter }, ownTab)

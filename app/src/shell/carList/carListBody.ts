@@ -36,6 +36,9 @@ const DUE_FLAGS = [
 // A filter left at its resting value (nothing, 0 or false) is not sent.
 const isChosen = (v: unknown) => !isMissingOrZero(v) && v !== false
 
+/** A typed value keeps its own ";" and "|" (and "\\") as text: each is sent behind a "\\". */
+const escapedItem = (value: unknown) => String(value).replace(/[\\;|]/g, (c) => `\\${c}`)
+
 /** The `searchValue` text: "2|" + sort, then each item held as ";code|value" in the fixed order. */
 export function searchValueText(f: CarListFilter): string {
   const items: Array<[number, unknown, boolean]> = [
@@ -47,7 +50,7 @@ export function searchValueText(f: CarListFilter): string {
     [8, f.csysSearch, isChosen(f.csysSearch)],
     [9, f.pfbzSearch, f.pfbzSearch !== ''],
   ]
-  return `2|${f.title1}` + items.filter(([, , held]) => held).map(([code, value]) => `;${code}|${value}`).join('')
+  return `2|${f.title1}` + items.filter(([, , held]) => held).map(([code, value]) => `;${code}|${escapedItem(value)}`).join('')
 }
 
 /**

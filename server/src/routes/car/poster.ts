@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context.js'
 import { inputFields, num, text } from '../../http/body.js'
+import { ownOrigin } from '../../http/hosts.js'
 import { failure, success } from '../../http/reply.js'
 import { requireUser } from '../../http/session.js'
 import { TEMPLATE_HEIGHT, TEMPLATE_WIDTH } from '../../services/posterTemplates.js'
@@ -73,6 +74,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const request = {
         template,
         qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
+        origin: ownOrigin(req),
         width: size(f.width, CAR_POSTER_WIDTH, 2160),
         height: size(f.height, CAR_POSTER_HEIGHT, 3840),
         imgUrl: text(f.imgUrl) ?? '',
@@ -84,6 +86,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         cover,
         soldStamp: sold ? await storeBytes('template/saelsImg.png') : undefined,
         qrURLParam: request.qrURLParam,
+        origin: ownOrigin(req),
         width: request.width,
         height: request.height,
         texts,
@@ -109,6 +112,7 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         goodsUrl: text(f.goodsUrl) ?? '',
         qrURL: text(f.qrURL) ?? '',
         qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
+        origin: ownOrigin(req),
         width: size(f.width, TEMPLATE_WIDTH, 1600),
         height: size(f.height, TEMPLATE_HEIGHT, 2800),
       }, { shopId: user.bid, client: req.ip })

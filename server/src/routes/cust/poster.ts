@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context.js'
+import { ownOrigin } from '../../http/hosts.js'
 import { failure, success } from '../../http/reply.js'
 import { CodeRefused, miniProgramCodePng, pngDataUrl } from '../../services/qrcode.js'
 
@@ -12,7 +13,7 @@ async function codeDataUrl(req: FastifyRequest): Promise<string> {
   const width = Number(params.get('width') ?? 430)
   if (!appid || !page) throw new CodeRefused('缺少小程序参数')
   for (const own of ['appid', 'page', 'width']) params.delete(own)
-  return pngDataUrl(await miniProgramCodePng({ appid, page, params, width }, req.ip))
+  return pngDataUrl(await miniProgramCodePng({ appid, page, params, width, origin: ownOrigin(req) }, req.ip))
 }
 
 export default function register(app: FastifyInstance, _ctx: AppContext): void {
