@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { openAt, topPage, visiblePage } from './harness/app'
+import { nextFrames, openAt, topPage, visiblePage } from './harness/app'
 import { carRows, listRequests, loadCars, scrollToEnd } from './harness/carList'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
@@ -30,8 +30,10 @@ async function recordDialling(page: Page): Promise<void> {
 }
 /** Back up a little and down to the end again: the end of a list that did not grow is reached anew. */
 async function reachBottomAgain(page: Page): Promise<void> {
-  await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollBy({ top: -400 }))
-  await page.mouse.wheel(0, 20000)
+  const scroller = visiblePage(page).locator('.yq-scroll')
+  await scroller.evaluate((el) => el.scrollBy({ top: -400 }))
+  await nextFrames(page)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
 }
 
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? [])

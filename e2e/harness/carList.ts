@@ -31,11 +31,9 @@ export async function loadCars(server: TestServer, shop: { bid: number; customer
 }
 
 export async function scrollToEnd(page: Page): Promise<void> {
-  // At once, not a wheel's smooth scroll: one that is still rolling when the next page lands reaches that page's end
-  // too, and asks for a third.
-  const last = carRows(page).last()
-  await last.hover()
-  await last.evaluate((row) => {
+  // At once, in one move: a wheel's smooth scroll (or a pointer moved onto the last row first) that still moves when
+  // the next page lands reaches that page's end too, and asks for a third.
+  await carRows(page).last().evaluate((row) => {
     let scroller = row.parentElement
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
       scroller = scroller.parentElement
