@@ -28,6 +28,14 @@ describe("the server's day is the market's", () => {
     expect(marketMoment(...(text.match(/\d+/g)!.map(Number) as [number, number, number, number, number, number]))).toBe(at)
   })
 
+  it("stamps a new phone's account and shop in the market's time, not SQLite's host-zone default", async () => {
+    setClock(() => Date.UTC(2027, 0, 4, 23, 30))
+    const person = await signedInPerson(server, '13700000502')
+    const stamped = (table: string, column: string) =>
+      (server.ctx.db.prepare(`SELECT create_time FROM ${table} WHERE ${column} = ?`).get(person.id) as { create_time: string }).create_time
+    expect([stamped('customer', 'customer_id'), stamped('business', 'customer_id')]).toEqual(['2027-01-05 07:30:00', '2027-01-05 07:30:00'])
+  })
+
   it("counts a bill booked at 23:30 UTC in the next day's 今日", async () => {
     const shop = await signedInPerson(server, '13700000501')
     setClock(() => Date.UTC(2027, 0, 4, 23, 30))

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { now, timeText } from '../http/clock.js'
 import { insertRecord, toRecord, type Row } from '../db/records.js'
 import { mergeIntoRow, perDatabase } from './records.js'
 
@@ -172,7 +173,7 @@ export const booksStore = perDatabase((db: Database.Database) => {
   const addItem = db.prepare(
     'INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
   )
-  const addSeedItem = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by) VALUES (?, ?, ?, ?)')
+  const addSeedItem = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)')
   const renameItem = db.prepare('UPDATE account_book_project_config SET name = ?, update_by = ?, update_time = ? WHERE id = ?')
   const removeItem = db.prepare('DELETE FROM account_book_project_config WHERE id = ?')
 
@@ -273,7 +274,7 @@ export const booksStore = perDatabase((db: Database.Database) => {
     addItem: (shopId: number, type: number, name: string, person: number, at: string) =>
       Number(addItem.run(shopId, type, name, person, at).lastInsertRowid),
     /** A bill item stamped by the database's own time, as the demo's are. */
-    addSeedItem: (shopId: number, type: number, name: string) => void addSeedItem.run(shopId, type, name, shopId),
+    addSeedItem: (shopId: number, type: number, name: string) => void addSeedItem.run(shopId, type, name, shopId, timeText(now())),
     renameItem: (id: number, name: string, person: number, at: string) => void renameItem.run(name, person, at, id),
     removeItem: (id: number) => void removeItem.run(id),
   }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { now, timeText } from '../http/clock.js'
 import { perDatabase, toRecord, type Row } from './records.js'
 
 /** A person's notice as the notices page lists it. */
@@ -30,8 +31,8 @@ export const contentStore = perDatabase((db: Database.Database) => {
   const categories = db.prepare('SELECT dict_value, dict_label, dict_sort FROM material_category ORDER BY dict_sort, dict_value')
   const materials = db.prepare('SELECT id, category, title, img, sort, create_time, data FROM material_list WHERE category = ? ORDER BY sort, id')
   const countMaterials = db.prepare('SELECT COUNT(*) AS n FROM material_list')
-  const addMaterial = db.prepare('INSERT INTO material_list (category, title, img, sort) VALUES (?, ?, ?, ?)')
-  const addNotice = db.prepare('INSERT INTO app_notice (customer_id, title, content) VALUES (?, ?, ?)')
+  const addMaterial = db.prepare('INSERT INTO material_list (category, title, img, sort, create_time) VALUES (?, ?, ?, ?, ?)')
+  const addNotice = db.prepare('INSERT INTO app_notice (customer_id, title, content, create_time) VALUES (?, ?, ?, ?)')
   const market = db.prepare('SELECT id, name, city, data FROM market WHERE id = ?')
 
   return {
@@ -54,8 +55,8 @@ export const contentStore = perDatabase((db: Database.Database) => {
     materialCategories: () => categories.all() as Array<{ dict_value: number; dict_label: string; dict_sort: number }>,
     materials: (category: number) => (materials.all(category) as Row[]).map(toRecord),
     hasMaterials: () => (countMaterials.get() as { n: number }).n > 0,
-    addMaterial: (m: { category: number; title: string; img: string; sort: number }) => void addMaterial.run(m.category, m.title, m.img, m.sort),
-    addNotice: (customerId: number, title: string, content: string) => void addNotice.run(customerId, title, content),
+    addMaterial: (m: { category: number; title: string; img: string; sort: number }) => void addMaterial.run(m.category, m.title, m.img, m.sort, timeText(now())),
+    addNotice: (customerId: number, title: string, content: string) => void addNotice.run(customerId, title, content, timeText(now())),
     market: (id: unknown) => {
       const row = market.get(id) as Row | undefined
       return row ? toRecord(row) : null

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { now, timeText } from '../http/clock.js'
 import type { RoleHolder } from '../http/roles.js'
 import { LISTINGS, shownToOtherShops } from './listingRules.js'
 import { perDatabase, toRecord, type Row } from './records.js'
@@ -72,12 +73,12 @@ export const peopleStore = perDatabase((db: Database.Database) => {
   const staffMarket = db.prepare('SELECT market_id AS marketId FROM market_staff WHERE customer_id = ? ORDER BY market_id LIMIT 1')
 
   const insertPerson = db.prepare(
-    `INSERT INTO customer (bid, market_id, market_type, roles, real_name, nickname, tel, headimgurl, is_guide)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO customer (bid, market_id, market_type, roles, real_name, nickname, tel, headimgurl, is_guide, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   // The account's user id is a field of its own; the stand-in gives it the person's id.
   const ownIds = db.prepare('UPDATE customer SET user_id = ?, bid = coalesce(bid, ?) WHERE customer_id = ?')
-  const addShop = db.prepare('INSERT INTO business (customer_id, market_id, shop_name, shop_address, tel) VALUES (?, ?, ?, ?, ?)')
+  const addShop = db.prepare('INSERT INTO business (customer_id, market_id, shop_name, shop_address, tel, create_time) VALUES (?, ?, ?, ?, ?, ?)')
   const loginRecord = db.prepare(`${RECORD_SQL} WHERE c.customer_id = ?`)
   const phoneRecords = db.prepare(`${RECORD_SQL} WHERE c.tel = ? ORDER BY c.customer_id`)
   const setPhoneCid = db.prepare('UPDATE customer SET cid = ? WHERE tel = ?')
@@ -145,7 +146,7 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     'SELECT id, entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ? ORDER BY entrance_time DESC, id DESC LIMIT 1',
   )
   const extendMembership = db.prepare('UPDATE customer_vip SET entrance_time = ? WHERE id = ?')
-  const addMembership = db.prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, ?, ?)')
+  const addMembership = db.prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time, create_time) VALUES (?, ?, ?, ?)')
   const isSeeded = db.prepare('SELECT (SELECT COUNT(*) FROM market) + (SELECT COUNT(*) FROM customer) AS n')
   const addMarket = db.prepare('INSERT INTO market (id, name, city, data) VALUES (?, ?, ?, ?)')
   const addMarketStaff = db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)')
@@ -162,13 +163,13 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     addPerson(p: NewPerson, bid: number | null): number {
       const id = Number(
         insertPerson.run(bid, p.marketId, p.marketType ?? 2, p.roles ?? null, p.realName ?? null, p.nickname ?? null, p.tel,
-          p.headimgurl ?? null, p.isGuide ?? null).lastInsertRowid,
+          p.headimgurl ?? null, p.isGuide ?? null, timeText(now())).lastInsertRowid,
       )
       ownIds.run(id, id, id)
       return id
     },
     addShop: (creator: number, shop: { marketId: string | null; shopName: string | null; shopAddress: string | null; tel: string }) =>
-      void addShop.run(creator, shop.marketId, shop.shopName, shop.shopAddress, shop.tel),
+      void addShop.run(creator, shop.marketId, shop.shopName, shop.shopAddress, shop.tel, timeText(now())),
     /** The person's record with the name and address of their shop. */
     loginRecord: (customerId: number) => loginRecord.get(customerId) as Row | undefined,
     /** Every record of a phone, one per shop membership, oldest first. */
@@ -272,7 +273,7 @@ export const peopleStore = perDatabase((db: Database.Database) => {
     /** The membership `id` now ends at `expiry`; without one, a new one of the kind does. */
     keepMembership(shopId: number, vipType: number, id: number | null, expiry: string): void {
       if (id !== null) extendMembership.run(expiry, id)
-      else addMembership.run(shopId, vipType, expiry)
+      else addMembership.run(shopId, vipType, expiry, timeText(now()))
     },
     /** Whether any market or person is kept yet. */
     isSeeded: () => (isSeeded.get() as { n: number }).n > 0,
