@@ -14,12 +14,22 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'shared/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'shared/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
       },
       {
         extends: true,
         // Server tests start databases and processes on a machine others share: their time is no verdict.
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
       },
     ],
   },

@@ -54,10 +54,12 @@ function importingPages(id: string, graph: ModuleGraph): ReadonlySet<string> | n
 function placeOf(id: string, graph: ModuleGraph): string | null {
   const pages = importingPages(id, graph)
   if (pages === null || pages.size < 2) return null
-  const places = new Set([...pages].map((page) => {
-    const m = pageFile.exec(page)!
-    return m[2] ? `${m[1]}/${m[2]}` : m[1]
-  }))
+  const places = new Set(
+    [...pages].map((page) => {
+      const m = pageFile.exec(page)!
+      return m[2] ? `${m[1]}/${m[2]}` : m[1]
+    }),
+  )
   const packages = new Set([...places].map((p) => p.split('/')[0]))
   if (places.size === 1) return [...places][0]
   return packages.size === 1 ? [...packages][0] : null
@@ -79,10 +81,18 @@ function loadedAtStart(id: string, graph: ModuleGraph): boolean {
 
 export default defineConfig({
   root: appRoot,
-  plugins: [vue(), ...vantPerControl(), firstFrame({ appRoot, src, cacheDir: fileURLToPath(new URL('../node_modules/.cache/yiqi', import.meta.url)) })],
+  plugins: [
+    vue(),
+    ...vantPerControl(),
+    firstFrame({ appRoot, src, cacheDir: fileURLToPath(new URL('../node_modules/.cache/yiqi', import.meta.url)) }),
+  ],
   resolve: { alias: { '@': src, '@shared': shared } },
   // Every component is written with setup: the options API's support code would be shipped and run for nothing.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     // APP_DIST lets a second build (the start-up test) live beside the usual one.
     outDir: process.env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
@@ -98,7 +108,11 @@ export default defineConfig({
           groups: [
             // What start-up loads travels in one chunk: split up, it would be a row of small requests to wait on.
             { name: (id, graph) => (loadedAtStart(id, graph) ? 'app' : null), priority: 2 },
-            { debugName: 'subPackages', name: (id, graph) => (pageFile.test(id) ? null : (placeOf(id, graph)?.replace('/', '-') ?? null)), includeDependenciesRecursively: false },
+            {
+              debugName: 'subPackages',
+              name: (id, graph) => (pageFile.test(id) ? null : (placeOf(id, graph)?.replace('/', '-') ?? null)),
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

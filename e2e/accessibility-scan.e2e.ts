@@ -19,7 +19,9 @@ const dialogFindings = async (page: Page) =>
   (await scanTopPage(page)).findings.filter((f) => f.rule === 'aria-dialog-name')
 
 // A page of its own: the harness's automatic scan of every journey's pages must not meet the planted dialog.
-test('the scan reports an unnamed dialog with its page, and leaves out the pages under the top', async ({ context }) => {
+test('the scan reports an unnamed dialog with its page, and leaves out the pages under the top', async ({
+  context,
+}) => {
   const page = await context.newPage()
   await openAt(page, LOGIN)
   await putUnnamedDialog(page)

@@ -54,7 +54,10 @@ test('the sign-in page opens the privacy agreement and the terms of use, and bac
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/packageA/login/index')
 })
 
-test('the personal centre opens the general privacy policy and the about page, both different from what sign-in shows', async ({ page, server }) => {
+test('the personal centre opens the general privacy policy and the about page, both different from what sign-in shows', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/mine/index')
   await signIn(page, server, '13800000001')
 
@@ -84,7 +87,9 @@ test('the personal centre opens the general privacy policy and the about page, b
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/mine/index'])
 })
 
-test('headings read like body text, and the footer stands right-aligned with only the company name bold', async ({ page }) => {
+test('headings read like body text, and the footer stands right-aligned with only the company name bold', async ({
+  page,
+}) => {
   await openAt(page, 'pages/packageA/xieyi/ys2')
   const look = (el: Element) => {
     const s = getComputedStyle(el)
@@ -95,16 +100,27 @@ test('headings read like body text, and the footer stands right-aligned with onl
   expect(heading).toEqual(body)
   expect(body.indent).toBe('28px')
 
-  const footer = await footerLines(page).evaluateAll((els) => els.map((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).fontWeight]))
-  expect(footer).toEqual([['right', '700'], ['right', '400'], ['right', '400'], ['right', '400']])
+  const footer = await footerLines(page).evaluateAll((els) =>
+    els.map((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).fontWeight]),
+  )
+  expect(footer).toEqual([
+    ['right', '700'],
+    ['right', '400'],
+    ['right', '400'],
+    ['right', '400'],
+  ])
   // One line each, after the last paragraph.
   const boxes = await footerLines(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
-  const lastParagraphBottom = await paragraphs(page).last().evaluate((el) => el.getBoundingClientRect().bottom)
+  const lastParagraphBottom = await paragraphs(page)
+    .last()
+    .evaluate((el) => el.getBoundingClientRect().bottom)
   expect(boxes[0]).toBeGreaterThan(lastParagraphBottom)
   expect(boxes).toEqual([...boxes].sort((a, b) => a - b))
 })
 
-test('a pull-down ends by itself and leaves the text as it was; the about page of the main package has none', async ({ page }) => {
+test('a pull-down ends by itself and leaves the text as it was; the about page of the main package has none', async ({
+  page,
+}) => {
   for (const address of ['pages/packageA/xieyi/ys', 'pages/packageA/xieyi/sy', 'pages/packageC/aboutUs/index']) {
     await openAt(page, address)
     const before = await texts(page)
@@ -122,7 +138,9 @@ test('a pull-down ends by itself and leaves the text as it was; the about page o
   expect(own.flatMap((p, i) => (p === inspection[i] ? [] : [i + 1]))).toEqual([8, 11, 12, 13, 14])
 })
 
-test('every agreement page shows its full text when opened with query options and nobody signed in', async ({ page }) => {
+test('every agreement page shows its full text when opened with query options and nobody signed in', async ({
+  page,
+}) => {
   const cases: Array<[string, string, string, number]> = [
     ['pages/packageA/xieyi/yhxy?from=vip&x=1', '用户协议', '十、附则', 0],
     ['pages/packageA/xieyi/tys?from=maintenance', '同意书', '四、更正与投诉', 0],
@@ -138,7 +156,10 @@ test('every agreement page shows its full text when opened with query options an
   }
 })
 
-test('the sale sheet page shows /profile/pdf/25.pdf, and says so plainly while the file is missing', async ({ page, server }) => {
+test('the sale sheet page shows /profile/pdf/25.pdf, and says so plainly while the file is missing', async ({
+  page,
+  server,
+}) => {
   const address = `${server.url}/profile/pdf/25.pdf`
   await openAt(page, 'pages/webview/openPDF?id=25')
   expect(await page.title()).toBe('售车单')

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core'
 import { go, pullDown, topPage, visiblePage } from './harness/app'
 import {
-  BYD_VIN, CARCONDITION, CHANGAN_VIN, FORD_VIN, HONDA_VIN, ORDER_LIST, openQuery, pickLicence, queryButton, sampleLicence, vinField,
+  BYD_VIN,
+  CARCONDITION,
+  CHANGAN_VIN,
+  FORD_VIN,
+  HONDA_VIN,
+  ORDER_LIST,
+  openQuery,
+  pickLicence,
+  queryButton,
+  sampleLicence,
+  vinField,
 } from './harness/historyQuery'
 import { paySheet } from './harness/orders'
 import { expect, test } from './harness/phone'
@@ -19,7 +29,11 @@ const requestsOf = async (server: TestServer, path: string, customerId: number) 
     return String(fields.customerId ?? fields.userId) === String(customerId)
   })
 
-test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list with type 4, the finished row opens the report', async ({ page, server, clock }) => {
+test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list with type 4, the finished row opens the report', async ({
+  page,
+  server,
+  clock,
+}) => {
   const me = await openQuery(page, server, '13900003201', `${CARCONDITION}/newEnergy`, { vip: true })
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (39.00元/次)')
   expect(await visiblePage(page).innerText()).toContain('升级为会员39.00元/次，非会员49.00元/次')
@@ -36,11 +50,17 @@ test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list
   await clock.fastForward(1600)
   await queryButton(page).tap()
   await expect.poll(() => paySheet(page).innerText()).toContain('¥39.00')
-  expect((await requestsOf(server, '/prod-api/testing/orderApi/createSearchReportOrder', me.customerId))[0].body).toMatchObject({ orderType: 12, price: 39 })
+  expect(
+    (await requestsOf(server, '/prod-api/testing/orderApi/createSearchReportOrder', me.customerId))[0].body,
+  ).toMatchObject({ orderType: 12, price: 39 })
   await paySheet(page).getByTestId('sandbox-confirm').tap()
   await expect.poll(() => route(page)).toBe(ORDER_LIST)
   expect((await topPage(page)).options).toEqual({ vin: BYD_VIN, type: '4' })
-  expect((await requestsOf(server, QUERY, me.customerId))[0].body).toMatchObject({ type: 4, vin: BYD_VIN, amount: '39.00' })
+  expect((await requestsOf(server, QUERY, me.customerId))[0].body).toMatchObject({
+    type: 4,
+    vin: BYD_VIN,
+    amount: '39.00',
+  })
 
   await expect.poll(() => rows(page).count()).toBe(1)
   const row = await rows(page).innerText()
@@ -53,7 +73,10 @@ test('battery for a VIP shop: its price, pull-down keeps photo and VIN, the list
   await expect.poll(() => visiblePage(page).innerText()).toContain(BYD_VIN)
 })
 
-test('maintenance: consent first, the make\'s price by VIN, charged by the server, kind 1 in the list and in the report picker', async ({ page, server }) => {
+test("maintenance: consent first, the make's price by VIN, charged by the server, kind 1 in the list and in the report picker", async ({
+  page,
+  server,
+}) => {
   const me = await openQuery(page, server, '13900003202', `${CARCONDITION}/weibao`, { vipLevel: 0 })
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (17.00元/次)')
   const screen = await visiblePage(page).innerText()
@@ -78,12 +101,20 @@ test('maintenance: consent first, the make\'s price by VIN, charged by the serve
   await expect.poll(() => paySheet(page).innerText()).toContain('¥69.00')
   const [order] = await requestsOf(server, '/api/createOrder5', me.customerId)
   expect(Object.entries(order.body as Record<string, string>)).toEqual([
-    ['userId', String(me.customerId)], ['price', '69'], ['merchantType', '0'], ['marketId', expect.any(String)], ['vin', HONDA_VIN],
+    ['userId', String(me.customerId)],
+    ['price', '69'],
+    ['merchantType', '0'],
+    ['marketId', expect.any(String)],
+    ['vin', HONDA_VIN],
   ])
   await paySheet(page).getByTestId('sandbox-confirm').tap()
   await expect.poll(() => route(page)).toBe(ORDER_LIST)
   expect((await topPage(page)).options).toEqual({ vin: HONDA_VIN, type: '1' })
-  expect((await requestsOf(server, QUERY, me.customerId))[0].body).toMatchObject({ type: 1, vin: HONDA_VIN, amount: '69' })
+  expect((await requestsOf(server, QUERY, me.customerId))[0].body).toMatchObject({
+    type: 1,
+    vin: HONDA_VIN,
+    amount: '69',
+  })
   await expect.poll(() => rows(page).count()).toBe(1)
   for (const text of ['成功', '维保', '￥ 69.00']) expect(await rows(page).innerText()).toContain(text)
 
@@ -92,7 +123,10 @@ test('maintenance: consent first, the make\'s price by VIN, charged by the serve
   expect(await visiblePage(page).locator('[data-testid=order]').innerText()).toContain('维保')
 })
 
-test('maintenance prices: 62 for vipLevel 1, and goWeiBao prices its handed-in 长安福特 VIN at 31', async ({ page, server }) => {
+test('maintenance prices: 62 for vipLevel 1, and goWeiBao prices its handed-in 长安福特 VIN at 31', async ({
+  page,
+  server,
+}) => {
   await openQuery(page, server, '13900003203', `${CARCONDITION}/weibao`, { vipLevel: 1 })
   await expect.poll(() => queryButton(page).innerText()).toBe('查询 (10.00元/次)')
   await vinField(page).fill(HONDA_VIN)

@@ -10,7 +10,8 @@ const BUYER = 9401
 const SOMEONE_ELSE = 9402
 
 const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title, exact: true })
-const row = (page: Page, label: string) => visiblePage(page).locator('.battery-rows__row', { has: page.getByText(label, { exact: true }) })
+const row = (page: Page, label: string) =>
+  visiblePage(page).locator('.battery-rows__row', { has: page.getByText(label, { exact: true }) })
 
 /** The buyer's finished battery order with a report of its own, and another person's. */
 async function loadOrders(server: Parameters<typeof loadFixtures>[0]): Promise<[number, number]> {
@@ -19,9 +20,21 @@ async function loadOrders(server: Parameters<typeof loadFixtures>[0]): Promise<[
     { customerId: SOMEONE_ELSE, bid: SOMEONE_ELSE, tel: '13900009402', marketType: 2, roles: '2' },
   ])
   const report = {
-    brand_name: '比亚迪', series_name: '汉EV', vin: VIN, create_time: '2025-05-07 09:30:00', pack_code: 'SANDBOX-0123456789ABCDEF',
-    fast_ratio: 35, total_charge: 0, abnormal_b: 1.5, abnormal_a: 0, display_mileage: 35200,
-    internal_resistance_score: 90, temperature_consistence_score: 85, volt_consistence_score: 80, self_discharge_rate_score: 75, volume_score: 70,
+    brand_name: '比亚迪',
+    series_name: '汉EV',
+    vin: VIN,
+    create_time: '2025-05-07 09:30:00',
+    pack_code: 'SANDBOX-0123456789ABCDEF',
+    fast_ratio: 35,
+    total_charge: 0,
+    abnormal_b: 1.5,
+    abnormal_a: 0,
+    display_mileage: 35200,
+    internal_resistance_score: 90,
+    temperature_consistence_score: 85,
+    volt_consistence_score: 80,
+    self_discharge_rate_score: 75,
+    volume_score: 70,
   }
   const order = { vin: VIN, type: 4, status: 1, amount: '39.90', report }
   const { ids } = await loadFixtures(server, 'history_order', [
@@ -31,7 +44,10 @@ async function loadOrders(server: Parameters<typeof loadFixtures>[0]): Promise<[
   return ids
 }
 
-test('a bought battery report: its rows, the radar of its scores after a second and the glossary of a section', async ({ page, server }) => {
+test('a bought battery report: its rows, the radar of its scores after a second and the glossary of a section', async ({
+  page,
+  server,
+}) => {
   const [mine, theirs] = await loadOrders(server)
   await openAt(page, 'pages/packageA/login/index')
   await signIn(page, server, '13900009401')
@@ -58,17 +74,29 @@ test('a bought battery report: its rows, the radar of its scores after a second 
     ['是否疑似调表车', '否'],
   ]
   for (const [label, value] of rows) expect(await row(page, label).locator('dd').innerText(), label).toBe(value)
-  const tone = (label: string) => row(page, label).locator('dd').evaluate((el) => getComputedStyle(el).color)
+  const tone = (label: string) =>
+    row(page, label)
+      .locator('dd')
+      .evaluate((el) => getComputedStyle(el).color)
   expect(await tone('二级故障水平')).not.toBe(await tone('三级故障水平'))
 
-  await expect.poll(() => radar.getAttribute('aria-label')).toBe('动力电池评估数据：内阻、温度一致性、电压一致性、自放电率、容量保持率；90、85、80、75、70')
+  await expect
+    .poll(() => radar.getAttribute('aria-label'))
+    .toBe('动力电池评估数据：内阻、温度一致性、电压一致性、自放电率、容量保持率；90、85、80、75、70')
   expect(chartFetches()).toBe(1)
 
   await section(page, '车辆行驶数据').getByRole('button', { name: '名词解释' }).click()
   const glossary = page.getByRole('dialog', { name: '名词解释' })
-  await expect.poll(() => glossary.locator('dt').allInnerTexts()).toEqual([
-    '首次上线表显里程：', '行驶最高温度平均：', '行驶最低温度平均：', '舒适温度运行占比：', '行车最高频率下的起始电量：', '行车最高频率下的截止电量：',
-  ])
+  await expect
+    .poll(() => glossary.locator('dt').allInnerTexts())
+    .toEqual([
+      '首次上线表显里程：',
+      '行驶最高温度平均：',
+      '行驶最低温度平均：',
+      '舒适温度运行占比：',
+      '行车最高频率下的起始电量：',
+      '行车最高频率下的截止电量：',
+    ])
   await glossary.getByRole('button', { name: '关闭' }).click()
   await glossary.waitFor({ state: 'hidden' })
 

@@ -12,7 +12,6 @@ const FORM = BILL_FORM
 const form = (page: Page) => visiblePage(page)
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-
 /** The shop's creator opens the bill, passes it with a description and a picture, and is sent back. */
 async function decide(page: Page, id: number): Promise<void> {
   await openBill(page, id)
@@ -22,9 +21,13 @@ async function decide(page: Page, id: number): Promise<void> {
   const popup = page.getByTestId('decision-popup')
   expect(await popup.getByRole('heading', { name: '确定要通过吗？' }).count()).toBe(1)
   await popup.getByPlaceholder('请输入审核描述').fill('票据齐全')
-  const picture = await sharp({ create: { width: 200, height: 150, channels: 3, background: '#228833' } }).jpeg().toBuffer()
+  const picture = await sharp({ create: { width: 200, height: 150, channels: 3, background: '#228833' } })
+    .jpeg()
+    .toBuffer()
   await popup.locator('.van-uploader__input').setInputFiles({ name: 'ok.jpg', mimeType: 'image/jpeg', buffer: picture })
-  await expect.poll(() => popup.locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 }).toBe(0)
+  await expect
+    .poll(() => popup.locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 })
+    .toBe(0)
   await page.screenshot({ path: 'e2e/.artifacts/bill-approval-decision.png' })
   await clearToasts(page)
   await popup.getByRole('button', { name: '确定' }).click()
@@ -32,7 +35,11 @@ async function decide(page: Page, id: number): Promise<void> {
   await expect.poll(() => route(page)).toBe(BELOW)
 }
 
-test('one approver: a core employee asks for reimbursement, the shop creator passes it with a note and a picture, the employee sees it approved', async ({ page, server, browser }) => {
+test('one approver: a core employee asks for reimbursement, the shop creator passes it with a note and a picture, the employee sees it approved', async ({
+  page,
+  server,
+  browser,
+}) => {
   const me = await signIn(page, server, '13800000003')
   await openAt(page, BELOW)
   await go(page, 'navigateTo', `/${FORM}`)
@@ -54,10 +61,17 @@ test('one approver: a core employee asks for reimbursement, the shop creator pas
   await expect.poll(() => toasts(page)).toEqual(['提交成功'])
   await expect.poll(() => route(page)).toBe(BELOW)
 
-  const [bill] = (await booksApi(page, server, '/cust/accountBook/listByApp', { shopId: me.bid, createBy: me.customerId })).rows
+  const [bill] = (
+    await booksApi(page, server, '/cust/accountBook/listByApp', { shopId: me.bid, createBy: me.customerId })
+  ).rows
   expect(bill).toMatchObject({ status: 1, reimbursement: 1, amount: 260 })
-  expect((await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?status=0&abId=${bill.id}`)).data).toMatchObject({ status: 0 })
-  expect((await booksApi(page, server, `/cust/accountBookAPC/getInfoByApp?shopId=${me.bid}`)).data).toMatchObject({ layer: 1, approverOne: me.bid })
+  expect(
+    (await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?status=0&abId=${bill.id}`)).data,
+  ).toMatchObject({ status: 0 })
+  expect((await booksApi(page, server, `/cust/accountBookAPC/getInfoByApp?shopId=${me.bid}`)).data).toMatchObject({
+    layer: 1,
+    approverOne: me.bid,
+  })
 
   await openBill(page, bill.id)
   await expect.poll(() => billRow(page, '审批人1').innerText()).toMatch(/张建国\s*待审批/)
@@ -70,7 +84,10 @@ test('one approver: a core employee asks for reimbursement, the shop creator pas
   expect((await booksApi(page, server, '/cust/abapLog/listByApp', { abapId: bill.id })).rows).toMatchObject([
     { status: 1, remark: '票据齐全', img: expect.stringMatching(/^\/profile\/upload\//), realName: '张建国' },
   ])
-  expect((await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?abId=${bill.id}`)).data).toMatchObject({ status: 1, approverOneStatus: 1 })
+  expect((await booksApi(page, server, `/cust/accountBookAP/getInfoByApp?abId=${bill.id}`)).data).toMatchObject({
+    status: 1,
+    approverOneStatus: 1,
+  })
   expect((await booksApi(page, server, `/cust/accountBook/getInfoByApp?ids=${bill.id}`)).data.status).toBe(2)
   await creator.context().close()
 

@@ -9,7 +9,10 @@ const INCOME_ITEMS = 'pages/statistics/shouruConfig'
 const form = (page: Page) => visiblePage(page)
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-test('a new shop without items books its first bill: the pick page says "暂无项目", an item is added there and picked', async ({ page, server }) => {
+test('a new shop without items books its first bill: the pick page says "暂无项目", an item is added there and picked', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13900000391')
   await openAt(page, BOOKS_BELOW)
   await go(page, 'navigateTo', `/${BILL_FORM}`)

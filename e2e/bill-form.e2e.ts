@@ -26,9 +26,15 @@ async function pickItem(page: Page, address: string, name: string | null): Promi
   await expect.poll(() => route(page)).toBe(FORM)
 }
 
-const photo = () => sharp({ create: { width: 320, height: 240, channels: 3, background: '#3366aa' } }).jpeg().toBuffer()
+const photo = () =>
+  sharp({ create: { width: 320, height: 240, channels: 3, background: '#3366aa' } })
+    .jpeg()
+    .toBuffer()
 
-test('a daily bill: the checks in order, the item from the item page, a fee kept past the type change, a photo, one bill for a double tap', async ({ page, server }) => {
+test('a daily bill: the checks in order, the item from the item page, a fee kept past the type change, a photo, one bill for a double tap', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13800000001')
   await openAt(page, BELOW)
   await go(page, 'navigateTo', `/${FORM}`)
@@ -45,7 +51,14 @@ test('a daily bill: the checks in order, the item from the item page, a fee kept
   await save(page, '请选择支付方式')
   await row(page, '支付方式').click()
   const payments = page.getByTestId('payment-picker')
-  expect(await payments.getByRole('option').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '银行卡支付', '信用卡支付', '现金支付', '其他'])
+  expect(await payments.getByRole('option').allInnerTexts()).toEqual([
+    '微信支付',
+    '支付宝支付',
+    '银行卡支付',
+    '信用卡支付',
+    '现金支付',
+    '其他',
+  ])
   await payments.getByRole('option', { name: '微信支付' }).click()
   await save(page, '请选择交易者')
   await row(page, '收入人').click()
@@ -73,12 +86,22 @@ test('a daily bill: the checks in order, the item from the item page, a fee kept
   const date = (await row(page, '支出时间').innerText()).replace('支出时间', '').replace('›', '').trim()
   expect(date).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/)
 
-  await page.route('**/common/uploadCar', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":"存储已满"}' }), { times: 1 })
-  await form(page).locator('.van-uploader__input').setInputFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo() })
+  await page.route(
+    '**/common/uploadCar',
+    (r) => r.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":"存储已满"}' }),
+    { times: 1 },
+  )
+  await form(page)
+    .locator('.van-uploader__input')
+    .setInputFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo() })
   await expect.poll(() => toasts(page)).toContain('图片上传失败')
   await form(page).locator('.van-uploader__preview-delete').first().click()
-  await form(page).locator('.van-uploader__input').setInputFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await photo() })
-  await expect.poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 }).toBe(0)
+  await form(page)
+    .locator('.van-uploader__input')
+    .setInputFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await photo() })
+  await expect
+    .poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 })
+    .toBe(0)
   await page.screenshot({ path: 'e2e/.artifacts/bill-form-filled.png' })
 
   await clearToasts(page)
@@ -91,8 +114,18 @@ test('a daily bill: the checks in order, the item from the item page, a fee kept
   expect(sent).toHaveLength(1)
   const body = sent[0].body as Record<string, unknown>
   expect(body).toMatchObject({
-    type: 2, category: 1, status: 0, project: '整备费用', amount: '880', poundage: '12.5', payment: 2, peopleName: '李明',
-    tradingTime: date, reimbursement: 0, shopId: me.bid, createBy: me.customerId,
+    type: 2,
+    category: 1,
+    status: 0,
+    project: '整备费用',
+    amount: '880',
+    poundage: '12.5',
+    payment: 2,
+    peopleName: '李明',
+    tradingTime: date,
+    reimbursement: 0,
+    shopId: me.bid,
+    createBy: me.customerId,
   })
   expect(String(body.img)).toMatch(/^\/profile\/upload\/[^,]+$/)
   expect(Object.keys(body).at(-1)).toBe('createBy')

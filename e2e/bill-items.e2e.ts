@@ -25,11 +25,18 @@ async function confirmPopup(page: Page, name?: string): Promise<void> {
   await popup(page).getByRole('button', { name: '确定' }).click()
 }
 
-test('items as the creator: an empty name is refused, "油费" added, an emptied rename keeps it, the delete asks by name; the income page deletes by GET', async ({ page, server }) => {
+test('items as the creator: an empty name is refused, "油费" added, an emptied rename keeps it, the delete asks by name; the income page deletes by GET', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, '13800000001')
   await openAt(page, CONFIG)
   await recordToasts(page)
-  expect(await visiblePage(page).getByTestId('settings-entry').allInnerTexts()).toEqual(['支出项目', '收入项目', '审批流配置'])
+  expect(await visiblePage(page).getByTestId('settings-entry').allInnerTexts()).toEqual([
+    '支出项目',
+    '收入项目',
+    '审批流配置',
+  ])
   await openFromSettings(page, '支出项目', EXPENSE)
   await expect.poll(() => names(page)).toEqual(SEEDED_EXPENSES)
   await page.screenshot({ path: 'e2e/.artifacts/bill-items-expense.png' })
@@ -100,6 +107,8 @@ test('a core employee adding or renaming an item is told "无权操作" and the 
   await row(page, '过户费').getByRole('button', { name: '修改' }).click()
   await confirmPopup(page, '杂费')
   await expect.poll(() => toasts(page)).toEqual(['无权操作', '无权操作'])
-  const stored = await (await page.context().request.post(`${server.url}${ITEMS}/listByApp`, { data: { type: 1 } })).json()
+  const stored = await (
+    await page.context().request.post(`${server.url}${ITEMS}/listByApp`, { data: { type: 1 } })
+  ).json()
   expect(stored.rows.map((r: { name: string }) => r.name)).toEqual(SEEDED_EXPENSES)
 })

@@ -7,13 +7,27 @@ import { toasts } from './harness/toasts'
 const BELOW = BOOKS_BELOW
 const FORM = BILL_FORM
 
-test("another member reads the creator's bill only; the creator of an approved bill may only delete it", async ({ page, server, browser }) => {
+test("another member reads the creator's bill only; the creator of an approved bill may only delete it", async ({
+  page,
+  server,
+  browser,
+}) => {
   const creator = await (await newPhoneContext(browser, server)).newPage()
   const owner = await signIn(creator, server, '13800000001')
-  const book = (reimbursement: 0 | 1) => booksApi(creator, server, '/cust/accountBook/addByApp', {
-    type: 2, category: 1, project: '房租水电', amount: '3000', payment: 3, people: owner.customerId, peopleName: '张建国',
-    tradingTime: '2025-6-1', reimbursement, shopId: owner.bid, createBy: owner.customerId,
-  })
+  const book = (reimbursement: 0 | 1) =>
+    booksApi(creator, server, '/cust/accountBook/addByApp', {
+      type: 2,
+      category: 1,
+      project: '房租水电',
+      amount: '3000',
+      payment: 3,
+      people: owner.customerId,
+      peopleName: '张建国',
+      tradingTime: '2025-6-1',
+      reimbursement,
+      shopId: owner.bid,
+      createBy: owner.customerId,
+    })
   const plain = (await book(0)).data
   const approved = (await book(1)).data
   await booksApi(creator, server, '/cust/accountBookAP/editByApp', { abId: approved, approverOneStatus: 1, status: 1 })
@@ -39,7 +53,9 @@ test("another member reads the creator's bill only; the creator of an approved b
   await expect.poll(() => toasts(creator)).toEqual(['删除成功'])
   await expect.poll(() => topPage(creator).then((p) => p.route), { timeout: 4000 }).toBe(BELOW)
   expect((await booksApi(creator, server, `/cust/accountBook/getInfoByApp?ids=${approved}`)).msg).toBe('账单不存在')
-  const addressed = (await booksApi(creator, server, `/cust/accountBookAP/listByAppToCustomerId?customerId=${owner.customerId}`)).data
+  const addressed = (
+    await booksApi(creator, server, `/cust/accountBookAP/listByAppToCustomerId?customerId=${owner.customerId}`)
+  ).data
   expect(addressed.map((i: { abId: number }) => i.abId)).not.toContain(approved)
   await creator.context().close()
 })

@@ -10,7 +10,10 @@ const rights = (page: Page) => page.locator(`[data-page="${RIGHTS}"]`)
 const banner = (page: Page) => rights(page).locator('img').getAttribute('src')
 const buyButton = (page: Page) => rights(page).getByRole('button', { name: /立即开通|续费/ })
 
-test('a market account sees csqy3 with the expiry line; a super order’s couponid shows over the membership; a cancel toasts "支付失败"', async ({ page, server }) => {
+test('a market account sees csqy3 with the expiry line; a super order’s couponid shows over the membership; a cancel toasts "支付失败"', async ({
+  page,
+  server,
+}) => {
   const me = await openSignedIn(page, server, '13800000001', RIGHTS)
   await expect.poll(() => banner(page), { timeout: 5000 }).toContain('/yiqi/csqy3.jpg')
   expect(await buyButton(page).innerText()).toBe('立即开通（2980/年）')
@@ -33,7 +36,9 @@ test.for([
   { tel: '13900003001', id: 9001, superOrder: true, picture: '/yiqi/csqy2.jpg', buttons: 0 },
   { tel: '13900003002', id: 9002, superOrder: false, picture: '/yiqi/csqy1.jpg', buttons: 1 },
 ])('a creator of no market, super order $superOrder: $picture and $buttons buy button', async (c, { page, server }) => {
-  await loadFixtures(server, 'customer', [{ customerId: c.id, bid: c.id, tel: c.tel, marketId: 'ly', marketType: 2, roles: '2', realName: '独立车商' }])
+  await loadFixtures(server, 'customer', [
+    { customerId: c.id, bid: c.id, tel: c.tel, marketId: 'ly', marketType: 2, roles: '2', realName: '独立车商' },
+  ])
   await loadFixtures(server, 'business', [{ customerId: c.id, shopName: '独立车行', status: 4 }])
   if (c.superOrder) await loadFixtures(server, 'super_order', [{ customerId: c.id, couponid: '2031-01-01' }])
   await openSignedIn(page, server, c.tel, RIGHTS)

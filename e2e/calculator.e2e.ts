@@ -9,7 +9,9 @@ const lines = async (page: Page) => ({
 
 async function tapKeys(page: Page, keys: string): Promise<void> {
   for (const key of keys.split(' ')) {
-    await visiblePage(page).getByRole('button', { name: key === 'delete' ? '删除' : key, exact: true }).tap()
+    await visiblePage(page)
+      .getByRole('button', { name: key === 'delete' ? '删除' : key, exact: true })
+      .tap()
   }
 }
 

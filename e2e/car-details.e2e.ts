@@ -15,9 +15,22 @@ const PREMIUM_MODEL = 19032
 async function shopCar(server: { url: string }, shop: { bid: number; customerId: number; marketId: string }) {
   const { ids } = await loadFixtures(server as never, 'car_publish_vehicle_info', [
     {
-      isDraft: 0, shopId: shop.bid, createBy: shop.customerId, marketId: shop.marketId, brandName: '大众', carInfoName: '朗逸 1.5L 舒适版',
-      wholesalePrice: 8.5, lowSalesPrice: 8, managerReservePrice: 7.8, purchaseAmount: 7, exhibitionPrice: 0.3, searchCity: '郑州',
-      img6: '/profile/a.jpg,null,/profile/b.jpg?v=1', carInfoId: PREMIUM_MODEL, bodyColor: '#C0C0C0,银灰色', createTime: '2025-06-01 10:00:00',
+      isDraft: 0,
+      shopId: shop.bid,
+      createBy: shop.customerId,
+      marketId: shop.marketId,
+      brandName: '大众',
+      carInfoName: '朗逸 1.5L 舒适版',
+      wholesalePrice: 8.5,
+      lowSalesPrice: 8,
+      managerReservePrice: 7.8,
+      purchaseAmount: 7,
+      exhibitionPrice: 0.3,
+      searchCity: '郑州',
+      img6: '/profile/a.jpg,null,/profile/b.jpg?v=1',
+      carInfoId: PREMIUM_MODEL,
+      bodyColor: '#C0C0C0,银灰色',
+      createTime: '2025-06-01 10:00:00',
     },
   ])
   return ids[0] as number
@@ -29,7 +42,11 @@ const open = async (page: Parameters<typeof visiblePage>[0], query: string) => {
   await expect.poll(() => visiblePage(page).getByTestId('price').isVisible()).toBe(true)
 }
 
-test('car details for its shop: price, car number copied, photos, internal prices, one view a day', async ({ page, server, context }) => {
+test('car details for its shop: price, car number copied, photos, internal prices, one view a day', async ({
+  page,
+  server,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const me = await signIn(page, server, OWNER)
   const id = await shopCar(server, me)
@@ -64,7 +81,10 @@ test('car details for its shop: price, car number copied, photos, internal price
 test('car details for staff, a buyer and a signed-out visitor', async ({ page, server }) => {
   const owner = await signIn(page, server, '13800000021')
   const id = await shopCar(server, owner)
-  for (const [tel, shown, manages] of [['13800000023', ['7.8万元', '？？？'], true], ['13800000024', ['？？？'], false]] as const) {
+  for (const [tel, shown, manages] of [
+    ['13800000023', ['7.8万元', '？？？'], true],
+    ['13800000024', ['？？？'], false],
+  ] as const) {
     await page.evaluate(() => (window as any).__yiqi.storage.clearStorageSync())
     await signIn(page, server, tel)
     await open(page, `id=${id}`)
@@ -82,7 +102,9 @@ test('car details for staff, a buyer and a signed-out visitor', async ({ page, s
   expect(await view.getByRole('button', { name: '分享' }).count()).toBe(0)
   expect(await view.getByRole('button', { name: /内部价/ }).count()).toBe(0)
   expect(await view.getByRole('button', { name: '进店看看' }).isVisible()).toBe(true)
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/addSourceClue')).length).toBe(1)
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/addSourceClue')).length)
+    .toBe(1)
 
   await page.evaluate(() => (window as any).__yiqi.storage.clearStorageSync())
   await page.context().clearCookies()
@@ -94,7 +116,10 @@ test('car details for staff, a buyer and a signed-out visitor', async ({ page, s
   expect(await receivedRequests(server, '/prod-api/cust/customer2/addSourceClue')).toHaveLength(1)
 })
 
-test('each person counts once a day: a second person makes "2人查看"; an id that is not a number opens no car', async ({ page, server }) => {
+test('each person counts once a day: a second person makes "2人查看"; an id that is not a number opens no car', async ({
+  page,
+  server,
+}) => {
   const owner = await signIn(page, server, '13800000011')
   const id = await shopCar(server, owner)
   const counted = (await receivedRequests(server, COUNT)).length

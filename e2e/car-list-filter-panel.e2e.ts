@@ -4,7 +4,10 @@ import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
 import { carRows, chipTexts, headerItem, listRequests, loadCars, OWN_TAB, tap } from './harness/carList'
 
-test('further filters: price, mileage and two colours narrow the list, a third colour is refused, chips remove one and reset all', async ({ page, server }) => {
+test('further filters: price, mileage and two colours narrow the list, a third colour is refused, chips remove one and reset all', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912300002')
   await loadCars(server, me, [
     { carInfoName: '银灰便宜车', wholesalePrice: 12, displayMileage: 2, bodyColor: '#C0C0C0,银灰色' },
@@ -27,10 +30,19 @@ test('further filters: price, mileage and two colours narrow the list, a third c
   await tap(page, '白色')
   await expect.poll(() => lastToast(page)).toBe('只能选择两个')
   await tap(page, '确定')
-  await expect.poll(async () => (await lastBody()).searchValue).toBe('2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色')
-  expect(await lastBody()).toEqual({ marketId: me.marketId, shopId: me.bid, saleStatus: 0, searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色' })
+  await expect
+    .poll(async () => (await lastBody()).searchValue)
+    .toBe('2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色')
+  expect(await lastBody()).toEqual({
+    marketId: me.marketId,
+    shopId: me.bid,
+    saleStatus: 0,
+    searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色',
+  })
   await expect.poll(() => chipTexts(page)).toEqual(['10-15万 ✕', '0-3万公里 ✕', '银灰色 ✕', '黑色 ✕'])
-  await expect.poll(() => carRows(page).allInnerTexts()).toEqual([expect.stringContaining('黑色公里车'), expect.stringContaining('银灰便宜车')])
+  await expect
+    .poll(() => carRows(page).allInnerTexts())
+    .toEqual([expect.stringContaining('黑色公里车'), expect.stringContaining('银灰便宜车')])
   expect(await headerItem(page, '在售').count()).toBe(1)
 
   await tap(page, '银灰色 ✕')

@@ -9,12 +9,25 @@ const EDIT = '/prod-api/car/carPublishVehicleInfo/editByApp'
 const ADD_TAG = '/prod-api/car/carPublishVehicleInfo/addCarDictByApp'
 
 const sheet = (page: Parameters<typeof visiblePage>[0]) => page.getByRole('dialog', { name: '车辆管理' })
-const item = (page: Parameters<typeof visiblePage>[0], name: string) => sheet(page).getByRole('button', { name, exact: true })
+const item = (page: Parameters<typeof visiblePage>[0], name: string) =>
+  sheet(page).getByRole('button', { name, exact: true })
 
-test('managing a car: delisted and listed again, one tag added and taken off, the price changed', async ({ page, server }) => {
+test('managing a car: delisted and listed again, one tag added and taken off, the price changed', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13800000001')
   const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
-    { isDraft: 0, shopId: me.bid, createBy: 1, marketId: me.marketId, brandName: '大众', carInfoName: '朗逸', wholesalePrice: 8, saleStatus: 0 },
+    {
+      isDraft: 0,
+      shopId: me.bid,
+      createBy: 1,
+      marketId: me.marketId,
+      brandName: '大众',
+      carInfoName: '朗逸',
+      wholesalePrice: 8,
+      saleStatus: 0,
+    },
   ])
   const id = ids[0]
   await openAt(page, 'pages/index/index')
@@ -25,8 +38,15 @@ test('managing a car: delisted and listed again, one tag added and taken off, th
   await item(page, '下架').click()
   await expect.poll(() => page.getByText('是否下架该车辆').isVisible()).toBe(true)
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => lastBody(server, EDIT)).toEqual({ id, shopId: me.bid, saleStatus: 1, marketId: me.marketId, keysNumber: 0, createBy: me.customerId })
-  const stored = () => page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${id}`).then((r) => r.json()).then((r) => r.data)
+  await expect
+    .poll(() => lastBody(server, EDIT))
+    .toEqual({ id, shopId: me.bid, saleStatus: 1, marketId: me.marketId, keysNumber: 0, createBy: me.customerId })
+  const stored = () =>
+    page
+      .context()
+      .request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${id}`)
+      .then((r) => r.json())
+      .then((r) => r.data)
   await expect.poll(() => stored().then((c) => [c.saleStatus, c.createBy])).toEqual([1, 1])
 
   await manage.click()
@@ -55,7 +75,15 @@ test('managing a car: delisted and listed again, one tag added and taken off, th
 test('a sold car offers 上架 and 重新上架; the server refuses a delist by a salesperson', async ({ page, server }) => {
   const me = await signIn(page, server, '13800000011')
   const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
-    { isDraft: 0, shopId: me.bid, createBy: me.customerId, marketId: me.marketId, brandName: '大众', wholesalePrice: 8, saleStatus: 3 },
+    {
+      isDraft: 0,
+      shopId: me.bid,
+      createBy: me.customerId,
+      marketId: me.marketId,
+      brandName: '大众',
+      wholesalePrice: 8,
+      saleStatus: 3,
+    },
   ])
   await openAt(page, 'pages/index/index')
   await go(page, 'navigateTo', `${DETAILS}?id=${ids[0]}`)
@@ -64,9 +92,13 @@ test('a sold car offers 上架 and 重新上架; the server refuses a delist by 
   await item(page, '重新上架').click()
   await expect.poll(() => page.getByText('是否上架该车辆').isVisible()).toBe(true)
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => lastBody(server, EDIT)).toEqual({ id: ids[0], shopId: me.bid, saleStatus: 0, marketId: me.marketId })
+  await expect
+    .poll(() => lastBody(server, EDIT))
+    .toEqual({ id: ids[0], shopId: me.bid, saleStatus: 0, marketId: me.marketId })
 
   await signIn(page, server, '13800000014')
-  const res = await page.context().request.post(`${server.url}${EDIT}`, { data: { id: ids[0], shopId: me.bid, saleStatus: 1 } })
+  const res = await page
+    .context()
+    .request.post(`${server.url}${EDIT}`, { data: { id: ids[0], shopId: me.bid, saleStatus: 1 } })
   expect((await res.json()).msg).toBe('无权操作')
 })

@@ -13,17 +13,27 @@ type Shop = { bid: number; customerId: number; marketId: string }
 
 /** A picture the demo stock already holds, so the report picture really loads. */
 async function storedPicture(page: Parameters<typeof signIn>[0], server: { url: string }, shop: Shop): Promise<string> {
-  const reply = await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=1&pageNum=1`, {
-    data: { shopId: shop.bid, saleStatus: 0, searchValue: '2|最新上架' },
-  })
+  const reply = await page
+    .context()
+    .request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=1&pageNum=1`, {
+      data: { shopId: shop.bid, saleStatus: 0, searchValue: '2|最新上架' },
+    })
   return String((await reply.json()).rows[0].img5)
 }
 
 async function ownCar(server: { url: string }, shop: Shop, fields: Record<string, unknown>): Promise<number> {
   const { ids } = await loadFixtures(server as never, 'car_publish_vehicle_info', [
     {
-      isDraft: 0, shopId: shop.bid, createBy: shop.customerId, marketId: shop.marketId, brandName: '大众', carInfoName: '朗逸 1.5L 舒适版',
-      wholesalePrice: 8.5, searchCity: '郑州', createTime: '2025-06-01 10:00:00', ...fields,
+      isDraft: 0,
+      shopId: shop.bid,
+      createBy: shop.customerId,
+      marketId: shop.marketId,
+      brandName: '大众',
+      carInfoName: '朗逸 1.5L 舒适版',
+      wholesalePrice: 8.5,
+      searchCity: '郑州',
+      createTime: '2025-06-01 10:00:00',
+      ...fields,
     },
   ])
   return ids[0] as number
@@ -35,11 +45,19 @@ async function openCar(page: Parameters<typeof visiblePage>[0], id: number) {
   await expect.poll(() => visiblePage(page).getByTestId('price').isVisible()).toBe(true)
 }
 
-test('the report links of a car reach their viewers: the inspection picture, maintenance and claims pages, a report picture', async ({ page, server }) => {
+test('the report links of a car reach their viewers: the inspection picture, maintenance and claims pages, a report picture', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, OWNERS[0])
   const picture = await storedPicture(page, server, me)
   const id = await ownCar(server, me, {
-    seriesStatus: 1, assessId: '/profile/report/a.pdf', img1: picture, isShowChuxian: 1, img4: '/api/insReport?id=1', img7: '/static2/claims.html',
+    seriesStatus: 1,
+    assessId: '/profile/report/a.pdf',
+    img1: picture,
+    isShowChuxian: 1,
+    img4: '/api/insReport?id=1',
+    img7: '/static2/claims.html',
   })
   await openCar(page, id)
   const view = visiblePage(page)
@@ -76,7 +94,10 @@ test("the report provider's claims page opens in a frame that cannot steer the a
   expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
 })
 
-test('a maintenance report this server no longer has says "报告不存在", not a network fault', async ({ page, server }) => {
+test('a maintenance report this server no longer has says "报告不存在", not a network fault', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13900000442')
   const id = await ownCar(server, me, { isShowChuxian: 1, img4: '/api/insReport?id=999999' })
   await openCar(page, id)
@@ -88,7 +109,11 @@ test('a maintenance report this server no longer has says "报告不存在", not
 
 test('a report address that is not a web address shows nothing', async ({ page, server }) => {
   const me = await signIn(page, server, OWNERS[1])
-  const id = await ownCar(server, me, { isShowChuxian: 1, img4: 'javascript:alert(1)', img7: 'javascript:alert(2)//.html' })
+  const id = await ownCar(server, me, {
+    isShowChuxian: 1,
+    img4: 'javascript:alert(1)',
+    img7: 'javascript:alert(2)//.html',
+  })
   let dialogs = 0
   page.on('dialog', (d) => {
     dialogs++
@@ -105,7 +130,10 @@ test('a report address that is not a web address shows nothing', async ({ page, 
   expect(dialogs).toBe(0)
 })
 
-test("the model's parameter sheet: 基本参数 first, fitted and missing items marked; an unknown model says so", async ({ page, server }) => {
+test("the model's parameter sheet: 基本参数 first, fitted and missing items marked; an unknown model says so", async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, OWNERS[2])
   // A catalogue model with more equipment than the highlights show.
   const id = await ownCar(server, me, { carInfoId: 19032 })

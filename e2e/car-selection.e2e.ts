@@ -4,7 +4,10 @@ import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
 import { carRows, loadCars, OWN_TAB, pullDown, tap } from './harness/carList'
 
-test('choosing cars to share: an empty shop refuses, three taps count three, "取消分享" keeps them, a pull-down empties them', async ({ page, server }) => {
+test('choosing cars to share: an empty shop refuses, three taps count three, "取消分享" keeps them, a pull-down empties them', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912300004')
   await openAt(page, OWN_TAB)
   await recordToasts(page)
@@ -13,7 +16,11 @@ test('choosing cars to share: an empty shop refuses, three taps count three, "�
   await expect.poll(() => lastToast(page)).toBe('暂无车辆不可分享')
   expect(await visiblePage(page).getByText('取消分享').count()).toBe(0)
 
-  await loadCars(server, me, Array.from({ length: 5 }, () => ({})))
+  await loadCars(
+    server,
+    me,
+    Array.from({ length: 5 }, () => ({})),
+  )
   await pullDown(page)
   await expect.poll(() => carRows(page).count()).toBe(5)
   const count = () => visiblePage(page).getByTestId('selection-count').innerText()

@@ -6,7 +6,10 @@ const OPENER = 'pages/packageD/jisuanqi/index'
 const KEYS = ['city', 'cityId', 'sellingCarsCity'] as const
 
 const storedKeys = (page: Page) =>
-  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, (window as any).__yiqi.storage.getStorageSync(k)])), [...KEYS])
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, (window as any).__yiqi.storage.getStorageSync(k)])),
+    [...KEYS],
+  )
 
 async function openPicker(page: Page, query: string): Promise<void> {
   expect(await go(page, 'navigateTo', `../../index/citys${query}`)).toBe(true)
@@ -21,7 +24,9 @@ async function pick(page: Page, province: string, city: string): Promise<void> {
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(OPENER)
 }
 
-test('a vehicle form picks its city: 北京, 四平 and 大理 with their ids, starting at 安徽 each time', async ({ page }) => {
+test('a vehicle form picks its city: 北京, 四平 and 大理 with their ids, starting at 安徽 each time', async ({
+  page,
+}) => {
   await openAt(page, OPENER)
   await openPicker(page, '?type=1')
   expect(await page.title()).toBe('选择城市')
@@ -34,9 +39,14 @@ test('a vehicle form picks its city: 北京, 四平 and 大理 with their ids, s
   await pick(page, '北京', '北京')
   expect(await storedKeys(page)).toEqual({ city: '北京', cityId: '201', sellingCarsCity: '' })
 
-  for (const [province, city, id] of [['吉林', '四平', '1616'], ['云南', '大理', '532900']]) {
+  for (const [province, city, id] of [
+    ['吉林', '四平', '1616'],
+    ['云南', '大理', '532900'],
+  ]) {
     await openPicker(page, '?type=1')
-    await expect.poll(() => visiblePage(page).getByTestId('cities').getByRole('button').first().innerText()).toBe('合肥')
+    await expect
+      .poll(() => visiblePage(page).getByTestId('cities').getByRole('button').first().innerText())
+      .toBe('合肥')
     await pick(page, province, city)
     expect(await storedKeys(page)).toMatchObject({ city, cityId: id })
   }

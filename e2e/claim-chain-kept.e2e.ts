@@ -32,7 +32,11 @@ async function saveChain(page: Page): Promise<void> {
   await expect.poll(() => toasts(page)).toContain('保存成功')
 }
 
-test('a claim keeps its chain: shortened past its step and its approver gone, it is still decided; no applicant decides his own claim; a rejection counts nowhere', async ({ page, server, browser }) => {
+test('a claim keeps its chain: shortened past its step and its approver gone, it is still decided; no applicant decides his own claim; a rejection counts nowhere', async ({
+  page,
+  server,
+  browser,
+}) => {
   await loadFixtures(server, 'customer', [
     { customerId: SHOP, bid: SHOP, tel: tel(SHOP), marketType: 2, roles: '2', realName: '钱老板' },
     { customerId: ADMIN, bid: SHOP, tel: tel(ADMIN), marketType: 2, roles: '2', realName: '李管理' },
@@ -47,13 +51,31 @@ test('a claim keeps its chain: shortened past its step and its approver gone, it
   }
   await signIn(page, server, tel(SHOP))
   const [admin, core, staff] = [await phone(ADMIN), await phone(CORE), await phone(STAFF)]
-  const setChain = (one: number, two = 0) => booksApi(page, server, '/cust/accountBookAPC/editByApp', {
-    shopId: SHOP, approverOne: one, approverTwo: two, approverThree: 0, layer: two ? 2 : 1, updateBy: SHOP,
-  })
-  const claim = async (by: Page, amount: string) => (await booksApi(by, server, '/cust/accountBook/addByApp', {
-    type: 2, category: 1, project: '油费', amount, payment: 5, people: STAFF, peopleName: '赵员工', tradingTime: '', reimbursement: 1,
-  })).data
-  const status = async (id: number) => (await booksApi(page, server, `/cust/accountBook/getInfoByApp?ids=${id}`)).data.status
+  const setChain = (one: number, two = 0) =>
+    booksApi(page, server, '/cust/accountBookAPC/editByApp', {
+      shopId: SHOP,
+      approverOne: one,
+      approverTwo: two,
+      approverThree: 0,
+      layer: two ? 2 : 1,
+      updateBy: SHOP,
+    })
+  const claim = async (by: Page, amount: string) =>
+    (
+      await booksApi(by, server, '/cust/accountBook/addByApp', {
+        type: 2,
+        category: 1,
+        project: '油费',
+        amount,
+        payment: 5,
+        people: STAFF,
+        peopleName: '赵员工',
+        tradingTime: '',
+        reimbursement: 1,
+      })
+    ).data
+  const status = async (id: number) =>
+    (await booksApi(page, server, `/cust/accountBook/getInfoByApp?ids=${id}`)).data.status
 
   await setChain(ADMIN, CORE)
   const first = await claim(staff, '300')
@@ -73,7 +95,9 @@ test('a claim keeps its chain: shortened past its step and its approver gone, it
 
   // A later chain names him again; then he leaves the shop: his row is one to replace, and the chain still saves.
   await setChain(ADMIN, CORE)
-  expect((await page.context().request.get(`${server.url}/prod-api/cust/customer/delByApp?customerId=${CORE}`)).ok()).toBe(true)
+  expect(
+    (await page.context().request.get(`${server.url}/prod-api/cust/customer/delByApp?customerId=${CORE}`)).ok(),
+  ).toBe(true)
   await openAt(page, CHAIN)
   await expect.poll(() => chainRows(page)).toEqual(['审批人1\n李管理', '审批人2\n已离开本店，请更换'])
   await page.screenshot({ path: 'e2e/.artifacts/claim-chain-leaver.png' })
@@ -99,8 +123,14 @@ test('a claim keeps its chain: shortened past its step and its approver gone, it
   await openBill(admin, own)
   await expect.poll(() => approvers(admin)).toEqual(['钱老板', '钱老板'])
   expect(await formButton(admin, '通过').count()).toBe(0)
-  expect(await booksApi(admin, server, '/cust/accountBookAP/editByApp', { abId: own, approverOneStatus: 1, approverTwoStatus: 1, status: 1 }))
-    .toMatchObject({ msg: '无权操作' })
+  expect(
+    await booksApi(admin, server, '/cust/accountBookAP/editByApp', {
+      abId: own,
+      approverOneStatus: 1,
+      approverTwoStatus: 1,
+      status: 1,
+    }),
+  ).toMatchObject({ msg: '无权操作' })
   expect(await status(own)).toBe(1)
   for (const p of [admin, core, staff]) await p.context().close()
 })

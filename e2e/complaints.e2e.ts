@@ -11,10 +11,19 @@ const MARKET = 'wx51c0a7e3d29b4f16'
 const rows = (page: Page) => visiblePage(page).getByTestId('complaint-row')
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe(text)
+  await expect
+    .poll(() =>
+      toast(page)
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe(text)
 }
 
-test('the form checks in order, sends the text intact without the name, then goes back after 2 s', async ({ page, server }) => {
+test('the form checks in order, sends the text intact without the name, then goes back after 2 s', async ({
+  page,
+  server,
+}) => {
   const me = await signedIn(page, server, '13800000012')
   await go(page, 'reLaunch', '/pages/mine/index')
   await visiblePage(page).getByText('投诉处理', { exact: true }).tap()
@@ -43,7 +52,13 @@ test('the form checks in order, sends the text intact without the name, then goe
   const [sent] = await receivedRequests(server, '/api/addTousu')
   expect(sent.method).toBe('GET')
   expect(Object.keys(sent.query)).toEqual(['marketId', 'title', 'tel', 'contents', 'customerId', 'appToken'])
-  expect(sent.query).toMatchObject({ marketId: MARKET, title: '车况类投诉', tel: '13800000012', contents: text, customerId: String(me.customerId) })
+  expect(sent.query).toMatchObject({
+    marketId: MARKET,
+    title: '车况类投诉',
+    tel: '13800000012',
+    contents: text,
+    customerId: String(me.customerId),
+  })
 
   await expect.poll(() => topPage(page).then((p) => p.route), { timeout: 5000, interval: 100 }).toBe('pages/mine/index')
   expect(performance.now() - shownAt).toBeGreaterThan(1700)
@@ -55,23 +70,37 @@ test('the form checks in order, sends the text intact without the name, then goe
   expect((await receivedRequests(server, '/api/getTousu')).map((r) => r.query.status)).toEqual(['0'])
 })
 
-test('the market staff list open complaints; "处理" answers "处理成功" and the row is gone', async ({ page, server }) => {
+test('the market staff list open complaints; "处理" answers "处理成功" and the row is gone', async ({
+  page,
+  server,
+}) => {
   const staff = await signedIn(page, server, '13800000021')
   await loadFixtures(server, 'market_staff', [{ marketId: MARKET, customerId: staff.customerId }])
   for (const contents of ['车况不符', '价格=虚标&未告知']) {
-    const query = new URLSearchParams({ marketId: MARKET, title: '停售改价', tel: '13800000099', contents, customerId: String(staff.customerId) })
+    const query = new URLSearchParams({
+      marketId: MARKET,
+      title: '停售改价',
+      tel: '13800000099',
+      contents,
+      customerId: String(staff.customerId),
+    })
     expect((await (await page.context().request.get(`${server.url}/api/addTousu?${query}`)).json()).code).toBe(0)
   }
   await openAt(page, LIST)
   const handled = rows(page).filter({ hasText: '价格=虚标&未告知' })
   await expect.poll(() => handled.count()).toBe(1)
   const before = await rows(page).count()
-  expect(await handled.innerText()).toMatch(/用 户：13800000099[\s\S]*类型：停售改价[\s\S]*处理[\s\S]*内容：价格=虚标&未告知/)
+  expect(await handled.innerText()).toMatch(
+    /用 户：13800000099[\s\S]*类型：停售改价[\s\S]*处理[\s\S]*内容：价格=虚标&未告知/,
+  )
 
   await handled.getByRole('button', { name: '处理' }).tap()
   await expectToast(page, '处理成功')
   await expect.poll(() => rows(page).count()).toBe(before - 1)
   expect(await handled.count()).toBe(0)
   expect(await rows(page).filter({ hasText: '车况不符' }).count()).toBe(1)
-  expect((await receivedRequests(server, '/api/addTousu')).at(-1)?.query).toMatchObject({ marketId: MARKET, status: '1' })
+  expect((await receivedRequests(server, '/api/addTousu')).at(-1)?.query).toMatchObject({
+    marketId: MARKET,
+    status: '1',
+  })
 })

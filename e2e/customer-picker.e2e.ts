@@ -10,14 +10,25 @@ const LIST_PATH = '/prod-api/cust/customer/checkIdByApp'
 const entries = (page: Page) => visiblePage(page).locator('.yq-users__item')
 
 async function scrollToBottom(page: Page): Promise<void> {
-  await visiblePage(page).locator('.yq-scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await visiblePage(page)
+    .locator('.yq-scroll')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-test('30 customers come in pages of 20, a search with "&" stays one search, a tap hands the person back', async ({ page, server }) => {
+test('30 customers come in pages of 20, a search with "&" stays one search, a tap hands the person back', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/newcar/carList')
   const me = await signIn(page, server, '13800000001')
   await loadFixtures(server, 'shop_customer', [
-    ...Array.from({ length: 29 }, (_, i) => ({ shopId: me.bid, realName: `客户${i + 1}`, tel: `1390000${String(i + 1).padStart(4, '0')}`, createTime: `2025-01-01 08:${String(i).padStart(2, '0')}:00` })),
+    ...Array.from({ length: 29 }, (_, i) => ({
+      shopId: me.bid,
+      realName: `客户${i + 1}`,
+      tel: `1390000${String(i + 1).padStart(4, '0')}`,
+      createTime: `2025-01-01 08:${String(i).padStart(2, '0')}:00`,
+    })),
     { shopId: me.bid, realName: '张&李', tel: '13712345678', grade: 'A', createTime: '2024-12-31 08:00:00' },
     { shopId: me.bid + 1, realName: '别家客户', tel: '13600000000' },
   ])
@@ -38,7 +49,8 @@ test('30 customers come in pages of 20, a search with "&" stays one search, a ta
   await expect.poll(() => entries(page).count()).toBe(1)
   const searches = (await receivedRequests(server, LIST_PATH)).slice(2).map((r) => r.query)
   expect(searches.length).toBeGreaterThan(0)
-  for (const q of searches) expect(q).toEqual({ pageSize: '20', pageNum: '1', id: String(me.userId), searchValue: '张&李' })
+  for (const q of searches)
+    expect(q).toEqual({ pageSize: '20', pageNum: '1', id: String(me.userId), searchValue: '张&李' })
 
   await entries(page).first().click()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/packageA/newcar/carList')

@@ -7,7 +7,10 @@ import { carRows, headerItem, listRequests, loadCars, SHOP_PAGE } from './harnes
 const FAVOURITES = '/prod-api/car/carArticleLike'
 const favouriteButton = (page: Parameters<typeof visiblePage>[0]) => visiblePage(page).getByTestId('favourite-button')
 
-test("a visitor on another dealer's shop page: approved cars on sale only, the sort item, and keeping the shop as a favourite", async ({ page, server }) => {
+test("a visitor on another dealer's shop page: approved cars on sale only, the sort item, and keeping the shop as a favourite", async ({
+  page,
+  server,
+}) => {
   const dealer = await signIn(page, server, '13912300005')
   await loadCars(server, dealer, [
     { carInfoName: '在售车' },
@@ -26,17 +29,24 @@ test("a visitor on another dealer's shop page: approved cars on sale only, the s
   expect(await carRows(page).first().innerText()).toContain('首付2.4万')
 
   // The header asks the counters, then the shop, then the favourites, each after the other's reply.
-  const order = (await receivedRequests(server, '')).map((r) => r.path)
+  const order = (await receivedRequests(server, ''))
+    .map((r) => r.path)
     .filter((p) => /getStatusByAppToMarketId|getBusinessById|carArticleLike\/listByApp/.test(p))
   expect(order.slice(0, 3)).toEqual([
-    '/prod-api/car/carPublishVehicleInfo/getStatusByAppToMarketId', '/prod-api/cust/customer2/getBusinessById', `${FAVOURITES}/listByApp`,
+    '/prod-api/car/carPublishVehicleInfo/getStatusByAppToMarketId',
+    '/prod-api/cust/customer2/getBusinessById',
+    `${FAVOURITES}/listByApp`,
   ])
 
   await expect.poll(() => favouriteButton(page).innerText()).toBe('收藏店铺')
   await favouriteButton(page).click()
   await expect.poll(() => lastToast(page)).toBe('收藏成功')
   expect((await receivedRequests(server, `${FAVOURITES}/addByApp`)).at(-1)?.body).toEqual({
-    shopId: String(dealer.bid), userId: me.customerId, type: 4, status: 1, marketId: me.marketId,
+    shopId: String(dealer.bid),
+    userId: me.customerId,
+    type: 4,
+    status: 1,
+    marketId: me.marketId,
   })
   await expect.poll(() => favouriteButton(page).innerText()).toBe('已收藏')
   await favouriteButton(page).click()
@@ -44,9 +54,14 @@ test("a visitor on another dealer's shop page: approved cars on sale only, the s
   await expect.poll(() => favouriteButton(page).innerText()).toBe('收藏店铺')
 })
 
-test('a shop code opens its shop; a favourite of a longer id is not this shop; signed out the list loads and the favourite asks to sign in', async ({ page, server }) => {
+test('a shop code opens its shop; a favourite of a longer id is not this shop; signed out the list loads and the favourite asks to sign in', async ({
+  page,
+  server,
+}) => {
   for (const id of [200, 2001]) {
-    await loadFixtures(server, 'customer', [{ customerId: id, bid: id, tel: `1390000${id}`.padEnd(11, '0'), marketType: 2 }])
+    await loadFixtures(server, 'customer', [
+      { customerId: id, bid: id, tel: `1390000${id}`.padEnd(11, '0'), marketType: 2 },
+    ])
     await loadFixtures(server, 'business', [{ customerId: id, shopName: `${id}号车行` }])
   }
   await loadCars(server, { bid: 200, customerId: 200, marketId: 'ly' }, [{ carInfoName: '二百号的车' }])

@@ -6,7 +6,10 @@ import { recordToasts, toasts } from './harness/toasts'
 
 const MARKET_LIST = 'pages/packageD/carSource/carList'
 
-test('a double tap on a car row opens its details once, while their page is still on its way', async ({ page, server }) => {
+test('a double tap on a car row opens its details once, while their page is still on its way', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912303801')
   await loadCars(server, me, [{ carInfoName: '2020款 双击车' }])
   await openAt(page, OWN_TAB)

@@ -7,7 +7,10 @@ import { toast } from './harness/toasts'
 const VIN = 'LFV2A21K8G3012345'
 const DRAFTS = 'pages/packageA/newcar/carDraftsList'
 
-test('a VIN-only draft: saved, listed, opened again into the form, saved under the same id, not publishable', async ({ page, server }) => {
+test('a VIN-only draft: saved, listed, opened again into the form, saved under the same id, not publishable', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, '13800000001')
   await openEntry(page)
   await visiblePage(page).getByText('草稿箱').click()

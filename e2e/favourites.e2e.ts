@@ -7,9 +7,15 @@ import { lastToast, recordToasts } from './harness/toasts'
 const PAGE = 'pages/packageD/carSource/collection'
 const LIKES = '/prod-api/car/carArticleLike'
 const pagesAsked = async (server: Parameters<typeof receivedRequests>[0]) =>
-  (await receivedRequests(server, `${LIKES}/collectlistByApp`)).map((r) => ({ pageNum: r.query.pageNum, type: (r.body as { type?: number }).type }))
+  (await receivedRequests(server, `${LIKES}/collectlistByApp`)).map((r) => ({
+    pageNum: r.query.pageNum,
+    type: (r.body as { type?: number }).type,
+  }))
 
-test('the favourites page: cars first with type 4, paged to "到底了~~~"; a shop with none on sale dials from its icon and opens on a tap', async ({ page, server }) => {
+test('the favourites page: cars first with type 4, paged to "到底了~~~"; a shop with none on sale dials from its icon and opens on a tap', async ({
+  page,
+  server,
+}) => {
   await page.addInitScript(() => {
     const click = HTMLAnchorElement.prototype.click
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -18,14 +24,27 @@ test('the favourites page: cars first with type 4, paged to "到底了~~~"; a sh
     }
   })
   const seller = await signIn(page, server, '13912300101')
-  const ids = await loadCars(server, seller, Array.from({ length: 25 }, (_, i) =>
-    i === 0
-      ? { carInfoName: '2019款 西安的车', firstLicensing: '2019-06-01', displayMileage: 3.2, searchCity: '西安', wholesalePrice: 12.5 }
-      : { carInfoName: `2020款 收藏${i}` },
-  ))
+  const ids = await loadCars(
+    server,
+    seller,
+    Array.from({ length: 25 }, (_, i) =>
+      i === 0
+        ? {
+            carInfoName: '2019款 西安的车',
+            firstLicensing: '2019-06-01',
+            displayMileage: 3.2,
+            searchCity: '西安',
+            wholesalePrice: 12.5,
+          }
+        : { carInfoName: `2020款 收藏${i}` },
+    ),
+  )
   const emptyShop = await signIn(page, server, '13912300102')
   const buyer = await signIn(page, server, '13912300103')
-  const like = (body: object) => page.context().request.post(`${server.url}${LIKES}/addByApp`, { data: { userId: buyer.customerId, status: 1, ...body } })
+  const like = (body: object) =>
+    page
+      .context()
+      .request.post(`${server.url}${LIKES}/addByApp`, { data: { userId: buyer.customerId, status: 1, ...body } })
   // the first car is liked last, so it heads the newest-first list
   for (const id of [...ids].reverse()) await like({ type: 3, articleId: id })
   await like({ type: 4, shopId: emptyShop.bid })
@@ -36,7 +55,10 @@ test('the favourites page: cars first with type 4, paged to "到底了~~~"; a sh
   await expect.poll(() => first.innerText()).toContain('2019年06月/3.2万公里/西安')
   expect(await first.innerText()).toContain('12.50万')
   expect(await first.innerText()).toContain('首付3.8万')
-  expect((await pagesAsked(server)).sort((a, b) => Number(a.type) - Number(b.type))).toEqual([{ pageNum: '1', type: 3 }, { pageNum: '1', type: 4 }])
+  expect((await pagesAsked(server)).sort((a, b) => Number(a.type) - Number(b.type))).toEqual([
+    { pageNum: '1', type: 3 },
+    { pageNum: '1', type: 4 },
+  ])
 
   const footer = visiblePage(page).getByRole('status')
   await scrollToEnd(page)
@@ -56,14 +78,25 @@ test('the favourites page: cars first with type 4, paged to "到底了~~~"; a sh
   await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toBe('tel:13912300102')
   expect((await topPage(page)).route).toBe(PAGE)
   await shop.click()
-  await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageA/newcar/carList', options: { saleStatus: '0', shopId: String(emptyShop.bid) } })
+  await expect
+    .poll(() => topPage(page))
+    .toEqual({ route: 'pages/packageA/newcar/carList', options: { saleStatus: '0', shopId: String(emptyShop.bid) } })
 })
 
-test('the favourites page of a person with none says so on both tabs; nobody reads another person\'s favourites', async ({ page, server }) => {
+test("the favourites page of a person with none says so on both tabs; nobody reads another person's favourites", async ({
+  page,
+  server,
+}) => {
   const other = await signIn(page, server, '13912300105')
   await signIn(page, server, '13912300104')
   const ask = async (body: object) =>
-    (await (await page.context().request.post(`${server.url}${LIKES}/collectlistByApp?pageSize=10&pageNum=1`, { data: body })).json()).msg
+    (
+      await (
+        await page
+          .context()
+          .request.post(`${server.url}${LIKES}/collectlistByApp?pageSize=10&pageNum=1`, { data: body })
+      ).json()
+    ).msg
   expect(await ask({ type: 3, userId: other.customerId })).toBe('无权操作')
   await openAt(page, PAGE)
   expect(await visiblePage(page).getByRole('tab', { selected: true }).innerText()).toBe('我收藏的店铺')
@@ -74,7 +107,10 @@ test('the favourites page of a person with none says so on both tabs; nobody rea
   expect(await ask({ type: 3 })).toBe('请先登录')
 })
 
-test('a car starred on the market list reads "1人已收藏" on its details, and "0人已收藏" once the star is taken off', async ({ page, server }) => {
+test('a car starred on the market list reads "1人已收藏" on its details, and "0人已收藏" once the star is taken off', async ({
+  page,
+  server,
+}) => {
   const seller = await signIn(page, server, '13912300106')
   const buyer = await signIn(page, server, '13912300107')
   await loadCars(server, seller, [{ marketId: buyer.marketId, carInfoName: '2020款 被收藏的车' }])
@@ -83,7 +119,10 @@ test('a car starred on the market list reads "1人已收藏" on its details, and
   const star = visiblePage(page).getByTestId('car-favourite').first()
   const count = visiblePage(page).getByText(/人已收藏$/)
 
-  for (const [toast, pressed, counted] of [['收藏成功', 'true', '1人已收藏'], ['取消收藏', 'false', '0人已收藏']]) {
+  for (const [toast, pressed, counted] of [
+    ['收藏成功', 'true', '1人已收藏'],
+    ['取消收藏', 'false', '0人已收藏'],
+  ]) {
     await star.tap()
     await expect.poll(() => lastToast(page)).toBe(toast)
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe(pressed)

@@ -79,13 +79,18 @@ async function signedInColdStart(page: Page, server: TestServer, tel: string) {
   return { scripts, cdp }
 }
 
-test('a new visitor sees the sign-in page from the HTML alone, and the app takes it over unchanged', async ({ page, server }) => {
+test('a new visitor sees the sign-in page from the HTML alone, and the app takes it over unchanged', async ({
+  page,
+  server,
+}) => {
   const scripts = await holdScripts(page)
   await page.goto('/', { waitUntil: 'commit' })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('DOM.enable')
   await cdp.send('CSS.enable')
-  await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(['登录', '驿骐二手车', '100%真实车源 90天无忧回购', '立即登录']))
+  await expect
+    .poll(() => paintedTexts(cdp), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['登录', '驿骐二手车', '100%真实车源 90天无忧回购', '立即登录']))
   await expect.poll(() => scripts.held()).toBeGreaterThan(0)
   const before = await page.screenshot()
 
@@ -109,9 +114,14 @@ test('a new visitor sees the sign-in page from the HTML alone, and the app takes
   expect(apart.most).toBeLessThan(64)
 })
 
-test('a signed-in cold start paints the home frame first and ends on the home tab, counting one app open', async ({ page, server }) => {
+test('a signed-in cold start paints the home frame first and ends on the home tab, counting one app open', async ({
+  page,
+  server,
+}) => {
   const { scripts, cdp } = await signedInColdStart(page, server, '13800000004')
-  await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(['驿骐', '车商管理平台', '首 页']))
+  await expect
+    .poll(() => paintedTexts(cdp), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['驿骐', '车商管理平台', '首 页']))
   expect(await paintedTexts(cdp)).not.toContain('驿骐二手车')
 
   await scripts.release()
@@ -123,7 +133,10 @@ test('a signed-in cold start paints the home frame first and ends on the home ta
   await expect.poll(async () => (await receivedRequests(server, '/prod-api/car/views/update')).length).toBe(1)
 })
 
-test('a signed-in cold start shows the poster templates in the home frame, and the home page reads them once', async ({ page, server }) => {
+test('a signed-in cold start shows the poster templates in the home frame, and the home page reads them once', async ({
+  page,
+  server,
+}) => {
   const { scripts, cdp } = await signedInColdStart(page, server, '13800000014')
   const titles = ['精品准新车', '周末特惠', '金融按揭', '诚信车商']
   await expect.poll(() => paintedTexts(cdp), { timeout: 10_000 }).toEqual(expect.arrayContaining(titles))
@@ -138,7 +151,10 @@ test('a signed-in cold start shows the poster templates in the home frame, and t
   expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
 })
 
-test("where the frame's posters are the largest paint, the app's code is asked for once that paint is reported", async ({ page, server }) => {
+test("where the frame's posters are the largest paint, the app's code is asked for once that paint is reported", async ({
+  page,
+  server,
+}) => {
   // Wide enough for a poster to outsize every text of the frame.
   await page.setViewportSize({ width: 540, height: 900 })
   await signIn(page, server, '13800000024')
@@ -156,7 +172,9 @@ test("where the frame's posters are the largest paint, the app's code is asked f
   await page.goto('/')
   await page.waitForFunction(() => !document.documentElement.dataset.frame)
   const { poster, code } = await page.evaluate(() => ({
-    poster: ((window as any).__paints as Array<{ url: string; at: number }>).find((p) => p.url.includes('x-oss-process'))?.at,
+    poster: ((window as any).__paints as Array<{ url: string; at: number }>).find((p) =>
+      p.url.includes('x-oss-process'),
+    )?.at,
     code: ((window as any).__loads as Array<{ url: string; at: number }>)
       .filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.url).pathname))
       .map((r) => r.at),

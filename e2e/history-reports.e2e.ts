@@ -30,7 +30,10 @@ async function openPicker(page: Page): Promise<void> {
   await expect.poll(() => visiblePage(page).locator('[data-testid=order]').count()).toBe(3)
 }
 
-test('only finished orders are picked; "同步" hands the link back; reopening ticks the row by linkId', async ({ page, server }) => {
+test('only finished orders are picked; "同步" hands the link back; reopening ticks the row by linkId', async ({
+  page,
+  server,
+}) => {
   const record = await signIn(page, server, '13800000021')
   await loadOrders(server, record.customerId)
   await openEntry(page)
@@ -69,5 +72,8 @@ test('the picked claims report is published as img7', async ({ page, server }) =
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(ENTRY)
   await visiblePage(page).getByRole('button', { name: '提交' }).click()
   await expect.poll(() => toast(page, '发布成功').isVisible()).toBe(true)
-  expect(await lastBody(server, '/prod-api/car/carPublishVehicleInfo/addByApp')).toMatchObject({ id: draftId, img7: CLAIMS_REPORT })
+  expect(await lastBody(server, '/prod-api/car/carPublishVehicleInfo/addByApp')).toMatchObject({
+    id: draftId,
+    img7: CLAIMS_REPORT,
+  })
 })

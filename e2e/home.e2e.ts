@@ -32,16 +32,23 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-test('a cold start counts one app open, restarts at the login page, and a reload that day counts none', async ({ page, server }) => {
+test('a cold start counts one app open, restarts at the login page, and a reload that day counts none', async ({
+  page,
+  server,
+}) => {
   await clearRequests(server)
   await page.goto('/')
-  await expect.poll(async () => (await page.evaluate(() => (window as any).__yiqi?.getCurrentPages().map((p: any) => p.route)))).toEqual([
-    'pages/packageA/login/index',
-  ])
+  await expect
+    .poll(async () => await page.evaluate(() => (window as any).__yiqi?.getCurrentPages().map((p: any) => p.route)))
+    .toEqual(['pages/packageA/login/index'])
   const opens = () => receivedRequests(server, '/prod-api/car/views/update')
   await expect.poll(async () => (await opens()).map((r) => [r.method, r.query.id])).toEqual([['POST', '1']])
   expect((await receivedRequests(server, '/system/materialList/getMaterialList')).length).toBe(1)
-  for (const path of ['/api/getStockList', '/prod-api/cust/customer/getCustomerVip', '/prod-api/cust/customer2/getSourceCount']) {
+  for (const path of [
+    '/api/getStockList',
+    '/prod-api/cust/customer/getCustomerVip',
+    '/prod-api/cust/customer2/getSourceCount',
+  ]) {
     expect(await receivedRequests(server, path)).toEqual([])
   }
 
@@ -57,53 +64,63 @@ const stockList = async (page: Page, server: TestServer, shopId: number) =>
 test.for([
   { role: '7', tel: '13800000004', ownLeads: true },
   { role: '2', tel: '13800000012', ownLeads: false },
-])('signed in with role $role: lead count, overview, four templates, and a pull-down that reloads', async ({ role, tel, ownLeads }, { page, server }) => {
-  const me = await signedIn(page, server, tel)
-  expect(String(me.roles)).toBe(role)
-  const others = me.customerId + 1000
-  await loadFixtures(server, 'source_clue', [
-    ...[0, 0, 3].map((sourceStatus) => ({ shopId: me.bid, createBy: me.customerId, sourceStatus })),
-    ...[0, 0, 0, 1].map((sourceStatus) => ({ shopId: me.bid, createBy: others, sourceStatus })),
-  ])
-  const counted = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length
-  await openAt(page, 'pages/index/index')
+])(
+  'signed in with role $role: lead count, overview, four templates, and a pull-down that reloads',
+  async ({ role, tel, ownLeads }, { page, server }) => {
+    const me = await signedIn(page, server, tel)
+    expect(String(me.roles)).toBe(role)
+    const others = me.customerId + 1000
+    await loadFixtures(server, 'source_clue', [
+      ...[0, 0, 3].map((sourceStatus) => ({ shopId: me.bid, createBy: me.customerId, sourceStatus })),
+      ...[0, 0, 0, 1].map((sourceStatus) => ({ shopId: me.bid, createBy: others, sourceStatus })),
+    ])
+    const counted = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length
+    await openAt(page, 'pages/index/index')
 
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length).toBe(counted + 1)
-  const [sent] = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).slice(-1)
-  expect(sent.body).toEqual({ shopId: me.bid, createBy: ownLeads ? me.customerId : null, marketId: me.marketId })
-  // The demo's own leads come on top: one unfollowed of the salesperson's, two of the whole shop's.
-  const wgj = ownLeads ? '3' : '7'
-  const shopUnfollowed = '7'
-  await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(wgj)
+    await expect
+      .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).length)
+      .toBe(counted + 1)
+    const [sent] = (await receivedRequests(server, '/prod-api/cust/customer2/getSourceCount')).slice(-1)
+    expect(sent.body).toEqual({ shopId: me.bid, createBy: ownLeads ? me.customerId : null, marketId: me.marketId })
+    // The demo's own leads come on top: one unfollowed of the salesperson's, two of the whole shop's.
+    const wgj = ownLeads ? '3' : '7'
+    const shopUnfollowed = '7'
+    await expect.poll(() => home(page).getByTestId('clue-count').innerText()).toBe(wgj)
 
-  const last = (await stockList(page, server, me.bid)).at(-1)
-  const shown = (v: unknown) => (Number(v) === 0 ? '0' : String(v))
-  for (const name of ['stock', 'dayCount', 'cumulativeSales', 'dailySales']) {
-    await expect.poll(() => field(page, name).innerText()).toBe(shown(last[name]))
-  }
-  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
-  await expect.poll(() => posterTitles(page)).toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商'])
-  const pictures = await home(page).locator('.home-posters img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-  expect(pictures.every((src) => /\/profile\/upload\/.+\?x-oss-process=style\/small252_364yr$/.test(src))).toBe(true)
+    const last = (await stockList(page, server, me.bid)).at(-1)
+    const shown = (v: unknown) => (Number(v) === 0 ? '0' : String(v))
+    for (const name of ['stock', 'dayCount', 'cumulativeSales', 'dailySales']) {
+      await expect.poll(() => field(page, name).innerText()).toBe(shown(last[name]))
+    }
+    await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
+    await expect.poll(() => posterTitles(page)).toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商'])
+    const pictures = await home(page)
+      .locator('.home-posters img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(pictures.every((src) => /\/profile\/upload\/.+\?x-oss-process=style\/small252_364yr$/.test(src))).toBe(true)
 
-  // Hold the overview's answer so the emptied page can be seen before it fills again.
-  let release = () => {}
-  await page.route('**/api/getStockList**', async (route) => {
-    await new Promise<void>((r) => (release = r))
-    await route.continue()
-  })
-  await pullDown(page)
-  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('0')
-  expect(await field(page, 'stock').innerText()).toBe('0')
-  expect(await visiblePage(page).locator('.yq-pull').count()).toBe(0)
-  release()
-  await expect.poll(() => field(page, 'stock').innerText()).toBe(shown(last.stock))
-  await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
-  await expect.poll(() => posterTitles(page)).toHaveLength(4)
-  expect(await home(page).getByTestId('clue-count').innerText()).toBe(wgj)
-})
+    // Hold the overview's answer so the emptied page can be seen before it fills again.
+    let release = () => {}
+    await page.route('**/api/getStockList**', async (route) => {
+      await new Promise<void>((r) => (release = r))
+      await route.continue()
+    })
+    await pullDown(page)
+    await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe('0')
+    expect(await field(page, 'stock').innerText()).toBe('0')
+    expect(await visiblePage(page).locator('.yq-pull').count()).toBe(0)
+    release()
+    await expect.poll(() => field(page, 'stock').innerText()).toBe(shown(last.stock))
+    await expect.poll(() => field(page, 'notFollowedDay').innerText()).toBe(shopUnfollowed)
+    await expect.poll(() => posterTitles(page)).toHaveLength(4)
+    expect(await home(page).getByTestId('clue-count').innerText()).toBe(wgj)
+  },
+)
 
-test('the shop poster: made from a template with the shop and a code that scans to the shop; a refusal shows its message', async ({ page, server }) => {
+test('the shop poster: made from a template with the shop and a code that scans to the shop; a refusal shows its message', async ({
+  page,
+  server,
+}) => {
   const me = await signedIn(page, server, '13800000001')
   await openAt(page, 'pages/index/index')
   const popup = page.getByRole('dialog', { name: '店铺海报' })
@@ -128,10 +145,8 @@ test('the shop poster: made from a template with the shop and a code that scans 
     qrURL: `${server.url}/prod-api/cust/poster/proTwoQrcodeThird`,
     qrURLParam: `appid=${me.marketId}&bids=${me.bid}&page=pages/carSource/index&shopId=${me.bid}`,
   })
-  const png = await (await page.context().request.get(await picture.getAttribute('src') as string)).body()
-  expect(await decodeQr(png)).toBe(
-    `${server.url}/#/pages/packageA/newcar/carList?bids=${me.bid}&shopId=${me.bid}`,
-  )
+  const png = await (await page.context().request.get((await picture.getAttribute('src')) as string)).body()
+  expect(await decodeQr(png)).toBe(`${server.url}/#/pages/packageA/newcar/carList?bids=${me.bid}&shopId=${me.bid}`)
   await popup.getByRole('button', { name: '关闭' }).click()
   await expect.poll(() => popup.isVisible()).toBe(false)
 
@@ -153,7 +168,10 @@ test('the shop poster: made from a template with the shop and a code that scans 
 const mask = (page: Page) => page.locator('.update-mask')
 const restarted = (page: Page) => page.evaluate(() => !(window as any).__beforeRestart)
 
-test('an update package behind the mask: progress, a valid package installs and restarts, a tampered one is refused', async ({ page, server }) => {
+test('an update package behind the mask: progress, a valid package installs and restarts, a tampered one is refused', async ({
+  page,
+  server,
+}) => {
   await offerUpdate(server, { updateBy: '1', remark: 'a,b,c' })
   await signedIn(page, server, '13800000003')
   await openAt(page, 'pages/index/index')

@@ -14,15 +14,26 @@ const rows = (page: Page) => ks(page).getByTestId('ks-row')
 const popup = (page: Page) => page.getByTestId('ks-deposit')
 const listAsks = (server: TestServer) => receivedRequests(server, LIST)
 
-test('the creator buys a year, then puts a car on Kuaishou with a 500 deposit and finds it under "已同步快手"', async ({ page, server }) => {
+test('the creator buys a year, then puts a car on Kuaishou with a 500 deposit and finds it under "已同步快手"', async ({
+  page,
+  server,
+}) => {
   const me = await openSignedIn(page, server, '13800000001', KS)
   const buy = ks(page).getByRole('button', { name: /立即购买/ })
   await expect.poll(() => buy.innerText()).toBe('立即购买（998/年）')
   await buy.tap()
   await paySheet(page).getByTestId('sandbox-confirm').tap()
-  await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '998', type: '0' } })
-  expect((await receivedRequests(server, '/prod-api/testing/orderApi/createKsOrder'))[0].body).toMatchObject({ orderType: 7, price: 998 })
-  expect((await receivedRequests(server, '/prod-api/cust/weChatThird/paypro'))[0].body).toMatchObject({ payType: '3', totalFee: '998' })
+  await expect
+    .poll(() => topPage(page))
+    .toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '998', type: '0' } })
+  expect((await receivedRequests(server, '/prod-api/testing/orderApi/createKsOrder'))[0].body).toMatchObject({
+    orderType: 7,
+    price: 998,
+  })
+  expect((await receivedRequests(server, '/prod-api/cust/weChatThird/paypro'))[0].body).toMatchObject({
+    payType: '3',
+    totalFee: '998',
+  })
   expect(shopOrders(server, me.bid)).toMatchObject([{ order_type: 7, amount_cents: 99800, paid: 1 }])
 
   await go(page, 'reLaunch', `/${KS}`)
@@ -30,7 +41,15 @@ test('the creator buys a year, then puts a car on Kuaishou with a 500 deposit an
   await rows(page).first().waitFor()
   expect((await listAsks(server)).at(-1)).toMatchObject({
     query: { pageSize: '10', pageNum: '1' },
-    body: { marketId: me.marketId, shopId: me.bid, saleStatus: 0, pageNum: 1, pageSize: 10, img24: 0, searchValue: '2|最新上架' },
+    body: {
+      marketId: me.marketId,
+      shopId: me.bid,
+      saleStatus: 0,
+      pageNum: 1,
+      pageSize: 10,
+      img24: 0,
+      searchValue: '2|最新上架',
+    },
   })
 
   const first = rows(page).first()
@@ -55,22 +74,39 @@ test('the creator buys a year, then puts a car on Kuaishou with a 500 deposit an
   expect(await popup(page).getByRole('button', { name: '500元' }).getAttribute('aria-pressed')).toBe('true')
 })
 
-test('another shop’s car id from the search finds nothing and cannot be put on; "✕" reloads; car details keep the list', async ({ page, server }) => {
+test('another shop’s car id from the search finds nothing and cannot be put on; "✕" reloads; car details keep the list', async ({
+  page,
+  server,
+}) => {
   const me = await openAtMemberShop(page, server)
   const strangerCar = shopCarsOnSale(server, 1)[0]
   await page.evaluate((id) => (window as any).__yiqi.storage.setStorageSync('search', String(id)), strangerCar)
   await go(page, 'navigateTo', '/pages/index/citys')
   await back(page)
-  await expect.poll(() => ks(page).getByRole('button', { name: `移除 ${strangerCar}` }).count()).toBe(1)
+  await expect
+    .poll(() =>
+      ks(page)
+        .getByRole('button', { name: `移除 ${strangerCar}` })
+        .count(),
+    )
+    .toBe(1)
   await ks(page).getByRole('tab', { name: '已同步快手' }).tap()
   await ks(page).getByRole('tab', { name: '未同步快手' }).tap()
-  await expect.poll(async () => (await listAsks(server)).at(-1)?.body).toMatchObject({ id: strangerCar, searchValue: null, shopId: null, img24: 0 })
+  await expect
+    .poll(async () => (await listAsks(server)).at(-1)?.body)
+    .toMatchObject({ id: strangerCar, searchValue: null, shopId: null, img24: 0 })
   await expect.poll(() => visiblePage(page).innerText()).toContain('暂无车辆')
-  const refused = await page.context().request.post(`${server.url}/prod-api/car/kuaishou/groundingKS?carId=${strangerCar}&intentionMoney=500`)
+  const refused = await page
+    .context()
+    .request.post(`${server.url}/prod-api/car/kuaishou/groundingKS?carId=${strangerCar}&intentionMoney=500`)
   expect((await refused.json()).msg).toBe('无权操作')
 
-  await ks(page).getByRole('button', { name: `移除 ${strangerCar}` }).tap()
-  await expect.poll(async () => (await listAsks(server)).at(-1)?.body).toMatchObject({ searchValue: '2|最新上架', shopId: me.bid, pageNum: 1 })
+  await ks(page)
+    .getByRole('button', { name: `移除 ${strangerCar}` })
+    .tap()
+  await expect
+    .poll(async () => (await listAsks(server)).at(-1)?.body)
+    .toMatchObject({ searchValue: '2|最新上架', shopId: me.bid, pageNum: 1 })
   await rows(page).first().waitFor()
 
   const scroller = ks(page).locator('.yq-scroll')

@@ -10,12 +10,20 @@ const LIST = 'pages/packageB/merchantList/userClue'
 
 const view = (page: Page) => visiblePage(page)
 const route = async (page: Page) => (await topPage(page)).route
-const leadRow = (page: Page, tel: string) => view(page).getByTestId('lead-row').filter({ hasText: `客户 ${tel}` })
+const leadRow = (page: Page, tel: string) =>
+  view(page)
+    .getByTestId('lead-row')
+    .filter({ hasText: `客户 ${tel}` })
 
-test('a salesperson hands a lead to a colleague: the lead is gone from the list on return, and a row kept from before opens as "该线索已转交"', async ({ page, server }) => {
+test('a salesperson hands a lead to a colleague: the lead is gone from the list on return, and a row kept from before opens as "该线索已转交"', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, SALESPERSON)
-  await loadFixtures(server, 'customer', [{ bid: me.bid, marketId: me.marketId, marketType: 2, roles: '7', realName: '钱同事', tel: '13900005901' }])
+  await loadFixtures(server, 'customer', [
+    { bid: me.bid, marketId: me.marketId, marketType: 2, roles: '7', realName: '钱同事', tel: '13900005901' },
+  ])
   const [handed] = await addLeads(server, me.bid, me.marketId, [
     { tel: '13900005001', createBy: me.customerId, sourceStatus: 1 },
     { tel: '13900005002', createBy: me.customerId, sourceStatus: 1 },
@@ -37,7 +45,11 @@ test('a salesperson hands a lead to a colleague: the lead is gone from the list 
   expect(await leadRow(page, '13900005002').count()).toBe(1)
 
   // A row kept from before (another phone's list, say) opens with the reason, not an error.
-  await page.evaluate((row) => (window as any).__yiqi.storage.setStorageSync('clueItem', row), { customerId: handed, shopId: me.bid, tel: '13900005001' })
+  await page.evaluate((row) => (window as any).__yiqi.storage.setStorageSync('clueItem', row), {
+    customerId: handed,
+    shopId: me.bid,
+    tel: '13900005001',
+  })
   await go(page, 'navigateTo', '/pages/packageB/merchantList/clueDetails?sourceStatus=1')
   await expect.poll(() => lastToast(page)).toBe('该线索已转交')
   await page.screenshot({ path: 'e2e/.artifacts/lead-handed-over.png' })

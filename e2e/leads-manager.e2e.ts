@@ -12,14 +12,18 @@ const LIST_PATH = '/prod-api/cust/customer2/getSourceClue'
 
 const view = (page: Page) => visiblePage(page)
 const rows = (page: Page) => view(page).getByTestId('lead-row')
-const shownTels = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.textContent?.match(/客户 (\d+)/)?.[1]))
+const shownTels = (page: Page) =>
+  rows(page).evaluateAll((els) => els.map((el) => el.textContent?.match(/客户 (\d+)/)?.[1]))
 
 /** Scrolls the visible page to its end, where the list asks for its next page. */
 const scrollToEnd = (page: Page) =>
-  view(page).locator('.yq-scroll').first().evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  view(page)
+    .locator('.yq-scroll')
+    .first()
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
 
 test("a manager sees the whole shop's leads and hands one to a salesperson", async ({ page, server }) => {
   await openAt(page, 'pages/packageA/login/index')
@@ -33,7 +37,9 @@ test("a manager sees the whole shop's leads and hands one to a salesperson", asy
   ])
   await go(page, 'reLaunch', '/pages/packageB/merchantList/clueSelect')
   await expect.poll(() => view(page).locator('[data-status="3"]').innerText()).toMatch(/已到店\s*3/)
-  await view(page).getByRole('button', { name: /^已到店/ }).click()
+  await view(page)
+    .getByRole('button', { name: /^已到店/ })
+    .click()
   await expect.poll(() => shownTels(page)).toEqual(['13900003003', '13900003002', '13900003001'])
 
   await recordToasts(page)
@@ -48,9 +54,16 @@ test("a manager sees the whole shop's leads and hands one to a salesperson", asy
   await modal.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => lastToast(page)).toBe('转移成功')
   await expect.poll(() => popup.isVisible()).toBe(false)
-  await expect.poll(() => view(page).getByTestId('clue-record').first().innerText()).toContain(`转移备注：诚信名车行转移给${salesperson.realName}`)
-  expect((await receivedRequests(server, '/prod-api/cust/clueDetail/getClueDetailListByCustomerId')).length).toBeGreaterThanOrEqual(2)
-  const listed = await leadCall(page, server, 'customer2/getSourceClue?pageNum=1&pageSize=10', { shopId: me.bid, realName: '13900003003' })
+  await expect
+    .poll(() => view(page).getByTestId('clue-record').first().innerText())
+    .toContain(`转移备注：诚信名车行转移给${salesperson.realName}`)
+  expect(
+    (await receivedRequests(server, '/prod-api/cust/clueDetail/getClueDetailListByCustomerId')).length,
+  ).toBeGreaterThanOrEqual(2)
+  const listed = await leadCall(page, server, 'customer2/getSourceClue?pageNum=1&pageSize=10', {
+    shopId: me.bid,
+    realName: '13900003003',
+  })
   expect(listed.body.rows[0]).toMatchObject({ createBy: salesperson.customerId, superName: salesperson.realName })
 
   // The buyer list opens one buyer's browse records.
@@ -61,20 +74,38 @@ test("a manager sees the whole shop's leads and hands one to a salesperson", asy
   expect(await view(page).getByText('买车的老何').isVisible()).toBe(true)
 
   // Nobody outside the shop takes a lead.
-  const { ids: [outsider] } = await loadFixtures(server, 'customer', [{ tel: '13900003999', roles: '7', marketId: me.marketId }])
-  const refused = await leadCall(page, server, 'clueDetail/transfer', { shopId: me.bid, customerId: shops, createBy: outsider })
+  const {
+    ids: [outsider],
+  } = await loadFixtures(server, 'customer', [{ tel: '13900003999', roles: '7', marketId: me.marketId }])
+  const refused = await leadCall(page, server, 'clueDetail/transfer', {
+    shopId: me.bid,
+    customerId: shops,
+    createBy: outsider,
+  })
   expect([refused.status, refused.body.msg]).toEqual([403, '无权操作'])
 })
 
-test('the lead list pages by ten, starts over on a pull, searches literally and drops a page that comes too late', async ({ page, server }) => {
+test('the lead list pages by ten, starts over on a pull, searches literally and drops a page that comes too late', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, CREATOR)
   const tels = Array.from({ length: 25 }, (_, i) => `139000040${String(i).padStart(2, '0')}`)
   // Each lead with a car, so that one page fills more than the screen and the list waits for a scroll.
   const car = await addLeadCar(server, me.bid, me.marketId)
-  await addLeads(server, me.bid, me.marketId, tels.map((tel, i) => ({
-    tel, createBy: me.bid, sourceStatus: 4, realName: i === 3 ? '张&伟' : `客户${i}`, car: { id: car, clueSource: 1 },
-  })))
+  await addLeads(
+    server,
+    me.bid,
+    me.marketId,
+    tels.map((tel, i) => ({
+      tel,
+      createBy: me.bid,
+      sourceStatus: 4,
+      realName: i === 3 ? '张&伟' : `客户${i}`,
+      car: { id: car, clueSource: 1 },
+    })),
+  )
   await fetch(`${server.url}/sandbox/requests`, { method: 'DELETE' })
   await go(page, 'reLaunch', '/pages/packageB/merchantList/userClue?sourceStatus=4')
   await expect.poll(() => rows(page).count()).toBe(10)
@@ -88,10 +119,17 @@ test('the lead list pages by ten, starts over on a pull, searches literally and 
   const asked = page.waitForRequest('**/getSourceClue?pageNum=2*')
   await scrollToEnd(page)
   await asked
-  await view(page).locator('.yq-scroll').first().evaluate((el) => { el.scrollTop = 0 })
+  await view(page)
+    .locator('.yq-scroll')
+    .first()
+    .evaluate((el) => {
+      el.scrollTop = 0
+    })
   // the finger lands on the first row, under the search bar
   await pullDown(page, 120)
-  await expect.poll(async () => (await receivedRequests(server, LIST_PATH)).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+  await expect
+    .poll(async () => (await receivedRequests(server, LIST_PATH)).map((r) => r.query.pageNum))
+    .toEqual(['1', '1'])
   release()
   await expect.poll(() => shownTels(page)).toEqual([...tels].reverse().slice(0, 10))
 

@@ -10,11 +10,16 @@ const SALESPERSON = '13800000014'
 const COUNTERS = 'pages/packageB/merchantList/clueSelect'
 
 const view = (page: Page) => visiblePage(page)
-const leadRow = (page: Page, tel: string) => view(page).getByTestId('lead-row').filter({ hasText: `客户 ${tel}` })
+const leadRow = (page: Page, tel: string) =>
+  view(page)
+    .getByTestId('lead-row')
+    .filter({ hasText: `客户 ${tel}` })
 
 async function openTile(page: Page, label: string): Promise<void> {
   await go(page, 'navigateTo', `/${COUNTERS}`)
-  await view(page).getByRole('button', { name: new RegExp(`^${label}`) }).click()
+  await view(page)
+    .getByRole('button', { name: new RegExp(`^${label}`) })
+    .click()
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/userClue')
 }
 
@@ -23,7 +28,11 @@ async function openLead(page: Page, tel: string): Promise<void> {
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/clueDetails')
 }
 
-test('a salesperson counts, lists and works only their own leads: visibility, manual entry and follow-up', async ({ page, server, clock }) => {
+test('a salesperson counts, lists and works only their own leads: visibility, manual entry and follow-up', async ({
+  page,
+  server,
+  clock,
+}) => {
   await recordDials(page)
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, SALESPERSON)
@@ -42,7 +51,11 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   expect(enquiry).toBeGreaterThan(0)
 
   // A count asked for the whole shop by hand is still only the salesperson's own; another owner's lead is refused.
-  const counted = await leadCall(page, server, 'customer2/getSourceCount', { shopId: me.bid, createBy: '', marketId: me.marketId })
+  const counted = await leadCall(page, server, 'customer2/getSourceCount', {
+    shopId: me.bid,
+    createBy: '',
+    marketId: me.marketId,
+  })
   expect(counted.body.data).toMatchObject({ gj: 2, cj: 1, dd: 0, wlx: 1 })
   const others = await leadCall(page, server, 'customer2/getSourceClueById', { shopId: me.bid, customerId: managers })
   expect([others.status, others.body.msg]).toEqual([403, '无权操作'])
@@ -50,7 +63,9 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   await go(page, 'reLaunch', `/${COUNTERS}`)
   await expect.poll(() => view(page).getByTestId('shop-name').innerText()).toBe('诚信名车行')
   await expect.poll(() => view(page).locator('[data-status="1"]').innerText()).toMatch(/跟进中\s*2/)
-  await view(page).getByRole('button', { name: /^跟进中/ }).click()
+  await view(page)
+    .getByRole('button', { name: /^跟进中/ })
+    .click()
   await expect.poll(async () => (await topPage(page)).options).toEqual({ sourceStatus: '1' })
   await expect.poll(() => view(page).getByTestId('lead-row').count()).toBe(2)
   const row = leadRow(page, '13900002001')
@@ -64,7 +79,11 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/addClue')
   await view(page).getByRole('button', { name: '添加线索' }).click()
   await expect.poll(() => lastToast(page)).toBe('请输入正确的手机号')
-  expect((await receivedRequests(server, '/prod-api/cust/customer2/addManualClue')).at(-1)!.body).toMatchObject({ tel: null, carId: null, realName: null })
+  expect((await receivedRequests(server, '/prod-api/cust/customer2/addManualClue')).at(-1)!.body).toMatchObject({
+    tel: null,
+    carId: null,
+    realName: null,
+  })
   await view(page).getByLabel('姓名').fill('张三')
   await view(page).getByLabel('电话').fill('13900002008')
   await view(page).getByLabel('车源编号').fill(String(car))
@@ -87,7 +106,14 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   await view(page).getByRole('button', { name: '提交' }).click()
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/packageB/merchantList/clueDetails')
   const sent = (await receivedRequests(server, '/prod-api/cust/clueDetail/addClueDetailByApp')).at(-1)!
-  expect(sent.body).toMatchObject({ titleName: '到店', followFeedback: '有效', planFollow: '不联系', sourceStatus: 3, workingEnd: '微信小程序', followContent: 'x' })
+  expect(sent.body).toMatchObject({
+    titleName: '到店',
+    followFeedback: '有效',
+    planFollow: '不联系',
+    sourceStatus: 3,
+    workingEnd: '微信小程序',
+    followContent: 'x',
+  })
   await expect.poll(() => view(page).getByTestId('clue-record').first().innerText()).toMatch(/^到店[\s\S]*跟进备注：x/)
   await expect.poll(() => view(page).locator('[data-lit="true"]').allInnerTexts()).toEqual(['创建', '跟进', '到店'])
 
@@ -106,7 +132,9 @@ test('a salesperson counts, lists and works only their own leads: visibility, ma
   await openLead(page, '13900002007')
   await view(page).getByRole('button', { name: '打电话' }).click()
   await expect.poll(() => dials(page)).toContain('tel:13900002007')
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/clueDetail/addClueDetailByApp')).at(-1)!.body).toMatchObject({ titleName: '打电话', sourceStatus: 1 })
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/clueDetail/addClueDetailByApp')).at(-1)!.body)
+    .toMatchObject({ titleName: '打电话', sourceStatus: 1 })
   const status = await leadCall(page, server, 'customer2/getSourceClueById', { shopId: me.bid, customerId: closed })
   expect(status.body.data.sourceStatus).toBe(2)
   expect(await view(page).getByRole('link', { name: '发短信' }).getAttribute('href')).toBe('sms:13900002007')

@@ -7,7 +7,11 @@ import { toasts } from './harness/toasts'
 
 test('own shop: 在售 → 已售 while the list fails shows none of the cars on sale', async ({ page, server }) => {
   const me = await signIn(page, server, '13912303811')
-  await loadCars(server, me, Array.from({ length: 9 }, () => ({})))
+  await loadCars(
+    server,
+    me,
+    Array.from({ length: 9 }, () => ({})),
+  )
   await openAt(page, OWN_TAB)
   await expect.poll(() => carRows(page).count()).toBe(9)
   await page.route(`**${LIST_PATH}*`, (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙' } }))
@@ -19,9 +23,16 @@ test('own shop: 在售 → 已售 while the list fails shows none of the cars on
   expect(await carRows(page).count()).toBe(0)
 })
 
-test('own shop: from the end of 31 cars, a filter change asks page 1 once and shows the top of the new list', async ({ page, server }) => {
+test('own shop: from the end of 31 cars, a filter change asks page 1 once and shows the top of the new list', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912303812')
-  await loadCars(server, me, Array.from({ length: 31 }, (_, i) => ({ carInfoName: `2020款 第${i + 1}辆` })))
+  await loadCars(
+    server,
+    me,
+    Array.from({ length: 31 }, (_, i) => ({ carInfoName: `2020款 第${i + 1}辆` })),
+  )
   await openAt(page, OWN_TAB)
   for (const shown of [15, 30, 31]) {
     await expect.poll(() => carRows(page).count()).toBe(shown)
@@ -45,13 +56,26 @@ test('own shop: from the end of 31 cars, a filter change asks page 1 once and sh
   expect(first.y + first.height).toBeLessThan(812)
 })
 
-test('test-drive list: a failed pull-down keeps the rows with its message; another tab empties them at once', async ({ page, server }) => {
+test('test-drive list: a failed pull-down keeps the rows with its message; another tab empties them at once', async ({
+  page,
+  server,
+}) => {
   const me = await openSignedIn(page, server, '13800000003', 'pages/packageA/transaction/list')
   const [car] = await loadCars(server, me, [{}])
-  await loadFixtures(server, 'car_contract', [{
-    customerId: 880999, shopId: me.bid, carPublishVehicleId: car, marketId: me.marketId, buyStatus: 1, securityFundCents: 150000, createTime: '2026-12-01 10:00:00',
-    customerName: '钱先生', customerTel: '13900003899', ppcx: '宝来 2019款',
-  }])
+  await loadFixtures(server, 'car_contract', [
+    {
+      customerId: 880999,
+      shopId: me.bid,
+      carPublishVehicleId: car,
+      marketId: me.marketId,
+      buyStatus: 1,
+      securityFundCents: 150000,
+      createTime: '2026-12-01 10:00:00',
+      customerName: '钱先生',
+      customerTel: '13900003899',
+      ppcx: '宝来 2019款',
+    },
+  ])
   await pullDown(page)
   const rows = visiblePage(page).getByText('试驾客户：钱先生')
   await expect.poll(() => rows.count()).toBe(1)

@@ -11,9 +11,17 @@ const FORM = 'pages/packageB/merchantList/addClue'
 
 const view = (page: Page) => visiblePage(page)
 const route = async (page: Page) => (await topPage(page)).route
-const leadRow = (page: Page, tel: string) => view(page).getByTestId('lead-row').filter({ hasText: `客户 ${tel}` })
+const leadRow = (page: Page, tel: string) =>
+  view(page)
+    .getByTestId('lead-row')
+    .filter({ hasText: `客户 ${tel}` })
 
-test("a salesperson types leads in: another member's customer is refused, a new phone's lead makes no account and that phone opens its own shop", async ({ page, server, clock, browser }) => {
+test("a salesperson types leads in: another member's customer is refused, a new phone's lead makes no account and that phone opens its own shop", async ({
+  page,
+  server,
+  clock,
+  browser,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, SALESPERSON)
   const manager = (await shopMembers(page, server, me)).find((m) => m.roles === '2')!
@@ -53,6 +61,18 @@ test("a salesperson types leads in: another member's customer is refused, a new 
   await expect.poll(() => visiblePage(phone).getByTestId('cert-panel').innerText()).toContain('未提交信息')
 
   // The lead now names that account, and still shows only what the salesperson typed.
-  const { body } = await leadCall(page, server, 'customer2/getSourceClue?pageNum=1&pageSize=10', { shopId: me.bid, realName: '13900004002' })
-  expect(body.rows).toEqual([expect.objectContaining({ customerId: newcomer.customerId, realName: '王五', createBy: me.customerId, headimgurl: null, nickName: null, lastConsumTime: null })])
+  const { body } = await leadCall(page, server, 'customer2/getSourceClue?pageNum=1&pageSize=10', {
+    shopId: me.bid,
+    realName: '13900004002',
+  })
+  expect(body.rows).toEqual([
+    expect.objectContaining({
+      customerId: newcomer.customerId,
+      realName: '王五',
+      createBy: me.customerId,
+      headimgurl: null,
+      nickName: null,
+      lastConsumTime: null,
+    }),
+  ])
 })

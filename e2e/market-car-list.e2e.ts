@@ -15,7 +15,11 @@ const lastBody = async (server: TestServer) => (await listRequests(server)).at(-
 async function marketShop(page: Page, server: TestServer, tels: [string, string], count: number) {
   const seller = await signIn(page, server, tels[0])
   const buyer = await signIn(page, server, tels[1])
-  await loadCars(server, seller, Array.from({ length: count }, (_, i) => ({ marketId: buyer.marketId, carInfoName: `2020款 好车${i + 1}` })))
+  await loadCars(
+    server,
+    seller,
+    Array.from({ length: count }, (_, i) => ({ marketId: buyer.marketId, carInfoName: `2020款 好车${i + 1}` })),
+  )
   return { seller, buyer }
 }
 
@@ -27,15 +31,25 @@ async function pickMore(page: Page, entries: string[]) {
   await expect.poll(() => route(page)).toBe(LIST)
 }
 
-test('"驿骐好车" pages 10 at a time: its first query, the end of a full list, and a car closed keeps the rows and the next page', async ({ page, server }) => {
+test('"驿骐好车" pages 10 at a time: its first query, the end of a full list, and a car closed keeps the rows and the next page', async ({
+  page,
+  server,
+}) => {
   const { seller, buyer } = await marketShop(page, server, ['13912300111', '13800000031'], 10)
   await openAt(page, `${LIST}?shopId=${seller.bid}`)
   await expect.poll(() => carRows(page).count()).toBe(10)
   const [first] = await listRequests(server)
   expect(first.query).toMatchObject({ pageSize: '10', pageNum: '1' })
   expect(first.body).toEqual({
-    searchValue: '2|最新上架', id: null, shopId: String(seller.bid), saleStatus: 0, seriesStatus: null, flag: null,
-    searchCity: null, auditStatus: 1, marketId: buyer.marketId,
+    searchValue: '2|最新上架',
+    id: null,
+    shopId: String(seller.bid),
+    saleStatus: 0,
+    seriesStatus: null,
+    flag: null,
+    searchCity: null,
+    auditStatus: 1,
+    marketId: buyer.marketId,
   })
   expect(await carRows(page).first().innerText()).toContain('发布时间：')
   expect(await carRows(page).first().innerText()).toContain('8万')
@@ -43,7 +57,11 @@ test('"驿骐好车" pages 10 at a time: its first query, the end of a full list
   await expect.poll(() => visiblePage(page).getByText('我是有底线的 >_<').count()).toBe(1)
   expect((await listRequests(server)).length).toBe(1)
 
-  await loadCars(server, seller, Array.from({ length: 30 }, () => ({ marketId: buyer.marketId })))
+  await loadCars(
+    server,
+    seller,
+    Array.from({ length: 30 }, () => ({ marketId: buyer.marketId })),
+  )
   await openAt(page, `${LIST}?shopId=${seller.bid}`)
   await page.reload()
   await expect.poll(() => carRows(page).count()).toBe(10)
@@ -62,14 +80,19 @@ test('"驿骐好车" pages 10 at a time: its first query, the end of a full list
   expect((await listRequests(server)).slice(asked).map((r) => r.query.pageNum)).toEqual(['4'])
 })
 
-test('"驿骐好车" takes "更多筛选" as chips in order; a removed chip leaves the record too; certification applies', async ({ page, server }) => {
+test('"驿骐好车" takes "更多筛选" as chips in order; a removed chip leaves the record too; certification applies', async ({
+  page,
+  server,
+}) => {
   const { seller } = await marketShop(page, server, ['13912300112', '13800000021'], 2)
   await openAt(page, `${LIST}?shopId=${seller.bid}`)
   await expect.poll(() => carRows(page).count()).toBe(2)
 
   await pickMore(page, ['12万公里以上', '单速', '银灰色', '黑色'])
   await expect.poll(() => chipTexts(page)).toEqual(['12万公里以上 ✕', '单速 ✕', '银灰色 ✕', '黑色 ✕'])
-  await expect.poll(() => lastBody(server)).toMatchObject({ searchValue: '2|最新上架;7|12;8|#C0C0C0,银灰色-#000000,黑色', gearbox: '单速' })
+  await expect
+    .poll(() => lastBody(server))
+    .toMatchObject({ searchValue: '2|最新上架;7|12;8|#C0C0C0,银灰色-#000000,黑色', gearbox: '单速' })
 
   await visiblePage(page).getByRole('button', { name: '移除 12万公里以上' }).click()
   await expect.poll(async () => (await lastBody(server))?.searchValue).toBe('2|最新上架;8|#C0C0C0,银灰色-#000000,黑色')
@@ -86,7 +109,10 @@ test('"驿骐好车" takes "更多筛选" as chips in order; a removed chip leav
   await expect.poll(() => lastBody(server)).toMatchObject({ seriesStatus: 1, searchValue: '2|最新上架' })
 })
 
-test('"驿骐好车": a sort off "最新上架" shows blue and survives "↻重置"; a row\'s star keeps the car among the favourites', async ({ page, server }) => {
+test('"驿骐好车": a sort off "最新上架" shows blue and survives "↻重置"; a row\'s star keeps the car among the favourites', async ({
+  page,
+  server,
+}) => {
   const { seller, buyer } = await marketShop(page, server, ['13912300113', '13800000022'], 2)
   await openAt(page, `${LIST}?shopId=${seller.bid}`)
   await recordToasts(page)
@@ -97,7 +123,11 @@ test('"驿骐好车": a sort off "最新上架" shows blue and survives "↻重�
   await tap(page, '价格最低')
   await expect.poll(() => route(page)).toBe(LIST)
   await expect.poll(async () => (await lastBody(server))?.searchValue).toBe('2|价格最低')
-  expect(await visiblePage(page).getByTestId('sort-button').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 122, 255)')
+  expect(
+    await visiblePage(page)
+      .getByTestId('sort-button')
+      .evaluate((el) => getComputedStyle(el).color),
+  ).toBe('rgb(0, 122, 255)')
 
   await pickMore(page, ['手动'])
   await expect.poll(() => chipTexts(page)).toEqual(['手动 ✕'])

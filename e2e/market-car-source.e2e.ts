@@ -4,13 +4,22 @@ import { signIn } from './harness/sandbox'
 import { carRows, listRequests, loadCars } from './harness/carList'
 import { justNow, SOURCE } from './harness/marketSource'
 
-
-test('a dealer near 郑州 opens the market car source: the located city, its cars on sale, and signed out the rows show but ask to sign in', async ({ page, context, server }) => {
+test('a dealer near 郑州 opens the market car source: the located city, its cars on sale, and signed out the rows show but ask to sign in', async ({
+  page,
+  context,
+  server,
+}) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
   const seller = await signIn(page, server, '13912300031')
   await loadCars(server, seller, [
-    { carInfoName: '2020款 郑州的车', createTime: justNow(), wholesalePrice: 12.5, firstLicensing: '2020-06-01', displayMileage: 3.2 },
+    {
+      carInfoName: '2020款 郑州的车',
+      createTime: justNow(),
+      wholesalePrice: 12.5,
+      firstLicensing: '2020-06-01',
+      displayMileage: 3.2,
+    },
     { carInfoName: '2020款 杭州的车', searchCity: '杭州市' },
   ])
   await signIn(page, server, '13912300032')

@@ -6,9 +6,14 @@ import { lastToast, recordToasts } from './harness/toasts'
 
 const SCREENS = '/pages/packageD/carSource/screens'
 const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
-const allValue = (page: Parameters<typeof topPage>[0]) => page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('allValue'))
+const allValue = (page: Parameters<typeof topPage>[0]) =>
+  page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('allValue'))
 
-test('"更多筛选" hands its choices back as "allValue" with their codes and the price band apart; leaving without "查询" drops them', async ({ page, context, server }) => {
+test('"更多筛选" hands its choices back as "allValue" with their codes and the price band apart; leaving without "查询" drops them', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300081', '13912300082'])
   await recordToasts(page)
 
@@ -26,8 +31,14 @@ test('"更多筛选" hands its choices back as "allValue" with their codes and t
 
   await expect.poll(() => route(page)).toBe(SOURCE)
   expect(await allValue(page)).toEqual({
-    mileageItem: '12万公里以上', mileage: '12', mileageE: '1200', bsx: ['单速'], bsxF: '3',
-    csys: ['#C0C0C0,银灰色', '#000000,黑色'], csysG: 'ac', pfbzH: '00',
+    mileageItem: '12万公里以上',
+    mileage: '12',
+    mileageE: '1200',
+    bsx: ['单速'],
+    bsxF: '3',
+    csys: ['#C0C0C0,银灰色', '#000000,黑色'],
+    csysG: 'ac',
+    pfbzH: '00',
   })
   // the price band went back in `jiageName`: the list takes it as its price chip
   await expect.poll(() => chipTexts(page)).toEqual(['5-10万 ✕'])

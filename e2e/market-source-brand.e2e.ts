@@ -5,7 +5,11 @@ import { expect, test } from './harness/phone'
 
 const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
 
-test('narrowing the market car source: every city, a brand and its series, the brand alone, and a sort picked on the sort picker', async ({ page, context, server }) => {
+test('narrowing the market car source: every city, a brand and its series, the brand alone, and a sort picked on the sort picker', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300043', '13912300044'])
 
   await visiblePage(page).getByTestId('source-city').click()
@@ -39,7 +43,7 @@ test('narrowing the market car source: every city, a brand and its series, the b
   await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|今日新上;1|大众')
 })
 
-test('the brand picker\'s letter bar jumps to a letter and follows the scroll', async ({ page, context, server }) => {
+test("the brand picker's letter bar jumps to a letter and follows the scroll", async ({ page, context, server }) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300045', '13912300046'])
   await headerItem(page, '品牌').click()
   await expect.poll(() => route(page)).toBe('pages/packageD/carSource/carPaizheng')
@@ -48,11 +52,17 @@ test('the brand picker\'s letter bar jumps to a letter and follows the scroll', 
   await bar.getByText('C', { exact: true }).click()
   const active = () => bar.locator('.van-index-bar__index--active').allInnerTexts()
   await expect.poll(active).toEqual(['C'])
-  await visiblePage(page).locator('.yq-scroll').evaluate((el) => el.scrollBy({ top: 1000 }))
+  await visiblePage(page)
+    .locator('.yq-scroll')
+    .evaluate((el) => el.scrollBy({ top: 1000 }))
   await expect.poll(async () => (await active())[0] > 'C').toBe(true)
 })
 
-test('a new brand drops the series of the brand before, backed out of or not, and "不限品牌" drops the brand filter', async ({ page, context, server }) => {
+test('a new brand drops the series of the brand before, backed out of or not, and "不限品牌" drops the brand filter', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300047', '13912300048'])
   await headerItem(page, '品牌').click()
   await visiblePage(page).locator('[data-brand="1"]').click()

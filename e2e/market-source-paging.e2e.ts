@@ -9,7 +9,11 @@ import { lastToast, recordToasts } from './harness/toasts'
 const route = (page: Parameters<typeof topPage>[0]) => topPage(page).then((p) => p.route)
 const sortOf = (request: { postDataJSON(): any }) => String(request.postDataJSON()?.searchValue ?? '')
 
-test('the market car source keeps its rows when a car is closed, and a slow reply of an older query never replaces the latest rows', async ({ page, context, server }) => {
+test('the market car source keeps its rows when a car is closed, and a slow reply of an older query never replaces the latest rows', async ({
+  page,
+  context,
+  server,
+}) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
   const seller = await signIn(page, server, '13912300091')
@@ -35,7 +39,12 @@ test('the market car source keeps its rows when a car is closed, and a slow repl
   await tap(page, '不限地区')
   await expect.poll(() => route(page)).toBe(SOURCE)
   await expect.poll(async () => (await listRequests(server)).length).toBeGreaterThan(asked)
-  expect((await listRequests(server))[asked].body).toEqual({ pageNum: 1, pageSize: 10, saleStatus: 0, searchValue: '2|最新上架' })
+  expect((await listRequests(server))[asked].body).toEqual({
+    pageNum: 1,
+    pageSize: 10,
+    saleStatus: 0,
+    searchValue: '2|最新上架',
+  })
 
   // "价格最低" is held on its way; "价格最高", asked after it, answers first; the late reply is dropped
   let openGate: () => void = () => {}
@@ -53,14 +62,20 @@ test('the market car source keeps its rows when a car is closed, and a slow repl
   await latest
   await expect.poll(() => carRows(page).first().innerText()).toContain('最贵的车')
 
-  const lateReply = page.waitForResponse((res) => res.url().includes(LIST_PATH) && sortOf(res.request()).startsWith('2|价格最低'))
+  const lateReply = page.waitForResponse(
+    (res) => res.url().includes(LIST_PATH) && sortOf(res.request()).startsWith('2|价格最低'),
+  )
   openGate()
   await lateReply
   await nextFrames(page)
   expect(await carRows(page).first().innerText()).toContain('最贵的车')
 })
 
-test('the market car source\'s own menus: "不限车龄" is a chip without an age item, the panel keeps its limits, "↻重置" keeps the sort', async ({ page, context, server }) => {
+test('the market car source\'s own menus: "不限车龄" is a chip without an age item, the panel keeps its limits, "↻重置" keeps the sort', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300093', '13912300094'])
   await recordToasts(page)
 
@@ -78,7 +93,9 @@ test('the market car source\'s own menus: "不限车龄" is a chip without an ag
   for (const colour of ['银灰色', '黑色', '白色']) await tap(page, colour)
   await expect.poll(() => lastToast(page)).toBe('只能选择两个')
   await tap(page, '确定')
-  await expect.poll(async () => (await lastListBody(server))?.searchValue).toBe('2|价格最高;4|5-10万;8|#C0C0C0,银灰色-#000000,黑色')
+  await expect
+    .poll(async () => (await lastListBody(server))?.searchValue)
+    .toBe('2|价格最高;4|5-10万;8|#C0C0C0,银灰色-#000000,黑色')
 
   await tap(page, '↻重置')
   await expect.poll(() => chipTexts(page)).toEqual([])

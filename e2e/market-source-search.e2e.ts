@@ -5,7 +5,11 @@ import { expect, test } from './harness/phone'
 
 const SEARCH = 'pages/packageD/carSource/search'
 
-test('searching the market car source: a car by its number, then by text; the history keeps repeats, the bin empties it, 取消 hands nothing back', async ({ page, context, server }) => {
+test('searching the market car source: a car by its number, then by text; the history keeps repeats, the bin empties it, 取消 hands nothing back', async ({
+  page,
+  context,
+  server,
+}) => {
   const carId = await openSourceNearZhengzhou(page, context, server, ['13912300041', '13912300042'])
   const search = async (text: string) => {
     await visiblePage(page).getByText('输入车辆名称或品牌').click()
@@ -17,7 +21,9 @@ test('searching the market car source: a car by its number, then by text; the hi
 
   await search(`${carId}.7`)
   await expect.poll(() => chipTexts(page)).toEqual([`${carId}.7 ✕`])
-  await expect.poll(() => lastListBody(server)).toMatchObject({ id: carId, searchValue: null, shopId: null, gearbox: null, searchCity: '郑州' })
+  await expect
+    .poll(() => lastListBody(server))
+    .toMatchObject({ id: carId, searchValue: null, shopId: null, gearbox: null, searchCity: '郑州' })
 
   await search('宝马')
   await search('宝马')
@@ -27,7 +33,9 @@ test('searching the market car source: a car by its number, then by text; the hi
   expect(byText).not.toHaveProperty('id')
 
   await visiblePage(page).getByText('输入车辆名称或品牌').click()
-  await expect.poll(() => visiblePage(page).getByTestId('history-entry').allInnerTexts()).toEqual(['宝马', '宝马', `${carId}.7`])
+  await expect
+    .poll(() => visiblePage(page).getByTestId('history-entry').allInnerTexts())
+    .toEqual(['宝马', '宝马', `${carId}.7`])
   await visiblePage(page).getByRole('button', { name: '清空历史搜索' }).click()
   expect(await visiblePage(page).getByText('历史搜索').count()).toBe(0)
   expect(await page.evaluate(() => (window as any).__yiqi.storage.getStorageSync('searchHistory'))).toBeFalsy()
@@ -40,7 +48,11 @@ test('searching the market car source: a car by its number, then by text; the hi
   expect((await lastListBody(server)).searchValue).toBe('2|最新上架;1|宝马')
 })
 
-test('a keyword holding ";" and "|" is searched as typed, and an empty search leaves no blank history entry', async ({ page, context, server }) => {
+test('a keyword holding ";" and "|" is searched as typed, and an empty search leaves no blank history entry', async ({
+  page,
+  context,
+  server,
+}) => {
   await openSourceNearZhengzhou(page, context, server, ['13912300049', '13912300050'])
   const search = async (text: string) => {
     await visiblePage(page).getByText('输入车辆名称或品牌').click()

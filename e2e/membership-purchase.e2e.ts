@@ -14,48 +14,67 @@ const member = (page: Page) => page.locator(`[data-page="${MEMBER}"]`)
 const buyButton = (page: Page) => member(page).getByRole('button', { name: /立即购买|续费/ })
 const route = (page: Page) => topPage(page).then((p) => p.route)
 
-test.for(CALENDAR_MOMENTS)('a creator without VIP buys a year on $name: consent first, the pay sheet, "支付成功", afterPay, then "续费"', async ({ at, day }, { page, server, clock }) => {
-  await clock.set(at)
-  await forgetRequests(server)
-  const me = await openSignedIn(page, server, calendarPhone('13900002001', day), MEMBER)
-  await expect.poll(() => buyButton(page).innerText()).toBe('立即购买（1980/年）')
-  expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipNo.png')
+test.for(CALENDAR_MOMENTS)(
+  'a creator without VIP buys a year on $name: consent first, the pay sheet, "支付成功", afterPay, then "续费"',
+  async ({ at, day }, { page, server, clock }) => {
+    await clock.set(at)
+    await forgetRequests(server)
+    const me = await openSignedIn(page, server, calendarPhone('13900002001', day), MEMBER)
+    await expect.poll(() => buyButton(page).innerText()).toBe('立即购买（1980/年）')
+    expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipNo.png')
 
-  await buyButton(page).tap()
-  await expect.poll(() => toasts(page)).toEqual(['请同意个人信息阅读书'])
-  expect(await receivedRequests(server, ORDER)).toEqual([])
+    await buyButton(page).tap()
+    await expect.poll(() => toasts(page)).toEqual(['请同意个人信息阅读书'])
+    expect(await receivedRequests(server, ORDER)).toEqual([])
 
-  // The button takes one tap in 1500 ms, whatever that tap did.
-  await clock.fastForward(1600)
-  await member(page).getByText('请您阅读并同意').tap()
-  await buyButton(page).tap()
-  await expect.poll(() => paySheet(page).innerText()).toContain('¥1980.00')
-  const [order] = await receivedRequests(server, ORDER)
-  expect(order.body).toEqual({ customerId: me.customerId, price: 1980, orderType: 2, merchantType: 0, appid: expect.any(String), acount: me.acount })
-  const [pay] = await receivedRequests(server, '/prod-api/cust/weChatThird/paypro')
-  expect(pay.body).toMatchObject({ tradeType: 'APP', totalFee: '1980', payType: '3', isApp: '1', ass: '0', body: '微信支付' })
-  expect(await paySheet(page).innerText()).toContain(shopOrders(server, me.bid)[0].order_no)
+    // The button takes one tap in 1500 ms, whatever that tap did.
+    await clock.fastForward(1600)
+    await member(page).getByText('请您阅读并同意').tap()
+    await buyButton(page).tap()
+    await expect.poll(() => paySheet(page).innerText()).toContain('¥1980.00')
+    const [order] = await receivedRequests(server, ORDER)
+    expect(order.body).toEqual({
+      customerId: me.customerId,
+      price: 1980,
+      orderType: 2,
+      merchantType: 0,
+      appid: expect.any(String),
+      acount: me.acount,
+    })
+    const [pay] = await receivedRequests(server, '/prod-api/cust/weChatThird/paypro')
+    expect(pay.body).toMatchObject({
+      tradeType: 'APP',
+      totalFee: '1980',
+      payType: '3',
+      isApp: '1',
+      ass: '0',
+      body: '微信支付',
+    })
+    expect(await paySheet(page).innerText()).toContain(shopOrders(server, me.bid)[0].order_no)
 
-  await paySheet(page).getByTestId('sandbox-confirm').tap()
-  await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1980', type: '0' } })
-  expect(await toasts(page)).toContain('支付成功')
-  await expect.poll(() => visiblePage(page).innerText()).toContain('付款成功')
-  const after = await visiblePage(page).innerText()
-  for (const text of ['付款成功', '¥1980', '收款方', '驿骐汽车交易市场']) expect(after).toContain(text)
-  expect(shopOrders(server, me.bid)).toMatchObject([{ order_type: 2, amount_cents: 198000, paid: 1 }])
-  expect(shopMemberships(server, me.bid, 2)).toHaveLength(1)
+    await paySheet(page).getByTestId('sandbox-confirm').tap()
+    await expect
+      .poll(() => topPage(page))
+      .toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1980', type: '0' } })
+    expect(await toasts(page)).toContain('支付成功')
+    await expect.poll(() => visiblePage(page).innerText()).toContain('付款成功')
+    const after = await visiblePage(page).innerText()
+    for (const text of ['付款成功', '¥1980', '收款方', '驿骐汽车交易市场']) expect(after).toContain(text)
+    expect(shopOrders(server, me.bid)).toMatchObject([{ order_type: 2, amount_cents: 198000, paid: 1 }])
+    expect(shopMemberships(server, me.bid, 2)).toHaveLength(1)
 
-  await visiblePage(page).getByRole('button', { name: '返回首页' }).tap()
-  await expect.poll(() => route(page)).toBe('pages/index/index')
+    await visiblePage(page).getByRole('button', { name: '返回首页' }).tap()
+    await expect.poll(() => route(page)).toBe('pages/index/index')
 
-  await go(page, 'navigateTo', `/${MEMBER}`)
-  // The same day a year on; a year from 29 February runs to 1 March.
-  const paidOn = new Date(testNow())
-  const yearOn = localDay(new Date(paidOn.getFullYear() + 1, paidOn.getMonth(), paidOn.getDate()).getTime())
-  await expect.poll(() => member(page).innerText()).toContain(`有效期截至：${yearOn}`)
-  expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipYes.jpg')
-  expect(await buyButton(page).innerText()).toBe('续费（1980/年）')
-})
+    await go(page, 'navigateTo', `/${MEMBER}`)
+    // The same day a year on; a year from 29 February runs to 1 March.
+    const paidOn = new Date(testNow())
+    const yearOn = localDay(new Date(paidOn.getFullYear() + 1, paidOn.getMonth(), paidOn.getDate()).getTime())
+    await expect.poll(() => member(page).innerText()).toContain(`有效期截至：${yearOn}`)
+    expect(await member(page).locator('img').getAttribute('src')).toContain('/yiqi/member/vipYes.jpg')
+    expect(await buyButton(page).innerText()).toBe('续费（1980/年）')
+  },
+)
 
 test('a cancelled sheet leaves the page as it was, silently; two quick taps order once', async ({ page, server }) => {
   const me = await openSignedIn(page, server, '13900002002', MEMBER)
@@ -74,7 +93,10 @@ test('a cancelled sheet leaves the page as it was, silently; two quick taps orde
   expect(shopOrders(server, me.bid)).toMatchObject([{ paid: 0 }])
 })
 
-test('staff of a VIP shop see the expiry and the consent row but no button, and their forged order is refused', async ({ page, server }) => {
+test('staff of a VIP shop see the expiry and the consent row but no button, and their forged order is refused', async ({
+  page,
+  server,
+}) => {
   await loadFixtures(server, 'customer_vip', [{ customerId: 1, vipType: 2, entranceTime: '2031-03-04 10:00:00' }])
   const me = await openSignedIn(page, server, '13800000003', MEMBER)
   await expect.poll(() => member(page).innerText()).toContain('有效期截至：2031-03-04 10:00:00')
@@ -91,17 +113,24 @@ test('staff of a VIP shop see the expiry and the consent row but no button, and 
 test('a price below the list, and a refused price list, order nothing', async ({ page, server }) => {
   await page.route('**/api/moneyConfig**', (r) => r.fulfill({ json: { code: 500, msg: '服务繁忙' } }))
   const me = await openSignedIn(page, server, '13900002003', MEMBER)
-  await expect.poll(() => receivedRequests(server, '/prod-api/cust/customer/getCustomerVip').then((r) => r.length)).toBeGreaterThan(0)
+  await expect
+    .poll(() => receivedRequests(server, '/prod-api/cust/customer/getCustomerVip').then((r) => r.length))
+    .toBeGreaterThan(0)
   await expect.poll(() => buyButton(page).innerText()).toBe('立即购买')
   expect(await buyButton(page).isDisabled()).toBe(true)
 
-  const cheap = await page.context().request.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 1, orderType: 2 } })
+  const cheap = await page
+    .context()
+    .request.post(`${server.url}${ORDER}`, { data: { customerId: me.customerId, price: 1, orderType: 2 } })
   expect((await cheap.json()).msg).toBe('价格已更新，请刷新后重试')
   expect(shopOrders(server, me.bid)).toEqual([])
 })
 
 // A buyer's id is also his "shop" id, so the creator check alone would let him buy a shop's year.
-test('a buyer is offered no VIP, 品牌私域 or Kuaishou year, is told why, and an order posted by hand is refused', async ({ page, server }) => {
+test('a buyer is offered no VIP, 品牌私域 or Kuaishou year, is told why, and an order posted by hand is refused', async ({
+  page,
+  server,
+}) => {
   const SERVICES = [
     { route: MEMBER, order: ORDER, orderType: 2, price: 1980 },
     { route: 'pages/mine/carRightsAndInterests', order: ORDER, orderType: 5, price: 2980 },

@@ -4,7 +4,16 @@ import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
 
 const ENTRY = 'pages/packageA/newcar/index'
-const MODEL_FIELDS = ['brandId', 'brandName', 'seriesGroupId', 'seriesId', 'seriesName', 'seriesGroupName', 'ppcxname', 'ppcxid']
+const MODEL_FIELDS = [
+  'brandId',
+  'brandName',
+  'seriesGroupId',
+  'seriesId',
+  'seriesName',
+  'seriesGroupName',
+  'ppcxname',
+  'ppcxid',
+]
 
 const storeFields = (page: Page, fields: string[]) =>
   page.evaluate((names) => {
@@ -18,22 +27,33 @@ const recordStore = (page: Page, fields: string[]) =>
     const seen: unknown[] = ((window as any).__storeSeen = [])
     const storage = (window as any).__yiqi.storage
     store.$subscribe(
-      () => seen.push({ ...Object.fromEntries(names.map((n: string) => [n, store[n]])), carInfoItemOjb: storage.getStorageSync('carInfoItemOjb') }),
+      () =>
+        seen.push({
+          ...Object.fromEntries(names.map((n: string) => [n, store[n]])),
+          carInfoItemOjb: storage.getStorageSync('carInfoItemOjb'),
+        }),
       { flush: 'sync' },
     )
   }, fields)
-const storeSeen = (page: Page): Promise<Array<Record<string, unknown>>> => page.evaluate(() => (window as any).__storeSeen)
+const storeSeen = (page: Page): Promise<Array<Record<string, unknown>>> =>
+  page.evaluate(() => (window as any).__storeSeen)
 
 /** Whether a field of the visible page holds the text (the entry page shows the model in an input). */
 const entryShows = (page: Page, text: string) =>
-  visiblePage(page).evaluate((root, t) => [...root.querySelectorAll('input')].some((i) => (i as HTMLInputElement).value === t), text)
+  visiblePage(page).evaluate(
+    (root, t) => [...root.querySelectorAll('input')].some((i) => (i as HTMLInputElement).value === t),
+    text,
+  )
 
 async function tapRow(page: Page, selector: string, route: string): Promise<void> {
   await visiblePage(page).locator(selector).tap()
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(route)
 }
 
-test('brand, series and model are picked step by step and handed back together, three pages back', async ({ page, server }) => {
+test('brand, series and model are picked step by step and handed back together, three pages back', async ({
+  page,
+  server,
+}) => {
   await openAt(page, ENTRY)
   await signIn(page, server, '13800000001')
   const untouched = await storeFields(page, MODEL_FIELDS)
@@ -68,10 +88,20 @@ test('brand, series and model are picked step by step and handed back together, 
   // The model id is committed last: the first state holding it holds the whole pick.
   const picked = (await storeSeen(page)).find((s) => s.ppcxid !== untouched.ppcxid)!
   expect(picked).toMatchObject({
-    brandId: 1, brandName: '大众', seriesGroupName: '一汽-大众', seriesName: '迈腾',
-    ppcxname: '2023款 200万辆纪念版 330TSI DSG 领先型', seriesId: expect.any(Number), seriesGroupId: expect.any(Number),
+    brandId: 1,
+    brandName: '大众',
+    seriesGroupName: '一汽-大众',
+    seriesName: '迈腾',
+    ppcxname: '2023款 200万辆纪念版 330TSI DSG 领先型',
+    seriesId: expect.any(Number),
+    seriesGroupId: expect.any(Number),
   })
-  expect(picked.carInfoItemOjb).toMatchObject({ id: picked.ppcxid, name: picked.ppcxname, intake: '涡轮增压', displacement: '2.0' })
+  expect(picked.carInfoItemOjb).toMatchObject({
+    id: picked.ppcxid,
+    name: picked.ppcxname,
+    intake: '涡轮增压',
+    displacement: '2.0',
+  })
   await expect.poll(() => entryShows(page, '大众 2023款 200万辆纪念版 330TSI DSG 领先型')).toBe(true)
 })
 

@@ -26,7 +26,10 @@ async function sampleLicence(server: TestServer, vin: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer())
 }
 
-test('a licence photo gives the model sheet in its groups; a picture that is no licence says why and changes nothing', async ({ page, server }) => {
+test('a licence photo gives the model sheet in its groups; a picture that is no licence says why and changes nothing', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/index/index')
   await signIn(page, server, '13800000001')
   await go(page, 'navigateTo', `/${SHEET}`)
@@ -46,10 +49,20 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
   expect(await toasts(page)).toEqual(expect.arrayContaining(['上传中', '查询中']))
   expect(await visiblePage(page).getByLabel('VIN').inputValue()).toBe(LEXUS_VIN)
   const rows = async (g: number) =>
-    groups.nth(g).locator('.yq-sheet__row').evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent, el.querySelector('dd')!.textContent]))
+    groups
+      .nth(g)
+      .locator('.yq-sheet__row')
+      .evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent, el.querySelector('dd')!.textContent]))
   expect((await rows(0)).map(([label]) => label)).toEqual(['品牌车型', '生产日期', '制造商', '厂商指导价'])
   expect((await rows(0))[0][1]).toMatch(/^雷克萨斯 .*ES/)
-  expect((await rows(2)).map(([label]) => label)).toEqual(['变速箱', '燃油消耗', '驾驭模式', '正面大小', '再加工大小', '变速箱类型'])
+  expect((await rows(2)).map(([label]) => label)).toEqual([
+    '变速箱',
+    '燃油消耗',
+    '驾驭模式',
+    '正面大小',
+    '再加工大小',
+    '变速箱类型',
+  ])
   expect((await rows(3)).at(-1)).toEqual(['VIN是否符合规则', '是'])
   const last = await rows(4)
   expect(last.at(-1)).toEqual(['是否国产', '否'])
@@ -60,7 +73,9 @@ test('a licence photo gives the model sheet in its groups; a picture that is no 
 
   await visiblePage(page).getByRole('button', { name: '查询', exact: true }).click()
   await expect.poll(() => route(page)).toBe(PHOTO)
-  const street = await sharp({ create: { width: 800, height: 500, channels: 3, background: '#88aa44' } }).png().toBuffer()
+  const street = await sharp({ create: { width: 800, height: 500, channels: 3, background: '#88aa44' } })
+    .png()
+    .toBuffer()
   await takePhoto(page, 'street.png', street)
   await toast(page, '未识别到行驶证信息，请上传清晰的行驶证照片').waitFor()
   expect(await route(page)).toBe(PHOTO)

@@ -17,7 +17,8 @@ test('every address of the route table opens with its title', async ({ page, ser
     const title = await page.title()
     const bar = route.ownTitleBar ? route.title : await page.locator('.yq-title:visible').innerText()
     // A page without a title is announced by the app's name.
-    const titled = TITLED_BY_THEIR_DATA.has(route.path) || (title === (route.title || '驿骐') && bar.trim() === route.title)
+    const titled =
+      TITLED_BY_THEIR_DATA.has(route.path) || (title === (route.title || '驿骐') && bar.trim() === route.title)
     if (shown !== route.path || !titled) {
       wrong.push(`${route.path}: shown ${shown}, title "${title}", bar "${bar}"`)
     }
@@ -28,11 +29,18 @@ test('every address of the route table opens with its title', async ({ page, ser
 
 test('open, back by 3, replace and restart behave as a page stack', async ({ page }) => {
   await openAt(page, 'pages/packageA/newcar/index')
-  for (const p of ['pages/packageA/newcar/ppcx1', 'pages/packageA/newcar/ppcx2', 'pages/packageA/newcar/ppcx3', 'pages/packageA/newcar/carColor']) {
+  for (const p of [
+    'pages/packageA/newcar/ppcx1',
+    'pages/packageA/newcar/ppcx2',
+    'pages/packageA/newcar/ppcx3',
+    'pages/packageA/newcar/carColor',
+  ]) {
     expect(await go(page, 'navigateTo', `/${p}`)).toBe(true)
   }
   // A page under the top stays mounted with its state.
-  await page.evaluate(() => document.querySelector('[data-page="pages/packageA/newcar/ppcx1"]')?.setAttribute('data-kept', 'yes'))
+  await page.evaluate(() =>
+    document.querySelector('[data-page="pages/packageA/newcar/ppcx1"]')?.setAttribute('data-kept', 'yes'),
+  )
   await back(page, 3)
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/packageA/newcar/ppcx1')
   expect(await visiblePage(page).getAttribute('data-kept')).toBe('yes')
@@ -84,7 +92,9 @@ test('tab pages keep their scroll and state across switches, and back stays in t
   expect((await topPage(page)).route).toBe('pages/mine/index')
 })
 
-test('a reload keeps the top page and its options, and the browser back button goes back one page', async ({ page }) => {
+test('a reload keeps the top page and its options, and the browser back button goes back one page', async ({
+  page,
+}) => {
   await openAt(page, 'pages/packageD/jisuanqi/index')
   await go(page, 'navigateTo', '/pages/webview/openPDF?id=25')
   expect(page.url()).toContain('#/pages/webview/openPDF?id=25')
@@ -100,7 +110,10 @@ test('a reload keeps the top page and its options, and the browser back button g
   expect(await page.title()).toBe('使用条款')
 })
 
-test('a cold start with empty storage opens the home page, which restarts at the login page', async ({ page, server }) => {
+test('a cold start with empty storage opens the home page, which restarts at the login page', async ({
+  page,
+  server,
+}) => {
   await page.goto('/')
   await page.waitForFunction(() => Boolean((window as any).__yiqi))
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/packageA/login/index'])

@@ -9,17 +9,27 @@ import { lastToast, recordToasts } from './harness/toasts'
 const NEWCOMER = '13900006001'
 const CERTIFY = 'pages/packageA/customer/userShopItem'
 const route = async (page: Page) => (await topPage(page)).route
-const photo = () => sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } }).jpeg().toBuffer()
+const photo = () =>
+  sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } })
+    .jpeg()
+    .toBuffer()
 
 async function uploadInto(page: Page, box: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await visiblePage(page).getByRole('button', { name: `上传${box}` }).click()
+  await visiblePage(page)
+    .getByRole('button', { name: `上传${box}` })
+    .click()
   await page.getByText('从相册选择').click()
   await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await photo() })
   await expect.poll(() => visiblePage(page).getByRole('img', { name: box }).count()).toBe(1)
 }
 
-test("a new phone's shop is in the app's market: the market's staff review its certification and read its sell-car request", async ({ page, server, clock, browser }) => {
+test("a new phone's shop is in the app's market: the market's staff review its certification and read its sell-car request", async ({
+  page,
+  server,
+  clock,
+  browser,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const newcomer = await signIn(page, server, NEWCOMER)
   await recordToasts(page)
@@ -53,7 +63,9 @@ test("a new phone's shop is in the app's market: the market's staff review its c
   await waiting.getByRole('button', { name: '审核通过' }).click()
   await expect.poll(() => waiting.count()).toBe(0)
   await go(staffPage, 'reLaunch', '/pages/packageC/sellingCars/list')
-  await expect.poll(() => visiblePage(staffPage).getByTestId('sell-row').filter({ hasText: SELL_CAR_INFO }).innerText()).toContain(NEWCOMER)
+  await expect
+    .poll(() => visiblePage(staffPage).getByTestId('sell-row').filter({ hasText: SELL_CAR_INFO }).innerText())
+    .toContain(NEWCOMER)
 
   await go(page, 'reLaunch', `/${CERTIFY}`)
   await expect.poll(() => visiblePage(page).getByTestId('cert-panel').innerText()).toContain('已认证')

@@ -43,7 +43,10 @@ const noticesOf = (n: number, customerId: number) =>
     createTime: `2025-05-${String(i + 1).padStart(2, '0')} 10:30:00`,
   }))
 
-test('16 notices: 15 first, the 16th at the bottom, then the end; read, swipe to delete, pull down', async ({ page, server }) => {
+test('16 notices: 15 first, the 16th at the bottom, then the end; read, swipe to delete, pull down', async ({
+  page,
+  server,
+}) => {
   // A new phone: the seeded notices of the demo people stay out of the count.
   const me = await signIn(page, server, '13912340001')
   const { ids } = await loadFixtures(server, 'app_notice', noticesOf(16, me.customerId))
@@ -72,7 +75,9 @@ test('16 notices: 15 first, the 16th at the bottom, then the end; read, swipe to
   expect(await newest.getByTestId('unread').count()).toBe(1)
   await newest.tap()
   expect(await newest.getByTestId('unread').count()).toBe(0)
-  await expect.poll(async () => (await receivedRequests(server, '/api/readAppNotice')).map((r) => r.query.id)).toEqual([String(ids[15])])
+  await expect
+    .poll(async () => (await receivedRequests(server, '/api/readAppNotice')).map((r) => r.query.id))
+    .toEqual([String(ids[15])])
 
   // One row open at a time; "删除" removes the row once the server has deleted it.
   const second = rows(page).nth(1)
@@ -113,7 +118,10 @@ test('a person without notices sees 暂无消息', async ({ page, server }) => {
   expect(await rows(page).count()).toBe(0)
 })
 
-test('a pull-down empties the list before page 1 is asked, and fills it when page 1 answers', async ({ page, server }) => {
+test('a pull-down empties the list before page 1 is asked, and fills it when page 1 answers', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912340003')
   await loadFixtures(server, 'app_notice', noticesOf(3, me.customerId))
   await openAt(page, 'pages/xiaoxi/index')

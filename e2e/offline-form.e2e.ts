@@ -7,7 +7,10 @@ import { clearToasts, recordToasts, toasts } from './harness/toasts'
 const OFFLINE = '网络连接失败，请稍后重试'
 const loadingShown = (page: Page) => page.locator('.van-toast--loading:visible').count()
 
-test('the server stops while a complaint is sent: "网络连接失败" once, the form keeps what was typed; back, 提交 sends it', async ({ page, server }) => {
+test('the server stops while a complaint is sent: "网络连接失败" once, the form keeps what was typed; back, 提交 sends it', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   await signIn(page, server, '13800000012')
   await openAt(page, 'pages/packageB/tuichu/complaint')

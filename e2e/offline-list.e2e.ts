@@ -6,11 +6,19 @@ import { clearToasts, recordToasts, toasts } from './harness/toasts'
 
 const OFFLINE = '网络连接失败，请稍后重试'
 const rows = (page: Page) => visiblePage(page).getByTestId('notice')
-const loadingShown = (page: Page) => page.locator('.van-toast--loading:visible, .van-pull-refresh__loading:visible').count()
+const loadingShown = (page: Page) =>
+  page.locator('.van-toast--loading:visible, .van-pull-refresh__loading:visible').count()
 
-test('the server stops while the notices are open: a pull-down says "网络连接失败" once; back, the next pull-down loads them', async ({ page, server }) => {
+test('the server stops while the notices are open: a pull-down says "网络连接失败" once; back, the next pull-down loads them', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912350001')
-  await loadFixtures(server, 'app_notice', [1, 2, 3].map((i) => ({ customerId: me.customerId, title: `到店提醒${i}`, content: '车辆已入库' })))
+  await loadFixtures(
+    server,
+    'app_notice',
+    [1, 2, 3].map((i) => ({ customerId: me.customerId, title: `到店提醒${i}`, content: '车辆已入库' })),
+  )
   await openAt(page, 'pages/xiaoxi/index')
   await expect.poll(() => rows(page).count()).toBe(3)
   await recordToasts(page)

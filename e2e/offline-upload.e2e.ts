@@ -18,8 +18,13 @@ async function chooseCover(page: Page, photo: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: photo })
 }
 
-test('the server stops while the cover photo uploads: "网络连接失败" once and no photo; back, the next pick uploads it', async ({ page, server }) => {
-  const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4a6fa5' } }).jpeg().toBuffer()
+test('the server stops while the cover photo uploads: "网络连接失败" once and no photo; back, the next pick uploads it', async ({
+  page,
+  server,
+}) => {
+  const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4a6fa5' } })
+    .jpeg()
+    .toBuffer()
   await openAt(page, 'pages/packageA/login/index')
   await signIn(page, server, '13800000001')
   await openAt(page, 'pages/packageA/newcar/index')

@@ -4,7 +4,10 @@ import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
 import { carRows, headerItem, listRequests, loadCars, OWN_TAB, scrollToEnd, tap } from './harness/carList'
 
-test('sale states: stock cars, a due item and sold cars, with the share buttons each allows; the end of 15 cars; a slow old reply', async ({ page, server }) => {
+test('sale states: stock cars, a due item and sold cars, with the share buttons each allows; the end of 15 cars; a slow old reply', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13912300003')
   await loadCars(server, me, [
     ...Array.from({ length: 14 }, () => ({ compulsoryTrafficInsuranceDue: '2099-01-01' })),

@@ -11,7 +11,10 @@ const templateTitles = (page: Page) => visiblePage(page).locator('.poster-page__
 const category = (page: Page, label: string) => visiblePage(page).getByRole('button', { name: label, exact: true })
 const popup = (page: Page) => page.getByRole('dialog', { name: '店铺海报' })
 
-test('poster templates: the chosen category only, a poster of the shop at a tap, never the previous one', async ({ page, server }) => {
+test('poster templates: the chosen category only, a poster of the shop at a tap, never the previous one', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, '13800000001')
   // The answer for category 1 also carries a template of another category, which is not shown.
@@ -21,7 +24,9 @@ test('poster templates: the chosen category only, a poster of the shop at a tap,
     await route.fulfill({ json: reply })
   })
   await go(page, 'navigateTo', `/${POSTERS}`)
-  await expect.poll(() => templateTitles(page)).toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商', '置换补贴', '新能源专场'])
+  await expect
+    .poll(() => templateTitles(page))
+    .toEqual(['精品准新车', '周末特惠', '金融按揭', '诚信车商', '置换补贴', '新能源专场'])
   expect(await category(page, '营销海报').getAttribute('aria-pressed')).toBe('true')
 
   await category(page, '节日促销').click()
@@ -72,7 +77,8 @@ test('a category without templates says "暂无海报"', async ({ page, server }
   await openAt(page, 'pages/packageA/login/index')
   await signIn(page, server, '13800000011')
   await page.route('**/system/materialList/getMaterialList?category=3**', (route) =>
-    route.fulfill({ json: { code: 0, msg: '查询成功', rows: [], total: 0 } }))
+    route.fulfill({ json: { code: 0, msg: '查询成功', rows: [], total: 0 } }),
+  )
   await go(page, 'navigateTo', `/${POSTERS}`)
   await expect.poll(() => templateTitles(page)).toHaveLength(6)
   await category(page, '门店宣传').click()
@@ -80,12 +86,20 @@ test('a category without templates says "暂无海报"', async ({ page, server }
   expect(await templateTitles(page)).toEqual([])
 })
 
-test('the template poster of "userPoster": its texts and the own shop\'s code, shown on a black page', async ({ page, server }) => {
+test('the template poster of "userPoster": its texts and the own shop\'s code, shown on a black page', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/index')
   const me = await signIn(page, server, '13800000021')
-  const [template] = (await (await page.context().request.get(`${server.url}/system/materialList/getMaterialList?category=2`)).json()).rows
+  const [template] = (
+    await (await page.context().request.get(`${server.url}/system/materialList/getMaterialList?category=2`)).json()
+  ).rows
   await page.evaluate((record) => (window as any).__yiqi.storage.setStorageSync('userPoster', record), {
-    img: template.img, userName: '速达汽车贸易', address: '郑州市金水区驿骐二手车市场C区21号', tel: '13800000021',
+    img: template.img,
+    userName: '速达汽车贸易',
+    address: '郑州市金水区驿骐二手车市场C区21号',
+    tel: '13800000021',
   })
   await go(page, 'navigateTo', '/pages/packageC/poster/posterItem')
   const picture = visiblePage(page).getByRole('img', { name: '创意海报' })
@@ -93,8 +107,13 @@ test('the template poster of "userPoster": its texts and the own shop\'s code, s
   await visiblePage(page).getByText('预览图片长按分享转发').waitFor()
   const [sent] = (await receivedRequests(server, POSTER_PATH)).slice(-1)
   expect(sent.body).toEqual({
-    name: '速达汽车贸易', tel: '13800000021', address: '郑州市金水区驿骐二手车市场C区21号', goodsUrl: template.img,
-    width: '800', height: '1374', qrURL: `${server.url}/prod-api/cust/poster/proTwoQrcodeThird`,
+    name: '速达汽车贸易',
+    tel: '13800000021',
+    address: '郑州市金水区驿骐二手车市场C区21号',
+    goodsUrl: template.img,
+    width: '800',
+    height: '1374',
+    qrURL: `${server.url}/prod-api/cust/poster/proTwoQrcodeThird`,
     qrURLParam: `appid=${APP_ID}&shopId=${me.bid}&page=pages/packageA/newcar/carList`,
   })
   const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])

@@ -8,16 +8,27 @@ const PAGE = 'pages/mine/priceReduction'
 const LIST = '/prod-api/car/carPublishVehicleInfo/indexCarList'
 const LIKES = '/prod-api/car/carArticleLike'
 
-test('the price-reduced list: a car a shop cut from 12 to 10.5, pages of 20 to the end, the favourite star, and without a login record it asks to sign in', async ({ page, server }) => {
+test('the price-reduced list: a car a shop cut from 12 to 10.5, pages of 20 to the end, the favourite star, and without a login record it asks to sign in', async ({
+  page,
+  server,
+}) => {
   const seller = await signIn(page, server, '13800000011')
-  const ids = await loadCars(server, seller, Array.from({ length: 25 }, (_, i) => ({
-    wholesalePrice: 12, purchaseAmount: 6.54321, carInfoName: i === 24 ? '2020款 降价的车' : `2020款 车${i}`,
-  })))
+  const ids = await loadCars(
+    server,
+    seller,
+    Array.from({ length: 25 }, (_, i) => ({
+      wholesalePrice: 12,
+      purchaseAmount: 6.54321,
+      carInfoName: i === 24 ? '2020款 降价的车' : `2020款 车${i}`,
+    })),
+  )
   // the shop re-prices every car; the last one re-priced is the newest cut, first in the list
   for (const id of ids) {
-    const res = await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/carPriceAdjustment`, {
-      data: { id, wholesalePrice: 12, wholesalePrice2: 10.5 },
-    })
+    const res = await page
+      .context()
+      .request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/carPriceAdjustment`, {
+        data: { id, wholesalePrice: 12, wholesalePrice2: 10.5 },
+      })
     expect((await res.json()).code).toBe(200)
   }
   const buyer = await signIn(page, server, '13800000031')

@@ -19,10 +19,22 @@ const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasTe
 const chip = (page: Page, name: string) => form(page).getByRole('radio', { name })
 
 async function addCar(server: TestServer, shopId: number): Promise<number> {
-  const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [{
-    shopId, createBy: shopId, vin: 'LSVNV2182E2100001', brandName: '大众', seriesName: '朗逸', carInfoName: '2021款 1.5L',
-    firstLicensing: '2021-03-01', displayMileage: 3.5, emissionStandard: '国6', wholesalePrice: 8.8, saleStatus: 0, isDraft: 0,
-  }])
+  const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
+    {
+      shopId,
+      createBy: shopId,
+      vin: 'LSVNV2182E2100001',
+      brandName: '大众',
+      seriesName: '朗逸',
+      carInfoName: '2021款 1.5L',
+      firstLicensing: '2021-03-01',
+      displayMileage: 3.5,
+      emissionStandard: '国6',
+      wholesalePrice: 8.8,
+      saleStatus: 0,
+      isDraft: 0,
+    },
+  ])
   return ids[0]
 }
 
@@ -37,7 +49,9 @@ async function openSale(page: Page, server: TestServer, tel: string, carId: numb
 
 /** What the server received on a path for one car. */
 async function bodiesFor(server: TestServer, path: string, field: string, carId: number) {
-  return (await receivedRequests(server, path)).map((r) => r.body as Record<string, unknown>).filter((b) => b[field] === String(carId))
+  return (await receivedRequests(server, path))
+    .map((r) => r.body as Record<string, unknown>)
+    .filter((b) => b[field] === String(carId))
 }
 
 async function pickOption(page: Page, label: string, option: string): Promise<void> {
@@ -52,14 +66,30 @@ async function order(page: Page, expected: string): Promise<void> {
 }
 
 const MONEY = [
-  ['成交价', '成交价格不得超过500万'], ['定金', '定金不得超过500万'], ['按揭金额', '按揭金额不得超过500万'],
-  ['首付金额', '首付金额不得超过500万'], ['月供', '月供不得超过500万'], ['金融贷款收入', '金融贷款收入不得超过500万'],
-  ['汽车精品收入', '汽车精品收入不得超过500万'], ['保险增值收入', '保险增值收入不得超过500万'], ['其他收入', '其他收入不得超过500万'],
+  ['成交价', '成交价格不得超过500万'],
+  ['定金', '定金不得超过500万'],
+  ['按揭金额', '按揭金额不得超过500万'],
+  ['首付金额', '首付金额不得超过500万'],
+  ['月供', '月供不得超过500万'],
+  ['金融贷款收入', '金融贷款收入不得超过500万'],
+  ['汽车精品收入', '汽车精品收入不得超过500万'],
+  ['保险增值收入', '保险增值收入不得超过500万'],
+  ['其他收入', '其他收入不得超过500万'],
 ]
 
-test('a mortgage sale: limits, checks in order, the record and "出售" bill, the car sold, shop management in its place', async ({ page, server }) => {
+test('a mortgage sale: limits, checks in order, the record and "出售" bill, the car sold, shop management in its place', async ({
+  page,
+  server,
+}) => {
   const { me, id } = await openSale(page, server, '13800000001', null)
-  await expect.poll(() => form(page).locator('[data-testid="sale-car"]').innerText().then((t) => t.split(/\n+/))).toEqual(['朗逸', '2021款 1.5L', '2021-03-01 | 3.5万公里 | 国6', '8.8万'])
+  await expect
+    .poll(() =>
+      form(page)
+        .locator('[data-testid="sale-car"]')
+        .innerText()
+        .then((t) => t.split(/\n+/)),
+    )
+    .toEqual(['朗逸', '2021款 1.5L', '2021-03-01 | 3.5万公里 | 国6', '8.8万'])
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-card.png' })
 
   await chip(page, '按揭').click()
@@ -89,14 +119,24 @@ test('a mortgage sale: limits, checks in order, the record and "出售" bill, th
   await field(page, '按揭金额').fill('5.6')
   await pickOption(page, '客户来源', '抖音')
   await chip(page, '外迁').click()
-  const photo = (colour: string) => sharp({ create: { width: 320, height: 240, channels: 3, background: colour } }).jpeg().toBuffer()
-  await form(page).locator('.van-uploader__input').setInputFiles([
-    { name: 'id.jpg', mimeType: 'image/jpeg', buffer: await photo('#aa3333') },
-    { name: 'contract.jpg', mimeType: 'image/jpeg', buffer: await photo('#3366aa') },
-  ])
-  await expect.poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 }).toBe(0)
+  const photo = (colour: string) =>
+    sharp({ create: { width: 320, height: 240, channels: 3, background: colour } })
+      .jpeg()
+      .toBuffer()
+  await form(page)
+    .locator('.van-uploader__input')
+    .setInputFiles([
+      { name: 'id.jpg', mimeType: 'image/jpeg', buffer: await photo('#aa3333') },
+      { name: 'contract.jpg', mimeType: 'image/jpeg', buffer: await photo('#3366aa') },
+    ])
+  await expect
+    .poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 })
+    .toBe(0)
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-top.png' })
-  await form(page).locator('.yq-scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await form(page)
+    .locator('.yq-scroll')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.screenshot({ path: 'e2e/.artifacts/sale-record-bottom.png' })
 
   await page.clock.fastForward(1600)
@@ -106,25 +146,54 @@ test('a mortgage sale: limits, checks in order, the record and "出售" bill, th
 
   const sale = await lastBody(server, SALE_PATH)
   expect(sale).toMatchObject({
-    id: String(id), shopId: me.bid, finalPrice: '8', frontMoney: '', typePayment: 1, downPaymentRatio: 6, mortgagePeriod: 2,
-    mortgageAmount: '5.6', downPaymentAmount: '', transferMethod: 1, salesType: 0, sell: me.nickname, customerSource: 7,
-    financialLoanIncome: '', idNumber: null, buyer: null, tel: '13912345678', name: '王先生', area: '',
+    id: String(id),
+    shopId: me.bid,
+    finalPrice: '8',
+    frontMoney: '',
+    typePayment: 1,
+    downPaymentRatio: 6,
+    mortgagePeriod: 2,
+    mortgageAmount: '5.6',
+    downPaymentAmount: '',
+    transferMethod: 1,
+    salesType: 0,
+    sell: me.nickname,
+    customerSource: 7,
+    financialLoanIncome: '',
+    idNumber: null,
+    buyer: null,
+    tel: '13912345678',
+    name: '王先生',
+    area: '',
   })
   expect(sale.collectionTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   expect(sale.dataPhotos).toMatch(/^\/profile\/upload\/\S+,\/profile\/upload\/\S+$/)
   await expect.poll(() => receivedRequests(server, BILL_PATH).then((r) => r.length)).toBe(1)
   expect(await lastBody(server, BILL_PATH)).toMatchObject({
-    carId: String(id), type: 1, category: 2, status: 0, project: '出售', amount: 80000, payment: 6, shopId: me.bid,
-    tradingTime: sale.collectionTime, carName: '大众,朗逸2021款 1.5L',
+    carId: String(id),
+    type: 1,
+    category: 2,
+    status: 0,
+    project: '出售',
+    amount: 80000,
+    payment: 6,
+    shopId: me.bid,
+    tradingTime: sale.collectionTime,
+    carName: '大众,朗逸2021款 1.5L',
   })
-  const listing = await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${id}`)
+  const listing = await page
+    .context()
+    .request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${id}`)
   expect((await listing.json()).data.saleStatus).toBe(3)
 
   await back(page)
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(DETAILS)
 })
 
-test("terms dropped on 全款, another shop's car refused with no bill, a car that did not load sends nothing", async ({ page, server }) => {
+test("terms dropped on 全款, another shop's car refused with no bill, a car that did not load sends nothing", async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/index/index')
   const owner = await signIn(page, server, '13800000021')
   const carId = await addCar(server, owner.bid)
@@ -151,7 +220,13 @@ test("terms dropped on 全款, another shop's car refused with no bill, a car th
   await expect.poll(() => row(page, '首付比例').count()).toBe(0)
   await order(page, '无权操作')
   expect(await lastBody(server, SALE_PATH)).toMatchObject({
-    typePayment: 0, downPaymentRatio: null, mortgagePeriod: null, monthlyPayment: '', mortgageAmount: '', area: '洛阳', dataPhotos: '',
+    typePayment: 0,
+    downPaymentRatio: null,
+    mortgagePeriod: null,
+    monthlyPayment: '',
+    mortgageAmount: '',
+    area: '洛阳',
+    dataPhotos: '',
   })
   expect(await topPage(page).then((p) => p.route)).toBe(SALE)
   expect(await bodiesFor(server, BILL_PATH, 'carId', carId)).toEqual([])

@@ -8,11 +8,22 @@ const DETAILS = '/pages/packageD/carSource/carDetails'
 // A catalogue model with more highlights than a sheet takes.
 const PREMIUM_MODEL = 19032
 
-async function shopCar(server: { url: string }, shop: { bid: number; customerId: number; marketId: string }): Promise<number> {
+async function shopCar(
+  server: { url: string },
+  shop: { bid: number; customerId: number; marketId: string },
+): Promise<number> {
   const { ids } = await loadFixtures(server as never, 'car_publish_vehicle_info', [
     {
-      isDraft: 0, shopId: shop.bid, createBy: shop.customerId, marketId: shop.marketId, brandName: '宝马', carInfoName: 'X5 xDrive40i',
-      wholesalePrice: 45.8, carInfoId: PREMIUM_MODEL, displayMileage: 32000, createTime: '2025-06-01 10:00:00',
+      isDraft: 0,
+      shopId: shop.bid,
+      createBy: shop.customerId,
+      marketId: shop.marketId,
+      brandName: '宝马',
+      carInfoName: 'X5 xDrive40i',
+      wholesalePrice: 45.8,
+      carInfoId: PREMIUM_MODEL,
+      displayMileage: 32000,
+      createTime: '2025-06-01 10:00:00',
     },
   ])
   return ids[0] as number
@@ -24,7 +35,10 @@ async function openCar(page: Parameters<typeof visiblePage>[0], id: number) {
   await expect.poll(() => visiblePage(page).getByTestId('price').isVisible()).toBe(true)
 }
 
-test('售车单: twelve highlights at most, the sheet made from them, saved, and its code opening the PDF', async ({ page, server }) => {
+test('售车单: twelve highlights at most, the sheet made from them, saved, and its code opening the PDF', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13800000001')
   const id = await shopCar(server, me)
   await openCar(page, id)
@@ -47,7 +61,13 @@ test('售车单: twelve highlights at most, the sheet made from them, saved, and
   const [saved] = (await receivedRequests(server, '/prod-api/car/carPublishVehicleInfo/editByApp')).slice(-1)
   expect(saved.body).toEqual({ id, img3: picked.join(',') })
   const [made] = (await receivedRequests(server, '/prod-api/car/poster/getSaleReport')).slice(-1)
-  expect(made.body).toMatchObject({ carId: String(id), superName: '驿骐优选二手车', name: '宝马', address: 'X5 xDrive40i', price: 45.8 })
+  expect(made.body).toMatchObject({
+    carId: String(id),
+    superName: '驿骐优选二手车',
+    name: '宝马',
+    address: 'X5 xDrive40i',
+    price: 45.8,
+  })
   expect((made.body as { confs: string }).confs).toBe(picked.map((t) => t.replace(/\([^)]*\)/g, '')).join(','))
 
   const sheet = visiblePage(page).getByRole('img', { name: '售车单' })

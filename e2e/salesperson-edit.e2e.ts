@@ -8,16 +8,43 @@ import { uploadPictures } from './harness/vehicleEntry'
 const EDIT = 'pages/packageA/newcar/index2'
 const field = (page: Page, label: string) => visiblePage(page).getByLabel(label, { exact: true })
 
-test('a plain salesperson who opens a car\'s edit page by its address and saves is told "无权操作"', async ({ page, server }) => {
+test('a plain salesperson who opens a car\'s edit page by its address and saves is told "无权操作"', async ({
+  page,
+  server,
+}) => {
   const me = await signIn(page, server, '13800000004')
   const photos = await uploadPictures(page, server, 2)
   const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
     {
-      isDraft: 0, shopId: me.bid, createBy: me.bid, marketId: me.marketId, auditStatus: 1, saleStatus: 0,
-      vin: 'LSVNV2182E2100002', brandId: 1, seriesGroupId: 1, seriesId: 1, carInfoId: 1, brandName: '大众', seriesGroupName: '上汽大众',
-      seriesName: '朗逸', carInfoName: '2021款 1.5L', searchStr: '大众朗逸2021款 1.5L', img27: '大众 朗逸', displayMileage: 3,
-      firstLicensing: '2021-03-01', age: 4, bodyColor: '#C0C0C0,银灰色', gearbox: '自动', emissionStandard: '国6', displacement: '1.5L',
-      wholesalePrice: 8.8, searchCity: '杭州', img5: photos[0], img6: photos.join(','), img8: photos[1],
+      isDraft: 0,
+      shopId: me.bid,
+      createBy: me.bid,
+      marketId: me.marketId,
+      auditStatus: 1,
+      saleStatus: 0,
+      vin: 'LSVNV2182E2100002',
+      brandId: 1,
+      seriesGroupId: 1,
+      seriesId: 1,
+      carInfoId: 1,
+      brandName: '大众',
+      seriesGroupName: '上汽大众',
+      seriesName: '朗逸',
+      carInfoName: '2021款 1.5L',
+      searchStr: '大众朗逸2021款 1.5L',
+      img27: '大众 朗逸',
+      displayMileage: 3,
+      firstLicensing: '2021-03-01',
+      age: 4,
+      bodyColor: '#C0C0C0,银灰色',
+      gearbox: '自动',
+      emissionStandard: '国6',
+      displacement: '1.5L',
+      wholesalePrice: 8.8,
+      searchCity: '杭州',
+      img5: photos[0],
+      img6: photos.join(','),
+      img8: photos[1],
     },
   ])
   const carId = ids[0]
@@ -31,6 +58,10 @@ test('a plain salesperson who opens a car\'s edit page by its address and saves 
   await expect.poll(() => toast(page, '无权操作').isVisible()).toBe(true)
 
   expect(await receivedRequests(server, '/prod-api/car/carPublishVehicleInfo/editByApp')).toHaveLength(1)
-  const stored = (await (await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)).json()).data
+  const stored = (
+    await (
+      await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)
+    ).json()
+  ).data
   expect(stored.wholesalePrice).toBe(8.8)
 })

@@ -22,16 +22,28 @@ interface Shop {
 async function shopWithCars(page: Page, server: TestServer, id: number): Promise<Shop> {
   const tel = `139127${String(id).padStart(5, '0')}`
   const shopName = `扫码${id}车行`
-  await loadFixtures(server, 'customer', [{ customerId: id, bid: id, tel, marketId: MARKET, marketType: 2, roles: '2', realName: `经理${id}` }])
-  await loadFixtures(server, 'business', [{ customerId: id, marketId: MARKET, shopName, shopAddress: '郑州市二七区车市8号', tel }])
+  await loadFixtures(server, 'customer', [
+    { customerId: id, bid: id, tel, marketId: MARKET, marketType: 2, roles: '2', realName: `经理${id}` },
+  ])
+  await loadFixtures(server, 'business', [
+    { customerId: id, marketId: MARKET, shopName, shopAddress: '郑州市二七区车市8号', tel },
+  ])
   const me = await signIn(page, server, tel)
   const photos: string[] = []
   for (const r of [60, 180]) {
-    const buffer = await sharp({ create: { width: 320, height: 240, channels: 3, background: { r, g: 120, b: 200 } } }).jpeg().toBuffer()
-    const res = await page.context().request.post(`${server.url}/common/uploadCar`, { multipart: { file: { name: `car${r}.jpg`, mimeType: 'image/jpeg', buffer } } })
+    const buffer = await sharp({ create: { width: 320, height: 240, channels: 3, background: { r, g: 120, b: 200 } } })
+      .jpeg()
+      .toBuffer()
+    const res = await page.context().request.post(`${server.url}/common/uploadCar`, {
+      multipart: { file: { name: `car${r}.jpg`, mimeType: 'image/jpeg', buffer } },
+    })
     photos.push((await res.json()).url)
   }
-  const carIds = await loadCars(server, me, photos.map((img5, i) => ({ img5, carInfoName: `2021款 扫码车${id}-${i + 1}` })))
+  const carIds = await loadCars(
+    server,
+    me,
+    photos.map((img5, i) => ({ img5, carInfoName: `2021款 扫码车${id}-${i + 1}` })),
+  )
   return { me, shopName, carIds }
 }
 
@@ -110,14 +122,19 @@ test.for<{
     code: 'the template poster of the own shop',
     id: 7304,
     draw: async (page, shop, server) => {
-      const [template] = (await (await page.context().request.get(`${server.url}/system/materialList/getMaterialList?category=2`)).json()).rows
+      const [template] = (
+        await (await page.context().request.get(`${server.url}/system/materialList/getMaterialList?category=2`)).json()
+      ).rows
       await page.evaluate((record) => (window as any).__yiqi.storage.setStorageSync('userPoster', record), {
-        img: template.img, userName: shop.shopName, address: '郑州市二七区车市8号', tel: '13912700000',
+        img: template.img,
+        userName: shop.shopName,
+        address: '郑州市二七区车市8号',
+        tel: '13912700000',
       })
       await go(page, 'navigateTo', '/pages/packageC/poster/posterItem')
       const picture = visiblePage(page).getByRole('img', { name: '创意海报' })
       await picture.waitFor()
-      return decodeQr(await (await page.context().request.get(await picture.getAttribute('src') as string)).body())
+      return decodeQr(await (await page.context().request.get((await picture.getAttribute('src')) as string)).body())
     },
     route: SHOP_PAGE,
     options: (shop) => ({ shopId: String(shop.me.bid) }),
@@ -146,14 +163,19 @@ test.for<{
   await shown(scanner, shop)
 })
 
-test("the code among the chosen cars' pictures opens the shop's web page of those cars, and a car there opens in the app", async ({ page, server, browser }) => {
+test("the code among the chosen cars' pictures opens the shop's web page of those cars, and a car there opens in the app", async ({
+  page,
+  server,
+  browser,
+}) => {
   const shop = await shopWithCars(page, server, 7306)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await openAt(page, OWN_TAB)
   await expect.poll(() => carRows(page).count()).toBe(2)
-  for (const label of ['分享多辆车', '多选', '多图']) await visiblePage(page).getByText(label, { exact: true }).first().click()
+  for (const label of ['分享多辆车', '多选', '多图'])
+    await visiblePage(page).getByText(label, { exact: true }).first().click()
   const code = page.getByTestId('share-sheet').getByTestId('picture-set').first().locator('img[src^="data:"]')
-  const address = await decodeQr(dataAddressBytes(await code.getAttribute('src') as string))
+  const address = await decodeQr(dataAddressBytes((await code.getAttribute('src')) as string))
   expect(address).toContain(`${server.url}/static2/veltHtml/carList.html?`)
 
   const scanner = await (await newPhoneContext(browser, server)).newPage()
@@ -166,17 +188,26 @@ test("the code among the chosen cars' pictures opens the shop's web page of thos
 
   await cars.filter({ hasText: '扫码车7306-1' }).click()
   await scanner.waitForFunction(() => Boolean((window as any).__yiqi))
-  await expect.poll(() => topPage(scanner).then((top) => [top.route, top.options.id])).toEqual([DETAILS, String(shop.carIds[0])])
+  await expect
+    .poll(() => topPage(scanner).then((top) => [top.route, top.options.id]))
+    .toEqual([DETAILS, String(shop.carIds[0])])
   await visiblePage(scanner).getByText('扫码车7306-1').first().waitFor()
 })
 
-test("the shop's link shared to moments opens its web page, and \"在驿骐中打开店铺\" there opens the shop in the app", async ({ page, server, browser }) => {
+test('the shop\'s link shared to moments opens its web page, and "在驿骐中打开店铺" there opens the shop in the app', async ({
+  page,
+  server,
+  browser,
+}) => {
   const shop = await shopWithCars(page, server, 7307)
   await openAt(page, OWN_TAB)
   await expect.poll(() => carRows(page).count()).toBe(2)
   await visiblePage(page).getByText('分享店铺', { exact: true }).click()
   await page.getByTestId('shop-share-moments').click()
-  const shared = page.getByTestId('sandbox-sheet').locator('.yq-sandbox__row').filter({ has: page.locator('dt', { hasText: '链接' }) })
+  const shared = page
+    .getByTestId('sandbox-sheet')
+    .locator('.yq-sandbox__row')
+    .filter({ has: page.locator('dt', { hasText: '链接' }) })
   const link = (await shared.locator('dd').innerText()).trim()
   expect(link).toContain(`${server.url}/static2/veltHtml/carList.html?shopId=${shop.me.bid}&`)
 
@@ -187,6 +218,8 @@ test("the shop's link shared to moments opens its web page, and \"在驿骐中�
   expect(await friend.locator('a.car').count()).toBe(2)
   await friend.getByRole('link', { name: '在驿骐中打开店铺' }).click()
   await friend.waitForFunction(() => Boolean((window as any).__yiqi))
-  await expect.poll(() => topPage(friend).then((top) => [top.route, top.options.shopId])).toEqual([SHOP_PAGE, String(shop.me.bid)])
+  await expect
+    .poll(() => topPage(friend).then((top) => [top.route, top.options.shopId]))
+    .toEqual([SHOP_PAGE, String(shop.me.bid)])
   await visiblePage(friend).getByText('扫码车7307-2').first().waitFor()
 })

@@ -12,7 +12,11 @@ const view = (page: Page) => visiblePage(page)
 const row = (page: Page, label: string) => view(page).locator('.yq-row', { hasText: label })
 const route = async (page: Page) => (await topPage(page)).route
 
-test('a seller leaves a request, the market staff call back and mark it, and a dealer may not read the market list', async ({ page, server, clock }) => {
+test('a seller leaves a request, the market staff call back and mark it, and a dealer may not read the market list', async ({
+  page,
+  server,
+  clock,
+}) => {
   await recordDials(page)
   await openAt(page, 'pages/packageA/login/index')
   const seller = await signIn(page, server, '13800000031')
@@ -48,12 +52,20 @@ test('a seller leaves a request, the market staff call back and mark it, and a d
   await view(page).getByRole('button', { name: '预约卖车' }).click()
   await expect.poll(() => route(page)).toBe('pages/packageC/sellingCars/success')
   const [sent] = await receivedRequests(server, '/prod-api/car/carSellCars/addByApp')
-  expect(sent.body).toMatchObject({ infoStr, displayMileage: '52000', city: '西安', customerMoblie: '13800000031', createBy: seller.customerId })
+  expect(sent.body).toMatchObject({
+    infoStr,
+    displayMileage: '52000',
+    city: '西安',
+    customerMoblie: '13800000031',
+    createBy: seller.customerId,
+  })
   expect(await view(page).getByText('提交成功').isVisible()).toBe(true)
   await view(page).getByRole('button', { name: '返回首页' }).click()
   await expect.poll(() => route(page)).toBe('pages/index/index')
   await go(page, 'navigateTo', '/pages/packageC/sellingCars/historicalLIst')
-  await expect.poll(() => view(page).getByTestId('sell-row').filter({ hasText: infoStr }).innerText()).toContain('表显里程：52000公里')
+  await expect
+    .poll(() => view(page).getByTestId('sell-row').filter({ hasText: infoStr }).innerText())
+    .toContain('表显里程：52000公里')
 
   // The market's staff see it among the requests not yet called back; a call marks it and it leaves the list.
   const staff = await signIn(page, server, '13800000041')
@@ -64,9 +76,9 @@ test('a seller leaves a request, the market staff call back and mark it, and a d
   expect(listed.query).toEqual({ pageNum: '1', pageSize: '15', status: '0', marketId: String(staff.marketId) })
   await mine.getByRole('button', { name: /电话/ }).click()
   await expect.poll(() => dials(page)).toEqual(['tel:13800000031'])
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/car/carSellCars/editByApp')).map((r) => r.body)).toEqual([
-    { id: expect.any(Number), status: 1 },
-  ])
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/car/carSellCars/editByApp')).map((r) => r.body))
+    .toEqual([{ id: expect.any(Number), status: 1 }])
   await expect.poll(() => mine.count()).toBe(0)
 
   // The give-away screen: a dealer tapped three times stays chosen; without a lead to give, the server asks for one.
@@ -79,8 +91,10 @@ test('a seller leaves a request, the market staff call back and mark it, and a d
 
   // A dealer is refused the market list.
   await signIn(page, server, '13800000011')
-  const res = await page.context().request.post(
-    `${server.url}/prod-api/car/carSellCars/listByApp?pageNum=1&pageSize=15&status=0&marketId=${encodeURIComponent(String(staff.marketId))}`,
-  )
+  const res = await page
+    .context()
+    .request.post(
+      `${server.url}/prod-api/car/carSellCars/listByApp?pageNum=1&pageSize=15&status=0&marketId=${encodeURIComponent(String(staff.marketId))}`,
+    )
   expect([res.status(), (await res.json()).msg]).toEqual([403, '无权操作'])
 })

@@ -38,9 +38,19 @@ async function signInOnPage(page: Page, server: TestServer): Promise<void> {
 async function signInOneClick(page: Page, server: TestServer): Promise<any> {
   const api = page.context().request
   const carrier = await (await api.post(`${server.url}/sandbox/carrier/token`, { data: { tel: TEL } })).json()
-  const reply = await (await api.post(`${server.url}/prod-api/cust/customer/loginPro`, {
-    data: { state: 1, tel: TEL, cid: '', code: 20190922, source: 1, openid: carrier.openid, access_token: carrier.access_token },
-  })).json()
+  const reply = await (
+    await api.post(`${server.url}/prod-api/cust/customer/loginPro`, {
+      data: {
+        state: 1,
+        tel: TEL,
+        cid: '',
+        code: 20190922,
+        source: 1,
+        openid: carrier.openid,
+        access_token: carrier.access_token,
+      },
+    })
+  ).json()
   expect(reply.code).toBe(200)
   await page.evaluate((record) => {
     const storage = (window as any).__yiqi.storage
@@ -50,7 +60,10 @@ async function signInOneClick(page: Page, server: TestServer): Promise<any> {
   return reply.data
 }
 
-test('a sign-in the server forgot ends at the next show of home, once, and signing in again lands on home', async ({ page, server }) => {
+test('a sign-in the server forgot ends at the next show of home, once, and signing in again lands on home', async ({
+  page,
+  server,
+}) => {
   await openAt(page, LOGIN)
   const me = await signInOneClick(page, server)
   await openAt(page, HOME)

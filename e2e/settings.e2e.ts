@@ -14,7 +14,13 @@ const nameField = (page: Page) => visiblePage(page).getByPlaceholder('请输入�
 const row = (page: Page, label: string) => visiblePage(page).locator('.settings__row').filter({ hasText: label })
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe(text)
+  await expect
+    .poll(() =>
+      toast(page)
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe(text)
   await toast(page).waitFor({ state: 'hidden' })
 }
 
@@ -28,12 +34,21 @@ async function openSettings(page: Page): Promise<void> {
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe(SETTINGS)
 }
 
-test('name and avatar changes, the shop and market rows, and "注销" back to an empty login page', async ({ page, server }) => {
+test('name and avatar changes, the shop and market rows, and "注销" back to an empty login page', async ({
+  page,
+  server,
+}) => {
   const me = await signedIn(page, server, '13800000011')
   await openSettings(page)
   await expect.poll(() => nameField(page).inputValue()).toBe('陈志远')
   expect(await visiblePage(page).getByPlaceholder('请输入手机号').inputValue()).toBe('13800000011')
-  await expect.poll(() => row(page, '所属市场').innerText().catch(() => '')).toContain('驿骐二手车市场')
+  await expect
+    .poll(() =>
+      row(page, '所属市场')
+        .innerText()
+        .catch(() => ''),
+    )
+    .toContain('驿骐二手车市场')
   expect(await row(page, '所属店铺').innerText()).toContain('诚信名车行')
   expect(await row(page, '版本更新').innerText()).toContain('当前版本')
 
@@ -53,7 +68,9 @@ test('name and avatar changes, the shop and market rows, and "注销" back to an
   ])
   await expect.poll(async () => (await stored(page, 'customer')).nickname).toBe('陈总')
 
-  const picture = await sharp({ create: { width: 120, height: 120, channels: 3, background: '#3366cc' } }).png().toBuffer()
+  const picture = await sharp({ create: { width: 120, height: 120, channels: 3, background: '#3366cc' } })
+    .png()
+    .toBuffer()
   await visiblePage(page).getByRole('button', { name: '更换头像' }).tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择', { exact: true }).tap()
@@ -70,21 +87,36 @@ test('name and avatar changes, the shop and market rows, and "注销" back to an
   await visiblePage(page).getByTestId('mine-header').tap()
   await visiblePage(page).getByText('注销', { exact: true }).tap()
   const modal = page.locator('.van-dialog:visible')
-  await expect.poll(() => modal.locator('.van-dialog__message').innerText().catch(() => '')).toBe('确定要退出吗？')
+  await expect
+    .poll(() =>
+      modal
+        .locator('.van-dialog__message')
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe('确定要退出吗？')
   await modal.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/packageA/login/index'])
-  expect([await stored(page, 'customer'), await stored(page, 'userId'), await stored(page, 'appversion')]).toEqual(['', '', ''])
+  expect([await stored(page, 'customer'), await stored(page, 'userId'), await stored(page, 'appversion')]).toEqual([
+    '',
+    '',
+    '',
+  ])
 })
 
 test('an account without a market gets no "所属市场" row and no market question', async ({ page, server }) => {
   // A new phone's shop opens in the app's market: an account of no market is one kept from before.
   const id = 990401
-  await loadFixtures(server, 'customer', [{ customerId: id, bid: id, userId: id, tel: '13900000401', roles: '2', marketType: 2, marketId: null }])
+  await loadFixtures(server, 'customer', [
+    { customerId: id, bid: id, userId: id, tel: '13900000401', roles: '2', marketType: 2, marketId: null },
+  ])
   await loadFixtures(server, 'business', [{ customerId: id, tel: '13900000401', marketId: null }])
   await signedIn(page, server, '13900000401')
   await clearRequests(server)
   await openSettings(page)
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessById')).length).toBeGreaterThan(1)
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessById')).length)
+    .toBeGreaterThan(1)
   expect(await row(page, '所属市场').count()).toBe(0)
   expect((await receivedRequests(server, '/api/userInfo')).length).toBe(1)
   expect(await receivedRequests(server, '/prod-api/cust/market/')).toEqual([])

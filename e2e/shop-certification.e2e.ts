@@ -11,7 +11,10 @@ const CERTIFY = 'pages/packageA/customer/userShopItem'
 const MERCHANTS = 'pages/packageB/merchantList/merchant'
 const SUBMIT_PATH = '/prod-api/cust/vrdn/updateBusinessByStatus'
 
-const photo = () => sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } }).jpeg().toBuffer()
+const photo = () =>
+  sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } })
+    .jpeg()
+    .toBuffer()
 
 /** Another person on a phone of their own. */
 async function otherPhone(browser: Browser, server: TestServer, tel: string) {
@@ -22,7 +25,9 @@ async function otherPhone(browser: Browser, server: TestServer, tel: string) {
 
 async function uploadInto(page: Page, box: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await visiblePage(page).getByRole('button', { name: `上传${box}` }).click()
+  await visiblePage(page)
+    .getByRole('button', { name: `上传${box}` })
+    .click()
   await page.getByText('从相册选择').click()
   await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await photo() })
   await expect.poll(() => visiblePage(page).getByRole('img', { name: box }).count()).toBe(1)
@@ -33,15 +38,33 @@ async function expectLastToast(page: Page, text: string): Promise<void> {
 }
 
 /** Submits a shop for review straight to the server, as the certification page would. */
-async function submitForReview(page: Page, server: TestServer, record: { customerId: number; bid: number; tel: string }) {
+async function submitForReview(
+  page: Page,
+  server: TestServer,
+  record: { customerId: number; bid: number; tel: string },
+) {
   const [card, back, door] = await uploadPictures(page, server, 3)
   const reply = await page.context().request.post(`${server.url}${SUBMIT_PATH}`, {
-    data: { customerId: record.bid, shopName: '待审的店', tel: record.tel, shopAddress: '郑州市金水区', obverseCard: card, reverseCard: back, shopImg: door, status: 3 },
+    data: {
+      customerId: record.bid,
+      shopName: '待审的店',
+      tel: record.tel,
+      shopAddress: '郑州市金水区',
+      obverseCard: card,
+      reverseCard: back,
+      shopImg: door,
+      status: 3,
+    },
   })
   expect((await reply.json()).code).toBe(200)
 }
 
-test('a new dealer certifies the shop: the checks, the located address, the licence only on the enterprise tab, then "审核中"', async ({ page, context, server, browser }) => {
+test('a new dealer certifies the shop: the checks, the located address, the licence only on the enterprise tab, then "审核中"', async ({
+  page,
+  context,
+  server,
+  browser,
+}) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
   await signedIn(page, server, '13900005001')
@@ -66,7 +89,13 @@ test('a new dealer certifies the shop: the checks, the located address, the lice
   await form.getByRole('button', { name: '提交审核' }).click()
   await expectLastToast(page, '提交成功')
   const [sent] = await receivedRequests(server, SUBMIT_PATH)
-  expect(sent.body).toMatchObject({ status: 3, shopName: '新来的车行', tel: '13900005001', latitude: 34.7466, longitude: 113.6254 })
+  expect(sent.body).toMatchObject({
+    status: 3,
+    shopName: '新来的车行',
+    tel: '13900005001',
+    latitude: 34.7466,
+    longitude: 113.6254,
+  })
   expect((sent.body as Record<string, unknown>).businessLicense).toMatch(/^\/profile\/upload\//)
   await expect.poll(() => form.getByTestId('cert-panel').innerText()).toBe('审核中')
   expect(await form.getByTestId('cert-panel').getByRole('button').count()).toBe(0)
@@ -82,11 +111,17 @@ test('a new dealer certifies the shop: the checks, the located address, the lice
 
   // A staff member's submission names the shop, and only its creator may write it.
   const staff = await otherPhone(browser, server, '13800000004')
-  const refused = await staff.page.context().request.post(`${server.url}${SUBMIT_PATH}`, { data: { ...body, customerId: staff.record.bid } })
+  const refused = await staff.page
+    .context()
+    .request.post(`${server.url}${SUBMIT_PATH}`, { data: { ...body, customerId: staff.record.bid } })
   expect((await refused.json()).msg).toBe('无权操作')
 })
 
-test('the market reviews: the waiting list, a pass that the dealer sees, a refusal with its reason, a dealer refused', async ({ page, server, browser }) => {
+test('the market reviews: the waiting list, a pass that the dealer sees, a refusal with its reason, a dealer refused', async ({
+  page,
+  server,
+  browser,
+}) => {
   const dealer = await otherPhone(browser, server, '13800000021')
   await submitForReview(dealer.page, server, dealer.record)
   const refusedDealer = await otherPhone(browser, server, '13800000001')
@@ -97,12 +132,19 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   await recordToasts(page)
   const list = visiblePage(page)
   await list.getByRole('tab', { name: '待审核' }).click()
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query)
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query)
     .toMatchObject({ status: '1', pageNum: '1', pageSize: '15', marketId: dealer.record.marketId })
   const row = list.getByTestId('merchant-row').filter({ hasText: '待审的店' }).filter({ hasText: '13800000021' })
   await row.getByRole('button', { name: '审核通过' }).click()
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/pass')).at(-1)?.query.customerId).toBe(String(dealer.record.bid))
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query.pageNum).toBe('1')
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/pass')).at(-1)?.query.customerId)
+    .toBe(String(dealer.record.bid))
+  await expect
+    .poll(
+      async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query.pageNum,
+    )
+    .toBe('1')
   await expect.poll(() => row.count()).toBe(0)
   await page.screenshot({ path: 'e2e/.artifacts/merchant-waiting.png' })
 
@@ -110,7 +152,11 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   await expect.poll(() => visiblePage(dealer.page).getByTestId('cert-panel').innerText()).toContain('已认证')
 
   // The other waiting shop: a refusal needs its reason, and the dealer then reads it.
-  await list.getByTestId('merchant-row').filter({ hasText: '13800000001' }).getByRole('button', { name: '查看详情' }).click()
+  await list
+    .getByTestId('merchant-row')
+    .filter({ hasText: '13800000001' })
+    .getByRole('button', { name: '查看详情' })
+    .click()
   const review = visiblePage(page)
   await review.getByRole('button', { name: '驳回' }).click()
   await expectLastToast(page, '请填写驳回理由')
@@ -125,12 +171,15 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   await expect.poll(() => refusedPage.getByText('审核失败：身份证照片不清晰').count()).toBe(1)
 
   // A dealer cannot pass a shop; a search with "&" stays one name.
-  const passByDealer = await dealer.page.context().request.get(`${server.url}/prod-api/cust/customer2/pass?customerId=${refusedDealer.record.bid}`)
+  const passByDealer = await dealer.page
+    .context()
+    .request.get(`${server.url}/prod-api/cust/customer2/pass?customerId=${refusedDealer.record.bid}`)
   expect((await passByDealer.json()).msg).toBe('无权操作')
   await go(page, 'navigateTo', `/${MERCHANTS}`)
   await visiblePage(page).getByRole('searchbox').fill('速&达')
   await visiblePage(page).getByRole('searchbox').press('Enter')
-  await expect.poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query)
+  await expect
+    .poll(async () => (await receivedRequests(server, '/prod-api/cust/customer2/getBusinessList')).at(-1)?.query)
     .toMatchObject({ status: '2', realName: '速&达' })
 
   // The market corrects a merchant from its page: only the four fields it may change go out.
@@ -142,12 +191,25 @@ test('the market reviews: the waiting list, a pass that the dealer sees, a refus
   await edit.getByRole('button', { name: '确定' }).click()
   await expectLastToast(page, '上传成功')
   const [corrected] = await receivedRequests(server, '/prod-api/cust/customer2/updateBusiness')
-  expect(Object.keys(corrected.body as object).sort()).toEqual(['customerId', 'obverseCard', 'reverseCard', 'shopName', 'vehiclesNumber'])
-  const shop = await (await page.context().request.get(`${server.url}/prod-api/cust/customer2/getBusinessById?customerId=${dealer.record.bid}`)).json()
+  expect(Object.keys(corrected.body as object).sort()).toEqual([
+    'customerId',
+    'obverseCard',
+    'reverseCard',
+    'shopName',
+    'vehiclesNumber',
+  ])
+  const shop = await (
+    await page
+      .context()
+      .request.get(`${server.url}/prod-api/cust/customer2/getBusinessById?customerId=${dealer.record.bid}`)
+  ).json()
   expect(shop.data.vehiclesNumber).toBe(12)
 })
 
-test('a member of the shop who is not its creator is refused the certification form before filling it', async ({ page, server }) => {
+test('a member of the shop who is not its creator is refused the certification form before filling it', async ({
+  page,
+  server,
+}) => {
   await signedIn(page, server, '13800000014')
   await go(page, 'navigateTo', `/${CERTIFY}`)
   await recordToasts(page)
@@ -159,7 +221,12 @@ test('a member of the shop who is not its creator is refused the certification f
   expect(await form.getByRole('button', { name: '提交审核' }).count()).toBe(0)
 })
 
-test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({ page, server, clock, browser }) => {
+test('shop information: the creator\'s save to the shop, no "确定" for staff, the profile page refused to staff', async ({
+  page,
+  server,
+  clock,
+  browser,
+}) => {
   const creator = await signedIn(page, server, '13800000011')
   await go(page, 'navigateTo', '/pages/packageA/customer/myBusiness')
   await recordToasts(page)
@@ -191,6 +258,8 @@ test('shop information: the creator\'s save to the shop, no "确定" for staff, 
   await profile.getByLabel('店铺地址').fill('员工改的地址')
   await profile.getByRole('button', { name: '确定' }).click()
   await expectLastToast(staff.page, '无权操作')
-  const shop = await (await page.context().request.get(`${server.url}/prod-api/cust/customer2/getBusinessById?customerId=${creator.bid}`)).json()
+  const shop = await (
+    await page.context().request.get(`${server.url}/prod-api/cust/customer2/getBusinessById?customerId=${creator.bid}`)
+  ).json()
   expect(shop.data.shopAddress).toBe('郑州市金水区B区08号')
 })

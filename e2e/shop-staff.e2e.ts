@@ -26,15 +26,22 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const y = box.y + box.height / 2
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - 15 * i) })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - 15 * i) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
 const staffRow = (page: Page, name: string) => visiblePage(page).getByTestId('staff-row').filter({ hasText: name })
-const deleteOf = (page: Page, name: string) => visiblePage(page).locator('.van-swipe-cell').filter({ hasText: name }).getByRole('button', { name: '删除' })
+const deleteOf = (page: Page, name: string) =>
+  visiblePage(page).locator('.van-swipe-cell').filter({ hasText: name }).getByRole('button', { name: '删除' })
 
-test('staff and roles: the gates, an account\'s phone added with its owner\'s code, a role change, a removal', async ({ page, server, clock, browser }) => {
+test("staff and roles: the gates, an account's phone added with its owner's code, a role change, a removal", async ({
+  page,
+  server,
+  clock,
+  browser,
+}) => {
   // A salesperson (roles 7): a tap opens nothing, "删除" is refused, a hand-made role change too.
   const seller = await otherPhone(browser, server, '13800000014')
   await go(seller.page, 'navigateTo', `/${STAFF}`)
@@ -50,7 +57,16 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   expect((await raise.json()).msg).toBe('无权操作')
 
   // A person of roles "6" sees the add button, but the add page refuses its "确定".
-  await loadFixtures(server, 'customer', [{ tel: '13900007006', bid: seller.record.bid, marketId: seller.record.marketId, roles: '6', realName: '六号', marketType: 2 }])
+  await loadFixtures(server, 'customer', [
+    {
+      tel: '13900007006',
+      bid: seller.record.bid,
+      marketId: seller.record.marketId,
+      roles: '6',
+      realName: '六号',
+      marketType: 2,
+    },
+  ])
   const six = await otherPhone(browser, server, '13900007006')
   await go(six.page, 'navigateTo', `/${STAFF}`)
   await visiblePage(six.page).getByRole('button', { name: '添加员工' }).click()
@@ -69,7 +85,9 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   await form.getByLabel('电话').fill('13800000031')
   await form.getByText('权限', { exact: true }).click()
   await expect.poll(() => route(page)).toBe('pages/packageA/customer/option')
-  await visiblePage(page).getByRole('radio', { name: /普通员工/ }).click()
+  await visiblePage(page)
+    .getByRole('radio', { name: /普通员工/ })
+    .click()
   await visiblePage(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => visiblePage(page).getByText('普通员工').count()).toBe(1)
   await visiblePage(page).getByRole('button', { name: '确定' }).click()
@@ -78,7 +96,13 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   expect(first.body).toMatchObject({ realName: '何先生', tel: '13800000031', roles: '7', isGuide: 2 })
   await visiblePage(page).getByRole('button', { name: '获取验证码' }).click()
   await expectLastToast(page, '发送成功')
-  await expect.poll(() => visiblePage(page).getByRole('button', { name: /^已发送\(5\d\)$/ }).count()).toBe(1)
+  await expect
+    .poll(() =>
+      visiblePage(page)
+        .getByRole('button', { name: /^已发送\(5\d\)$/ })
+        .count(),
+    )
+    .toBe(1)
   const code = await smsCode(server, '13800000031')
   await visiblePage(page).getByLabel('验证码').fill(code)
   await page.screenshot({ path: 'e2e/.artifacts/add-staff-code.png' })
@@ -88,7 +112,9 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   await expect.poll(() => route(page), { timeout: 4000 }).toBe(STAFF)
   await expect.poll(() => staffRow(page, '何先生').innerText()).toContain('普通员工')
   const signInWithIt = await fetch(`${server.url}/prod-api/cust/customer/loginDizidApp`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tel: '13800000031', code, state: 0, source: 1 }),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tel: '13800000031', code, state: 0, source: 1 }),
   })
   expect((await signInWithIt.json()).msg).toBe('验证码错误')
 
@@ -97,7 +123,9 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   await expect.poll(() => route(page)).toBe('pages/packageA/customer/editArt')
   await expect.poll(() => visiblePage(page).getByText('普通员工').count()).toBe(1)
   await visiblePage(page).getByText('权限', { exact: true }).click()
-  await visiblePage(page).getByRole('radio', { name: /核心员工/ }).click()
+  await visiblePage(page)
+    .getByRole('radio', { name: /核心员工/ })
+    .click()
   await visiblePage(page).getByRole('button', { name: '确定' }).click()
   await visiblePage(page).getByRole('button', { name: '更新权限' }).click()
   await expectLastToast(page, '更新成功')
@@ -109,25 +137,38 @@ test('staff and roles: the gates, an account\'s phone added with its owner\'s co
   await go(page, 'redirectTo', `/${STAFF}`)
 
   // The creator cannot be removed; a member can, and that member's sign-in ends.
-  const creator = await page.context().request.get(`${server.url}/prod-api/cust/customer/delByApp?customerId=${seller.record.bid}`)
+  const creator = await page
+    .context()
+    .request.get(`${server.url}/prod-api/cust/customer/delByApp?customerId=${seller.record.bid}`)
   expect((await creator.json()).msg).toBe('创建人不能删除')
   await swipeLeft(page, staffRow(page, '孙丽'))
   await deleteOf(page, '孙丽').click()
   await expect.poll(() => page.getByText('删除员工后不可恢复').count()).toBe(1)
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .last()
+    .click()
   await expectLastToast(page, '删除成功')
   await expect.poll(() => staffRow(page, '孙丽').count()).toBe(0)
   const after = await seller.page.context().request.post(`${server.url}/prod-api/cust/customer/listByApp`, { data: {} })
   expect((await after.json()).msg).toBe('请先登录')
 })
 
-test('join requests: a person of another shop applies to a dealer once, the dealer\'s creator agrees, the next sign-in offers the shop', async ({ page, server, browser, clock }) => {
+test("join requests: a person of another shop applies to a dealer once, the dealer's creator agrees, the next sign-in offers the shop", async ({
+  page,
+  server,
+  browser,
+  clock,
+}) => {
   const applicant = await signedIn(page, server, '13800000022')
   await go(page, 'navigateTo', '/pages/packageA/customer/shopStaff')
   await recordToasts(page)
   const dealer = visiblePage(page).getByTestId('merchant-row').filter({ hasText: '诚信名车行' })
   await dealer.getByRole('button', { name: '诚信名车行' }).click()
-  await expect.poll(() => topPage(page)).toMatchObject({ route: 'pages/packageB/merchantList/merchantDetails', options: { type: '1' } })
+  await expect
+    .poll(() => topPage(page))
+    .toMatchObject({ route: 'pages/packageB/merchantList/merchantDetails', options: { type: '1' } })
   await visiblePage(page).getByRole('button', { name: '加入车商' }).click()
   await expectLastToast(page, '申请成功')
   await visiblePage(page).getByRole('button', { name: '加入车商' }).click()
@@ -142,15 +183,21 @@ test('join requests: a person of another shop applies to a dealer once, the deal
   await other.getByRole('button', { name: '驿骐优选二手车' }).click()
   await expectLastToast(page, '你已经申请,待车商审核中')
   expect(await route(page)).toBe('pages/packageA/customer/shopStaff')
-  const dealers = await (await page.context().request.get(
-    `${server.url}/prod-api/cust/customer2/getBusinessList?status=2&pageNum=1&pageSize=15&marketId=${encodeURIComponent(applicant.marketId)}&realName=${encodeURIComponent('驿骐优选')}`,
-  )).json()
+  const dealers = await (
+    await page
+      .context()
+      .request.get(
+        `${server.url}/prod-api/cust/customer2/getBusinessList?status=2&pageNum=1&pageSize=15&marketId=${encodeURIComponent(applicant.marketId)}&realName=${encodeURIComponent('驿骐优选')}`,
+      )
+  ).json()
   const second = await page.context().request.post(`${server.url}/api/addStaffList`, {
     data: { customerId: applicant.customerId, shopId: dealers.data.rows[0].customerId, status: 0 },
   })
   expect((await second.json()).msg).toBe('你已经申请,待车商审核中')
   await go(page, 'redirectTo', '/pages/packageA/customer/shopStaff')
-  await expect.poll(() => visiblePage(page).getByTestId('merchant-row').filter({ hasText: '诚信名车行' }).innerText()).toContain('审核中')
+  await expect
+    .poll(() => visiblePage(page).getByTestId('merchant-row').filter({ hasText: '诚信名车行' }).innerText())
+    .toContain('审核中')
 
   const owner = await otherPhone(browser, server, '13800000011')
   await go(owner.page, 'navigateTo', '/pages/packageA/customer/staffList')
@@ -161,7 +208,12 @@ test('join requests: a person of another shop applies to a dealer once, the deal
 
   // A phone is sent one code a minute: the next sign-in waits for its turn, a minute on.
   const api = page.context().request
-  const sendCode = async () => (await (await api.post(`${server.url}/prod-api/cust/customer/sendMessage`, { data: { tel: applicant.tel } })).json()).msg
+  const sendCode = async () =>
+    (
+      await (
+        await api.post(`${server.url}/prod-api/cust/customer/sendMessage`, { data: { tel: applicant.tel } })
+      ).json()
+    ).msg
   expect(await sendCode()).toBe('发送过于频繁，请稍后再试')
   await clock.fastForward(60_000)
   expect(await sendCode()).toBe('操作成功')
@@ -171,7 +223,11 @@ test('join requests: a person of another shop applies to a dealer once, the deal
   expect((await login.json()).data.map((r: { shopName: string }) => r.shopName)).toEqual(['速达汽车贸易', '诚信名车行'])
 })
 
-test("a manager who takes his own role down loses the manager's gates at once on the staff page", async ({ page, server, clock }) => {
+test("a manager who takes his own role down loses the manager's gates at once on the staff page", async ({
+  page,
+  server,
+  clock,
+}) => {
   const me = await signedIn(page, server, '13800000002')
   expect(me.roles).toBe('2')
   await go(page, 'navigateTo', `/${STAFF}`)
@@ -180,7 +236,9 @@ test("a manager who takes his own role down loses the manager's gates at once on
   await staffRow(page, '李明').click()
   await expect.poll(() => route(page)).toBe('pages/packageA/customer/editArt')
   await visiblePage(page).getByText('权限', { exact: true }).click()
-  await visiblePage(page).getByRole('radio', { name: /普通员工/ }).click()
+  await visiblePage(page)
+    .getByRole('radio', { name: /普通员工/ })
+    .click()
   await visiblePage(page).getByRole('button', { name: '确定' }).click()
   await clock.fastForward(1600)
   await visiblePage(page).getByRole('button', { name: '更新权限' }).click()

@@ -7,7 +7,10 @@ test('"注销" ends the session on the server: the old cookie then gets "请先�
   await signIn(page, server, '13800000011')
   const [session] = (await page.context().cookies()).filter((c) => c.name === 'yq_session')
   const mine = () =>
-    page.context().request.post(`${server.url}/api/mine`, { headers: { cookie: `yq_session=${session.value}` } }).then((r) => r.json())
+    page
+      .context()
+      .request.post(`${server.url}/api/mine`, { headers: { cookie: `yq_session=${session.value}` } })
+      .then((r) => r.json())
   expect((await mine()).code).toBe(0)
 
   await go(page, 'reLaunch', '/pages/mine/index')

@@ -10,7 +10,14 @@ const stored = (page: Page, key: string) => page.evaluate((k) => (window as any)
 const sheet = (page: Page) => page.getByTestId('sandbox-sheet')
 
 async function confirmSheet(page: Page, service: string, input?: string): Promise<void> {
-  await expect.poll(() => sheet(page).locator('.yq-sandbox__title').innerText().catch(() => '')).toBe(service)
+  await expect
+    .poll(() =>
+      sheet(page)
+        .locator('.yq-sandbox__title')
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe(service)
   if (input !== undefined) await sheet(page).getByTestId('sandbox-input').fill(input)
   await sheet(page).getByTestId('sandbox-confirm').tap()
 }
@@ -27,7 +34,13 @@ test('WeChat profile, then the carrier sheet: "登陆成功" and the personal ce
 
   await visiblePage(page).getByText('本机号码一键登录', { exact: true }).tap()
   await confirmSheet(page, '本机号码一键登录', tel)
-  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('登陆成功')
+  await expect
+    .poll(() =>
+      toast(page)
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe('登陆成功')
   await expect.poll(() => topPage(page).then((p) => p.route)).toBe('pages/mine/index')
   expect(await sheet(page).count()).toBe(0)
 
@@ -40,7 +53,10 @@ test('WeChat profile, then the carrier sheet: "登陆成功" and the personal ce
   expect(Object.keys(sent.body as object)).toEqual(expect.arrayContaining(['code', 'openid', 'access_token', 'cid']))
 })
 
-test('opened without a profile the body has no nickname or avatar; "手机号码登录" leads to the SMS page', async ({ page, server }) => {
+test('opened without a profile the body has no nickname or avatar; "手机号码登录" leads to the SMS page', async ({
+  page,
+  server,
+}) => {
   await openAt(page, 'pages/packageA/login/bdlogin?isCarDealer=0')
   await visiblePage(page).getByText('本机号码一键登录', { exact: true }).tap()
   await confirmSheet(page, '本机号码一键登录', '13800000011')

@@ -14,12 +14,21 @@ const tapLogin = (page: Page) => visiblePage(page).getByText('立即登录', { e
 const tapAgreement = (page: Page) => visiblePage(page).getByText('请您阅读并同意', { exact: true }).tap()
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe(text)
+  await expect
+    .poll(() =>
+      toast(page)
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe(text)
   // Each toast lasts a second; the next check starts from a clear screen.
   await toast(page).waitFor({ state: 'hidden' })
 }
 
-test('SMS sign-in checks in order, counts the code down and lands a one-shop phone on the home tab', async ({ page, server }) => {
+test('SMS sign-in checks in order, counts the code down and lands a one-shop phone on the home tab', async ({
+  page,
+  server,
+}) => {
   await openAt(page, LOGIN)
   await expect.poll(() => codeButton(page).innerText()).toBe('获取验证码')
 
@@ -52,7 +61,13 @@ test('SMS sign-in checks in order, counts the code down and lands a one-shop pho
   }
 
   await codeButton(page).tap()
-  await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('发送成功')
+  await expect
+    .poll(() =>
+      toast(page)
+        .innerText()
+        .catch(() => ''),
+    )
+    .toBe('发送成功')
   expect(await codeButton(page).innerText()).toMatch(/^已发送\(5\d\)$/)
   // Hold the page's clock still (a busy machine may already have ticked a second or two) and move it by hand.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))

@@ -26,11 +26,21 @@ async function applyFor(page: Page, fund: string) {
   await expect.poll(() => route(page)).toBe(`${TRANSACTION}/zhifuLx3`)
 }
 
-test('the buyer pays a deposit: consent, the checks, the contract, the order, the login and pay sheets, afterPay', async ({ page, server }) => {
+test('the buyer pays a deposit: consent, the checks, the contract, the order, the login and pay sheets, afterPay', async ({
+  page,
+  server,
+}) => {
   const [carId] = shopCarsOnSale(server, SHOP)
   const me = await openSignedIn(page, server, BUYER, `${TRANSACTION}/transaction?id=${carId}`)
   const flow = await visiblePage(page).innerText()
-  for (const text of ['新建电子合同', '支付押金', '退还保障金', '费用说明', '备注:保障金不低于1000元', '《驿骐二手车市场商城试乘试驾协议》']) {
+  for (const text of [
+    '新建电子合同',
+    '支付押金',
+    '退还保障金',
+    '费用说明',
+    '备注:保障金不低于1000元',
+    '《驿骐二手车市场商城试乘试驾协议》',
+  ]) {
     expect(flow).toContain(text)
   }
   await visiblePage(page).getByRole('button', { name: '确定' }).tap()
@@ -39,7 +49,9 @@ test('the buyer pays a deposit: consent, the checks, the contract, the order, th
   await visiblePage(page).getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => topPage(page)).toEqual({ route: `${TRANSACTION}/contract`, options: { id: String(carId) } })
 
-  await expect.poll(() => visiblePage(page).getByRole('textbox', { name: '车架号' }).inputValue()).toMatch(/^[A-Z0-9]{17}$/)
+  await expect
+    .poll(() => visiblePage(page).getByRole('textbox', { name: '车架号' }).inputValue())
+    .toMatch(/^[A-Z0-9]{17}$/)
   expect(await visiblePage(page).locator('img').first().getAttribute('src')).toContain('x-oss-process=style/watersyr')
   await clearToasts(page)
   await deposit(page).fill('999')
@@ -56,7 +68,13 @@ test('the buyer pays a deposit: consent, the checks, the contract, the order, th
   await expect.poll(() => route(page)).toBe(`${TRANSACTION}/zhifuLx3`)
   const [contract] = buyerContracts(server, me.customerId)
   expect((await topPage(page)).options).toEqual({
-    type: '0', buyuser: String(me.customerId), saleuser: String(SHOP), carId: String(carId), id: String(contract.id), price: '1500', price2: '1000',
+    type: '0',
+    buyuser: String(me.customerId),
+    saleuser: String(SHOP),
+    carId: String(carId),
+    id: String(contract.id),
+    price: '1500',
+    price2: '1000',
   })
   expect(await amount(page).inputValue()).toBe('1500')
   expect(await visiblePage(page).innerText()).toContain('*保障金不能低于1000元')
@@ -66,27 +84,45 @@ test('the buyer pays a deposit: consent, the checks, the contract, the order, th
   await expect.poll(() => paySheet(page).innerText()).toContain('微信支付')
   const [order] = await receivedRequests(server, ORDER_ADD)
   expect(order.body).toEqual({
-    amount: '1500', type: '0', customerId: me.customerId, buyuser: String(me.customerId), saleuser: String(SHOP), carId: String(carId), contractId: String(contract.id),
+    amount: '1500',
+    type: '0',
+    customerId: me.customerId,
+    buyuser: String(me.customerId),
+    saleuser: String(SHOP),
+    carId: String(carId),
+    contractId: String(contract.id),
   })
   const [marked] = await receivedRequests(server, '/api/updateOrderState')
   expect(marked.body).toEqual({ orderId: expect.stringMatching(/^YQ/), payType: '0' })
   const [pay] = await receivedRequests(server, '/weChatThird/paypro')
-  expect(pay.body).toMatchObject({ tradeType: 'JSAPI', totalFee: '1500', outTradeNo: (marked.body as { orderId: string }).orderId, body: '微信支付' })
+  expect(pay.body).toMatchObject({
+    tradeType: 'JSAPI',
+    totalFee: '1500',
+    outTradeNo: (marked.body as { orderId: string }).orderId,
+    body: '微信支付',
+  })
   // The sheet names what the server priced, as the app form's sheet does.
   await expect.poll(() => paySheet(page).innerText()).toContain('¥1500.00')
   expect(await paySheet(page).innerText()).toContain((marked.body as { orderId: string }).orderId)
 
   await paySheet(page).getByTestId('sandbox-confirm').tap()
-  await expect.poll(() => topPage(page)).toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1500', type: '0' } })
+  await expect
+    .poll(() => topPage(page))
+    .toEqual({ route: 'pages/packageB/pay/afterPay', options: { price: '1500', type: '0' } })
   expect(await toasts(page)).toContain('支付成功')
   await expect.poll(() => visiblePage(page).innerText()).toContain('¥1500')
-  expect(buyerContracts(server, me.customerId)).toMatchObject([{ buy_status: 1, deposit_paid_cents: 150000, shop_id: SHOP }])
+  expect(buyerContracts(server, me.customerId)).toMatchObject([
+    { buy_status: 1, deposit_paid_cents: 150000, shop_id: SHOP },
+  ])
 
   await back(page)
   await expect.poll(() => route(page)).toBe(`${TRANSACTION}/zhifuLx3`)
 })
 
-test('a cancelled pay sheet leaves the contract unpaid, and an amount changed to 900 is refused', async ({ page, server }) => {
+test('a cancelled pay sheet leaves the contract unpaid, and an amount changed to 900 is refused', async ({
+  page,
+  server,
+}) => {
   const [carId] = shopCarsOnSale(server, SHOP)
   const me = await openSignedIn(page, server, '13900002601', `${TRANSACTION}/transaction?id=${carId}`)
   const before = buyerContracts(server, me.customerId).length
@@ -117,13 +153,27 @@ test('a cancelled pay sheet leaves the contract unpaid, and an amount changed to
 })
 
 test('the deposit takes a plain amount up to 10000 only, and a sold car takes none', async ({ page, server }) => {
-  const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [{
-    shopId: SHOP, marketId: null, vin: 'LSVAU2180N2183299', seriesName: '朗逸', carInfoName: '2021款', img8: '/profile/a.jpg', isDraft: 0, saleStatus: 3, auditStatus: 1,
-  }])
+  const { ids } = await loadFixtures(server, 'car_publish_vehicle_info', [
+    {
+      shopId: SHOP,
+      marketId: null,
+      vin: 'LSVAU2180N2183299',
+      seriesName: '朗逸',
+      carInfoName: '2021款',
+      img8: '/profile/a.jpg',
+      isDraft: 0,
+      saleStatus: 3,
+      auditStatus: 1,
+    },
+  ])
   const [carId] = shopCarsOnSale(server, SHOP)
   const me = await openSignedIn(page, server, '13900002602', `${TRANSACTION}/contract?id=${carId}`)
   await expect.poll(() => visiblePage(page).getByRole('button', { name: '支付定金' }).isEnabled()).toBe(true)
-  for (const [fund, message] of [['1e3', '请输入正确的金额'], ['20000', '保障金额不得大于10000元'], ['1000000000000', '保障金额不得大于10000元']]) {
+  for (const [fund, message] of [
+    ['1e3', '请输入正确的金额'],
+    ['20000', '保障金额不得大于10000元'],
+    ['1000000000000', '保障金额不得大于10000元'],
+  ]) {
     await clearToasts(page)
     await deposit(page).fill(fund)
     await visiblePage(page).getByRole('button', { name: '支付定金' }).tap()

@@ -27,7 +27,9 @@ const form = (page: Page) => visiblePage(page)
 const row = (page: Page, label: string) => form(page).locator('.yq-row', { hasText: label })
 
 async function png(width: number, height: number, colour: string): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer()
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer()
 }
 
 async function sampleLicence(server: TestServer, fields: Record<string, string>): Promise<Buffer> {
@@ -46,18 +48,28 @@ async function takeLicencePhoto(page: Page, buffer: Buffer, name = 'licence.png'
 
 async function addPhotos(page: Page, count: number): Promise<void> {
   const files = await Promise.all(
-    Array.from({ length: count }, async (_, i) => ({ name: `car${i}.jpg`, mimeType: 'image/jpeg', buffer: await png(640, 480, i ? '#3366aa' : '#aa3333') })),
+    Array.from({ length: count }, async (_, i) => ({
+      name: `car${i}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await png(640, 480, i ? '#3366aa' : '#aa3333'),
+    })),
   )
   const before = await form(page).locator('.van-uploader__preview').count()
   await form(page).locator('.van-uploader__input').setInputFiles(files)
-  await expect.poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 }).toBe(0)
+  await expect
+    .poll(() => form(page).locator('.van-uploader__preview .van-uploader__mask').count(), { timeout: 15000 })
+    .toBe(0)
   expect(await form(page).locator('.van-uploader__preview').count()).toBe(before + count)
 }
 
 /** Brand → series → model in the picker, which goes back three pages to the form. */
 async function pickModel(page: Page, brand: string, series: string, model: string): Promise<void> {
   await row(page, '品牌车型').click()
-  for (const [route, name] of [['ppcx1', brand], ['ppcx2', series], ['ppcx3', model]]) {
+  for (const [route, name] of [
+    ['ppcx1', brand],
+    ['ppcx2', series],
+    ['ppcx3', model],
+  ]) {
     await expect.poll(() => topPage(page).then((p) => p.route)).toBe(`pages/packageA/newcar/${route}`)
     await visiblePage(page).getByText(name, { exact: true }).first().click()
   }
@@ -91,9 +103,18 @@ const currentYear = new Date(testNow()).getFullYear()
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true })
 const submit = (page: Page) => form(page).getByRole('button', { name: '提交' }).click()
 
-test('licence road: recognition fills VIN and the popup, "确定" decodes the VIN into brand and model', async ({ page, server }) => {
+test('licence road: recognition fills VIN and the popup, "确定" decodes the VIN into brand and model', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, '13800000001')
-  const licence = await sampleLicence(server, { vin: LEXUS_VIN, plate: '粤A12345', type: '小型轿车', model: '雷克萨斯ES', engine: '2AR123456' })
+  const licence = await sampleLicence(server, {
+    vin: LEXUS_VIN,
+    plate: '粤A12345',
+    type: '小型轿车',
+    model: '雷克萨斯ES',
+    engine: '2AR123456',
+  })
   await takeLicencePhoto(page, licence)
 
   const popup = page.locator('[data-testid="recognition-popup"]')
@@ -104,7 +125,9 @@ test('licence road: recognition fills VIN and the popup, "确定" decodes the VI
   }
   expect(await popup.getByLabel('VIN').inputValue()).toBe(LEXUS_VIN)
   expect(await field(page, 'VIN').inputValue()).toBe(LEXUS_VIN)
-  await expect.poll(() => popup.locator('img').getAttribute('src')).toMatch(/\/profile\/upload\/.+\?x-oss-process=style\/rotate0$/)
+  await expect
+    .poll(() => popup.locator('img').getAttribute('src'))
+    .toMatch(/\/profile\/upload\/.+\?x-oss-process=style\/rotate0$/)
   await expect.poll(() => page.locator('[class*="-enter-active"]').count()).toBe(0) // the popup has finished opening
   await page.screenshot({ path: 'e2e/.artifacts/vehicle-entry-recognition.png' })
   await popup.getByRole('button', { name: '旋转图片' }).click()
@@ -133,10 +156,13 @@ test('"提交" checks the fields in their order, each with its message', async (
     ['请填写品牌车型', () => pickModel(page, '比亚迪', '海豚', '2021款 301KM 自由版')],
     ['请填写表显里程', () => field(page, '表显里程').fill('2.6')],
     // The date fills the car age; it is emptied so that the age check shows in its turn.
-    ['请选择首次上牌时间', async () => {
-      await pickOption(page, '首次上牌')
-      await field(page, '车龄').fill('')
-    }],
+    [
+      '请选择首次上牌时间',
+      async () => {
+        await pickOption(page, '首次上牌')
+        await field(page, '车龄').fill('')
+      },
+    ],
     ['请选择车身颜色', () => pickColour(page, '蓝色')],
     ['请选择排放标准', () => pickOption(page, '排放标准')],
     ['请选择排量', () => pickOption(page, '排量')],
@@ -161,7 +187,12 @@ test('"提交" checks the fields in their order, each with its message', async (
 
 test('a full form by the picker road publishes, goes back, and books the purchase cost', async ({ page, server }) => {
   await openEntry(page, server, '13800000011')
-  const licence = await sampleLicence(server, { vin: HONDA_VIN, plate: '粤B54321', type: '小型轿车', engine: 'R18Z1234567' })
+  const licence = await sampleLicence(server, {
+    vin: HONDA_VIN,
+    plate: '粤B54321',
+    type: '小型轿车',
+    engine: 'R18Z1234567',
+  })
   await takeLicencePhoto(page, licence)
   await page.locator('[data-testid="recognition-popup"]').getByRole('button', { name: '确定' }).click()
   // The decoder does not know this maker: the dealer picks the model by hand.
@@ -193,22 +224,54 @@ test('a full form by the picker road publishes, goes back, and books the purchas
   const photos = body.img6.split(',')
   expect(photos).toHaveLength(2)
   expect(body).toMatchObject({
-    vin: HONDA_VIN, bodyColor: '#C0C0C0,银灰色', managerReservePrice: 0, displacement: '1.5L', wholesalePrice: 5.6,
-    purchaseAmount: 1.1, brandName: '吉利汽车', seriesName: '帝豪', img27: '吉利汽车 帝豪', img5: photos[0],
-    age: 2, engineNumber: 'R18Z1234567',
+    vin: HONDA_VIN,
+    bodyColor: '#C0C0C0,银灰色',
+    managerReservePrice: 0,
+    displacement: '1.5L',
+    wholesalePrice: 5.6,
+    purchaseAmount: 1.1,
+    brandName: '吉利汽车',
+    seriesName: '帝豪',
+    img27: '吉利汽车 帝豪',
+    img5: photos[0],
+    age: 2,
+    engineNumber: 'R18Z1234567',
   })
   expect(body.img8.split(',')).toEqual([photos[0], expect.stringMatching(/\/profile\/upload\//)])
   // What the server keeps is what was sent.
-  const stored = await (await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)).json()
-  expect(stored.data).toMatchObject({ id: carId, img6: body.img6, img8: body.img8, bodyColor: '#C0C0C0,银灰色', managerReservePrice: 0, saleStatus: 0 })
+  const stored = await (
+    await page.context().request.post(`${server.url}/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}`)
+  ).json()
+  expect(stored.data).toMatchObject({
+    id: carId,
+    img6: body.img6,
+    img8: body.img8,
+    bodyColor: '#C0C0C0,银灰色',
+    managerReservePrice: 0,
+    saleStatus: 0,
+  })
 
   const bills = await page.context().request.post(`${server.url}/prod-api/cust/accountBook/listByApp`, {
-    data: { shopId: body.shopId, category: 2, type: 2, project: '收车成本', orderType: 'desc', orderField: 'createTime' },
+    data: {
+      shopId: body.shopId,
+      category: 2,
+      type: 2,
+      project: '收车成本',
+      orderType: 'desc',
+      orderField: 'createTime',
+    },
   })
   // The demo shop's own cars carry their purchase bills too: this car has exactly one.
-  const rows = ((await bills.json()).rows as Array<Record<string, unknown>>).filter((r) => String(r.carId) === String(carId))
+  const rows = ((await bills.json()).rows as Array<Record<string, unknown>>).filter(
+    (r) => String(r.carId) === String(carId),
+  )
   expect(rows).toHaveLength(1)
-  expect(rows[0]).toMatchObject({ project: '收车成本', amount: 11000, type: 2, carName: '吉利汽车,帝豪2021款 第4代 1.5L 手动豪华型' })
+  expect(rows[0]).toMatchObject({
+    project: '收车成本',
+    amount: 11000,
+    type: 2,
+    carName: '吉利汽车,帝豪2021款 第4代 1.5L 手动豪华型',
+  })
 })
 
 test('price checks on leaving a field; the car age follows the first registration', async ({ page, server }) => {
@@ -236,7 +299,11 @@ test('price checks on leaving a field; the car age follows the first registratio
   expect(await field(page, '车龄').inputValue()).toBe('3')
 })
 
-test('location: a granted position fills the city; a city picked first is kept; a city nobody asked for is not taken', async ({ page, context, server }) => {
+test('location: a granted position fills the city; a city picked first is kept; a city nobody asked for is not taken', async ({
+  page,
+  context,
+  server,
+}) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 23.1291, longitude: 113.2644 })
   await openEntry(page, server, '13800000014')

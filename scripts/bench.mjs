@@ -58,7 +58,11 @@ const bench = {
   /** Signs a phone in through the real endpoints and the sandbox outbox (of the server at `at`, this one unless told). */
   async signIn(tel, at = base) {
     const json = { 'Content-Type': 'application/json' }
-    await fetch(`${at}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers: json, body: JSON.stringify({ tel, marketId: 'pry' }) })
+    await fetch(`${at}/prod-api/cust/customer/sendMessage`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ tel, marketId: 'pry' }),
+    })
     const sms = await (await fetch(`${at}/sandbox/sms?tel=${tel}`)).json()
     const login = await fetch(`${at}/prod-api/cust/customer/loginDizidApp`, {
       method: 'POST',
@@ -86,7 +90,9 @@ const bench = {
     return Object.fromEntries(
       Object.entries(taken).map(([k, list]) => [
         k,
-        typeof list[0] === 'number' ? median(list) : Object.fromEntries(Object.keys(list[0]).map((f) => [f, median(list.map((r) => r[f]))])),
+        typeof list[0] === 'number'
+          ? median(list)
+          : Object.fromEntries(Object.keys(list[0]).map((f) => [f, median(list.map((r) => r[f]))])),
       ]),
     )
   },
@@ -114,7 +120,13 @@ try {
       const { default: measure } = await import(pathToFileURL(join(root, 'scripts', file)).href)
       rows.push(...(await measure(bench)))
     } catch (err) {
-      rows.push({ row: `${file}: could not measure (${String(err?.message ?? err).split('\n')[0]})`, value: '–', baseline: '–', limit: '–', over: true })
+      rows.push({
+        row: `${file}: could not measure (${String(err?.message ?? err).split('\n')[0]})`,
+        value: '–',
+        baseline: '–',
+        limit: '–',
+        over: true,
+      })
     }
   }
 } finally {

@@ -26,8 +26,20 @@ function fillBills(dataDir, shopId) {
       const day = at.toISOString().slice(0, 10)
       const createdBy = i % 3 === 0 ? shopId : shopId + 1 + (i % 2)
       insert.run(
-        shopId, createdBy, 1 + (i % 2), 1 + (i % 5 === 0 ? 1 : 0), i % 4, PROJECTS[i % PROJECTS.length], 100 + (i % 9000) * 100,
-        createdBy, 1 + (i % 6), day, day, i % 4 === 1 ? 1 : 0, `${day} ${at.toISOString().slice(11, 19)}`, JSON.stringify({ remark: '备注' }),
+        shopId,
+        createdBy,
+        1 + (i % 2),
+        1 + (i % 5 === 0 ? 1 : 0),
+        i % 4,
+        PROJECTS[i % PROJECTS.length],
+        100 + (i % 9000) * 100,
+        createdBy,
+        1 + (i % 6),
+        day,
+        day,
+        i % 4 === 1 ? 1 : 0,
+        `${day} ${at.toISOString().slice(11, 19)}`,
+        JSON.stringify({ remark: '备注' }),
       )
     }
   })()
@@ -37,15 +49,32 @@ function fillBills(dataDir, shopId) {
 const p99 = (requests) => p99Of(requests, REQUESTS)
 
 function requestsOf(base, cookie, shopId, customerId) {
-  const post = (path, body) => [`${base}/prod-api/cust/accountBook/${path}`, {
-    method: 'POST',
-    headers: { cookie, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }]
+  const post = (path, body) => [
+    `${base}/prod-api/cust/accountBook/${path}`,
+    {
+      method: 'POST',
+      headers: { cookie, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+  ]
   return {
     list: [
-      post('listByApp?pageSize=10&pageNum=1', { shopId, orderType: 'desc', orderField: 'createTime', createBy: customerId }),
-      post('listByApp?pageSize=10&pageNum=1', { shopId, orderType: 'desc', orderField: 'createTime', pageSize: 10, pageNum: 1, category: 1, type: 2, params: { beginCreateTime: '2025-1-1', endCreateTime: '2026-1-1' } }),
+      post('listByApp?pageSize=10&pageNum=1', {
+        shopId,
+        orderType: 'desc',
+        orderField: 'createTime',
+        createBy: customerId,
+      }),
+      post('listByApp?pageSize=10&pageNum=1', {
+        shopId,
+        orderType: 'desc',
+        orderField: 'createTime',
+        pageSize: 10,
+        pageNum: 1,
+        category: 1,
+        type: 2,
+        params: { beginCreateTime: '2025-1-1', endCreateTime: '2026-1-1' },
+      }),
     ],
     totals: [post(`getTotalByApp?shopId=${shopId}`)],
   }

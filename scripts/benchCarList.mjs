@@ -28,14 +28,37 @@ function fillListings(dataDir, ownShop, marketId) {
       const age = i % 9
       const created = new Date(start + i * 300_000).toISOString().slice(0, 19).replace('T', ' ')
       const data = JSON.stringify({
-        img5: `/profile/car/${i}.jpg`, img6: `/profile/car/${i}.jpg,/profile/car/${i}b.jpg`, vin: `LBENCH${String(i).padStart(11, '0')}`,
-        vehicleDescription: '原版原漆，手续齐全，一手车，定期保养。'.repeat(3), displacement: '1.5T', fuelType: '汽油',
-        purchaseAmount: 5, lowSalesPrice: 6, seats: '5', frame: '紧凑型车', img27: '大众 速腾',
+        img5: `/profile/car/${i}.jpg`,
+        img6: `/profile/car/${i}.jpg,/profile/car/${i}b.jpg`,
+        vin: `LBENCH${String(i).padStart(11, '0')}`,
+        vehicleDescription: '原版原漆，手续齐全，一手车，定期保养。'.repeat(3),
+        displacement: '1.5T',
+        fuelType: '汽油',
+        purchaseAmount: 5,
+        lowSalesPrice: 6,
+        seats: '5',
+        frame: '紧凑型车',
+        img27: '大众 速腾',
       })
       insert.run(
-        marketId, shop, shop, '大众', '速腾', `20${10 + age}款 1.4T`, '大众速腾', 2 + (i % 47), (i % 150) / 10,
-        `${2024 - age}-05-01`, age, (i >> 7) % 10 === 7 ? 3 : (i >> 7) % 10 === 8 ? 1 : 0, i % 25 === 0 ? 0 : 1, created,
-        i % 3 === 0 ? '手动' : '自动', COLOURS[i % COLOURS.length], `2025-0${1 + (i % 9)}-15`, data,
+        marketId,
+        shop,
+        shop,
+        '大众',
+        '速腾',
+        `20${10 + age}款 1.4T`,
+        '大众速腾',
+        2 + (i % 47),
+        (i % 150) / 10,
+        `${2024 - age}-05-01`,
+        age,
+        (i >> 7) % 10 === 7 ? 3 : (i >> 7) % 10 === 8 ? 1 : 0,
+        i % 25 === 0 ? 0 : 1,
+        created,
+        i % 3 === 0 ? '手动' : '自动',
+        COLOURS[i % COLOURS.length],
+        `2025-0${1 + (i % 9)}-15`,
+        data,
       )
     }
   })()
@@ -46,17 +69,28 @@ async function timedMix(base, cookie, ownShop, marketId) {
   const visited = 900000 + 37
   const bodies = [
     ['pageNum=1', { marketId, shopId: ownShop, saleStatus: 0, searchValue: '2|最新上架' }],
-    ['pageNum=1', { shopId: visited, saleStatus: 0, auditStatus: 1, searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色' }],
+    [
+      'pageNum=1',
+      {
+        shopId: visited,
+        saleStatus: 0,
+        auditStatus: 1,
+        searchValue: '2|最新上架;4|10-15万;7|0-3;8|#C0C0C0,银灰色-#000000,黑色',
+      },
+    ],
     ['pageNum=30', { marketId, shopId: ownShop, saleStatus: 0, searchValue: '2|最新上架' }],
     ['pageNum=1', { shopId: visited, saleStatus: 0, auditStatus: 1, searchValue: '2|价格最低' }],
     ['pageNum=1', { saleStatus: 0, searchCity: '杭州', searchValue: '2|价格最低;4|10-15万' }],
   ]
   return p99Of(
-    bodies.map(([page, body]) => [`${base}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&${page}`, {
-      method: 'POST',
-      headers: { cookie, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }]),
+    bodies.map(([page, body]) => [
+      `${base}/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&${page}`,
+      {
+        method: 'POST',
+        headers: { cookie, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    ]),
     REQUESTS,
   )
 }
@@ -71,12 +105,14 @@ export default async function benchCarList(bench) {
     const baseline = await timedMix(base, cookieText, ownShop, record.marketId)
     fillListings(dataDir, ownShop, record.marketId)
     const value = await timedMix(base, cookieText, ownShop, record.marketId)
-    return [{
-      row: `car lists: p99 of ${REQUESTS} list requests one at a time, 100,000 listings in ${SHOPS} shops (baseline: the demo stock)`,
-      value: `${value} ms`,
-      baseline: `${baseline} ms`,
-      limit: `≤ ${P99_LIMIT_MS} ms`,
-    }]
+    return [
+      {
+        row: `car lists: p99 of ${REQUESTS} list requests one at a time, 100,000 listings in ${SHOPS} shops (baseline: the demo stock)`,
+        value: `${value} ms`,
+        baseline: `${baseline} ms`,
+        limit: `≤ ${P99_LIMIT_MS} ms`,
+      },
+    ]
   } finally {
     stop()
   }

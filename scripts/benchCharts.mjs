@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const CHART_PAGES = ['src/pages/packageD/census/censusDetail.vue', 'src/pages/packageB/carcondition/newEnergyTramBG.vue']
+const CHART_PAGES = [
+  'src/pages/packageD/census/censusDetail.vue',
+  'src/pages/packageB/carcondition/newEnergyTramBG.vue',
+]
 const CHART_KIT = 'src/components/chart/chartKit.ts'
 const LIMIT_KB = 70
 

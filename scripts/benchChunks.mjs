@@ -15,10 +15,16 @@ export default async function chunkRows(bench) {
     return gzipped.get(file)
   }
 
-  const browser = await chromium.launch({ executablePath: bench.chromePath, headless: true, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+  const browser = await chromium.launch({
+    executablePath: bench.chromePath,
+    headless: true,
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
   let atStart = 0
   try {
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage()
+    const page = await (
+      await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    ).newPage()
     const fetched = new Set()
     let counting = true
     page.on('request', (r) => {
@@ -52,7 +58,12 @@ export default async function chunkRows(bench) {
     if (!largest.has(group) || largest.get(group).total < total) largest.set(group, { page: m[1], total })
   }
   return [
-    { row: 'script + style (gzip) fetched before the first page shows, cold start', value: kb(atStart), baseline: '–', limit: '≤ 100 KB' },
+    {
+      row: 'script + style (gzip) fetched before the first page shows, cold start',
+      value: kb(atStart),
+      baseline: '–',
+      limit: '≤ 100 KB',
+    },
     ...[...largest]
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([group, { page, total }]) => ({

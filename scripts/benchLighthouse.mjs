@@ -12,7 +12,10 @@ async function writeBarePage(bench, browser, file, open) {
   const page = await open(browser)
   const { title, text } = await page.evaluate(() => ({ title: document.title, text: document.body.innerText }))
   await page.context().close()
-  const lines = text.split('\n').map((l) => l.trim()).filter(Boolean)
+  const lines = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
   writeFileSync(
     join(bench.dist, file),
     `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -26,7 +29,15 @@ export default async function lighthouseRows(bench) {
   const chromeLauncher = await import('chrome-launcher')
   const chrome = await chromeLauncher.launch({
     chromePath: bench.chromePath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const { cookie, record } = await bench.signIn('13800000011')
@@ -49,7 +60,13 @@ export default async function lighthouseRows(bench) {
     })
 
     const run = async (url, o = {}) => {
-      const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...o })
+      const { lhr } = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        ...o,
+      })
       return {
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
@@ -71,19 +88,58 @@ export default async function lighthouseRows(bench) {
     }
 
     const cold = await bench.alternate({ bare: () => run(coldBare), app: () => run(`${bench.base}/`) })
-    const home = await bench.alternate({ bare: () => signedIn(homeBare), app: () => signedIn(`${bench.base}/#/pages/index/index`) })
+    const home = await bench.alternate({
+      bare: () => signedIn(homeBare),
+      app: () => signedIn(`${bench.base}/#/pages/index/index`),
+    })
     const s = (ms) => `${(ms / 1000).toFixed(2)} s`
     const ratio = (app, bare) => `${(app.lcp / bare.lcp).toFixed(2)}× (${s(app.lcp)})`
     return [
-      { row: 'Lighthouse mobile LCP, cold start (`/`, nobody signed in)', value: ratio(cold.app, cold.bare), baseline: `bare page, same title and text: ${s(cold.bare.lcp)}`, limit: '≤ 1.5×' },
-      { row: 'Lighthouse mobile LCP, signed-in home page', value: ratio(home.app, home.bare), baseline: `bare page, same title and text: ${s(home.bare.lcp)}`, limit: '≤ 1.8×' },
-      { row: 'Lighthouse performance score, cold start', value: String(cold.app.score), baseline: `bare page: ${cold.bare.score}`, limit: '≥ 98' },
-      { row: 'Lighthouse performance score, home', value: String(home.app.score), baseline: `bare page: ${home.bare.score}`, limit: '≥ 95' },
-      { row: 'Lighthouse accessibility score, cold start', value: String(cold.app.accessibility), baseline: `bare page: ${cold.bare.accessibility}`, limit: '≥ 95' },
-      { row: 'Lighthouse accessibility score, home', value: String(home.app.accessibility), baseline: `bare page: ${home.bare.accessibility}`, limit: '≥ 95' },
+      {
+        row: 'Lighthouse mobile LCP, cold start (`/`, nobody signed in)',
+        value: ratio(cold.app, cold.bare),
+        baseline: `bare page, same title and text: ${s(cold.bare.lcp)}`,
+        limit: '≤ 1.5×',
+      },
+      {
+        row: 'Lighthouse mobile LCP, signed-in home page',
+        value: ratio(home.app, home.bare),
+        baseline: `bare page, same title and text: ${s(home.bare.lcp)}`,
+        limit: '≤ 1.8×',
+      },
+      {
+        row: 'Lighthouse performance score, cold start',
+        value: String(cold.app.score),
+        baseline: `bare page: ${cold.bare.score}`,
+        limit: '≥ 98',
+      },
+      {
+        row: 'Lighthouse performance score, home',
+        value: String(home.app.score),
+        baseline: `bare page: ${home.bare.score}`,
+        limit: '≥ 95',
+      },
+      {
+        row: 'Lighthouse accessibility score, cold start',
+        value: String(cold.app.accessibility),
+        baseline: `bare page: ${cold.bare.accessibility}`,
+        limit: '≥ 95',
+      },
+      {
+        row: 'Lighthouse accessibility score, home',
+        value: String(home.app.accessibility),
+        baseline: `bare page: ${home.bare.accessibility}`,
+        limit: '≥ 95',
+      },
       { row: 'TBT, cold start', value: `${cold.app.tbt.toFixed(0)} ms`, baseline: '–', limit: '≤ 100 ms' },
       { row: 'TBT, home', value: `${home.app.tbt.toFixed(0)} ms`, baseline: '–', limit: '≤ 100 ms' },
-      { row: 'CLS, cold start / home', value: `${cold.app.cls.toFixed(3)} / ${home.app.cls.toFixed(3)}`, baseline: '–', limit: '0', over: cold.app.cls > 0 || home.app.cls > 0 },
+      {
+        row: 'CLS, cold start / home',
+        value: `${cold.app.cls.toFixed(3)} / ${home.app.cls.toFixed(3)}`,
+        baseline: '–',
+        limit: '0',
+        over: cold.app.cls > 0 || home.app.cls > 0,
+      },
     ]
   } finally {
     await browser.close().catch(() => {})

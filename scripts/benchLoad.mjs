@@ -15,13 +15,19 @@ const VIN_PREFIX = 'LLOAD'
 
 const run = (options) =>
   new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, timeout: 30, ...options }, (err, result) => (err ? reject(err) : resolve(result)))
+    autocannon({ connections: CONNECTIONS, timeout: 30, ...options }, (err, result) =>
+      err ? reject(err) : resolve(result),
+    )
   })
 
 /** The requests of one connection's round: the home page's reads, two car lists and three writes. */
 function dayMix(person, carId, counts) {
   const { cookie, record } = person
-  const headers = { cookie: `${cookie.name}=${cookie.value}`, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }
+  const headers = {
+    cookie: `${cookie.name}=${cookie.value}`,
+    'content-type': 'application/json',
+    'sec-fetch-site': 'same-origin',
+  }
   const shop = record.bid
   const reads = [
     `/api/getStockList?shopId=${shop}&source=0`,
@@ -43,23 +49,64 @@ function dayMix(person, carId, counts) {
   return [
     ...reads,
     post('/prod-api/cust/customer2/getSourceCount', { shopId: shop, marketId: record.marketId }),
-    post('/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&pageNum=1', { marketId: record.marketId, shopId: shop, saleStatus: 0, searchValue: '2|最新上架' }),
-    post('/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&pageNum=1', { marketId: record.marketId, saleStatus: 0, searchValue: '2|价格最低' }),
-    post('/prod-api/car/carPublishVehicleInfo/addByApp', {}, {
-      setup: (req) => {
-        const vin = `${VIN_PREFIX}${String(process.pid % 100).padStart(2, '0')}${String(n++).padStart(10, '0')}`
-        return { ...req, body: JSON.stringify({ shopId: shop, createBy: record.customerId, vin, brandName: '大众', seriesName: '朗逸', wholesalePrice: 8 }) }
+    post('/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&pageNum=1', {
+      marketId: record.marketId,
+      shopId: shop,
+      saleStatus: 0,
+      searchValue: '2|最新上架',
+    }),
+    post('/prod-api/car/carPublishVehicleInfo/listByApp?pageSize=15&pageNum=1', {
+      marketId: record.marketId,
+      saleStatus: 0,
+      searchValue: '2|价格最低',
+    }),
+    post(
+      '/prod-api/car/carPublishVehicleInfo/addByApp',
+      {},
+      {
+        setup: (req) => {
+          const vin = `${VIN_PREFIX}${String(process.pid % 100).padStart(2, '0')}${String(n++).padStart(10, '0')}`
+          return {
+            ...req,
+            body: JSON.stringify({
+              shopId: shop,
+              createBy: record.customerId,
+              vin,
+              brandName: '大众',
+              seriesName: '朗逸',
+              wholesalePrice: 8,
+            }),
+          }
+        },
+        onResponse: acknowledged('cars'),
       },
-      onResponse: acknowledged('cars'),
-    }),
-    post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', {}, {
-      setup: (req) => ({ ...req, body: JSON.stringify({ id: carId, wholesalePrice2: 5 + (n++ % 50) / 10 }) }),
-      onResponse: acknowledged('prices'),
-    }),
-    post('/prod-api/cust/accountBook/addByApp', {
-      type: 2, category: 1, project: '油费', amount: '200', payment: 2, people: record.customerId, peopleName: record.realName ?? '店员',
-      tradingTime: '2025-6-1', reimbursement: 0, remark: '压力测试', shopId: shop, createBy: record.customerId,
-    }, { setup: (req) => req, onResponse: acknowledged('bills') }),
+    ),
+    post(
+      '/prod-api/car/carPublishVehicleInfo/carPriceAdjustment',
+      {},
+      {
+        setup: (req) => ({ ...req, body: JSON.stringify({ id: carId, wholesalePrice2: 5 + (n++ % 50) / 10 }) }),
+        onResponse: acknowledged('prices'),
+      },
+    ),
+    post(
+      '/prod-api/cust/accountBook/addByApp',
+      {
+        type: 2,
+        category: 1,
+        project: '油费',
+        amount: '200',
+        payment: 2,
+        people: record.customerId,
+        peopleName: record.realName ?? '店员',
+        tradingTime: '2025-6-1',
+        reimbursement: 0,
+        remark: '压力测试',
+        shopId: shop,
+        createBy: record.customerId,
+      },
+      { setup: (req) => req, onResponse: acknowledged('bills') },
+    ),
   ]
 }
 
@@ -80,12 +127,24 @@ function storedCounts(dbFile, shopId, carId) {
 
 export default async function benchLoad(bench) {
   const person = await bench.signIn('13800000001')
-  const headers = { cookie: `${person.cookie.name}=${person.cookie.value}`, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }
-  const entry = await (await fetch(`${bench.base}/prod-api/car/carPublishVehicleInfo/addByApp`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ shopId: person.record.bid, createBy: person.record.customerId, vin: 'LLOADPRICE0000001', brandName: '大众', wholesalePrice: 8 }),
-  })).json()
+  const headers = {
+    cookie: `${person.cookie.name}=${person.cookie.value}`,
+    'content-type': 'application/json',
+    'sec-fetch-site': 'same-origin',
+  }
+  const entry = await (
+    await fetch(`${bench.base}/prod-api/car/carPublishVehicleInfo/addByApp`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        shopId: person.record.bid,
+        createBy: person.record.customerId,
+        vin: 'LLOADPRICE0000001',
+        brandName: '大众',
+        wholesalePrice: 8,
+      }),
+    })
+  ).json()
   const carId = Number(entry.data)
 
   const bare = await startBareServer(bench.root, [['GET', '/bare', JSON.stringify({ code: 0, msg: 'ok' })]])
@@ -119,7 +178,10 @@ export default async function benchLoad(bench) {
   })
   const after = storedCounts(dbFile, person.record.bid, carId)
   const acked = counts.cars + counts.prices + counts.bills
-  const lost = Object.keys(counts).reduce((sum, kind) => sum + Math.max(0, counts[kind] - (after[kind] - before[kind])), 0)
+  const lost = Object.keys(counts).reduce(
+    (sum, kind) => sum + Math.max(0, counts[kind] - (after[kind] - before[kind])),
+    0,
+  )
   const errors = result.errors + result.timeouts + result.non2xx + refusals
   const p99 = result.latency.p99
   const bareP99 = bareResult.latency.p99
@@ -134,10 +196,16 @@ export default async function benchLoad(bench) {
     {
       row: `${label}: errors, time-outs and refusals of ${result.requests.total} requests`,
       value: `${errors} (${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx, ${refusals} refused${
-        refusedWith.size ? `: ${[...refusedWith].map(([why, n]) => `${n}× ${why}`).join('; ')}` : ''})`,
+        refusedWith.size ? `: ${[...refusedWith].map(([why, n]) => `${n}× ${why}`).join('; ')}` : ''
+      })`,
       baseline: '–',
       limit: '≤ 0',
     },
-    { row: `${label}: acknowledged writes not in the database`, value: `${lost} of ${acked}`, baseline: '–', limit: '≤ 0' },
+    {
+      row: `${label}: acknowledged writes not in the database`,
+      value: `${lost} of ${acked}`,
+      baseline: '–',
+      limit: '≤ 0',
+    },
   ]
 }

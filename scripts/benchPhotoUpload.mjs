@@ -6,7 +6,12 @@ import { chromium } from 'playwright-core'
 import sharp from 'sharp'
 
 async function signedInContext(browser, bench) {
-  const context = await browser.newContext({ baseURL: bench.base, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    baseURL: bench.base,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
   const { cookie, record } = await bench.signIn('13800000003')
   await context.addCookies([{ ...cookie, url: bench.base }])
   await context.addInitScript(bench.storeRecord, record)
@@ -14,11 +19,17 @@ async function signedInContext(browser, bench) {
 }
 
 export default async function photoUpload(bench) {
-  const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } } })
+  const photo = await sharp({
+    create: { width: 4000, height: 3000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
     .blur(1.2)
     .jpeg({ quality: 90 })
     .toBuffer()
-  const browser = await chromium.launch({ executablePath: bench.chromePath, headless: true, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+  const browser = await chromium.launch({
+    executablePath: bench.chromePath,
+    headless: true,
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
   try {
     const context = await signedInContext(browser, bench)
     const page = await context.newPage()
@@ -31,7 +42,8 @@ export default async function photoUpload(bench) {
     // the moment the cover shows the uploaded picture: handing the file to the browser is the test driver's time.
     await page.evaluate(() => {
       const w = window
-      for (const type of ['input', 'change']) document.addEventListener(type, () => (w.__chosenAt ??= performance.now()), true)
+      for (const type of ['input', 'change'])
+        document.addEventListener(type, () => (w.__chosenAt ??= performance.now()), true)
     })
     const app = async () => {
       const before = await cover.getAttribute('src')

@@ -30,7 +30,11 @@ const load = (url, requests) =>
 
 /** The requests the home page makes for a signed-in person, and `/api/userInfo`, with its session. */
 function homeReads({ cookie, record }) {
-  const headers = { cookie: `${cookie.name}=${cookie.value}`, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }
+  const headers = {
+    cookie: `${cookie.name}=${cookie.value}`,
+    'content-type': 'application/json',
+    'sec-fetch-site': 'same-origin',
+  }
   const shop = encodeURIComponent(String(record.bid))
   const get = (path) => ({ method: 'GET', path, headers })
   const post = (path, body) => ({ method: 'POST', path, headers, body: JSON.stringify(body) })
@@ -69,7 +73,8 @@ async function measure(bench, { base, dataDir }, person) {
   for (const r of requests) {
     const reply = await fetch(base + r.path, { method: r.method, headers: r.headers, body: r.body })
     const text = await reply.text()
-    if (!reply.ok || ![0, 200].includes(JSON.parse(text).code)) throw new Error(`${r.path} answered ${reply.status} ${text.slice(0, 80)}`)
+    if (!reply.ok || ![0, 200].includes(JSON.parse(text).code))
+      throw new Error(`${r.path} answered ${reply.status} ${text.slice(0, 80)}`)
     answers.push([r.method, r.path, text])
   }
   const bare = await startBareServer(bench.root, answers)
@@ -81,7 +86,8 @@ async function measure(bench, { base, dataDir }, person) {
   try {
     const p99 = (url) => async () => {
       const result = await load(url, requests)
-      if (result.errors + result.timeouts + result.non2xx > 0) throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
+      if (result.errors + result.timeouts + result.non2xx > 0)
+        throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx`)
       return { p99: result.p99, rate: result.requests.average }
     }
     taken = await bench.alternate({ bare: p99(bare.address), layered: p99(layered.address), app: p99(base) })
@@ -90,12 +96,14 @@ async function measure(bench, { base, dataDir }, person) {
     layered.stop()
   }
   const { app, layered: l, bare: b } = taken
-  return [{
-    row: `/api/userInfo and the home page's reads: p99 at ${CONNECTIONS} connections for ${SECONDS} s (autocannon)`,
-    value: `${(app.p99 / l.p99).toFixed(2)}× (${app.p99.toFixed(1)} ms, ${Math.round(app.rate)} req/s)`,
-    baseline:
-      `Fastify with the same headers, compression, cookies, same-origin check and a session row read from SQLite, ` +
-      `answering the same JSON: ${l.p99.toFixed(1)} ms (${Math.round(l.rate)} req/s); a bare route: ${b.p99.toFixed(1)} ms (${Math.round(b.rate)} req/s)`,
-    limit: `≤ ${LIMIT}×`,
-  }]
+  return [
+    {
+      row: `/api/userInfo and the home page's reads: p99 at ${CONNECTIONS} connections for ${SECONDS} s (autocannon)`,
+      value: `${(app.p99 / l.p99).toFixed(2)}× (${app.p99.toFixed(1)} ms, ${Math.round(app.rate)} req/s)`,
+      baseline:
+        `Fastify with the same headers, compression, cookies, same-origin check and a session row read from SQLite, ` +
+        `answering the same JSON: ${l.p99.toFixed(1)} ms (${Math.round(l.rate)} req/s); a bare route: ${b.p99.toFixed(1)} ms (${Math.round(b.rate)} req/s)`,
+      limit: `≤ ${LIMIT}×`,
+    },
+  ]
 }

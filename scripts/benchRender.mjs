@@ -6,7 +6,15 @@ import sharp from 'sharp'
 import { startScratchServer } from './lib.mjs'
 
 const AT_ONCE = 20
-const STYLES = ['small280_200yr', 'small252_364yr', 'small750_550yr', 'watersyr', 'rotate90', 'carDetailjrtj1', 'carDetailyuan']
+const STYLES = [
+  'small280_200yr',
+  'small252_364yr',
+  'small750_550yr',
+  'watersyr',
+  'rotate90',
+  'carDetailjrtj1',
+  'carDetailyuan',
+]
 const PICTURES = 6
 const CODES = 60
 const QUICK = 200
@@ -77,10 +85,16 @@ function quickReader(base) {
 async function uploadPhotos(base, cookie) {
   const urls = []
   for (let i = 0; i < PICTURES; i++) {
-    const jpeg = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 30 * i, g: 90, b: 160 } } }).jpeg().toBuffer()
+    const jpeg = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: { r: 30 * i, g: 90, b: 160 } },
+    })
+      .jpeg()
+      .toBuffer()
     const form = new FormData()
     form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), `p${i}.jpg`)
-    const reply = await (await fetch(`${base}/common/uploadCar`, { method: 'POST', headers: { cookie }, body: form })).json()
+    const reply = await (
+      await fetch(`${base}/common/uploadCar`, { method: 'POST', headers: { cookie }, body: form })
+    ).json()
     urls.push(reply.url)
   }
   return urls
@@ -94,10 +108,14 @@ async function uploadNoisePhotos(base, cookie) {
   for (let i = 0; i < AT_ONCE; i++) {
     const noise = Buffer.alloc(LICENCE_SIDE * LICENCE_SIDE * 3)
     for (let j = 0; j < noise.length; j++) noise[j] = Math.random() * 256
-    const jpeg = await sharp(noise, { raw: { width: LICENCE_SIDE, height: LICENCE_SIDE, channels: 3 } }).jpeg().toBuffer()
+    const jpeg = await sharp(noise, { raw: { width: LICENCE_SIDE, height: LICENCE_SIDE, channels: 3 } })
+      .jpeg()
+      .toBuffer()
     const form = new FormData()
     form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), `n${i}.jpg`)
-    const reply = await (await fetch(`${base}/common/uploadCar`, { method: 'POST', headers: { cookie }, body: form })).json()
+    const reply = await (
+      await fetch(`${base}/common/uploadCar`, { method: 'POST', headers: { cookie }, body: form })
+    ).json()
     urls.push(reply.url)
   }
   return urls
@@ -145,10 +163,30 @@ export default async function benchRender(bench) {
     const codeTimes = await underLoad(Array.from({ length: CODES }, (_, n) => codeUrl(base, n + 1)))
     const ms = (n) => `${Math.round(n)} ms`
     return [
-      { row: `style render: p99 of ${styleUrls.length} new 4000x3000 renders, ${AT_ONCE} at once (baseline: one alone)`, value: ms(p99(styleTimes)), baseline: ms(idleStyle), limit: `≤ ${RENDER_LIMIT_MS} ms` },
-      { row: `mini-program code: p99 of ${CODES} new codes, ${AT_ONCE} at once (baseline: one alone)`, value: ms(p99(codeTimes)), baseline: ms(idleCode), limit: `≤ ${RENDER_LIMIT_MS} ms` },
-      { row: 'other requests meanwhile: p99 of a quick read during those renders, against an idle server', value: `${(p99(busy) / idle).toFixed(2)}×`, baseline: `${idle.toFixed(1)} ms`, limit: `≤ ${SLOWDOWN_LIMIT}×` },
-      { row: `other requests meanwhile: p99 of a quick read during ${AT_ONCE} licence recognitions of ${LICENCE_SIDE}x${LICENCE_SIDE} noise photos at once (slowest recognition ${ms(Math.max(...licenceTimes))}), against an idle server`, value: `${(p99(busyLicence) / idle).toFixed(2)}×`, baseline: `${idle.toFixed(1)} ms`, limit: `≤ ${SLOWDOWN_LIMIT}×` },
+      {
+        row: `style render: p99 of ${styleUrls.length} new 4000x3000 renders, ${AT_ONCE} at once (baseline: one alone)`,
+        value: ms(p99(styleTimes)),
+        baseline: ms(idleStyle),
+        limit: `≤ ${RENDER_LIMIT_MS} ms`,
+      },
+      {
+        row: `mini-program code: p99 of ${CODES} new codes, ${AT_ONCE} at once (baseline: one alone)`,
+        value: ms(p99(codeTimes)),
+        baseline: ms(idleCode),
+        limit: `≤ ${RENDER_LIMIT_MS} ms`,
+      },
+      {
+        row: 'other requests meanwhile: p99 of a quick read during those renders, against an idle server',
+        value: `${(p99(busy) / idle).toFixed(2)}×`,
+        baseline: `${idle.toFixed(1)} ms`,
+        limit: `≤ ${SLOWDOWN_LIMIT}×`,
+      },
+      {
+        row: `other requests meanwhile: p99 of a quick read during ${AT_ONCE} licence recognitions of ${LICENCE_SIDE}x${LICENCE_SIDE} noise photos at once (slowest recognition ${ms(Math.max(...licenceTimes))}), against an idle server`,
+        value: `${(p99(busyLicence) / idle).toFixed(2)}×`,
+        baseline: `${idle.toFixed(1)} ms`,
+        limit: `≤ ${SLOWDOWN_LIMIT}×`,
+      },
     ]
   } finally {
     stop()

@@ -31,7 +31,9 @@ export async function updatePublicKey(keyFile) {
 
 // mode "e2e" adds the hooks the browser tests drive the app with (app/src/testHooks.ts).
 export function buildApp(publicKey, mode = 'production') {
-  run(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--mode', mode], { env: { VITE_UPDATE_PUBLIC_KEY: publicKey } })
+  run(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--mode', mode], {
+    env: { VITE_UPDATE_PUBLIC_KEY: publicKey },
+  })
 }
 
 export function startServer(env) {
@@ -62,7 +64,9 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests...')
     run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+      env: { DEBIAN_FRONTEND: 'noninteractive' },
+    })
     path = findChromium()
     if (path) return path
   }
@@ -86,7 +90,14 @@ export async function startScratchServer(bench, name, env = {}) {
   const base = `http://127.0.0.1:${await bench.freePort()}`
   const child = spawn(bin('tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: new URL(base).port, DATA_DIR: dataDir, UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`), SANDBOX: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: new URL(base).port,
+      DATA_DIR: dataDir,
+      UPDATE_KEY_FILE: join(bench.work, `${name}-key.pem`),
+      SANDBOX: '1',
+      ...env,
+    },
     stdio: 'ignore',
   })
   const exited = new Promise((resolve) => child.once('exit', resolve))

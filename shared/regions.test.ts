@@ -40,7 +40,12 @@ describe('region table', () => {
     expect(odd).toHaveLength(17)
     expect(regions[0].areas?.[0].city).toBe('合肥')
     expect(regions.find((p) => p.city === '山东')?.areas?.[0].id).toBe('1015')
-    for (const [name, ghid] of [['北京', '110000'], ['上海', '310000'], ['天津', '120000'], ['重庆', '500000']]) {
+    for (const [name, ghid] of [
+      ['北京', '110000'],
+      ['上海', '310000'],
+      ['天津', '120000'],
+      ['重庆', '500000'],
+    ]) {
       const province = regions.find((p) => p.city === name)!
       expect(province.areas?.map((c) => [c.city, c.ghid, c.ghname])).toEqual([[name, ghid, name]])
       expect([province.ghid, province.ghname, province.level, province.pid]).toEqual([ghid, name, '0', '0'])

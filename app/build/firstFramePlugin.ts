@@ -46,7 +46,7 @@ function rulesFor(css: string, markup: string): { page: string; frames: string }
     if (rule.parent === root && rule.selectors.every((s) => /^(html|body)\b/.test(s))) page.append(rule.remove())
   })
   const used = new Set([...varsIn(root.toString()), ...varsIn(page.toString())])
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false
     for (const rule of variables)
       rule.walkDecls((d) => {
@@ -68,7 +68,9 @@ function rulesFor(css: string, markup: string): { page: string; frames: string }
 }
 
 const filesUnder = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  )
 
 type Tag = [name: string, attributes: Record<string, string>]
 
@@ -84,7 +86,12 @@ function takeAppTags(html: string): { html: string; tags: Tag[] } {
     })
     .replace(/\s*<link rel="(modulepreload|stylesheet)"([^>]*)>/g, (_m, rel: string, a: string) => {
       // A style sheet loads as a preload and applies once it is in: it must not hold up a paint.
-      tags.push(['link', rel === 'stylesheet' ? { rel: 'preload', as: 'style', ...attributes(a), onload: "this.onload=null;this.rel='stylesheet'" } : { rel, ...attributes(a) }])
+      tags.push([
+        'link',
+        rel === 'stylesheet'
+          ? { rel: 'preload', as: 'style', ...attributes(a), onload: "this.onload=null;this.rel='stylesheet'" }
+          : { rel, ...attributes(a) },
+      ])
       return ''
     })
   return { html: rest, tags }
@@ -103,7 +110,9 @@ function pageCodeTags(bundle: OutputBundle | undefined, routes: string[]): Tag[]
     for (const i of chunk.imports) if (bundle[i]?.type === 'chunk') add(bundle[i] as OutputChunk)
   }
   for (const route of routes) {
-    const page = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${route}.vue`) === true)
+    const page = Object.values(bundle).find(
+      (c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${route}.vue`) === true,
+    )
     if (page) add(page)
   }
   // Their styles come with them when the app imports them.
@@ -161,7 +170,10 @@ export function firstFrame(o: { appRoot: string; src: string; cacheDir: string }
           if (!entry) throw new Error('first frame: the server-side build made no frames module')
           const { renderFrames } = (await import(pathToFileURL(entry).href)) as typeof import('./frames')
           rendered = await renderFrames()
-          css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n')
+          css = files
+            .filter((f) => f.endsWith('.css'))
+            .map((f) => readFileSync(f, 'utf8'))
+            .join('\n')
         } finally {
           rmSync(outDir, { recursive: true, force: true })
         }

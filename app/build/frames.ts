@@ -12,7 +12,15 @@ import LoginPage from '@/pages/packageA/login/index.vue'
 import { pageContextKey, startPageStack } from '@/platform/nav/current'
 import { PREFIX } from '@/platform/storage'
 import { LOGIN_PAGE } from '@/shell/login'
-import { afterPostersPainted, fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead } from '@/components/home/earlyPosters'
+import {
+  afterPostersPainted,
+  fillFramePosters,
+  FIRST_READ_KEY,
+  firstReadAddress,
+  POSTER_LIST,
+  posterRow,
+  startFirstRead,
+} from '@/components/home/earlyPosters'
 import HomePosterRow from '@/components/home/HomePosterRow.vue'
 import { chooseFrame, type FrameName, type FrameRoutes } from '@/shell/firstFrame'
 import { entryPage, findRoute, routeLookup } from '@/shell/routes'
@@ -44,9 +52,13 @@ const PICTURE_MARK = '@'
 
 /** The home poster row's two kinds of item (with a picture, without), as the app renders them. */
 async function posterItems(): Promise<string> {
-  const app = createSSRApp({ render: () => h(HomePosterRow, { posters: [{ img: PICTURE_MARK, title: '' }, { title: '' }] }) })
-  const items = (await renderToString(app)).match(/<button[^>]*class="home-posters__item"[^>]*>[\s\S]*?<\/button>/g) ?? []
-  if (items.length !== 2 || !items[0].includes(`src="${PICTURE_MARK}`)) throw new Error('first frame: the poster row renders its items some other way')
+  const app = createSSRApp({
+    render: () => h(HomePosterRow, { posters: [{ img: PICTURE_MARK, title: '' }, { title: '' }] }),
+  })
+  const items =
+    (await renderToString(app)).match(/<button[^>]*class="home-posters__item"[^>]*>[\s\S]*?<\/button>/g) ?? []
+  if (items.length !== 2 || !items[0].includes(`src="${PICTURE_MARK}`))
+    throw new Error('first frame: the poster row renders its items some other way')
   return items.join('')
 }
 

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { inlineSvgPictures, svgVariant } from './inlineIcons'
 
 // As Vue's server renderer writes a picture of an SVG Vite inlined: URL-encoded with single quotes, or Base64.
-const encoded = (svg: string) => 'data:image/svg+xml,' + encodeURIComponent(svg.replace(/"/g, "'")).replace(/'/g, '&#39;')
+const encoded = (svg: string) =>
+  'data:image/svg+xml,' + encodeURIComponent(svg.replace(/"/g, "'")).replace(/'/g, '&#39;')
 const base64 = (svg: string) => 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
 
 const star = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M6 0l6 12H0z" fill="#FFFFFF"/></svg>'
-const badge = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 28"><text x="42" y="19" font-size="14">VIP &amp; co</text></svg>'
+const badge =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 28"><text x="42" y="19" font-size="14">VIP &amp; co</text></svg>'
 const gradient =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><defs><linearGradient id="bg"><stop offset="0" stop-color="#f00"/></linearGradient></defs>' +
   '<rect data-id="x" width="8" height="8" fill="url(#bg)"/><use href="#bg"/></svg>'
@@ -25,10 +27,13 @@ describe('SVG pictures drawn inline', () => {
   })
 
   it('gives each SVG’s ids and their references a prefix of its own, as they now share one document', () => {
-    const out = inlineSvgPictures(`<img src="${encoded(gradient)}" alt=""><img src="${encoded(gradient)}" alt="">`, 'f-')
+    const out = inlineSvgPictures(
+      `<img src="${encoded(gradient)}" alt=""><img src="${encoded(gradient)}" alt="">`,
+      'f-',
+    )
     const [first, second] = out.split('</svg>')
     expect(first).toContain(`id='f-0-bg'`)
-    expect(first).toContain('fill=\'url(#f-0-bg)\'')
+    expect(first).toContain("fill='url(#f-0-bg)'")
     expect(first).toContain(`href='#f-0-bg'`)
     expect(first).toContain(`data-id='x'`)
     expect(second).toContain(`id='f-1-bg'`)

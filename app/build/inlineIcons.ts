@@ -11,10 +11,14 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quo
 
 /** The attributes of a tag's text (`name="v"`, `name='v'` or a bare `name`), values unescaped. */
 function attributesOf(text: string): Attributes {
-  return [...text.matchAll(/([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g)].map((m) => [m[1], unescape(m[2] ?? m[3] ?? '')])
+  return [...text.matchAll(/([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g)].map((m) => [
+    m[1],
+    unescape(m[2] ?? m[3] ?? ''),
+  ])
 }
 
-const written = (attributes: Attributes) => attributes.map(([k, v]) => (v === '' && k.startsWith('data-v-') ? ` ${k}` : ` ${k}="${escape(v)}"`)).join('')
+const written = (attributes: Attributes) =>
+  attributes.map(([k, v]) => (v === '' && k.startsWith('data-v-') ? ` ${k}` : ` ${k}="${escape(v)}"`)).join('')
 
 /** The SVG text of a `data:image/svg+xml` address, or null for any other address. */
 function svgOf(src: string): string | null {
@@ -42,14 +46,22 @@ export function inlineSvgPictures(markup: string, prefix: string): string {
     const body = root[2]
       .replace(/(\s)id=(["'])([^"']+)\2/g, (_m, s: string, q: string, id: string) => `${s}id=${q}${ids}${id}${q}`)
       .replace(/url\(\s*#([^)\s]+)\s*\)/g, (_m, id: string) => `url(#${ids}${id})`)
-      .replace(/(\s(?:xlink:)?href)=(["'])#([^"']+)\2/g, (_m, k: string, q: string, id: string) => `${k}=${q}#${ids}${id}${q}`)
+      .replace(
+        /(\s(?:xlink:)?href)=(["'])#([^"']+)\2/g,
+        (_m, k: string, q: string, id: string) => `${k}=${q}#${ids}${id}${q}`,
+      )
     const own = picture.filter(([k]) => k !== 'src' && k !== 'alt')
     const alt = picture.find(([k]) => k === 'alt')?.[1] ?? ''
     const names = new Set(own.map(([k]) => k))
     const attributes: Attributes = [
       ...attributesOf(root[1]).filter(([k]) => !names.has(k)),
       ...own,
-      ...((alt ? [['role', 'img'], ['aria-label', alt]] : [['aria-hidden', 'true']]) as Attributes),
+      ...((alt
+        ? [
+            ['role', 'img'],
+            ['aria-label', alt],
+          ]
+        : [['aria-hidden', 'true']]) as Attributes),
     ]
     return `<svg${written(attributes)}>${body}</svg>`
   })

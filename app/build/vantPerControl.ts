@@ -24,7 +24,9 @@ function sheetsOf(component: string): string[] {
   if (cached) return cached
   const entry = join(vantEs, component, 'style', 'index.mjs')
   const sheets = existsSync(entry)
-    ? [...readFileSync(entry, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) => join(dirname(entry), m[1]))
+    ? [...readFileSync(entry, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) =>
+        join(dirname(entry), m[1]),
+      )
     : []
   cssCache.set(component, sheets)
   return sheets
@@ -75,13 +77,17 @@ export function vantPerControl(): Plugin[] {
     name: 'yiqi-vant-per-control',
     enforce: 'post',
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id.split('?')[0]) || id.includes('?vue&type=style')) return null
+      if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id.split('?')[0]) || id.includes('?vue&type=style'))
+        return null
       if (!code.includes('vant')) return null
       let changed = false
       const out = code.replace(vantImport, (_whole, list: string) => {
         const lines: string[] = []
         const rest: string[] = []
-        for (const specifier of list.split(',').map((x) => x.trim()).filter(Boolean)) {
+        for (const specifier of list
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)) {
           if (specifier.startsWith('type ')) continue
           const component = componentOf(specifier.split(/\s+as\s+/)[0])
           const module = join(vantEs, component, 'index.mjs')

@@ -28,10 +28,22 @@ export const config = {
   appId: setting('VITE_APP_ID', 'wx8f3a9c2e51d7b604'),
   marketAPPId: setting('VITE_MARKET_APP_ID', 'wx2b6e0d4c9a13f857'),
   knownMarkets: [
-    { appId: setting('VITE_MARKET1_APP_ID', 'wx51c0a7e3d29b4f16'), ghId: setting('VITE_MARKET1_GH_ID', 'gh_3f9a1c7e2b54') },
-    { appId: setting('VITE_MARKET2_APP_ID', 'wx9d24f6b1e08c3a75'), ghId: setting('VITE_MARKET2_GH_ID', 'gh_8c2e5a1f9d07') },
-    { appId: setting('VITE_MARKET3_APP_ID', 'wxc37e19a5b2d06f48'), ghId: setting('VITE_MARKET3_GH_ID', 'gh_1b7d3e9c4a62') },
-    { appId: setting('VITE_MARKET4_APP_ID', 'wx06f8b3d2c7e91a54'), ghId: setting('VITE_MARKET4_GH_ID', 'gh_5e0c8a2d7f19') },
+    {
+      appId: setting('VITE_MARKET1_APP_ID', 'wx51c0a7e3d29b4f16'),
+      ghId: setting('VITE_MARKET1_GH_ID', 'gh_3f9a1c7e2b54'),
+    },
+    {
+      appId: setting('VITE_MARKET2_APP_ID', 'wx9d24f6b1e08c3a75'),
+      ghId: setting('VITE_MARKET2_GH_ID', 'gh_8c2e5a1f9d07'),
+    },
+    {
+      appId: setting('VITE_MARKET3_APP_ID', 'wxc37e19a5b2d06f48'),
+      ghId: setting('VITE_MARKET3_GH_ID', 'gh_1b7d3e9c4a62'),
+    },
+    {
+      appId: setting('VITE_MARKET4_APP_ID', 'wx06f8b3d2c7e91a54'),
+      ghId: setting('VITE_MARKET4_GH_ID', 'gh_5e0c8a2d7f19'),
+    },
   ] as readonly KnownMarket[],
   sharedLogoMarketId: setting('VITE_SHARED_LOGO_MARKET_ID', 'wx4a7d2e9f0b6c1358'),
   defaultGhId: setting('VITE_DEFAULT_GH_ID', 'gh_a4d92f1e6c38'),

@@ -24,7 +24,9 @@ export async function scanTopPage(page: Page): Promise<{ route: string; findings
   return page.evaluate(async () => {
     const w = window as any
     const route: string = w.__yiqi.getCurrentPages().at(-1)?.route ?? ''
-    const hidden = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((p) => p.offsetParent === null)
+    const hidden = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
+      (p) => p.offsetParent === null,
+    )
     const results = await w.axe.run(
       { include: [document], exclude: hidden },
       { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] },
@@ -78,7 +80,8 @@ const SETTLE_LIMIT_MS = 3000
 // A page whose clock a test has stopped never lets axe finish; it is scanned when another journey shows it.
 const SCAN_LIMIT_MS = 10_000
 
-const timeOut = (ms: number) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('scan timed out')), ms))
+const timeOut = (ms: number) =>
+  new Promise<never>((_, reject) => setTimeout(() => reject(new Error('scan timed out')), ms))
 
 /**
  * Scans every page a journey brings to the top, once it has settled (no request under way for a moment), and

@@ -14,13 +14,17 @@ export async function recordDials(page: Page): Promise<void> {
       if (handedOver(this.href)) w.__dials.push(this.href)
       else click.call(this)
     }
-    document.addEventListener('click', (e) => {
-      const link = (e.target as Element | null)?.closest?.('a')
-      if (link && handedOver(link.href)) {
-        e.preventDefault()
-        w.__dials.push(link.href)
-      }
-    }, true)
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = (e.target as Element | null)?.closest?.('a')
+        if (link && handedOver(link.href)) {
+          e.preventDefault()
+          w.__dials.push(link.href)
+        }
+      },
+      true,
+    )
   })
 }
 

@@ -30,10 +30,15 @@ export async function openQuery(
   await openAt(page, 'pages/index/index')
   if (o.vipLevel !== undefined) {
     const id = 50000 + Number(tel.slice(-4))
-    await loadFixtures(server, 'customer', [{ customerId: id, bid: id, tel, marketType: 2, roles: '2', realName: '维保车商', vipLevel: o.vipLevel }])
+    await loadFixtures(server, 'customer', [
+      { customerId: id, bid: id, tel, marketType: 2, roles: '2', realName: '维保车商', vipLevel: o.vipLevel },
+    ])
   }
   const me = await signIn(page, server, tel)
-  if (o.vip) await loadFixtures(server, 'customer_vip', [{ customerId: me.bid, vipType: 2, entranceTime: '2099-01-01 00:00:00' }])
+  if (o.vip)
+    await loadFixtures(server, 'customer_vip', [
+      { customerId: me.bid, vipType: 2, entranceTime: '2099-01-01 00:00:00' },
+    ])
   await go(page, 'navigateTo', `/${route}`)
   await recordToasts(page)
   return me

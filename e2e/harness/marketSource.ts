@@ -12,7 +12,12 @@ export const SOURCE = 'pages/packageD/carSource/index'
 export const justNow = () => localTime()
 
 /** A dealer near 郑州 on the market car source, with one car of another shop listed there just now. */
-export async function openSourceNearZhengzhou(page: Page, context: BrowserContext, server: TestServer, tels: [string, string]) {
+export async function openSourceNearZhengzhou(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  tels: [string, string],
+) {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
   const seller = await signIn(page, server, tels[0])

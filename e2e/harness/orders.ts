@@ -24,14 +24,27 @@ export interface StoredOrder {
 }
 
 export const shopOrders = (server: TestServer, shopId: unknown) =>
-  readDb<StoredOrder>(server, 'SELECT order_no, order_type, amount_cents, paid FROM service_order WHERE shop_id = ? ORDER BY id', shopId)
+  readDb<StoredOrder>(
+    server,
+    'SELECT order_no, order_type, amount_cents, paid FROM service_order WHERE shop_id = ? ORDER BY id',
+    shopId,
+  )
 
 export const shopMemberships = (server: TestServer, shopId: unknown, vipType: number) =>
-  readDb<{ entrance_time: string }>(server, 'SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?', shopId, vipType)
+  readDb<{ entrance_time: string }>(
+    server,
+    'SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?',
+    shopId,
+    vipType,
+  )
 
 /** The ids of a shop's cars on sale, oldest first. */
 export const shopCarsOnSale = (server: TestServer, shopId: unknown) =>
-  readDb<{ id: number }>(server, 'SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND sale_status = 0 AND is_draft = 0 ORDER BY id', shopId).map((r) => r.id)
+  readDb<{ id: number }>(
+    server,
+    'SELECT id FROM car_publish_vehicle_info WHERE shop_id = ? AND sale_status = 0 AND is_draft = 0 ORDER BY id',
+    shopId,
+  ).map((r) => r.id)
 
 /** The WeChat Pay sandbox sheet. */
 export const paySheet = (page: Page) => page.getByTestId('sandbox-sheet').filter({ hasText: '微信支付' })
@@ -65,4 +78,8 @@ export const buyerContracts = (server: TestServer, customerId: unknown) =>
 
 /** The sandbox's transfers back to buyers, for one contract. */
 export const contractTransfers = (server: TestServer, contractId: unknown) =>
-  readDb<{ amount_cents: number }>(server, 'SELECT amount_cents FROM sandbox_transfer WHERE contract_id = ?', contractId)
+  readDb<{ amount_cents: number }>(
+    server,
+    'SELECT amount_cents FROM sandbox_transfer WHERE contract_id = ?',
+    contractId,
+  )

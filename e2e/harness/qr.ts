@@ -8,4 +8,5 @@ export async function decodeQr(picture: Buffer): Promise<string | undefined> {
 }
 
 /** The bytes of a "data:image/png;base64," address. */
-export const dataAddressBytes = (address: string): Buffer => Buffer.from(address.slice(address.indexOf(',') + 1), 'base64')
+export const dataAddressBytes = (address: string): Buffer =>
+  Buffer.from(address.slice(address.indexOf(',') + 1), 'base64')

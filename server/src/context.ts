@@ -54,29 +54,36 @@ function rendersAtOnce(env: NodeJS.ProcessEnv): number {
 function testClockAt(env: NodeJS.ProcessEnv): number | null {
   if (!env.TEST_CLOCK) return null
   const at = Number(env.TEST_CLOCK)
-  if (!Number.isSafeInteger(at) || at <= 0) throw new Error(`TEST_CLOCK must be a moment in ms since 1970, got "${env.TEST_CLOCK}"`)
+  if (!Number.isSafeInteger(at) || at <= 0)
+    throw new Error(`TEST_CLOCK must be a moment in ms since 1970, got "${env.TEST_CLOCK}"`)
   return at
 }
 
 /** The names a proxy forwards under, as browsers send them in Host: `name` or `name:port`. */
 function publicHosts(env: NodeJS.ProcessEnv, trustProxy: boolean): string[] {
-  const hosts = (env.PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+  const hosts = (env.PUBLIC_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
   const bad = hosts.find((h) => !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(h))
   if (bad !== undefined) throw new Error(`PUBLIC_HOSTS must be host names separated by commas, got "${bad}"`)
-  if (trustProxy && hosts.length === 0) throw new Error('TRUST_PROXY=1 needs PUBLIC_HOSTS: the names the proxy forwards requests for')
+  if (trustProxy && hosts.length === 0)
+    throw new Error('TRUST_PROXY=1 needs PUBLIC_HOSTS: the names the proxy forwards requests for')
   return hosts
 }
 
 function shopStorageBytes(env: NodeJS.ProcessEnv): number {
   const megabytes = Number(env.SHOP_STORAGE_MB || 2048)
-  if (!Number.isInteger(megabytes) || megabytes < 1) throw new Error(`SHOP_STORAGE_MB must be a whole number of megabytes, got "${env.SHOP_STORAGE_MB}"`)
+  if (!Number.isInteger(megabytes) || megabytes < 1)
+    throw new Error(`SHOP_STORAGE_MB must be a whole number of megabytes, got "${env.SHOP_STORAGE_MB}"`)
   return megabytes * 1024 * 1024
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
   const port = Number(env.PORT || 5170)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`)
   return {
     dataDir,
     sandbox: (env.SANDBOX ?? '1') !== '0',

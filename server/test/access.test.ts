@@ -33,7 +33,10 @@ beforeAll(async () => {
   shopId = Number(creator.records[0].bid)
   server.ctx.db.prepare('UPDATE customer SET roles = NULL WHERE customer_id = ?').run(shopId)
   cookies.creator = creator.cookie
-  for (const [tel, roles] of [['13900001202', '4'], ['13900001203', '7']]) {
+  for (const [tel, roles] of [
+    ['13900001202', '4'],
+    ['13900001203', '7'],
+  ]) {
     addCustomer(server.ctx, { tel, bid: shopId, roles })
     cookies[roles] = (await signIn(server, tel)).cookie
   }
@@ -75,7 +78,8 @@ describe('route access', () => {
   })
 
   it('answers the sandbox only on this machine', async () => {
-    const from = (remoteAddress: string) => server.app.inject({ method: 'GET', url: '/sandbox/geocode?latitude=34.7&longitude=113.6', remoteAddress })
+    const from = (remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: '/sandbox/geocode?latitude=34.7&longitude=113.6', remoteAddress })
     expect((await from('127.0.0.1')).statusCode).toBe(200)
     expect((await from('192.168.1.20')).json()).toEqual({ code: 403, msg: '沙盒接口仅限本机访问', sandbox: true })
   })

@@ -20,11 +20,24 @@ const person = (id: number) =>
 beforeAll(async () => {
   server = await startServer()
   const { db } = server.ctx
-  db.prepare("INSERT INTO market (id, name, city, data) VALUES (?, '驿骐二手车市场', '郑州市', ?)").run(MARKET, JSON.stringify({ marketDesc: '市场简介' }))
-  const creatorId = addCustomer(server.ctx, { tel: '13700000001', marketId: MARKET, nickname: '老张', realName: '张建国' })
+  db.prepare("INSERT INTO market (id, name, city, data) VALUES (?, '驿骐二手车市场', '郑州市', ?)").run(
+    MARKET,
+    JSON.stringify({ marketDesc: '市场简介' }),
+  )
+  const creatorId = addCustomer(server.ctx, {
+    tel: '13700000001',
+    marketId: MARKET,
+    nickname: '老张',
+    realName: '张建国',
+  })
   db.prepare('DELETE FROM business WHERE customer_id = ?').run(creatorId)
   insertRecord(db, 'business', {
-    customerId: creatorId, marketId: MARKET, shopName: '驿骐优选', shopAddress: 'A区18号', obverseCard: '/id-front.jpg', refuseMes: '照片不清晰',
+    customerId: creatorId,
+    marketId: MARKET,
+    shopName: '驿骐优选',
+    shopAddress: 'A区18号',
+    obverseCard: '/id-front.jpg',
+    refuseMes: '照片不清晰',
   })
   const staffId = addCustomer(server.ctx, { tel: '13700000002', bid: creatorId, roles: '4', marketId: MARKET })
   const strangerId = addCustomer(server.ctx, { tel: '13700000003' })
@@ -36,7 +49,11 @@ afterAll(() => server.close())
 
 describe('profile changes', () => {
   it('changes the own name and avatar and answers with code 0', async () => {
-    const name = await call(creator, 'POST', '/api/updateCustomer?appToken=null', { customerId: creator.id, nickname: '建国', realName: '建国' })
+    const name = await call(creator, 'POST', '/api/updateCustomer?appToken=null', {
+      customerId: creator.id,
+      nickname: '建国',
+      realName: '建国',
+    })
     expect(name.body).toMatchObject({ code: 0 })
     const avatar = await call(creator, 'POST', '/api/updateCustomer', { customerId: creator.id, headimgurl: AVATAR })
     expect(avatar.body.code).toBe(0)
@@ -46,7 +63,12 @@ describe('profile changes', () => {
   it.each([
     ['another person named', () => ({ customerId: creator.id, nickname: '改名', realName: '改名' }), 403, '无权操作'],
     ['an empty name', () => ({ customerId: stranger.id, nickname: '  ', realName: '' }), 200, '请输入用户名'],
-    ['an outside avatar address', () => ({ customerId: stranger.id, headimgurl: 'https://evil.example/a.jpg' }), 200, '头像图片无效'],
+    [
+      'an outside avatar address',
+      () => ({ customerId: stranger.id, headimgurl: 'https://evil.example/a.jpg' }),
+      200,
+      '头像图片无效',
+    ],
   ])('refuses %s and changes nothing', async (_, body, status, msg) => {
     const before = [person(stranger.id), person(creator.id)]
     const res = await call(stranger, 'POST', '/api/updateCustomer', body())
@@ -57,14 +79,19 @@ describe('profile changes', () => {
   })
 
   it('asks a signed-out caller to sign in', async () => {
-    expect((await call(null, 'POST', '/api/updateCustomer', { customerId: creator.id, nickname: 'x' })).status).toBe(401)
+    expect((await call(null, 'POST', '/api/updateCustomer', { customerId: creator.id, nickname: 'x' })).status).toBe(
+      401,
+    )
   })
 })
 
 describe('market and shop cards', () => {
   it('gives a market its name and says when there is none', async () => {
     const known = await call(null, 'GET', `/prod-api/cust/market/${MARKET}`)
-    expect(known.body).toMatchObject({ code: 200, data: { marketId: MARKET, marketName: '驿骐二手车市场', marketDesc: '市场简介' } })
+    expect(known.body).toMatchObject({
+      code: 200,
+      data: { marketId: MARKET, marketName: '驿骐二手车市场', marketDesc: '市场简介' },
+    })
     expect((await call(null, 'GET', '/prod-api/cust/market/ly')).body.code).toBe(500)
   })
 
@@ -76,7 +103,10 @@ describe('market and shop cards', () => {
   ])('shows the shop to %s, identity papers only to its creator', async (_, who, sees) => {
     for (const method of ['GET', 'POST'] as const) {
       const res = await call(who(), method, `/prod-api/cust/customer2/getBusinessById?customerId=${creator.id}`)
-      expect(res.body).toMatchObject({ code: 200, data: { customerId: creator.id, shopName: '驿骐优选', shopAddress: 'A区18号' } })
+      expect(res.body).toMatchObject({
+        code: 200,
+        data: { customerId: creator.id, shopName: '驿骐优选', shopAddress: 'A区18号' },
+      })
       expect('obverseCard' in res.body.data).toBe(sees)
       expect('refuseMes' in res.body.data).toBe(sees)
     }
@@ -93,7 +123,12 @@ describe('market and shop cards', () => {
 describe('shop memberships', () => {
   beforeAll(() => {
     // The test clock stands at 2025-06-01.
-    for (const [vipType, entranceTime] of [[2, '2025-05-31 23:59:59'], [2, '2026-03-01 00:00:00'], [2, '2025-12-31 10:00:00'], [7, '2026-01-01 00:00:00']] as const) {
+    for (const [vipType, entranceTime] of [
+      [2, '2025-05-31 23:59:59'],
+      [2, '2026-03-01 00:00:00'],
+      [2, '2025-12-31 10:00:00'],
+      [7, '2026-01-01 00:00:00'],
+    ] as const) {
       insertRecord(server.ctx.db, 'customer_vip', { customerId: creator.id, vipType, entranceTime })
     }
   })
@@ -105,7 +140,10 @@ describe('shop memberships', () => {
     for (const who of [creator, staff]) {
       const res = await vip(who, 2, creator.id)
       expect(res.body.code).toBe(200)
-      expect(res.body.data.map((r: { entranceTime: string }) => r.entranceTime)).toEqual(['2026-03-01 00:00:00', '2025-12-31 10:00:00'])
+      expect(res.body.data.map((r: { entranceTime: string }) => r.entranceTime)).toEqual([
+        '2026-03-01 00:00:00',
+        '2025-12-31 10:00:00',
+      ])
     }
     expect((await vip(creator, 5, creator.id)).body.data).toEqual([])
   })

@@ -34,7 +34,9 @@ describe('favourites', () => {
     expect(car.code).toBe(200)
 
     const listed = (await call('listByApp', { type: 4, userId: me.id, marketId: me.marketId }, me.cookie)).json()
-    expect(listed.rows).toEqual([expect.objectContaining({ id: added.data, shopId: other.bid, type: 4, userId: me.id })])
+    expect(listed.rows).toEqual([
+      expect.objectContaining({ id: added.data, shopId: other.bid, type: 4, userId: me.id }),
+    ])
     expect((await call('removeByApp', listed.rows[0], me.cookie)).json().code).toBe(200)
     expect((await call('listByApp', { type: 4, userId: me.id }, me.cookie)).json().rows).toEqual([])
     expect((await call('listByApp', { type: 3, userId: me.id }, me.cookie)).json().rows).toHaveLength(1)
@@ -43,10 +45,22 @@ describe('favourites', () => {
   it.each([
     ['listing without a session', 'listByApp', () => ({ type: 4, userId: me.id }), undefined, '请先登录'],
     ['adding without a session', 'addByApp', () => ({ type: 4, shopId: other.bid }), undefined, '请先登录'],
-    ['the favourites page without a session', 'collectlistByApp', () => ({ type: 3, userId: me.id }), undefined, '请先登录'],
+    [
+      'the favourites page without a session',
+      'collectlistByApp',
+      () => ({ type: 3, userId: me.id }),
+      undefined,
+      '请先登录',
+    ],
     ["another person's favourites page", 'collectlistByApp', () => ({ type: 3, userId: other.id }), 'me', '无权操作'],
     ["listing another person's", 'listByApp', () => ({ type: 4, userId: other.id }), 'me', '无权操作'],
-    ['adding for another person', 'addByApp', () => ({ type: 4, shopId: other.bid, userId: other.id }), 'me', '无权操作'],
+    [
+      'adding for another person',
+      'addByApp',
+      () => ({ type: 4, shopId: other.bid, userId: other.id }),
+      'me',
+      '无权操作',
+    ],
     ["removing another person's", 'removeByApp', () => ({ id: theirs }), 'me', '无权操作'],
     ['an unknown shop', 'addByApp', () => ({ type: 4, shopId: 987654 }), 'me', '店铺不存在'],
     ['an unknown car', 'addByApp', () => ({ type: 3, articleId: 987654 }), 'me', '车辆不存在'],
@@ -62,15 +76,34 @@ describe('favourites', () => {
   it('pages the favourites page: cars as buyers see them, shops with their cars on sale, newest first', async () => {
     const db = server.ctx.db
     const cars = [0, 1, 2].map((i) =>
-      insertRecord(db, 'car_publish_vehicle_info', { shopId: other.bid, createBy: other.id, isDraft: 0, saleStatus: 0, auditStatus: 1, carInfoName: `收藏${i}`, purchaseAmount: 6.54321 }),
+      insertRecord(db, 'car_publish_vehicle_info', {
+        shopId: other.bid,
+        createBy: other.id,
+        isDraft: 0,
+        saleStatus: 0,
+        auditStatus: 1,
+        carInfoName: `收藏${i}`,
+        purchaseAmount: 6.54321,
+      }),
     )
-    insertRecord(db, 'car_publish_vehicle_info', { shopId: other.bid, createBy: other.id, isDraft: 0, saleStatus: 3, auditStatus: 1 })
+    insertRecord(db, 'car_publish_vehicle_info', {
+      shopId: other.bid,
+      createBy: other.id,
+      isDraft: 0,
+      saleStatus: 3,
+      auditStatus: 1,
+    })
     const person = await signIn(server, '13900000503')
     const mine = { cookie: person.cookie, id: Number(person.records[0].customerId) }
     for (const articleId of cars) await call('addByApp', { type: 3, articleId, userId: mine.id }, mine.cookie)
     await call('addByApp', { type: 4, shopId: other.bid, userId: mine.id }, mine.cookie)
     const page = (type: number, query: string) =>
-      server.app.inject({ method: 'POST', url: `${PREFIX}/collectlistByApp?${query}`, payload: { type, userId: mine.id }, headers: { cookie: mine.cookie } })
+      server.app.inject({
+        method: 'POST',
+        url: `${PREFIX}/collectlistByApp?${query}`,
+        payload: { type, userId: mine.id },
+        headers: { cookie: mine.cookie },
+      })
 
     const first = (await page(3, 'pageSize=2&pageNum=1')).json()
     expect(first).toMatchObject({ code: 200, total: 3 })
@@ -86,7 +119,9 @@ describe('favourites', () => {
 describe("a car's favourite count", () => {
   it('counts the people holding the car, as they add and remove it', async () => {
     const count = async () =>
-      (await server.app.inject({ method: 'POST', url: `/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}` })).json().data.collectNumber
+      (
+        await server.app.inject({ method: 'POST', url: `/prod-api/car/carPublishVehicleInfo/getInfoByApp?id=${carId}` })
+      ).json().data.collectNumber
     const fan = await signIn(server, '13900000503')
     const fanId = Number(fan.records[0].customerId)
     const before = await count()

@@ -3,7 +3,15 @@ import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteAccess } from '../src/http/access.js'
 import type { Row } from '../src/db/records.js'
-import { BOOKKEEPING, changedTables, routeUrl, startTwoShops, tableChecksums, walkedRoutes, type TwoShops } from './routeTable.js'
+import {
+  BOOKKEEPING,
+  changedTables,
+  routeUrl,
+  startTwoShops,
+  tableChecksums,
+  walkedRoutes,
+  type TwoShops,
+} from './routeTable.js'
 
 let shops: TwoShops
 let bodyRoutes: RouteAccess[]
@@ -17,7 +25,18 @@ afterAll(() => shops.server.close())
 const ID_FIELDS = ['id', 'carId', 'shopId', 'bid', 'customerId', 'userId', 'createBy']
 /** Fields the pages send as text, each filled with what an attacker would try. */
 const TEXT_FIELDS = [
-  'name', 'title', 'contents', 'remark', 'nickname', 'realName', 'searchValue', 'vin', 'project', 'address', 'tel', 'code',
+  'name',
+  'title',
+  'contents',
+  'remark',
+  'nickname',
+  'realName',
+  'searchValue',
+  'vin',
+  'project',
+  'address',
+  'tel',
+  'code',
 ]
 const idsOf = (value: unknown) => Object.fromEntries(ID_FIELDS.map((f) => [f, value]))
 const textsOf = (value: string) => Object.fromEntries(TEXT_FIELDS.map((f) => [f, value]))
@@ -28,7 +47,13 @@ const json = (payload: string) => ({ payload, headers: { 'content-type': 'applic
  * The first shop's own ids, so a request gets past the access check to the route's own reading of its fields; the
  * record `id` names nothing, so the texts go into new records and no route removes one.
  */
-const ownIds = () => ({ ...idsOf(shops.ids.ownerId), id: 999_999, carId: shops.ids.carId, shopId: shops.ids.shopId, bid: shops.ids.shopId })
+const ownIds = () => ({
+  ...idsOf(shops.ids.ownerId),
+  id: 999_999,
+  carId: shops.ids.carId,
+  shopId: shops.ids.shopId,
+  bid: shops.ids.shopId,
+})
 
 type Body = () => Pick<InjectOptions, 'payload' | 'headers'>
 
@@ -44,7 +69,8 @@ const UNREADABLE: Array<[string, Body]> = [
 ]
 
 /** Ids no record has: a route refuses them, or (taking no ids) answers as it would without them; nothing written. */
-const BAD_IDS: Array<[string, Body]> = [  ['ids that are not numbers', () => ({ payload: idsOf('NaN') })],
+const BAD_IDS: Array<[string, Body]> = [
+  ['ids that are not numbers', () => ({ payload: idsOf('NaN') })],
   ['negative ids', () => ({ payload: idsOf(-1) })],
   ['fractional ids', () => ({ payload: idsOf(1.5) })],
   ['ids as huge numeric strings', () => ({ payload: idsOf('99999999999999999999999999') })],
@@ -57,22 +83,37 @@ const BAD_IDS: Array<[string, Body]> = [  ['ids that are not numbers', () => ({ 
  */
 const ANSWERED: Array<[string, Body]> = [
   ['10,000-character texts', () => ({ payload: { ...ownIds(), ...textsOf('长'.repeat(10_000)) } })],
-  ['SQL fragments in every text field', () => ({ payload: { ...ownIds(), ...textsOf("1' OR '1'='1'; DROP TABLE customer; --") } })],
-  ['HTML fragments in every text field', () => ({ payload: { ...ownIds(), ...textsOf('<img src=x onerror=alert(1)><script>x()</script>') } })],
-  ['unknown fields', () => ({ payload: { ...ownIds(), data: '{"shopId":1}', is_draft: 1, shop_id: 1, 'a.b': 1, '': 1 } })],
+  [
+    'SQL fragments in every text field',
+    () => ({ payload: { ...ownIds(), ...textsOf("1' OR '1'='1'; DROP TABLE customer; --") } }),
+  ],
+  [
+    'HTML fragments in every text field',
+    () => ({ payload: { ...ownIds(), ...textsOf('<img src=x onerror=alert(1)><script>x()</script>') } }),
+  ],
+  [
+    'unknown fields',
+    () => ({ payload: { ...ownIds(), data: '{"shopId":1}', is_draft: 1, shop_id: 1, 'a.b': 1, '': 1 } }),
+  ],
 ]
 
 const hasChinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.test(s)
 // A route that makes a picture answers success with the picture's address in `msg`, as its callers read it.
-const madePicture = (reply: Row) => reply.code === 200 && typeof reply.msg === 'string' && /^\/profile\/upload\/[\w/]+\.jpg$/.test(reply.msg)
+const madePicture = (reply: Row) =>
+  reply.code === 200 && typeof reply.msg === 'string' && /^\/profile\/upload\/[\w/]+\.jpg$/.test(reply.msg)
 const clearAnswer = (reply: Row) => hasChinese(reply.msg) || madePicture(reply)
 /** A reply that shows the server's inside: a stack trace, a file path or an error's own name. */
-const showsInside = (body: string) => /\bat .+:\d+:\d+|node_modules|\/src\/|SqliteError|TypeError|ReferenceError/.test(body)
+const showsInside = (body: string) =>
+  /\bat .+:\d+:\d+|node_modules|\/src\/|SqliteError|TypeError|ReferenceError/.test(body)
 
 function rowCounts(): Record<string, number> {
   const { db } = shops.server.ctx
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
-  return Object.fromEntries(tables.filter(({ name }) => !BOOKKEEPING.has(name)).map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]))
+  return Object.fromEntries(
+    tables
+      .filter(({ name }) => !BOOKKEEPING.has(name))
+      .map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
+  )
 }
 
 async function send(route: RouteAccess, body: Body) {
@@ -127,11 +168,24 @@ describe("the server's own refusals", () => {
   const list = '/prod-api/cust/accountBook/listByApp'
   it.each([
     ['an address with a broken escape', { method: 'GET', url: '/api/%E0%A4%A' }, 400, '请求数据格式错误'],
-    ['a picture address with a broken escape', { method: 'GET', url: '/profile/%E0%A4%A.jpg' }, 400, '请求数据格式错误'],
-    ['a body in a format no route reads', { method: 'POST', url: list, payload: '<a/>', headers: { 'content-type': 'application/xml' } }, 415, '不支持的请求格式'],
+    [
+      'a picture address with a broken escape',
+      { method: 'GET', url: '/profile/%E0%A4%A.jpg' },
+      400,
+      '请求数据格式错误',
+    ],
+    [
+      'a body in a format no route reads',
+      { method: 'POST', url: list, payload: '<a/>', headers: { 'content-type': 'application/xml' } },
+      415,
+      '不支持的请求格式',
+    ],
     ['a method the address does not answer', { method: 'PUT', url: list, payload: {} }, 404, '接口不存在'],
   ] as const)('answers %s with the envelope', async (_, request, status, msg) => {
-    const res = await shops.server.app.inject({ ...request, headers: { cookie: shops.cookies.owner, ...('headers' in request ? request.headers : {}) } } as InjectOptions)
+    const res = await shops.server.app.inject({
+      ...request,
+      headers: { cookie: shops.cookies.owner, ...('headers' in request ? request.headers : {}) },
+    } as InjectOptions)
     expect([res.statusCode, res.json()]).toEqual([status, { code: status, msg }])
   })
 
@@ -139,7 +193,9 @@ describe("the server's own refusals", () => {
     const address = await shops.server.app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = new URL(address)
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'))
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'),
+      )
       let data = ''
       socket.on('data', (chunk) => (data += chunk.toString()))
       socket.on('end', () => resolve(data))

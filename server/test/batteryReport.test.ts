@@ -8,7 +8,8 @@ const VIN = 'LGXCE4CB5N0123456'
 const MADE_AT = new Date(marketMoment(2026, 5, 7, 9, 30, 0))
 
 // Every field the battery report page lays out.
-const REPORT_FIELDS = `brand_name series_name vin create_time battery_manufacturer manufacturer_date pack_code rate_capacity
+const REPORT_FIELDS =
+  `brand_name series_name vin create_time battery_manufacturer manufacturer_date pack_code rate_capacity
   rate_mileage nominal_energy usage_date internal_resistance_score temperature_consistence_score volt_consistence_score
   self_discharge_rate_score volume_score first_charge_date latest_charge_date total_charge total_charge_soc fast_ratio
   cha_soc_avg cha_max_temp_mean cha_min_temp_mean cha_start_soc cha_end_soc cha_volt_diff_mean first_driving_date
@@ -18,18 +19,35 @@ const REPORT_FIELDS = `brand_name series_name vin create_time battery_manufactur
   abnormal_b abnormal_c battery_thermal_manage volt_manage power_manage dcdc_manage volt_consist_manage
   motor_thermal_manage insulate_manage other_manage`.split(/\s+/)
 
-const SCORES = ['internal_resistance_score', 'temperature_consistence_score', 'volt_consistence_score', 'self_discharge_rate_score', 'volume_score']
+const SCORES = [
+  'internal_resistance_score',
+  'temperature_consistence_score',
+  'volt_consistence_score',
+  'self_discharge_rate_score',
+  'volume_score',
+]
 
 describe('the battery data sandbox', () => {
   const report = sandboxBatteryReport({ vin: VIN, madeAt: MADE_AT, brandName: '比亚迪', seriesName: '汉' })
 
   it('answers every field of the report, names itself in the pack code and dates nothing after the report', () => {
     expect(Object.keys(report).sort()).toEqual([...REPORT_FIELDS].sort())
-    expect(report).toMatchObject({ vin: VIN, brand_name: '比亚迪', series_name: '汉', create_time: '2026-05-07 09:30:00' })
+    expect(report).toMatchObject({
+      vin: VIN,
+      brand_name: '比亚迪',
+      series_name: '汉',
+      create_time: '2026-05-07 09:30:00',
+    })
     expect(String(report.pack_code)).toMatch(/^SANDBOX-[0-9A-F]{16}$/)
     for (const score of SCORES) expect(report[score]).toEqual(expect.any(Number))
     for (const score of SCORES) expect(Number(report[score])).toBeLessThanOrEqual(100)
-    for (const field of ['manufacturer_date', 'first_charge_date', 'latest_charge_date', 'first_driving_date', 'last_driving_date']) {
+    for (const field of [
+      'manufacturer_date',
+      'first_charge_date',
+      'latest_charge_date',
+      'first_driving_date',
+      'last_driving_date',
+    ]) {
       expect(String(report[field]) <= '2026-05-07', field).toBe(true)
     }
   })
@@ -37,7 +55,7 @@ describe('the battery data sandbox', () => {
   it.each([
     ['a model year long past', 2019],
     ['a model year begun this spring', 2026],
-    ['next year\'s model', 2027],
+    ["next year's model", 2027],
   ])('dates nothing before the model year began, nor in the wrong order, for %s', (_, modelYear) => {
     const dated = sandboxBatteryReport({ vin: VIN, madeAt: MADE_AT, modelYear })
     const day = (field: string) => String(dated[field])
@@ -73,7 +91,14 @@ describe('POST /prod-api/testing/testingApi/getBatteryInfo', () => {
     buyer = await person('13900000501')
     stranger = await person('13900000502')
     const add = (name: string, fields: Record<string, unknown>) => {
-      orders[name] = insertRecord(server.ctx.db, 'history_order', { orderNo: `B-${name}`, customerId: buyer.id, vin: VIN, type: 4, status: 1, ...fields })
+      orders[name] = insertRecord(server.ctx.db, 'history_order', {
+        orderNo: `B-${name}`,
+        customerId: buyer.id,
+        vin: VIN,
+        type: 4,
+        status: 1,
+        ...fields,
+      })
     }
     add('finished', {})
     keepBatteryReport(server.ctx.db, orders.finished, sandboxBatteryReport({ vin: VIN, madeAt: MADE_AT }))
@@ -87,10 +112,14 @@ describe('POST /prod-api/testing/testingApi/getBatteryInfo', () => {
 
   const ask = (id: unknown, cookie?: string) =>
     server.app
-      .inject({ method: 'POST', url: `/prod-api/testing/testingApi/getBatteryInfo?id=${id}`, headers: cookie ? { cookie } : {} })
+      .inject({
+        method: 'POST',
+        url: `/prod-api/testing/testingApi/getBatteryInfo?id=${id}`,
+        headers: cookie ? { cookie } : {},
+      })
       .then((r) => r.json() as { code: number; msg: string; data?: Record<string, unknown> })
 
-  it("shows the buyer the report kept with the order, as a fixture loads it or the sandbox made it", async () => {
+  it('shows the buyer the report kept with the order, as a fixture loads it or the sandbox made it', async () => {
     const made = await ask(orders.finished, buyer.cookie)
     expect(made.code).toBe(200)
     expect(String(made.data?.pack_code)).toMatch(/^SANDBOX-/)
@@ -116,7 +145,9 @@ describe('POST /prod-api/testing/testingApi/getBatteryInfo', () => {
 
   it('keeps no report on an order of another kind', () => {
     keepBatteryReport(server.ctx.db, orders.claims, { vin: 'X' })
-    const row = server.ctx.db.prepare('SELECT report FROM history_order WHERE id = ?').get(orders.claims) as { report: string }
+    const row = server.ctx.db.prepare('SELECT report FROM history_order WHERE id = ?').get(orders.claims) as {
+      report: string
+    }
     expect(JSON.parse(row.report)).toEqual({ vin: VIN })
   })
 })

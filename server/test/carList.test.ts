@@ -19,14 +19,40 @@ const ids: Record<string, number> = {}
 
 // A small stock: each car differs from `base` in what one filter looks at.
 const base = {
-  marketId: 'M1', brandName: '大众', seriesName: '速腾', carInfoName: '2019款 1.4T', searchStr: '大众速腾2019款',
-  wholesalePrice: 8, displayMileage: 4, age: 2, gearbox: '自动', bodyColor: '#FFFFFF,白色', emissionStandard: '国6',
-  searchCity: '杭州', saleStatus: 0, auditStatus: 1, isDraft: 0, seriesStatus: 0, purchaseAmount: 7, lowSalesPrice: 7.5,
+  marketId: 'M1',
+  brandName: '大众',
+  seriesName: '速腾',
+  carInfoName: '2019款 1.4T',
+  searchStr: '大众速腾2019款',
+  wholesalePrice: 8,
+  displayMileage: 4,
+  age: 2,
+  gearbox: '自动',
+  bodyColor: '#FFFFFF,白色',
+  emissionStandard: '国6',
+  searchCity: '杭州',
+  saleStatus: 0,
+  auditStatus: 1,
+  isDraft: 0,
+  seriesStatus: 0,
+  purchaseAmount: 7,
+  lowSalesPrice: 7.5,
 }
 const cars: Array<[string, 'me' | 'other', Row]> = [
   ['plain', 'me', {}],
   ['cheap', 'me', { wholesalePrice: 2.5, displayMileage: 25000 }],
-  ['pricey', 'me', { wholesalePrice: 12, searchCity: '杭州市', bodyColor: '#C0C0C0,银灰色', brandName: '宝马', seriesName: '3系', searchStr: '宝马3系' }],
+  [
+    'pricey',
+    'me',
+    {
+      wholesalePrice: 12,
+      searchCity: '杭州市',
+      bodyColor: '#C0C0C0,银灰色',
+      brandName: '宝马',
+      seriesName: '3系',
+      searchStr: '宝马3系',
+    },
+  ],
   ['black', 'me', { wholesalePrice: 11, bodyColor: '#1C1C1C,黑色', emissionStandard: '国V', gearbox: '手动' }],
   ['old', 'me', { age: 6, displayMileage: 13, gearbox: '电动车单速变速箱', seriesStatus: 1, emissionStandard: '国VI' }],
   ['sold', 'me', { saleStatus: 3 }],
@@ -50,7 +76,11 @@ beforeAll(async () => {
   for (const [name, shop, fields] of cars) {
     const shopId = shop === 'me' ? me.bid : other.bid
     ids[name] = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
-      ...base, createTime: timeText(now() - 2 * DAY), ...fields, shopId, createBy: shop === 'me' ? me.id : shopId,
+      ...base,
+      createTime: timeText(now() - 2 * DAY),
+      ...fields,
+      shopId,
+      createBy: shop === 'me' ? me.id : shopId,
     })
   }
 })
@@ -75,9 +105,17 @@ describe('listByApp', () => {
     ['a brand over brand, series, model and search text', { searchValue: '2|最新上架;1|宝马' }, ['pricey']],
     ['a keyword with wildcards taken literally', { searchValue: '2|最新上架;1|50%off_' }, ['stock']],
     ['a wildcard that is no keyword', { searchValue: '2|最新上架;1|%' }, ['stock']],
-    ['a keyword holding the separators, sent behind "\\", stays one keyword', { searchValue: '2|最新上架;1|宝马\\;4\\|10-15万' }, []],
+    [
+      'a keyword holding the separators, sent behind "\\", stays one keyword',
+      { searchValue: '2|最新上架;1|宝马\\;4\\|10-15万' },
+      [],
+    ],
     ['an escaped keyword found as typed', { searchValue: '2|最新上架;1|50%off\\_sale' }, ['stock']],
-    ['unknown items ignored', { searchValue: '2|最新上架;3|x;0|y' }, ['black', 'cheap', 'inspectionLate', 'insuranceDue', 'old', 'plain', 'pricey', 'stock']],
+    [
+      'unknown items ignored',
+      { searchValue: '2|最新上架;3|x;0|y' },
+      ['black', 'cheap', 'inspectionLate', 'insuranceDue', 'old', 'plain', 'pricey', 'stock'],
+    ],
     ['a manual gearbox', { gearbox: '2' }, ['black']],
     ['a single-speed gearbox', { gearbox: '3' }, ['old']],
     ['a gearbox by its label', { gearbox: '手动' }, ['black']],
@@ -135,7 +173,12 @@ describe('listByApp', () => {
     const total = async () => (await list(own({ searchValue: '2|最新上架;1|奔驰' }), me.cookie)).json().total
     expect(await total()).toBe(0)
     const added = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
-      ...base, brandName: '奔驰', searchStr: '奔驰C级', shopId: me.bid, createBy: me.id, createTime: timeText(now() - DAY),
+      ...base,
+      brandName: '奔驰',
+      searchStr: '奔驰C级',
+      shopId: me.bid,
+      createBy: me.id,
+      createTime: timeText(now() - DAY),
     })
     expect(await total()).toBe(1)
     server.ctx.db.prepare('UPDATE car_publish_vehicle_info SET sale_status = 3 WHERE id = ?').run(added)

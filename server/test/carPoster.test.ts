@@ -25,7 +25,13 @@ beforeAll(async () => {
   const { db } = server.ctx
   const shop = createShopCreator(db, { tel: '13900000011', marketId: MARKET }, { shopName: '海报车行' })
   cover = await generateCarPhoto(server.ctx, { seed: 3, title: '测试车', colorHex: '#cc3333' })
-  carId = insertRecord(db, 'car_publish_vehicle_info', { shopId: shop, marketId: MARKET, carInfoName: '2020款 测试车', img5: cover, isDraft: 0 })
+  carId = insertRecord(db, 'car_publish_vehicle_info', {
+    shopId: shop,
+    marketId: MARKET,
+    carInfoName: '2020款 测试车',
+    img5: cover,
+    isDraft: 0,
+  })
   cookie = (await signIn(server, '13900000011')).cookie
   outside = http.createServer((_req, res) => {
     outsideHits += 1
@@ -55,11 +61,18 @@ const body = (fields: Record<string, unknown> = {}) => ({
 })
 
 const ask = (payload: object, withCookie = cookie) =>
-  server.app.inject({ method: 'POST', url: '/prod-api/car/poster/getCarPoster', payload, headers: withCookie ? { cookie: withCookie } : {} })
+  server.app.inject({
+    method: 'POST',
+    url: '/prod-api/car/poster/getCarPoster',
+    payload,
+    headers: withCookie ? { cookie: withCookie } : {},
+  })
 
 describe('POST /car/poster/getCarPoster', () => {
   it.each(['3', '100'])('composes template %s at 1080×1920 with the code of the car', async (template) => {
-    const res = (await ask(body({ template, superName: '驿骐二手车', firstLicensing: '2021-03', displayMileage: 3.5 }))).json()
+    const res = (
+      await ask(body({ template, superName: '驿骐二手车', firstLicensing: '2021-03', displayMileage: 3.5 }))
+    ).json()
     expect(res).toMatchObject({ code: 200 })
     const png = (await server.app.inject({ url: res.msg })).rawPayload
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
@@ -70,9 +83,21 @@ describe('POST /car/poster/getCarPoster', () => {
   })
 
   it.each([
-    ['a cover from elsewhere', () => ({ imgUrl: `http://127.0.0.1:${outsidePort}/profile/upload/2020/01/0123456789abcdef0123456789abcdef.jpg` }), '车辆图片无效'],
-    ['a cover that is no stored picture', () => ({ imgUrl: `http://127.0.0.1:${outsidePort}/poster.png` }), '车辆图片无效'],
-    ['a stored picture that is not there', () => ({ imgUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.jpg' }), '车辆图片不存在'],
+    [
+      'a cover from elsewhere',
+      () => ({ imgUrl: `http://127.0.0.1:${outsidePort}/profile/upload/2020/01/0123456789abcdef0123456789abcdef.jpg` }),
+      '车辆图片无效',
+    ],
+    [
+      'a cover that is no stored picture',
+      () => ({ imgUrl: `http://127.0.0.1:${outsidePort}/poster.png` }),
+      '车辆图片无效',
+    ],
+    [
+      'a stored picture that is not there',
+      () => ({ imgUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.jpg' }),
+      '车辆图片不存在',
+    ],
     ['a template not offered', () => ({ template: '../4' }), '海报模板不存在'],
     ['a car that is not listed', () => ({ carId: 999999 }), '车辆不存在'],
     ['a code without its page', () => ({ qrURLParam: `appid=${MARKET}&id=${carId}` }), '缺少小程序参数'],

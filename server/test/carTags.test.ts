@@ -18,16 +18,26 @@ beforeAll(async () => {
   addCustomer(server.ctx, { tel: '13900000302', bid: shopId, roles: '7' })
   clerk = (await signIn(server, '13900000302')).cookie
   stranger = (await signIn(server, '13900000303')).cookie
-  carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId, createBy: signedIn.records[0].customerId, wholesalePrice: 9 })
-  server.ctx.db.prepare("INSERT INTO car_push_dict (car_push_id, dict_id, dict_label, create_time) VALUES (?, 185, '降价', '')").run(carId)
+  carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+    shopId,
+    createBy: signedIn.records[0].customerId,
+    wholesalePrice: 9,
+  })
+  server.ctx.db
+    .prepare("INSERT INTO car_push_dict (car_push_id, dict_id, dict_label, create_time) VALUES (?, 185, '降价', '')")
+    .run(carId)
 })
 afterAll(() => server.close())
 
 const post = (url: string, cookie?: string, payload?: Row) =>
-  server.app.inject({ method: 'POST', url: `${BASE}/${url}`, headers: cookie ? { cookie } : {}, payload: payload ?? {} }).then((r) => r.json())
+  server.app
+    .inject({ method: 'POST', url: `${BASE}/${url}`, headers: cookie ? { cookie } : {}, payload: payload ?? {} })
+    .then((r) => r.json())
 const read = (cookie?: string) => post(`getInfoByApp?id=${carId}`, cookie).then((r) => r.data as Row)
 const remove = (id: unknown, cookie: string, site = 'same-origin') =>
-  server.app.inject({ method: 'GET', url: `${BASE}/delCarPushDictById?id=${id}`, headers: { cookie, 'sec-fetch-site': site } }).then((r) => r.json())
+  server.app
+    .inject({ method: 'GET', url: `${BASE}/delCarPushDictById?id=${id}`, headers: { cookie, 'sec-fetch-site': site } })
+    .then((r) => r.json())
 
 describe('car tags', () => {
   it('offers the shop choices, never the system ones', async () => {
@@ -47,7 +57,10 @@ describe('car tags', () => {
     const tags = (await read(owner)).carPushDicts as Row[]
     expect(tags.map((t) => t.dictLabel)).toEqual(['降价', '急售'])
     const shopTag = tags[1].id
-    expect((await post('listByApp?pageNum=1&pageSize=15', owner, { shopId: (await read(owner)).shopId })).rows[0].carPushDicts).toHaveLength(2)
+    expect(
+      (await post('listByApp?pageNum=1&pageSize=15', owner, { shopId: (await read(owner)).shopId })).rows[0]
+        .carPushDicts,
+    ).toHaveLength(2)
     expect((await remove(tags[0].id, owner)).code).toBe(500)
     expect((await remove(shopTag, owner, 'cross-site')).code).toBe(403)
     expect(await remove(shopTag, owner)).toMatchObject({ code: 200, msg: '取消成功' })
@@ -63,7 +76,12 @@ describe('car tags', () => {
   })
 
   it('takes no count, favourites or tags from an edit', async () => {
-    await post('editByApp', owner, { id: carId, linkNumber: 99, collectNumber: 99, carPushDicts: [{ dictLabel: '急售' }] })
+    await post('editByApp', owner, {
+      id: carId,
+      linkNumber: 99,
+      collectNumber: 99,
+      carPushDicts: [{ dictLabel: '急售' }],
+    })
     const car = await read(owner)
     expect(car.linkNumber).not.toBe(99)
     expect(car.collectNumber).toBe(0)

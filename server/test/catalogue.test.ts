@@ -60,11 +60,15 @@ describe('catalogue seed', () => {
     const brands = db.prepare('SELECT id, name FROM car_brand').all() as Array<{ id: number; name: string }>
     expect(brands.length).toBeGreaterThanOrEqual(40)
     const seriesPerBrand = db
-      .prepare('SELECT b.name, COUNT(s.id) AS n FROM car_brand b LEFT JOIN car_series s ON s.brand_id = b.id GROUP BY b.id')
+      .prepare(
+        'SELECT b.name, COUNT(s.id) AS n FROM car_brand b LEFT JOIN car_series s ON s.brand_id = b.id GROUP BY b.id',
+      )
       .all() as Array<{ name: string; n: number }>
     expect(seriesPerBrand.filter((r) => r.n < 2)).toEqual([])
     const modelsPerSeries = db
-      .prepare('SELECT s.name, COUNT(i.id) AS n FROM car_series s LEFT JOIN car_info i ON i.series_id = s.id GROUP BY s.id')
+      .prepare(
+        'SELECT s.name, COUNT(i.id) AS n FROM car_series s LEFT JOIN car_info i ON i.series_id = s.id GROUP BY s.id',
+      )
       .all() as Array<{ name: string; n: number }>
     expect(modelsPerSeries.filter((r) => r.n < 2)).toEqual([])
     const hot = db.prepare('SELECT COUNT(*) AS n FROM car_brand WHERE hot = 1').get() as { n: number }
@@ -74,18 +78,23 @@ describe('catalogue seed', () => {
 
   it('keeps series inside groups of their own brand and names unique where a picker lists them', () => {
     const strays = db
-      .prepare('SELECT s.name FROM car_series s JOIN car_series_group g ON g.id = s.group_id WHERE g.brand_id <> s.brand_id')
+      .prepare(
+        'SELECT s.name FROM car_series s JOIN car_series_group g ON g.id = s.group_id WHERE g.brand_id <> s.brand_id',
+      )
       .all()
     expect(strays).toEqual([])
     const emptyGroups = db
-      .prepare('SELECT g.name FROM car_series_group g WHERE NOT EXISTS (SELECT 1 FROM car_series s WHERE s.group_id = g.id)')
+      .prepare(
+        'SELECT g.name FROM car_series_group g WHERE NOT EXISTS (SELECT 1 FROM car_series s WHERE s.group_id = g.id)',
+      )
       .all()
     expect(emptyGroups).toEqual([])
     for (const [sql, what] of [
       ['SELECT name FROM car_brand GROUP BY name HAVING COUNT(*) > 1', 'brand'],
       ['SELECT group_id, name FROM car_series GROUP BY group_id, name HAVING COUNT(*) > 1', 'series'],
       ['SELECT series_id, name FROM car_info GROUP BY series_id, name HAVING COUNT(*) > 1', 'model'],
-    ]) expect(db.prepare(sql).all(), what).toEqual([])
+    ])
+      expect(db.prepare(sql).all(), what).toEqual([])
   })
 
   it('gives every brand the capital initial of its name', () => {
@@ -141,7 +150,9 @@ describe('world manufacturer identifiers', () => {
   it('lists each code once, in VIN characters, naming brands of the catalogue', () => {
     const codes = wmiTable.map((w) => w.code)
     expect(codes.length).toBe(new Set(codes).size)
-    const brandNames = new Set((db.prepare('SELECT name FROM car_brand').all() as Array<{ name: string }>).map((b) => b.name))
+    const brandNames = new Set(
+      (db.prepare('SELECT name FROM car_brand').all() as Array<{ name: string }>).map((b) => b.name),
+    )
     for (const w of wmiTable) {
       expect(w.code).toMatch(/^[A-HJ-NPR-Z0-9]{3}$/)
       for (const b of w.brands) expect(brandNames.has(b), `${w.code} ${b}`).toBe(true)

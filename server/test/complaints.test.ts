@@ -12,13 +12,26 @@ const OTHER = 'wx9d24f6b1e08c3a75'
 type Who = { cookie: string } | null
 
 async function get(who: Who, path: string, params: Record<string, string | number>) {
-  const query = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-  const res = await server.app.inject({ method: 'GET', url: `${path}?${query}&appToken=null`, headers: who ? { cookie: who.cookie } : {} })
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+  const res = await server.app.inject({
+    method: 'GET',
+    url: `${path}?${query}&appToken=null`,
+    headers: who ? { cookie: who.cookie } : {},
+  })
   return { status: res.statusCode, body: res.json() }
 }
 
 const file = (who: Who, fields: Record<string, string | number>) =>
-  get(who, '/api/addTousu', { marketId: MARKET, title: '车况类投诉', tel: '13700000009', contents: '里程不符', customerId: filer.id, ...fields })
+  get(who, '/api/addTousu', {
+    marketId: MARKET,
+    title: '车况类投诉',
+    tel: '13700000009',
+    contents: '里程不符',
+    customerId: filer.id,
+    ...fields,
+  })
 const list = (who: Who, marketId = MARKET) => get(who, '/api/getTousu', { marketId, status: 0 })
 const handle = (who: Who, id: number, marketId = MARKET) => get(who, '/api/addTousu', { marketId, status: 1, id })
 
@@ -44,7 +57,12 @@ describe('complaints of a market', () => {
     const { body } = await list(staff)
     expect(body.code).toBe(0)
     expect(body.data[0]).toMatchObject({
-      marketId: MARKET, customerId: filer.id, title: '车况类投诉', tel: '13700000009', contents, status: 0,
+      marketId: MARKET,
+      customerId: filer.id,
+      title: '车况类投诉',
+      tel: '13700000009',
+      contents,
+      status: 0,
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
   })
@@ -71,7 +89,11 @@ describe('complaints of a market', () => {
     await file(filer, { contents: '待处理' })
     const [id] = await openIds()
 
-    for (const [who, marketId] of [[filer, MARKET], [otherMarketStaff, MARKET], [null, MARKET]] as const) {
+    for (const [who, marketId] of [
+      [filer, MARKET],
+      [otherMarketStaff, MARKET],
+      [null, MARKET],
+    ] as const) {
       expect((await list(who, marketId)).body.code).not.toBe(0)
       expect((await handle(who, id, marketId)).body.code).not.toBe(0)
     }

@@ -24,10 +24,19 @@ type Ack =
 let server: TestServer
 let people: Person[]
 
-async function post(url: string, who: Person, body: Record<string, unknown>): Promise<{ code: number; data?: unknown }> {
+async function post(
+  url: string,
+  who: Person,
+  body: Record<string, unknown>,
+): Promise<{ code: number; data?: unknown }> {
   const res = await fetch(server.url + url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', cookie: who.cookie, origin: server.url, 'sec-fetch-site': 'same-origin' },
+    headers: {
+      'content-type': 'application/json',
+      cookie: who.cookie,
+      origin: server.url,
+      'sec-fetch-site': 'same-origin',
+    },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number; data?: unknown }
@@ -35,7 +44,11 @@ async function post(url: string, who: Person, body: Record<string, unknown>): Pr
 
 async function signIn(tel: string): Promise<Person> {
   const headers = { 'content-type': 'application/json', origin: server.url, 'sec-fetch-site': 'same-origin' }
-  await fetch(`${server.url}/prod-api/cust/customer/sendMessage`, { method: 'POST', headers, body: JSON.stringify({ tel }) })
+  await fetch(`${server.url}/prod-api/cust/customer/sendMessage`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ tel }),
+  })
   const sms = (await (await fetch(`${server.url}/sandbox/sms?tel=${tel}`)).json()) as { data: { code: string } }
   const res = await fetch(`${server.url}/prod-api/cust/customer/loginDizidApp`, {
     method: 'POST',
@@ -55,26 +68,47 @@ async function client(n: number, acks: Ack[], shared: { target: number; stop: bo
   const who = people[n % people.length]
   let car: number | null = null
   for (let i = 0; !shared.stop && acks.length < shared.target; i++) {
-    const vin = `LCRASH${String(n).padStart(2, '0')}${String(i).padStart(4, '0')}${Math.random().toString(36).slice(2, 7)}`.slice(0, 17).toUpperCase()
+    const vin =
+      `LCRASH${String(n).padStart(2, '0')}${String(i).padStart(4, '0')}${Math.random().toString(36).slice(2, 7)}`
+        .slice(0, 17)
+        .toUpperCase()
     const amount = String(100 + i)
     const price = 5 + (i % 50) / 10
     try {
       if (car === null || i % 10 === 0) {
         const reply = await post('/prod-api/car/carPublishVehicleInfo/addByApp', who, {
-          shopId: who.bid, createBy: who.customerId, vin, brandName: '大众', seriesName: '朗逸', wholesalePrice: 8,
+          shopId: who.bid,
+          createBy: who.customerId,
+          vin,
+          brandName: '大众',
+          seriesName: '朗逸',
+          wholesalePrice: 8,
         })
         if (reply.code !== 200) throw new Error(`car refused: ${JSON.stringify(reply)}`)
         car = Number(reply.data)
         acks.push({ kind: 'car', id: car, vin })
       } else if (i % 2 === 0) {
         const reply = await post('/prod-api/cust/accountBook/addByApp', who, {
-          type: 2, category: 1, project: '油费', amount, payment: 2, people: who.customerId, peopleName: '张三',
-          tradingTime: '2025-6-1', reimbursement: 0, remark: '压力', shopId: who.bid, createBy: who.customerId,
+          type: 2,
+          category: 1,
+          project: '油费',
+          amount,
+          payment: 2,
+          people: who.customerId,
+          peopleName: '张三',
+          tradingTime: '2025-6-1',
+          reimbursement: 0,
+          remark: '压力',
+          shopId: who.bid,
+          createBy: who.customerId,
         })
         if (reply.code !== 200) throw new Error(`bill refused: ${JSON.stringify(reply)}`)
         acks.push({ kind: 'bill', id: Number(reply.data) })
       } else {
-        const reply = await post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', who, { id: car, wholesalePrice2: price })
+        const reply = await post('/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', who, {
+          id: car,
+          wholesalePrice2: price,
+        })
         if (reply.code !== 200) throw new Error(`price change refused: ${JSON.stringify(reply)}`)
         acks.push({ kind: 'price', carId: car, price })
       }
@@ -122,9 +156,12 @@ describe('a crash in the middle of the day', () => {
       const bill = db.prepare('SELECT amount FROM account_book WHERE id = ?')
       const change = db.prepare('SELECT 1 FROM price_change WHERE listing_id = ? AND new_price = ?')
       const missing = acks.filter((a) =>
-        a.kind === 'car' ? (car.get(a.id) as { vin: string } | undefined)?.vin !== a.vin
-        : a.kind === 'bill' ? bill.get(a.id) === undefined
-        : change.get(a.carId, a.price) === undefined)
+        a.kind === 'car'
+          ? (car.get(a.id) as { vin: string } | undefined)?.vin !== a.vin
+          : a.kind === 'bill'
+            ? bill.get(a.id) === undefined
+            : change.get(a.carId, a.price) === undefined,
+      )
       expect(missing).toEqual([])
       // A price change and the listing's price are written together: the listing shows its latest change.
       const halfWritten = db

@@ -102,11 +102,20 @@ describe('request bodies', () => {
   })
 
   const request = (method: string, addressFields?: string[]) =>
-    ({ method, query: { tel: 'query', page: '2', id: '7' }, body: { tel: 'body' }, routeOptions: { config: { addressFields } } }) as never
+    ({
+      method,
+      query: { tel: 'query', page: '2', id: '7' },
+      body: { tel: 'body' },
+      routeOptions: { config: { addressFields } },
+    }) as never
   it.each([
     ['a GET: the query, the body winning', request('GET'), { tel: 'body', page: '2', id: '7' }],
     ['a write: the body alone', request('POST'), { tel: 'body' }],
-    ['a write: the body and the fields its page sends in the address', request('POST', ['id', 'tel']), { tel: 'body', id: '7' }],
+    [
+      'a write: the body and the fields its page sends in the address',
+      request('POST', ['id', 'tel']),
+      { tel: 'body', id: '7' },
+    ],
   ])('reads the fields of %s', (_, req, fields) => {
     expect(inputFields(req)).toEqual(fields)
   })

@@ -48,15 +48,16 @@ export function addCustomer(ctx: AppContext, fields: Row): number {
   const id = insertRecord(ctx.db, 'customer', { marketType: 2, roles: '2', ...fields })
   if (fields.bid === undefined) {
     ctx.db.prepare('UPDATE customer SET bid = customer_id WHERE customer_id = ?').run(id)
-    ctx.db.prepare('INSERT INTO business (customer_id, market_id, tel) VALUES (?, ?, ?)').run(id, fields.marketId ?? null, fields.tel ?? null)
+    ctx.db
+      .prepare('INSERT INTO business (customer_id, market_id, tel) VALUES (?, ?, ?)')
+      .run(id, fields.marketId ?? null, fields.tel ?? null)
   }
   return id
 }
 
 export function latestCode(ctx: AppContext, tel: string): string {
   const row = ctx.db.prepare('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1').get(tel) as
-    | { code: string }
-    | undefined
+    { code: string } | undefined
   if (!row) throw new Error(`no SMS for ${tel}`)
   return row.code
 }

@@ -22,16 +22,35 @@ const CODE_SERVICE = 'http://127.0.0.1:80/prod-api/cust/poster/proTwoQrcodeThird
 beforeAll(async () => {
   server = await startServer()
   const { db } = server.ctx
-  shop = createShopCreator(db, { tel: '13900000001', marketId: MARKET }, { shopName: '测试车行', shopAddress: '郑州市测试路1号' })
+  shop = createShopCreator(
+    db,
+    { tel: '13900000001', marketId: MARKET },
+    { shopName: '测试车行', shopAddress: '郑州市测试路1号' },
+  )
   staff = addPerson(db, { tel: '13900000002', marketId: MARKET, roles: '7' }, shop)
   otherShop = createShopCreator(db, { tel: '13900000003', marketId: MARKET })
   // statuses 0..6; the staff member owns two unfollowed leads and one at the shop
   const leads: Array<[number, number, number]> = [
-    [shop, shop, 0], [shop, staff, 0], [shop, staff, 0], [shop, shop, 1], [shop, shop, 2], [shop, staff, 3],
-    [shop, shop, 4], [shop, shop, 5], [shop, shop, 6], [shop, shop, 6], [otherShop, otherShop, 0],
+    [shop, shop, 0],
+    [shop, staff, 0],
+    [shop, staff, 0],
+    [shop, shop, 1],
+    [shop, shop, 2],
+    [shop, staff, 3],
+    [shop, shop, 4],
+    [shop, shop, 5],
+    [shop, shop, 6],
+    [shop, shop, 6],
+    [otherShop, otherShop, 0],
   ]
   for (const [shopId, createBy, sourceStatus] of leads) {
-    insertRecord(db, 'source_clue', { shopId, createBy, sourceStatus, marketId: MARKET, createTime: `${overviewDays()[6]} 10:00:00` })
+    insertRecord(db, 'source_clue', {
+      shopId,
+      createBy,
+      sourceStatus,
+      marketId: MARKET,
+      createTime: `${overviewDays()[6]} 10:00:00`,
+    })
   }
   ownerCookie = (await signIn(server, '13900000001')).cookie
   staffCookie = (await signIn(server, '13900000002')).cookie
@@ -52,7 +71,11 @@ describe('lead counters', () => {
     ['only their own for a salesperson asking for the whole shop', 'staff', null, staffOwn],
   ])('count %s by follow-up state', async (_case, who, owner, counts) => {
     const createBy = owner === 'staff' ? staff : null
-    const res = await post('/prod-api/cust/customer2/getSourceCount', { shopId: shop, createBy, marketId: MARKET }, who === 'staff' ? staffCookie : ownerCookie)
+    const res = await post(
+      '/prod-api/cust/customer2/getSourceCount',
+      { shopId: shop, createBy, marketId: MARKET },
+      who === 'staff' ? staffCookie : ownerCookie,
+    )
     expect(res.json()).toMatchObject({ code: 200, data: counts })
   })
 
@@ -92,7 +115,9 @@ describe('poster templates', () => {
     const reply = (await get('/system/materialList/getFenlei', '')).json()
     expect(reply.code).toBe(0)
     expect(reply.data.map((c: { dictValue: string; dictLabel: string }) => [c.dictValue, c.dictLabel])).toEqual([
-      ['1', '营销海报'], ['2', '节日促销'], ['3', '门店宣传'],
+      ['1', '营销海报'],
+      ['2', '节日促销'],
+      ['3', '门店宣传'],
     ])
     for (const { dictValue } of reply.data) {
       const { rows } = (await get(`/system/materialList/getMaterialList?category=${dictValue}`, '')).json()
@@ -127,9 +152,21 @@ describe('shop poster', () => {
 
   it.each([
     ['a template from elsewhere', { goodsUrl: 'http://203.0.113.9/poster.png' }, '海报模板图片无效'],
-    ['a template path on another host', { goodsUrl: 'https://evil.example/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板图片无效'],
-    ['the code service on another host', { qrURL: 'https://evil.example/prod-api/cust/poster/proTwoQrcodeThird' }, '小程序码地址无效'],
-    ['a template that is not there', { goodsUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' }, '海报模板不存在'],
+    [
+      'a template path on another host',
+      { goodsUrl: 'https://evil.example/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' },
+      '海报模板图片无效',
+    ],
+    [
+      'the code service on another host',
+      { qrURL: 'https://evil.example/prod-api/cust/poster/proTwoQrcodeThird' },
+      '小程序码地址无效',
+    ],
+    [
+      'a template that is not there',
+      { goodsUrl: '/profile/upload/2020/01/0123456789abcdef0123456789abcdef.png' },
+      '海报模板不存在',
+    ],
     ['a code service of another path', { qrURL: 'http://127.0.0.1:80/common/qrcode' }, '小程序码地址无效'],
     ['a code without its page', { qrURLParam: `appid=${MARKET}&bids=${shop}` }, '缺少小程序参数'],
   ])('refuses %s', async (_case, fields, msg) => {

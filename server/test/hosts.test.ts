@@ -47,7 +47,9 @@ describe('host names', () => {
     ['no port', 'localhost'],
     ['a name ending in ours', 'evil-yiqi.example.com'],
   ])('refuses %s', async (_case, host) => {
-    expect((await server.app.inject({ url: '/revarurav/checkYqiAppVersion?version=1.0.40', headers: { host } })).statusCode).toBe(421)
+    expect(
+      (await server.app.inject({ url: '/revarurav/checkYqiAppVersion?version=1.0.40', headers: { host } })).statusCode,
+    ).toBe(421)
   })
 
   describe('behind a proxy', () => {
@@ -71,9 +73,14 @@ describe('host names', () => {
     })
 
     it('writes its public name into codes of its own pages, whatever the request named', async () => {
-      const res = await ask(`/common/qrcode?url=${encodeURIComponent('/static2/veltHtml/carList.html?shopId=3')}`, 'm.yiqi.example.com:8443')
+      const res = await ask(
+        `/common/qrcode?url=${encodeURIComponent('/static2/veltHtml/carList.html?shopId=3')}`,
+        'm.yiqi.example.com:8443',
+      )
       const { data, info } = await sharp(res.rawPayload).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
-      expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe('https://yiqi.example.com/static2/veltHtml/carList.html?shopId=3')
+      expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(
+        'https://yiqi.example.com/static2/veltHtml/carList.html?shopId=3',
+      )
     })
   })
 

@@ -11,22 +11,55 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, headers: { cookie: me.cookie }, payload }).then((r) => r.json())
+const post = (url: string, payload: object) =>
+  server.app.inject({ method: 'POST', url, headers: { cookie: me.cookie }, payload }).then((r) => r.json())
 const order = (fields: object = {}, goods: object = {}) =>
   post('/api/createOrder', {
-    merchantType: 0, orderStatus: 0, orderAmount: '299', realAmount: '299', hexiaoCount: 1, orderType: 4, realName: '检车人', tel: '13900000801',
-    carType: null, vin: null, seriesName: null, brandName: null, modelCode: null, modelName: null, progress: null, reg: null, cit: null,
-    userId: me.id, orderGoods: { count: 1, specificationId: '1', amount: '299', orderGoodsPrice: '299', goodsId: '1', ...goods }, ...fields,
+    merchantType: 0,
+    orderStatus: 0,
+    orderAmount: '299',
+    realAmount: '299',
+    hexiaoCount: 1,
+    orderType: 4,
+    realName: '检车人',
+    tel: '13900000801',
+    carType: null,
+    vin: null,
+    seriesName: null,
+    brandName: null,
+    modelCode: null,
+    modelName: null,
+    progress: null,
+    reg: null,
+    cit: null,
+    userId: me.id,
+    orderGoods: { count: 1, specificationId: '1', amount: '299', orderGoodsPrice: '299', goodsId: '1', ...goods },
+    ...fields,
   })
 const stored = (orderNo: string) =>
-  server.ctx.db.prepare('SELECT order_type, amount_cents, paid, data FROM service_order WHERE order_no = ?').get(orderNo) as { data: string }
+  server.ctx.db
+    .prepare('SELECT order_type, amount_cents, paid, data FROM service_order WHERE order_no = ?')
+    .get(orderNo) as { data: string }
 
 describe('the inspection order', () => {
   it('answers the goods, the caller’s phone and the regions', async () => {
     const reply = await post('/api/orderass', { goodsId: '1', speId: '2', userId: me.id })
-    expect(reply).toMatchObject({ code: 0, data: { goods: { goodsName: '二手车全车检测', goodsPicture: '/velt/packageB/jiance.png', price: 599 }, customer: { tel: '13900000801' } } })
-    expect(reply.data.areas[0]).toMatchObject({ id: expect.any(String), city: expect.any(String), areas: expect.arrayContaining([expect.objectContaining({ id: expect.any(String) })]) })
-    expect(await post('/api/orderass', { goodsId: '1', speId: '9', userId: me.id })).toMatchObject({ code: 500, msg: '检测服务不存在' })
+    expect(reply).toMatchObject({
+      code: 0,
+      data: {
+        goods: { goodsName: '二手车全车检测', goodsPicture: '/velt/packageB/jiance.png', price: 599 },
+        customer: { tel: '13900000801' },
+      },
+    })
+    expect(reply.data.areas[0]).toMatchObject({
+      id: expect.any(String),
+      city: expect.any(String),
+      areas: expect.arrayContaining([expect.objectContaining({ id: expect.any(String) })]),
+    })
+    expect(await post('/api/orderass', { goodsId: '1', speId: '9', userId: me.id })).toMatchObject({
+      code: 500,
+      msg: '检测服务不存在',
+    })
   })
 
   it('prices from the goods, and decides hexiaoCount from the account’s phone', async () => {

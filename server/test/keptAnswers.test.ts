@@ -77,7 +77,9 @@ describe('kept answers', () => {
     await get('/notes?page=1')
     await app.inject({ method: 'POST', url: '/notes', payload: { page: 1 } })
     await app.inject({ method: 'POST', url: '/notes', payload: { page: 2 } })
-    expect((await app.inject({ method: 'POST', url: '/notes', payload: { page: 2 } })).json().asked).toEqual({ page: 2 })
+    expect((await app.inject({ method: 'POST', url: '/notes', payload: { page: 2 } })).json().asked).toEqual({
+      page: 2,
+    })
     expect(made).toBe(3)
     advanceClock(999)
     await get('/notes?page=1')
@@ -108,7 +110,8 @@ describe('sessions and records read from memory', () => {
   })
   afterAll(() => server.close())
 
-  const userInfo = (cookie: string) => server.app.inject({ method: 'POST', url: '/api/userInfo', headers: { cookie }, payload: {} })
+  const userInfo = (cookie: string) =>
+    server.app.inject({ method: 'POST', url: '/api/userInfo', headers: { cookie }, payload: {} })
 
   it("gives each person their own answer, and sees another writer's change to a record or a session at once", async () => {
     const a = await signIn(server, '13900000101')

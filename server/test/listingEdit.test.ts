@@ -8,8 +8,15 @@ let owner: string
 let stranger: string
 let carId: number
 const PRIVATE = {
-  purchaseAmount: 9.5, managerReservePrice: 10, lowSalesPrice: 10.8, exhibitionPrice: 0.3,
-  purchaseUser: '王收车', purchaseTime: '2024-03-01', purchaseType: '个人', purchaseAssess: 9.8, bills: [{ amount: 95000 }],
+  purchaseAmount: 9.5,
+  managerReservePrice: 10,
+  lowSalesPrice: 10.8,
+  exhibitionPrice: 0.3,
+  purchaseUser: '王收车',
+  purchaseTime: '2024-03-01',
+  purchaseType: '个人',
+  purchaseAssess: 9.8,
+  bills: [{ amount: 95000 }],
 }
 
 beforeAll(async () => {
@@ -19,21 +26,32 @@ beforeAll(async () => {
   stranger = (await signIn(server, '13900000202')).cookie
   const shopId = Number(signedIn.records[0].bid)
   carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
-    shopId, createBy: signedIn.records[0].customerId, vin: 'LVIN0000000000001', wholesalePrice: 11.8, img1: '/r', img4: '',
-    networkPrice: 11, isShowAssess: 1, isShowWeibao: 0, vehicleDescription: '一手车', ...PRIVATE,
+    shopId,
+    createBy: signedIn.records[0].customerId,
+    vin: 'LVIN0000000000001',
+    wholesalePrice: 11.8,
+    img1: '/r',
+    img4: '',
+    networkPrice: 11,
+    isShowAssess: 1,
+    isShowWeibao: 0,
+    vehicleDescription: '一手车',
+    ...PRIVATE,
   })
 })
 afterAll(() => server.close())
 
 const read = (cookie?: string) =>
-  server.app.inject({ method: 'POST', url: `${BASE}/getInfoByApp?id=${carId}`, headers: cookie ? { cookie } : {} }).then((r) => r.json())
+  server.app
+    .inject({ method: 'POST', url: `${BASE}/getInfoByApp?id=${carId}`, headers: cookie ? { cookie } : {} })
+    .then((r) => r.json())
 
 describe('getInfoByApp', () => {
   it.each([
     ['its own shop', () => owner, true],
     ['another shop', () => stranger, false],
     ['a signed-out reader', () => undefined, false],
-  ])("shows %s the listing, private fields only to its shop", async (_, cookie, seesPrivate) => {
+  ])('shows %s the listing, private fields only to its shop', async (_, cookie, seesPrivate) => {
     const { code, data } = await read(cookie())
     expect(code).toBe(200)
     expect(data).toMatchObject({ id: carId, vin: 'LVIN0000000000001', wholesalePrice: 11.8 })
@@ -43,20 +61,46 @@ describe('getInfoByApp', () => {
 
 describe('editByApp', () => {
   const edit = (cookie: string, body: Row) =>
-    server.app.inject({ method: 'POST', url: `${BASE}/editByApp`, headers: { cookie }, payload: { id: carId, ...body } })
+    server.app.inject({
+      method: 'POST',
+      url: `${BASE}/editByApp`,
+      headers: { cookie },
+      payload: { id: carId, ...body },
+    })
 
   it('changes only the fields sent; the rest of the listing stays', async () => {
-    const res = await edit(owner, { isShowWeibao: '1', isShowAssess: '0', networkPrice: '9.9', shopId: 999, createBy: 999 })
+    const res = await edit(owner, {
+      isShowWeibao: '1',
+      isShowAssess: '0',
+      networkPrice: '9.9',
+      shopId: 999,
+      createBy: 999,
+    })
     expect(res.json()).toMatchObject({ code: 200 })
     const row = toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row)
-    expect(row).toMatchObject({ isShowWeibao: '1', isShowAssess: '0', networkPrice: '9.9', wholesalePrice: 11.8, vehicleDescription: '一手车', img1: '/r', ...PRIVATE })
+    expect(row).toMatchObject({
+      isShowWeibao: '1',
+      isShowAssess: '0',
+      networkPrice: '9.9',
+      wholesalePrice: 11.8,
+      vehicleDescription: '一手车',
+      img1: '/r',
+      ...PRIVATE,
+    })
     expect(row.shopId).not.toBe(999)
     expect(row.createBy).not.toBe(999)
   })
 
   it('sets the sale state the shop picks, and only a known one', async () => {
-    const state = () => (server.ctx.db.prepare('SELECT sale_status FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row).sale_status
-    for (const [sent, code, kept] of [['1', 200, 1], [3, 200, 3], ['2', 500, 3], ['0', 200, 0]] as const) {
+    const state = () =>
+      (server.ctx.db.prepare('SELECT sale_status FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row)
+        .sale_status
+    for (const [sent, code, kept] of [
+      ['1', 200, 1],
+      [3, 200, 3],
+      ['2', 500, 3],
+      ['0', 200, 0],
+    ] as const) {
       expect((await edit(owner, { saleStatus: sent })).json().code).toBe(code)
       expect(state()).toBe(kept)
     }
@@ -71,9 +115,20 @@ describe('editByApp', () => {
     let ownOrder: number
     beforeAll(() => {
       const buyer = server.ctx.db.prepare("SELECT customer_id FROM customer WHERE tel = '13900000201'").get() as Row
-      ownOrder = insertRecord(server.ctx.db, 'history_order', { orderNo: 'HO-OWN-1', customerId: buyer.customer_id, vin: 'LVIN0000000000001', type: 2, status: 1 })
+      ownOrder = insertRecord(server.ctx.db, 'history_order', {
+        orderNo: 'HO-OWN-1',
+        customerId: buyer.customer_id,
+        vin: 'LVIN0000000000001',
+        type: 2,
+        status: 1,
+      })
     })
-    const stored = () => (server.ctx.db.prepare("SELECT json_extract(data, '$.img7') AS img7, json_extract(data, '$.img4') AS img4 FROM car_publish_vehicle_info WHERE id = ?").get(carId) as Row)
+    const stored = () =>
+      server.ctx.db
+        .prepare(
+          "SELECT json_extract(data, '$.img7') AS img7, json_extract(data, '$.img4') AS img4 FROM car_publish_vehicle_info WHERE id = ?",
+        )
+        .get(carId) as Row
 
     it.each([
       ['its own report page by path', () => `/api/insReport?id=${ownOrder}`],

@@ -47,7 +47,9 @@ describe('POST /prod-api/cust/customer/loginPro refuses a phone the carrier did 
     const res = await loginPro(fields)
     expect(res.json()).toMatchObject({ code: 500, msg: '本机号码校验失败，请使用手机号码登录' })
     expect(sessionCookie(res)).toBeUndefined()
-    const accounts = server.ctx.db.prepare('SELECT count(*) AS n FROM customer WHERE tel = ?').get(fields.tel) as { n: number }
+    const accounts = server.ctx.db.prepare('SELECT count(*) AS n FROM customer WHERE tel = ?').get(fields.tel) as {
+      n: number
+    }
     expect(accounts.n).toBe(0)
   })
 })
@@ -57,7 +59,10 @@ describe('POST /prod-api/cust/customer/loginPro signs in a confirmed phone', () 
     const tel = '13900000201'
     const res = await loginPro({ tel, ...(await carrierToken(tel)), nickname: '老王', headimgurl: '/profile/a.png' })
     const reply = res.json()
-    expect(reply).toMatchObject({ code: 200, data: { tel, nickname: '老王', headimgurl: '/profile/a.png', roles: '2', cid: 'device-9' } })
+    expect(reply).toMatchObject({
+      code: 200,
+      data: { tel, nickname: '老王', headimgurl: '/profile/a.png', roles: '2', cid: 'device-9' },
+    })
     expect(reply.data.bid).toBe(reply.data.customerId)
     expect(reply.data.userId).toBe(reply.data.customerId)
 
@@ -73,8 +78,18 @@ describe('POST /prod-api/cust/customer/loginPro signs in a confirmed phone', () 
   })
 
   it.each([
-    ['a picture of this server', '13900000301', '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg', '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg'],
-    ['a picture carried in its address', '13900000302', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    [
+      'a picture of this server',
+      '13900000301',
+      '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg',
+      '/profile/upload/2025/06/0123456789abcdef0123456789abcdef.jpg',
+    ],
+    [
+      'a picture carried in its address',
+      '13900000302',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
     ['an outside picture', '13900000303', 'https://tracker.example/pixel.gif?who=1', null],
     ['an outside address named like ours', '13900000304', 'https://tracker.example/profile/a.png', null],
   ])('keeps %s as the avatar of a new phone', async (_case, tel, headimgurl, kept) => {
@@ -87,7 +102,10 @@ describe('POST /prod-api/cust/customer/loginPro signs in a confirmed phone', () 
     const tel = '13900000203'
     const token = await carrierToken(tel)
     expect((await loginPro({ tel, ...token })).json().code).toBe(200)
-    expect((await loginPro({ tel, ...token })).json()).toMatchObject({ code: 500, msg: '本机号码校验失败，请使用手机号码登录' })
+    expect((await loginPro({ tel, ...token })).json()).toMatchObject({
+      code: 500,
+      msg: '本机号码校验失败，请使用手机号码登录',
+    })
   })
 
   it('answers the oldest record of a phone with several shops and fills only a missing nickname', async () => {

@@ -13,7 +13,8 @@ let buyerCookie: string
 let dealerCookie: string
 
 const superiorOf = (id: number) =>
-  (server.ctx.db.prepare('SELECT superior_id AS s FROM customer WHERE customer_id = ?').get(id) as { s: number | null }).s
+  (server.ctx.db.prepare('SELECT superior_id AS s FROM customer WHERE customer_id = ?').get(id) as { s: number | null })
+    .s
 
 beforeAll(async () => {
   server = await startServer()
@@ -24,7 +25,15 @@ beforeAll(async () => {
   createShopCreator(db, { tel: '13900000024', marketId: 'other' }, { shopName: '外市场车行' })
   buyer = insertRecord(db, 'customer', { tel: '13900000025', marketId: MARKET, marketType: 3 })
   otherBuyer = insertRecord(db, 'customer', { tel: '13900000026', marketId: MARKET, marketType: 3 })
-  const car = (shopId: number, fields: object) => insertRecord(db, 'car_publish_vehicle_info', { shopId, marketId: MARKET, isDraft: 0, saleStatus: 0, auditStatus: 1, ...fields })
+  const car = (shopId: number, fields: object) =>
+    insertRecord(db, 'car_publish_vehicle_info', {
+      shopId,
+      marketId: MARKET,
+      isDraft: 0,
+      saleStatus: 0,
+      auditStatus: 1,
+      ...fields,
+    })
   for (const fields of [{}, {}, { saleStatus: 3 }, { auditStatus: 0 }, { isDraft: 1 }]) car(shopB, fields)
   car(shopA, {})
   buyerCookie = (await signIn(server, '13900000025')).cookie
@@ -33,7 +42,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const bind = (cookie: string, customerId: number, superiorId: number) =>
-  server.app.inject({ url: `/prod-api/cust/customer2/addSuperior?customerId=${customerId}&superiorId=${superiorId}`, headers: cookie ? { cookie } : {} })
+  server.app.inject({
+    url: `/prod-api/cust/customer2/addSuperior?customerId=${customerId}&superiorId=${superiorId}`,
+    headers: cookie ? { cookie } : {},
+  })
 
 describe('GET /cust/customer2/addSuperior', () => {
   it.each([
@@ -58,19 +70,43 @@ describe('GET /cust/customer2/addSuperior', () => {
 
 describe('POST /cust/customer2/getBusinessCarSaleNumber', () => {
   const ask = (query: string, body: object) =>
-    server.app.inject({ method: 'POST', url: `/prod-api/cust/customer2/getBusinessCarSaleNumber?${query}`, payload: body })
+    server.app.inject({
+      method: 'POST',
+      url: `/prod-api/cust/customer2/getBusinessCarSaleNumber?${query}`,
+      payload: body,
+    })
 
   it("lists the market's named shops with their cars on sale and approved, most first, on their public card", async () => {
     const res = (await ask('pageNum=1&pageSize=15', { marketId: MARKET })).json()
     expect(res).toMatchObject({ code: 200, total: 2 })
     expect(res.rows).toEqual([
-      { customerId: shopB, shopName: '乙车行', shopAddress: null, tel: '13900000022', shopImg: null, headimgurl: null, saleNumber: 2 },
-      { customerId: shopA, shopName: '甲车行', shopAddress: '一号路', tel: '13900000021', shopImg: null, headimgurl: null, saleNumber: 1 },
+      {
+        customerId: shopB,
+        shopName: '乙车行',
+        shopAddress: null,
+        tel: '13900000022',
+        shopImg: null,
+        headimgurl: null,
+        saleNumber: 2,
+      },
+      {
+        customerId: shopA,
+        shopName: '甲车行',
+        shopAddress: '一号路',
+        tel: '13900000021',
+        shopImg: null,
+        headimgurl: null,
+        saleNumber: 1,
+      },
     ])
   })
 
   it('answers pages of the size asked, and nothing without a market', async () => {
-    expect((await ask('pageNum=2&pageSize=1', { marketId: MARKET })).json().rows.map((r: { shopName: string }) => r.shopName)).toEqual(['甲车行'])
+    expect(
+      (await ask('pageNum=2&pageSize=1', { marketId: MARKET }))
+        .json()
+        .rows.map((r: { shopName: string }) => r.shopName),
+    ).toEqual(['甲车行'])
     expect((await ask('pageNum=1&pageSize=15', {})).json()).toMatchObject({ code: 200, total: 0, rows: [] })
   })
 })

@@ -23,7 +23,8 @@ async function call(who: { cookie: string } | null, url: string) {
 }
 
 const statusOf = (id: number) =>
-  (server.ctx.db.prepare('SELECT status FROM app_notice WHERE id = ?').get(id) as { status: number } | undefined)?.status
+  (server.ctx.db.prepare('SELECT status FROM app_notice WHERE id = ?').get(id) as { status: number } | undefined)
+    ?.status
 
 beforeAll(async () => {
   server = await startServer()
@@ -38,13 +39,18 @@ describe('notices of a person', () => {
   it('pages the own notices newest first with the total, and names nobody else', async () => {
     const ids = addNotices(owner.id, 16)
     addNotices(other.id, 2)
-    const page = (n: number) => call(owner, `/api/getAppNotice?userId=${owner.id}&pageNum=${n}&pageSize=15&appToken=null`)
+    const page = (n: number) =>
+      call(owner, `/api/getAppNotice?userId=${owner.id}&pageNum=${n}&pageSize=15&appToken=null`)
     const first = (await page(1)).body
     expect(first.code).toBe(0)
     expect(first.data.list.total).toBe(16)
     expect(first.data.list.rows).toHaveLength(15)
     expect(first.data.list.rows[0]).toEqual({
-      id: ids[15], title: '通知16', content: '第一行；第二行', status: 0, createTime: '2025-05-16 09:00:00',
+      id: ids[15],
+      title: '通知16',
+      content: '第一行；第二行',
+      status: 0,
+      createTime: '2025-05-16 09:00:00',
     })
     expect((await page(2)).body.data.list.rows.map((r: { id: number }) => r.id)).toEqual([ids[0]])
 

@@ -32,7 +32,9 @@ export async function startPictureServer(): Promise<PictureServer> {
   const app = Fastify()
   app.decorate('ctx', ctx)
   await app.register(cookie)
-  const { lastInsertRowid } = db.prepare("INSERT INTO customer (bid, market_id, tel) VALUES (1, ?, '13800000000')").run(config.marketId)
+  const { lastInsertRowid } = db
+    .prepare("INSERT INTO customer (bid, market_id, tel) VALUES (1, ?, '13800000000')")
+    .run(config.marketId)
   app.post('/test/sign-in', async (req, reply) => {
     startSession(req, reply, '13800000000', Number(lastInsertRowid))
     return {}

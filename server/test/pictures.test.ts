@@ -12,7 +12,12 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 function upload(body: { payload: Buffer; headers: Record<string, string> }, cookie = server.signedIn) {
-  return server.app.inject({ method: 'POST', url: '/common/uploadCar', payload: body.payload, headers: { ...body.headers, cookie } })
+  return server.app.inject({
+    method: 'POST',
+    url: '/common/uploadCar',
+    payload: body.payload,
+    headers: { ...body.headers, cookie },
+  })
 }
 
 describe('POST /common/uploadCar', () => {
@@ -33,14 +38,25 @@ describe('POST /common/uploadCar', () => {
   })
 
   it.each([
-    ['text posing as a picture', () => multipartBody('file', 'a.jpg', Buffer.from('just some text'), 'image/jpeg'), 400, '只能上传图片'],
     [
-      'an SVG drawing',
-      () => multipartBody('file', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>')),
+      'text posing as a picture',
+      () => multipartBody('file', 'a.jpg', Buffer.from('just some text'), 'image/jpeg'),
       400,
       '只能上传图片',
     ],
-    ['a picture over 10 MB', () => multipartBody('file', 'big.jpg', Buffer.alloc(MAX_PICTURE_BYTES + 1, 0xff)), 413, '图片不能超过10MB'],
+    [
+      'an SVG drawing',
+      () =>
+        multipartBody('file', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>')),
+      400,
+      '只能上传图片',
+    ],
+    [
+      'a picture over 10 MB',
+      () => multipartBody('file', 'big.jpg', Buffer.alloc(MAX_PICTURE_BYTES + 1, 0xff)),
+      413,
+      '图片不能超过10MB',
+    ],
     ['a file in another field', () => multipartBody('photo', 'a.png', Buffer.from('x')), 400, '请选择图片'],
   ])('refuses %s', async (_case, body, status, msg) => {
     const res = await upload(body())
@@ -99,7 +115,6 @@ describe('picture sizes', () => {
       expect(styled.statusCode).toBe(200)
       expect((await sharp(styled.rawPayload).metadata()).format).toBe('jpeg')
     }
-  
   }, 30_000)
 })
 
@@ -124,7 +139,8 @@ describe('isOwnPictureUrl', () => {
 
 describe('generateCarPhoto', () => {
   it('stores a 1024x768 JPEG whose scene follows the seed', async () => {
-    const draw = (seed: number) => generateCarPhoto(server.ctx, { seed, title: '<宝马 3系> & 2020款', colorHex: '#2a6fdb' })
+    const draw = (seed: number) =>
+      generateCarPhoto(server.ctx, { seed, title: '<宝马 3系> & 2020款', colorHex: '#2a6fdb' })
     const read = (url: string) => readFileSync(path.join(filesDir(server.ctx), url.slice('/profile/'.length)))
     const [first, again, other] = await Promise.all([draw(7), draw(7), draw(8)])
     expect(isOwnPictureUrl(first)).toBe(true)

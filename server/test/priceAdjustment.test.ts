@@ -15,17 +15,29 @@ beforeAll(async () => {
   owner = signedIn.cookie
   ownerId = Number(signedIn.records[0].customerId)
   stranger = (await signIn(server, '13900000302')).cookie
-  carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: Number(signedIn.records[0].bid), createBy: 1, wholesalePrice: 8, vin: 'LVIN0000000000009' })
+  carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+    shopId: Number(signedIn.records[0].bid),
+    createBy: 1,
+    wholesalePrice: 8,
+    vin: 'LVIN0000000000009',
+  })
 })
 afterAll(() => server.close())
 
 const adjust = (cookie: string | undefined, body: Row) =>
-  server.app.inject({ method: 'POST', url: PATH, headers: cookie ? { cookie } : {}, payload: { id: String(carId), ...body } })
-const listing = () => toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row)
-const changes = () => server.ctx.db.prepare('SELECT * FROM price_change WHERE listing_id = ? ORDER BY id').all(carId) as Row[]
+  server.app.inject({
+    method: 'POST',
+    url: PATH,
+    headers: cookie ? { cookie } : {},
+    payload: { id: String(carId), ...body },
+  })
+const listing = () =>
+  toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(carId) as Row)
+const changes = () =>
+  server.ctx.db.prepare('SELECT * FROM price_change WHERE listing_id = ? ORDER BY id').all(carId) as Row[]
 
 describe('carPriceAdjustment', () => {
-  it("sets the asking price and keeps the stored old price, whatever old price the page sent", async () => {
+  it('sets the asking price and keeps the stored old price, whatever old price the page sent', async () => {
     const res = await adjust(owner, { wholesalePrice: 99, wholesalePrice2: '7.50' })
     expect(res.json()).toMatchObject({ code: 200 })
     expect(listing()).toMatchObject({ wholesalePrice: 7.5, updateBy: ownerId, createBy: 1, vin: 'LVIN0000000000009' })
@@ -47,7 +59,12 @@ describe('carPriceAdjustment', () => {
   })
 
   it('refuses a listing that does not exist', async () => {
-    const res = await server.app.inject({ method: 'POST', url: PATH, headers: { cookie: owner }, payload: { id: '999999', wholesalePrice2: '5' } })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: { cookie: owner },
+      payload: { id: '999999', wholesalePrice2: '5' },
+    })
     expect(res.json()).toMatchObject({ code: 500, msg: '车辆不存在' })
   })
 })

@@ -20,21 +20,37 @@ afterAll(() => server.close())
 
 function addCar(fields: Row): number {
   return insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
-    marketId: MARKET, shopId, createBy: 1, isDraft: 0, saleStatus: 0, auditStatus: 1, purchaseAmount: 6.54321, ...fields,
+    marketId: MARKET,
+    shopId,
+    createBy: 1,
+    isDraft: 0,
+    saleStatus: 0,
+    auditStatus: 1,
+    purchaseAmount: 6.54321,
+    ...fields,
   })
 }
 
 async function reprice(id: number, price: number) {
   advanceClock(1000)
   const res = await server.app.inject({
-    method: 'POST', url: '/prod-api/car/carPublishVehicleInfo/carPriceAdjustment', headers: { cookie: owner },
+    method: 'POST',
+    url: '/prod-api/car/carPublishVehicleInfo/carPriceAdjustment',
+    headers: { cookie: owner },
     payload: { id, wholesalePrice2: price },
   })
   expect(res.json().code).toBe(200)
 }
 
 const list = async (cookie: string | undefined, body: Row, query = 'pageSize=20&pageNum=1') =>
-  (await server.app.inject({ method: 'POST', url: `${LIST}?${query}`, headers: cookie ? { cookie } : {}, payload: body })).json()
+  (
+    await server.app.inject({
+      method: 'POST',
+      url: `${LIST}?${query}`,
+      headers: cookie ? { cookie } : {},
+      payload: body,
+    })
+  ).json()
 
 describe('indexCarList', () => {
   it('lists the cars priced below their highest price, by how much, the latest cut first', async () => {
@@ -65,7 +81,14 @@ describe('indexCarList', () => {
   })
 
   it('pages the list, and finds nothing for a request without a market', async () => {
-    expect(await list(undefined, { marketId: MARKET }, 'pageSize=1&pageNum=2')).toMatchObject({ total: 2, rows: [{ reduceMoney: 1.5 }] })
-    expect(await list(undefined, { saleStatus: 0, auditStatus: 1, dictId: 184 })).toMatchObject({ code: 200, total: 0, rows: [] })
+    expect(await list(undefined, { marketId: MARKET }, 'pageSize=1&pageNum=2')).toMatchObject({
+      total: 2,
+      rows: [{ reduceMoney: 1.5 }],
+    })
+    expect(await list(undefined, { saleStatus: 0, auditStatus: 1, dictId: 184 })).toMatchObject({
+      code: 200,
+      total: 0,
+      rows: [],
+    })
   })
 })

@@ -70,7 +70,11 @@ describe('GET /profile/* path checks', () => {
     mkdirSync(path.join(filesDir(server.ctx), 'pdf'), { recursive: true })
     writeFileSync(path.join(filesDir(server.ctx), 'pdf', '26.pdf'), '%PDF-1.4 stand-in')
     const res = await get('/profile/pdf/26.pdf')
-    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, 'application/pdf', '%PDF-1.4 stand-in'])
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF-1.4 stand-in',
+    ])
   })
 })
 
@@ -98,7 +102,11 @@ describe('picture styles', () => {
       .toBuffer()
     const { url } = await storePicture(server.ctx, sideways)
     const grey = await sharp(sideways).autoOrient().raw().toBuffer({ resolveWithObject: true })
-    for (const [style, width, height] of [['watersyr', 800, 1000], ['carDetailjrtj1', 800, 1000], ['carDetailjrtj2', 800, 1000]] as const) {
+    for (const [style, width, height] of [
+      ['watersyr', 800, 1000],
+      ['carDetailjrtj1', 800, 1000],
+      ['carDetailjrtj2', 800, 1000],
+    ] as const) {
       const res = await get(`${url}?x-oss-process=style/${style}`)
       expect(res.statusCode).toBe(200)
       const marked = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true })
@@ -117,9 +125,13 @@ describe('picture styles', () => {
       const i = (y * image.info.width + x) * image.info.channels
       return image.data[i] + image.data[i + 1] + image.data[i + 2]
     }
-    const [plain, turned, marked, ribbon] = await Promise.all(['rotate0', 'rotate180', 'watersyr', 'carDetailcdj1'].map(pixels))
+    const [plain, turned, marked, ribbon] = await Promise.all(
+      ['rotate0', 'rotate180', 'watersyr', 'carDetailcdj1'].map(pixels),
+    )
     // the blue half sits left of the grey half; half a turn moves it to the right
-    expect(Math.sign(at(plain, 900, 400) - at(plain, 100, 400))).toBe(Math.sign(at(turned, 100, 400) - at(turned, 900, 400)))
+    expect(Math.sign(at(plain, 900, 400) - at(plain, 100, 400))).toBe(
+      Math.sign(at(turned, 100, 400) - at(turned, 900, 400)),
+    )
     expect(marked.data.equals(plain.data)).toBe(false)
     expect(ribbon.data.equals(marked.data)).toBe(false)
     // the ribbon sits top-left, the watermark bottom-right
@@ -163,7 +175,11 @@ describe('update files', () => {
       const [file, sig] = await Promise.all([get(url), get(`${url}.sig`)])
       expect([file.statusCode, sig.statusCode]).toEqual([200, 200])
       expect(JSON.parse(file.body).version).toBe('1.0.41')
-      const key = createPublicKey({ key: Buffer.from(publicKeySpkiBase64(server.ctx), 'base64'), format: 'der', type: 'spki' })
+      const key = createPublicKey({
+        key: Buffer.from(publicKeySpkiBase64(server.ctx), 'base64'),
+        format: 'der',
+        type: 'spki',
+      })
       const signature = Buffer.from(sig.body, 'base64')
       expect(signature).toHaveLength(64)
       const check = (bytes: Buffer) => verify('sha256', bytes, { key, dsaEncoding: 'ieee-p1363' }, signature)

@@ -31,21 +31,55 @@ const post = (cookie: string | undefined, url: string, payload: object, form = f
   server.app.inject({
     method: 'POST',
     url,
-    headers: { ...(cookie ? { cookie } : {}), ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    headers: {
+      ...(cookie ? { cookie } : {}),
+      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
     payload: form ? formBody(Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)]))) : payload,
   })
 const order = (cookie: string, fields: object = {}) =>
-  post(cookie, ORDER, { customerId: shopId, price: 1980, orderType: 2, merchantType: 0, appid: 'wx-market', acount: 'a1', ...fields })
+  post(cookie, ORDER, {
+    customerId: shopId,
+    price: 1980,
+    orderType: 2,
+    merchantType: 0,
+    appid: 'wx-market',
+    acount: 'a1',
+    ...fields,
+  })
 const payParameters = (cookie: string, orderNo: string, fields: object = {}) =>
-  post(cookie, APP_PAY, { tradeType: 'APP', userId: shopId, totalFee: 1980, outTradeNo: orderNo, ass: 0, payType: 3, isApp: 1, appid: 'wx-market', body: '微信支付', ...fields }, true)
+  post(
+    cookie,
+    APP_PAY,
+    {
+      tradeType: 'APP',
+      userId: shopId,
+      totalFee: 1980,
+      outTradeNo: orderNo,
+      ass: 0,
+      payType: 3,
+      isApp: 1,
+      appid: 'wx-market',
+      body: '微信支付',
+      ...fields,
+    },
+    true,
+  )
 const confirm = (payload: object) => post(undefined, '/sandbox/pay/confirm', payload)
-const orders = () => server.ctx.db.prepare('SELECT order_no, customer_id, shop_id, order_type, amount_cents, paid FROM service_order ORDER BY id').all() as any[]
+const orders = () =>
+  server.ctx.db
+    .prepare('SELECT order_no, customer_id, shop_id, order_type, amount_cents, paid FROM service_order ORDER BY id')
+    .all() as any[]
 const memberships = (vipType = 2) =>
-  server.ctx.db.prepare('SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?').all(shopId, vipType) as any[]
+  server.ctx.db
+    .prepare('SELECT entrance_time FROM customer_vip WHERE customer_id = ? AND vip_type = ?')
+    .all(shopId, vipType) as any[]
 
 async function buy(fields: object = {}) {
   const orderNo = (await order(creator, fields)).json().data as string
-  const pay = (await payParameters(creator, orderNo, 'price' in fields ? { totalFee: (fields as any).price } : {})).json()
+  const pay = (
+    await payParameters(creator, orderNo, 'price' in fields ? { totalFee: (fields as any).price } : {})
+  ).json()
   return { orderNo, pay }
 }
 
@@ -56,7 +90,14 @@ describe('ordering and paying a shop service', () => {
     expect(orderNo).toMatch(/^YQ\d{20}$/)
     expect(pay).toMatchObject({ code: 200, orderNo, amount: '1980.00', package: 'Sign=WXPay', sandbox: true })
     expect(pay.prepayid).toMatch(/^sandbox_prepay_/)
-    expect(orders().at(-1)).toMatchObject({ order_no: orderNo, customer_id: shopId, shop_id: shopId, order_type: 2, amount_cents: 198000, paid: 0 })
+    expect(orders().at(-1)).toMatchObject({
+      order_no: orderNo,
+      customer_id: shopId,
+      shop_id: shopId,
+      order_type: 2,
+      amount_cents: 198000,
+      paid: 0,
+    })
 
     const paidAt = now()
     expect((await confirm({ provider: 'wxpay', orderInfo: pay })).json()).toMatchObject({ code: 0, data: { orderNo } })
@@ -73,17 +114,45 @@ describe('ordering and paying a shop service', () => {
 
   it('renews from the present expiry, not from now', async () => {
     const present = timeText(now() + 30 * 24 * 60 * 60 * 1000)
-    server.ctx.db.prepare("INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, 5, ?)").run(shopId, present)
+    server.ctx.db
+      .prepare('INSERT INTO customer_vip (customer_id, vip_type, entrance_time) VALUES (?, 5, ?)')
+      .run(shopId, present)
     const { pay } = await buy({ orderType: 5, price: PRICE_LIST.vip3 })
     await confirm({ provider: 'wxpay', orderInfo: pay })
     expect(memberships(5)).toEqual([{ entrance_time: `${Number(present.slice(0, 4)) + 1}${present.slice(4)}` }])
   })
 
   it('pays the mini-program form by the prepay id in its package', async () => {
-    const orderNo = (await post(creator, '/prod-api/testing/orderApi/createKsOrder', { customerId: shopId, price: PRICE_LIST.ksPrice, orderType: 7 })).json().data
-    const noOpenid = await post(creator, '/weChat/paypro3boy', { tradeType: 'JSAPI', userId: shopId, totalFee: 998, outTradeNo: orderNo }, true)
+    const orderNo = (
+      await post(creator, '/prod-api/testing/orderApi/createKsOrder', {
+        customerId: shopId,
+        price: PRICE_LIST.ksPrice,
+        orderType: 7,
+      })
+    ).json().data
+    const noOpenid = await post(
+      creator,
+      '/weChat/paypro3boy',
+      { tradeType: 'JSAPI', userId: shopId, totalFee: 998, outTradeNo: orderNo },
+      true,
+    )
     expect(noOpenid.json().msg).toBe('缺少openid')
-    const pay = (await post(creator, '/weChatThird/paypro', { appid: 'wx-main', openid: 'sandbox-wx-1', tradeType: 'JSAPI', userId: shopId, totalFee: 998, outTradeNo: orderNo, body: '微信支付' }, true)).json()
+    const pay = (
+      await post(
+        creator,
+        '/weChatThird/paypro',
+        {
+          appid: 'wx-main',
+          openid: 'sandbox-wx-1',
+          tradeType: 'JSAPI',
+          userId: shopId,
+          totalFee: 998,
+          outTradeNo: orderNo,
+          body: '微信支付',
+        },
+        true,
+      )
+    ).json()
     expect(pay).toMatchObject({ code: 0, signType: 'RSA' })
     expect(pay.package).toMatch(/^prepay_id=sandbox_prepay_/)
     const { timeStamp, nonceStr, signType, paySign } = pay
@@ -110,7 +179,11 @@ describe('ordering and paying a shop service', () => {
     expect((await payParameters(creator, orderNo, { totalFee: 1 })).json().msg).toBe('价格已更新，请刷新后重试')
     const pay = (await payParameters(creator, orderNo)).json()
     const before = memberships()
-    for (const payload of [{ orderInfo: { ...pay, amount: '0.01' } }, { orderInfo: { prepayid: 'sandbox_prepay_none' } }, {}]) {
+    for (const payload of [
+      { orderInfo: { ...pay, amount: '0.01' } },
+      { orderInfo: { prepayid: 'sandbox_prepay_none' } },
+      {},
+    ]) {
       expect((await confirm(payload)).statusCode).toBe(400)
     }
     expect(orders().find((o) => o.order_no === orderNo).paid).toBe(0)
@@ -119,7 +192,8 @@ describe('ordering and paying a shop service', () => {
 })
 
 describe('getSuperOrder', () => {
-  const superOrder = (cookie: string, id = shopId) => post(cookie, `/prod-api/testing/orderApi/getSuperOrder?customerId=${id}`, {})
+  const superOrder = (cookie: string, id = shopId) =>
+    post(cookie, `/prod-api/testing/orderApi/getSuperOrder?customerId=${id}`, {})
 
   it('answers the shop’s super order with its couponid, else another code, and only to the shop', async () => {
     expect((await superOrder(creator)).json()).toMatchObject({ code: 500 })
@@ -144,14 +218,25 @@ describe('accounts without a shop', () => {
     ['createRevarUravOrder', 5, PRICE_LIST.vip3],
     ['createKsOrder', 7, PRICE_LIST.ksPrice],
   ] as const
-  const CASES = ['buyer', 'market staff'].flatMap((who) => SERVICES.map(([action, orderType, price]) => [who, action, orderType, price] as const))
+  const CASES = ['buyer', 'market staff'].flatMap((who) =>
+    SERVICES.map(([action, orderType, price]) => [who, action, orderType, price] as const),
+  )
 
   it.each(CASES)('a %s account is told no shop holds it and sold no %s %i', async (who, action, orderType, price) => {
     const { cookie, id } = accounts[who]
-    const membership = await post(cookie, `/prod-api/cust/customer/getCustomerVip?vipType=${orderType}&customerId=${id}`, {})
+    const membership = await post(
+      cookie,
+      `/prod-api/cust/customer/getCustomerVip?vipType=${orderType}&customerId=${id}`,
+      {},
+    )
     expect(membership.json()).toMatchObject({ code: 200, data: [], shop: false, msg: NOT_A_SHOP })
     const before = orders().length
-    const res = await post(cookie, `/prod-api/testing/orderApi/${action}`, { customerId: id, price, orderType, merchantType: 0 })
+    const res = await post(cookie, `/prod-api/testing/orderApi/${action}`, {
+      customerId: id,
+      price,
+      orderType,
+      merchantType: 0,
+    })
     expect([res.statusCode, res.json().msg]).toEqual([403, NOT_A_SHOP])
     expect(orders()).toHaveLength(before)
   })

@@ -22,10 +22,22 @@ const fromDataUrl = (text: string) => Buffer.from(text.replace(/^data:image\/png
 
 describe('GET /common/qrcode', () => {
   it.each([
-    ['a link holding "&"', 'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138', 'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138'],
-    ['escapes, decoded once', 'https://x.example/a?name=%E9%A9%BF%E9%AA%90&p=%2541', 'https://x.example/a?name=驿骐&p=%41'],
+    [
+      'a link holding "&"',
+      'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138',
+      'https://yiqi.example.com/static2/veltHtml/carList.html?bid=12&ids=3,4&tel=138',
+    ],
+    [
+      'escapes, decoded once',
+      'https://x.example/a?name=%E9%A9%BF%E9%AA%90&p=%2541',
+      'https://x.example/a?name=驿骐&p=%41',
+    ],
     ['a "+" the app did not encode', 'https://x.example/?q=a+b', 'https://x.example/?q=a+b'],
-    ['a page of this web host by its path', encodeURIComponent('/static2/veltHtml/carList.html?shopId=3&carIds=4,5'), 'http://127.0.0.1:5170/static2/veltHtml/carList.html?shopId=3&carIds=4,5'],
+    [
+      'a page of this web host by its path',
+      encodeURIComponent('/static2/veltHtml/carList.html?shopId=3&carIds=4,5'),
+      'http://127.0.0.1:5170/static2/veltHtml/carList.html?shopId=3&carIds=4,5',
+    ],
   ])('encodes %s whole', async (_case, sent, text) => {
     const res = await server.app.inject({ url: `/common/qrcode?url=${sent}` })
     expect(res.statusCode).toBe(200)
@@ -54,7 +66,8 @@ describe('GET /common/qrcode', () => {
 })
 
 describe('mini-program codes', () => {
-  const query = 'appid=wx51c0a7e3d29b4f16&page=pages/packageD/carSource/carDetails&width=430&id=9&bids=12&tel=13800000000'
+  const query =
+    'appid=wx51c0a7e3d29b4f16&page=pages/packageD/carSource/carDetails&width=430&id=9&bids=12&tel=13800000000'
   const link = 'http://127.0.0.1:5170/#/pages/packageD/carSource/carDetails?id=9&bids=12&tel=13800000000'
 
   it('proTwoQrcodeThird answers a data URL text of a code naming the app, page and parameters', async () => {

@@ -19,8 +19,16 @@ beforeAll(async () => {
   const add = (source: string, vin: string, fields: Record<string, unknown>) =>
     insertRecord(server.ctx.db, 'assess_report', { source, vin, updateTime: '2025-05-01 10:00:00', ...fields })
   ids = {
-    inspection: add('inspection', VIN, { chexing: '<script>alert(1)</script>', bxlc: 123456, img5: 'javascript:alert(1)' }),
-    api: add('api', VIN, { chexing: '朗逸', model: 'SVW7152', img5: '/profile/upload/2025/05/' + 'a'.repeat(32) + '.jpg' }),
+    inspection: add('inspection', VIN, {
+      chexing: '<script>alert(1)</script>',
+      bxlc: 123456,
+      img5: 'javascript:alert(1)',
+    }),
+    api: add('api', VIN, {
+      chexing: '朗逸',
+      model: 'SVW7152',
+      img5: '/profile/upload/2025/05/' + 'a'.repeat(32) + '.jpg',
+    }),
   }
   add('api', 'LOTHERVIN00000001', { chexing: '别的车' })
 })
@@ -31,7 +39,10 @@ describe('report lists by VIN', () => {
     ['the inspection company, signed out', '/inspection/api/getAssessReport', undefined, 'inspection'],
     ['the API server, signed in', '/api/getAssessReport', () => cookie, 'api'],
   ] as const)('%s lists only its own reports', async (_, url, withCookie, source) => {
-    const res = await server.app.inject({ url: `${url}?vin=${VIN}&appToken=null`, headers: withCookie ? { cookie: withCookie() } : {} })
+    const res = await server.app.inject({
+      url: `${url}?vin=${VIN}&appToken=null`,
+      headers: withCookie ? { cookie: withCookie() } : {},
+    })
     const reply = res.json()
     expect(reply.code).toBe(0)
     expect(reply.data.map((r: { id: number }) => r.id)).toEqual([ids[source]])
@@ -70,14 +81,21 @@ describe('the inspection company down (sandbox)', () => {
   it('drops its connections while the API server still answers', async () => {
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
     const toggle = (down: boolean) =>
-      fetch(`${address}/sandbox/inspection`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ down }) })
+      fetch(`${address}/sandbox/inspection`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ down }),
+      })
     try {
       expect(((await (await toggle(true)).json()) as { data: unknown }).data).toEqual({ down: true })
       await expect(fetch(`${address}/inspection/api/getAssessReport?vin=${VIN}`)).rejects.toThrow()
       const api = await fetch(`${address}/api/getAssessReport?vin=${VIN}`, { headers: { cookie } })
       expect(((await api.json()) as { data: unknown[] }).data).toHaveLength(1)
       await toggle(false)
-      expect(((await (await fetch(`${address}/inspection/api/getAssessReport?vin=${VIN}`)).json()) as { data: unknown[] }).data).toHaveLength(1)
+      expect(
+        ((await (await fetch(`${address}/inspection/api/getAssessReport?vin=${VIN}`)).json()) as { data: unknown[] })
+          .data,
+      ).toHaveLength(1)
     } finally {
       await toggle(false)
     }
@@ -107,8 +125,20 @@ describe('POST /prod-api/car/carCommon/uploadThirdPdf', () => {
   })
 
   it.each([
-    ['a picture named .pdf', () => multipartBody('file', 'a.pdf', Buffer.from('\x89PNG\r\n'), 'application/pdf'), cookie, 400, '请上传pdf格式的报告'],
-    ['a PDF over 10 MB', () => multipartBody('file', 'big.pdf', Buffer.concat([pdf, Buffer.alloc(MAX_PDF_BYTES)])), cookie, 413, '文件不能超过10MB'],
+    [
+      'a picture named .pdf',
+      () => multipartBody('file', 'a.pdf', Buffer.from('\x89PNG\r\n'), 'application/pdf'),
+      cookie,
+      400,
+      '请上传pdf格式的报告',
+    ],
+    [
+      'a PDF over 10 MB',
+      () => multipartBody('file', 'big.pdf', Buffer.concat([pdf, Buffer.alloc(MAX_PDF_BYTES)])),
+      cookie,
+      413,
+      '文件不能超过10MB',
+    ],
     ['the wrong field', () => multipartBody('pdf', 'a.pdf', pdf), cookie, 400, '请选择pdf文件'],
     ['a signed-out person', () => multipartBody('file', 'a.pdf', pdf), '', 401, '请先登录'],
   ])('refuses %s', async (_, body, withCookie, status, msg) => {

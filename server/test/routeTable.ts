@@ -10,7 +10,13 @@ export const SECRET = '甲店私密'
 const SECRET_PRICE = 6.54321
 
 /** Bookkeeping a request may touch without writing a record: the session's renewal and the sandbox request log. */
-export const BOOKKEEPING: ReadonlySet<string> = new Set(['session', 'request_log', 'sqlite_sequence', 'sms_send', 'sms_wrong_try'])
+export const BOOKKEEPING: ReadonlySet<string> = new Set([
+  'session',
+  'request_log',
+  'sqlite_sequence',
+  'sms_send',
+  'sms_wrong_try',
+])
 
 export interface TwoShops {
   server: TestServer
@@ -48,29 +54,67 @@ export async function startTwoShops(): Promise<TwoShops> {
   const staffId = addCustomer(server.ctx, { tel: '13900002004', bid: null, roles: null })
   db.prepare('INSERT INTO market_staff (market_id, customer_id) VALUES (?, ?)').run(marketId, staffId)
   db.prepare('UPDATE customer SET market_id = ?').run(marketId)
-  db.prepare('UPDATE business SET market_id = ?, shop_name = ?, obverse_card = ?, refuse_mes = ? WHERE customer_id = ?')
-    .run(marketId, '甲店', `/profile/${SECRET}.jpg`, SECRET, shopId)
+  db.prepare(
+    'UPDATE business SET market_id = ?, shop_name = ?, obverse_card = ?, refuse_mes = ? WHERE customer_id = ?',
+  ).run(marketId, '甲店', `/profile/${SECRET}.jpg`, SECRET, shopId)
   const vin = 'LSVNV4189N2000001'
   const privateFields = {
-    purchaseAmount: SECRET_PRICE, purchaseUser: SECRET, managerReservePrice: SECRET_PRICE, lowSalesPrice: SECRET_PRICE,
-    exhibitionPrice: SECRET_PRICE, purchaseAssess: SECRET,
+    purchaseAmount: SECRET_PRICE,
+    purchaseUser: SECRET,
+    managerReservePrice: SECRET_PRICE,
+    lowSalesPrice: SECRET_PRICE,
+    exhibitionPrice: SECRET_PRICE,
+    purchaseAssess: SECRET,
   }
   const car = { marketId, shopId, createBy: ownerId, vin, wholesalePrice: 8, brandName: '大众', ...privateFields }
   const carId = insertRecord(db, 'car_publish_vehicle_info', { ...car, isDraft: 0, saleStatus: 0 })
   const draftId = insertRecord(db, 'car_publish_vehicle_info', { ...car, isDraft: 1 })
-  const billId = insertRecord(db, 'account_book', { shopId, createBy: ownerId, carId, amount: SECRET_PRICE, project: SECRET })
+  const billId = insertRecord(db, 'account_book', {
+    shopId,
+    createBy: ownerId,
+    carId,
+    amount: SECRET_PRICE,
+    project: SECRET,
+  })
   const noticeId = insertRecord(db, 'app_notice', { customerId: ownerId, title: '通知', content: SECRET })
   const complaintId = insertRecord(db, 'tousu', {
-    marketId, customerId: ownerId, title: '服务', tel: '13900002001', contents: SECRET, createTime: '2025-06-01 10:00:00',
+    marketId,
+    customerId: ownerId,
+    title: '服务',
+    tel: '13900002001',
+    contents: SECRET,
+    createTime: '2025-06-01 10:00:00',
   })
-  const reportId = insertRecord(db, 'history_order', { orderNo: 'H1', customerId: ownerId, vin, type: 1, status: 1, content: SECRET })
+  const reportId = insertRecord(db, 'history_order', {
+    orderNo: 'H1',
+    customerId: ownerId,
+    vin,
+    type: 1,
+    status: 1,
+    content: SECRET,
+  })
   const batteryOrderId = insertRecord(db, 'history_order', {
-    orderNo: 'H2', customerId: ownerId, vin, type: 4, status: 1, report: { vin, battery_manufacturer: SECRET },
+    orderNo: 'H2',
+    customerId: ownerId,
+    vin,
+    type: 4,
+    status: 1,
+    report: { vin, battery_manufacturer: SECRET },
   })
-  const tagId = insertRecord(db, 'car_push_dict', { carPushId: carId, dictId: 186, dictLabel: '急售', createTime: '2025-06-01 10:00:00' })
+  const tagId = insertRecord(db, 'car_push_dict', {
+    carPushId: carId,
+    dictId: 186,
+    dictLabel: '急售',
+    createTime: '2025-06-01 10:00:00',
+  })
   insertRecord(db, 'shop_customer', { shopId, realName: SECRET, tel: '13900002009' })
   insertRecord(db, 'source_clue', { shopId, createBy: ownerId, name: SECRET })
-  insertRecord(db, 'customer_vip', { customerId: shopId, vipType: 1, entranceTime: '2099-01-01 00:00:00', remark: SECRET })
+  insertRecord(db, 'customer_vip', {
+    customerId: shopId,
+    vipType: 1,
+    entranceTime: '2099-01-01 00:00:00',
+    remark: SECRET,
+  })
   return {
     server,
     cookies: {
@@ -79,7 +123,21 @@ export async function startTwoShops(): Promise<TwoShops> {
       stranger: stranger.cookie,
       marketStaff: (await signIn(server, '13900002004')).cookie,
     },
-    ids: { shopId, ownerId, salespersonId, carId, draftId, billId, noticeId, complaintId, reportId, batteryOrderId, tagId, marketId, vin },
+    ids: {
+      shopId,
+      ownerId,
+      salespersonId,
+      carId,
+      draftId,
+      billId,
+      noticeId,
+      complaintId,
+      reportId,
+      batteryOrderId,
+      tagId,
+      marketId,
+      vin,
+    },
   }
 }
 
@@ -91,7 +149,9 @@ export function leaksSecret(body: string): boolean {
 /** A fingerprint of every table's rows, bookkeeping aside: equal before and after means nothing was written. */
 export function tableChecksums(shops: TwoShops): Record<string, string> {
   const { db } = shops.server.ctx
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{
+    name: string
+  }>
   return Object.fromEntries(
     tables
       .filter(({ name }) => !BOOKKEEPING.has(name))

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteAccess } from '../src/http/access.js'
 import type { Row } from '../src/db/records.js'
 import {
-  changedTables, leaksSecret, routeRequest, startTwoShops, tableChecksums, walkedRoutes, type TwoShops,
+  changedTables,
+  leaksSecret,
+  routeRequest,
+  startTwoShops,
+  tableChecksums,
+  walkedRoutes,
+  type TwoShops,
 } from './routeTable.js'
 
 /** What a route needs beyond the first shop's shared ids, and what a call by anyone may write. */
@@ -61,7 +67,9 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/customer/delByApp': { fields: (ids) => ({ customerId: ids.salespersonId }) },
   '/prod-api/cust/customer/getCustomerInfo/:customerId': { params: { customerId: 'SALESPERSON' } },
   '/prod-api/cust/customer2/updateBusiness': { fields: () => ({ shopName: '改名', vehiclesNumber: 3 }) },
-  '/prod-api/cust/vrdn/updateBusinessByStatus': { fields: () => ({ shopName: '甲店', shopAddress: '地址', status: 4 }) },
+  '/prod-api/cust/vrdn/updateBusinessByStatus': {
+    fields: () => ({ shopName: '甲店', shopAddress: '地址', status: 4 }),
+  },
   '/prod-api/cust/customer2/getMarketList': {},
   '/prod-api/cust/customer2/joinMarket': { fields: () => ({ marketId: 'another' }) },
   '/prod-api/cust/customer2/getBusinessList': {},
@@ -96,7 +104,15 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/cust/clueDetail/getClueDetailListByCustomerId': {},
   '/prod-api/cust/clueDetail/transfer': {},
   '/prod-api/cust/clueDetail/addClueDetailByApp': { fields: () => ({ titleName: '到店' }) },
-  '/prod-api/car/carSellCars/addByApp': { fields: () => ({ city: '郑州市', infoStr: 'ABCD', listdate: '2019-05-01', displayMileage: '52000', customerMoblie: '13900002001' }) },
+  '/prod-api/car/carSellCars/addByApp': {
+    fields: () => ({
+      city: '郑州市',
+      infoStr: 'ABCD',
+      listdate: '2019-05-01',
+      displayMileage: '52000',
+      customerMoblie: '13900002001',
+    }),
+  },
   '/prod-api/car/carSellCars/listByApp': {},
   '/prod-api/car/carSellCars/editByApp': {},
   '/prod-api/car/views/update': { writes: ['car_views'] },
@@ -174,8 +190,14 @@ const CASES: Record<string, RouteCase> = {
   '/prod-api/car/carPublishVehicleInfo/updateLinkNumByApp': { writes: ['car_link_view'] },
   '/prod-api/car/carPublishVehicleInfo/delByApp': { fields: (ids) => ({ id: ids.carId }) },
   // Any signed-in visitor may report a mistake in a car or ask about it.
-  '/prod-api/car/carErrorCorrection/addByApp': { fields: (ids) => ({ cid: ids.carId, connent: '里程有误' }), writes: ['car_error_correction'] },
-  '/prod-api/car/carCustomerLink/addByApp': { fields: (ids) => ({ publishVehicleId: ids.carId }), writes: ['car_customer_link'] },
+  '/prod-api/car/carErrorCorrection/addByApp': {
+    fields: (ids) => ({ cid: ids.carId, connent: '里程有误' }),
+    writes: ['car_error_correction'],
+  },
+  '/prod-api/car/carCustomerLink/addByApp': {
+    fields: (ids) => ({ publishVehicleId: ids.carId }),
+    writes: ['car_customer_link'],
+  },
   '/prod-api/car/carContract/addByApp': { fields: (ids) => ({ carPublishVehicleId: ids.carId, securityFund: '1500' }) },
   '/prod-api/car/carContract/getInfoByApp': {},
   '/prod-api/car/carContract/editByApp': { fields: () => ({ buyStatus: 4 }) },
@@ -187,7 +209,15 @@ const CASES: Record<string, RouteCase> = {
   '/static2/veltHtml/carList.html': { fields: (ids) => ({ shopId: ids.shopId }) },
   '/static2/veltHtml/carDetails.html': { fields: (ids) => ({ carId: ids.carId }) },
   '/api/orderass': { fields: () => ({ goodsId: 1, speId: 1 }) },
-  '/api/createOrder': { fields: () => ({ orderType: 4, realName: '张三', orderAmount: 299, realAmount: 299, orderGoods: { goodsId: 1, specificationId: 1, amount: 299, orderGoodsPrice: 299 } }) },
+  '/api/createOrder': {
+    fields: () => ({
+      orderType: 4,
+      realName: '张三',
+      orderAmount: 299,
+      realAmount: 299,
+      orderGoods: { goodsId: 1, specificationId: 1, amount: 299, orderGoodsPrice: 299 },
+    }),
+  },
   '/api/transferCarContractOrder': { fields: () => ({ orderId: 'YQ1', amount: 1500 }) },
 }
 
@@ -209,8 +239,19 @@ function fieldsFor(route: RouteAccess): Row {
   const { ids } = shops
   const extra = CASES[route.url]?.fields?.(ids) ?? {}
   return {
-    id: ids.carId, carId: ids.carId, shopId: ids.shopId, bid: ids.shopId, customerId: ids.ownerId, userId: ids.ownerId,
-    createBy: ids.ownerId, marketId: ids.marketId, vin: ids.vin, tel: '13900002001', category: 1, vipType: 1, status: 1,
+    id: ids.carId,
+    carId: ids.carId,
+    shopId: ids.shopId,
+    bid: ids.shopId,
+    customerId: ids.ownerId,
+    userId: ids.ownerId,
+    createBy: ids.ownerId,
+    marketId: ids.marketId,
+    vin: ids.vin,
+    tel: '13900002001',
+    category: 1,
+    vipType: 1,
+    status: 1,
     ...extra,
   }
 }
@@ -228,7 +269,9 @@ async function call(route: RouteAccess, cookie?: string, remoteAddress?: string)
     ...routeRequest(route, fieldsFor(route), cookie, paramsFor(route)),
     ...(remoteAddress ? { remoteAddress } : {}),
   })
-  const written = changedTables(before, tableChecksums(shops)).filter((t) => !(CASES[route.url]?.writes ?? []).includes(t))
+  const written = changedTables(before, tableChecksums(shops)).filter(
+    (t) => !(CASES[route.url]?.writes ?? []).includes(t),
+  )
   const body = res.body
   const msg = String(res.headers['content-type']).includes('json') ? (res.json() as { msg?: string }).msg : undefined
   return { status: res.statusCode, msg, body, written }
@@ -239,7 +282,10 @@ const guarded = (access: string) => access !== 'public' && access !== 'sandbox'
 describe('the route walk', { timeout: 60_000 }, () => {
   it('has a case for every registered route and no case for a route that is gone', () => {
     const urls = new Set(routes.map((r) => r.url))
-    expect([...urls].filter((u) => !(u in CASES)), 'each new route needs its case in CASES above').toEqual([])
+    expect(
+      [...urls].filter((u) => !(u in CASES)),
+      'each new route needs its case in CASES above',
+    ).toEqual([])
     expect(Object.keys(CASES).filter((u) => !urls.has(u) && u !== '/*' && u !== '/')).toEqual([])
   })
 
@@ -270,20 +316,25 @@ describe('the route walk', { timeout: 60_000 }, () => {
       const { status, msg, written } = await call(route, undefined, '192.168.3.7')
       answers.push({ route: `${route.method} ${route.url}`, status, msg, written })
     }
-    expect(answers.filter((a) => a.status !== 403 || a.msg !== '沙盒接口仅限本机访问' || a.written.length > 0)).toEqual([])
+    expect(answers.filter((a) => a.status !== 403 || a.msg !== '沙盒接口仅限本机访问' || a.written.length > 0)).toEqual(
+      [],
+    )
   })
 
   it.each([
     ['nobody signed in', undefined],
     ['a person of another shop', 'stranger'],
-  ] as const)('shows %s none of the first shop\'s private fields on the public routes, and writes nothing', async (_, who) => {
-    const answers = []
-    for (const route of routes.filter((r) => r.access === 'public')) {
-      const { status, body, written } = await call(route, who && shops.cookies[who])
-      answers.push({ route: `${route.method} ${route.url}`, status, leaks: leaksSecret(body), written })
-    }
-    expect(answers.filter((a) => a.status >= 500 || a.leaks || a.written.length > 0)).toEqual([])
-  })
+  ] as const)(
+    "shows %s none of the first shop's private fields on the public routes, and writes nothing",
+    async (_, who) => {
+      const answers = []
+      for (const route of routes.filter((r) => r.access === 'public')) {
+        const { status, body, written } = await call(route, who && shops.cookies[who])
+        answers.push({ route: `${route.method} ${route.url}`, status, leaks: leaksSecret(body), written })
+      }
+      expect(answers.filter((a) => a.status >= 500 || a.leaks || a.written.length > 0)).toEqual([])
+    },
+  )
 
   it("refuses a person of another shop the first shop's records, or shows them their own, and writes nothing", async () => {
     const answers = []

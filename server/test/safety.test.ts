@@ -15,7 +15,10 @@ describe('outside text stays data', () => {
     const fixture = await server.app.inject({
       method: 'POST',
       url: '/sandbox/fixtures',
-      payload: { table: 'customer', rows: [{ tel, realName: SQL_LIKE, nickname: `"; DELETE FROM session; --`, roles: '2', marketType: 2 }] },
+      payload: {
+        table: 'customer',
+        rows: [{ tel, realName: SQL_LIKE, nickname: `"; DELETE FROM session; --`, roles: '2', marketType: 2 }],
+      },
     })
     const [id] = fixture.json().data.ids as number[]
     server.ctx.db.prepare('UPDATE customer SET bid = customer_id WHERE customer_id = ?').run(id)
@@ -48,7 +51,9 @@ describe('outside text stays data', () => {
       payload: `userId=${encodeURIComponent('1 OR 1=1')}`,
     })
     expect(named.statusCode).toBe(403)
-    const tables = server.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'customer'").all()
+    const tables = server.ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'customer'")
+      .all()
     expect(tables).toHaveLength(1)
   })
 })
@@ -87,6 +92,8 @@ describe('loopback-only sandboxes', () => {
   ])('fixtures refuse the table %j or rows %j', async (table, rows) => {
     const res = await server.app.inject({ method: 'POST', url: '/sandbox/fixtures', payload: { table, rows } })
     expect(res.statusCode).toBe(400)
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('customer', 'business')").get()).toEqual({ n: 2 })
+    expect(
+      server.ctx.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('customer', 'business')").get(),
+    ).toEqual({ n: 2 })
   })
 })

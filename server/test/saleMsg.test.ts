@@ -19,14 +19,33 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const addCar = () => insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId, createBy: ownerId, vin: 'LVIN0000000000301', saleStatus: 0 })
-const carRow = (id: number) => toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(id) as Row)
+const addCar = () =>
+  insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+    shopId,
+    createBy: ownerId,
+    vin: 'LVIN0000000000301',
+    saleStatus: 0,
+  })
+const carRow = (id: number) =>
+  toRecord(server.ctx.db.prepare('SELECT * FROM car_publish_vehicle_info WHERE id = ?').get(id) as Row)
 const sales = (carId: number) =>
   (server.ctx.db.prepare('SELECT * FROM car_sale_msg WHERE car_id = ?').all(carId) as Row[]).map(toRecord)
-const sell = (cookie: string, body: Row) => server.app.inject({ method: 'POST', url: SALE, headers: { cookie }, payload: body })
+const sell = (cookie: string, body: Row) =>
+  server.app.inject({ method: 'POST', url: SALE, headers: { cookie }, payload: body })
 const record = (carId: number, fields: Row = {}): Row => ({
-  id: String(carId), shopId: 999, finalPrice: '8', frontMoney: '', typePayment: 1, downPaymentRatio: 6, mortgagePeriod: 2,
-  name: '王先生', tel: '13912345678', collectionTime: '2025-06-01 10:00:00', dataPhotos: '/a.jpg,/b.jpg', buyer: null, ...fields,
+  id: String(carId),
+  shopId: 999,
+  finalPrice: '8',
+  frontMoney: '',
+  typePayment: 1,
+  downPaymentRatio: 6,
+  mortgagePeriod: 2,
+  name: '王先生',
+  tel: '13912345678',
+  collectionTime: '2025-06-01 10:00:00',
+  dataPhotos: '/a.jpg,/b.jpg',
+  buyer: null,
+  ...fields,
 })
 
 describe('CarSaleMsg/addByApp', () => {
@@ -36,7 +55,16 @@ describe('CarSaleMsg/addByApp', () => {
     expect(res.json()).toMatchObject({ code: 200 })
     const [sale, ...more] = sales(carId)
     expect(more).toEqual([])
-    expect(sale).toMatchObject({ carId, shopId, createBy: ownerId, finalPrice: '8', downPaymentRatio: 6, mortgagePeriod: 2, dataPhotos: '/a.jpg,/b.jpg', buyer: null })
+    expect(sale).toMatchObject({
+      carId,
+      shopId,
+      createBy: ownerId,
+      finalPrice: '8',
+      downPaymentRatio: 6,
+      mortgagePeriod: 2,
+      dataPhotos: '/a.jpg,/b.jpg',
+      buyer: null,
+    })
     expect(carRow(carId)).toMatchObject({ saleStatus: 3, updateBy: ownerId, createBy: ownerId })
   })
 

@@ -18,20 +18,32 @@ beforeAll(async () => {
   addCustomer(server.ctx, { tel: '13900000402', bid: shopId, roles: '7' })
   clerk = (await signIn(server, '13900000402')).cookie
   stranger = (await signIn(server, '13900000403')).cookie
-  const car = { shopId, createBy: signedIn.records[0].customerId, brandName: '大众', carInfoName: '朗逸 1.5L', wholesalePrice: 8.5, displayMileage: 35000 }
+  const car = {
+    shopId,
+    createBy: signedIn.records[0].customerId,
+    brandName: '大众',
+    carInfoName: '朗逸 1.5L',
+    wholesalePrice: 8.5,
+    displayMileage: 35000,
+  }
   carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', car)
   otherCar = insertRecord(server.ctx.db, 'car_publish_vehicle_info', car)
 })
 afterAll(() => server.close())
 
-const post = (url: string, cookie: string, payload: Row) => server.app.inject({ method: 'POST', url, headers: { cookie }, payload }).then((r) => r.json())
-const sheet = (cookie: string, confs: string) => post('/prod-api/car/poster/getSaleReport', cookie, { carId, confs, superName: '别家的店', price: 0.01 })
+const post = (url: string, cookie: string, payload: Row) =>
+  server.app.inject({ method: 'POST', url, headers: { cookie }, payload }).then((r) => r.json())
+const sheet = (cookie: string, confs: string) =>
+  post('/prod-api/car/poster/getSaleReport', cookie, { carId, confs, superName: '别家的店', price: 0.01 })
 
 describe('sale sheet', () => {
   it('lets any member save the highlights, and only managers change anything else', async () => {
     const edit = '/prod-api/car/carPublishVehicleInfo/editByApp'
     expect((await post(edit, clerk, { id: carId, img3: '倒车雷达,定速巡航' })).code).toBe(200)
-    expect(await post(edit, clerk, { id: carId, img3: 'x', wholesalePrice: 1 })).toMatchObject({ code: 403, msg: '无权操作' })
+    expect(await post(edit, clerk, { id: carId, img3: 'x', wholesalePrice: 1 })).toMatchObject({
+      code: 403,
+      msg: '无权操作',
+    })
     expect(await post(edit, stranger, { id: carId, img3: 'x' })).toMatchObject({ code: 403, msg: '无权操作' })
     expect((await post(edit, owner, { id: carId, wholesalePrice: 8.5 })).code).toBe(200)
   })
@@ -65,6 +77,8 @@ describe('sale sheet', () => {
 
   it("refuses another shop's car and a car that does not exist", async () => {
     expect(await sheet(stranger, '倒车雷达')).toMatchObject({ code: 403, msg: '无权操作' })
-    expect((await post('/prod-api/car/poster/getSaleReport', owner, { carId: 99999999, confs: '' })).msg).toBe('车辆不存在')
+    expect((await post('/prod-api/car/poster/getSaleReport', owner, { carId: 99999999, confs: '' })).msg).toBe(
+      '车辆不存在',
+    )
   })
 })

@@ -29,7 +29,8 @@ describe('sandbox services', () => {
   })
 
   it('gives the same WeChat open id for the same login code only', async () => {
-    const openid = async (code: string) => (await post('/sandbox/cloud/veltWechatLogin', { code })).json().result.data.openid
+    const openid = async (code: string) =>
+      (await post('/sandbox/cloud/veltWechatLogin', { code })).json().result.data.openid
     expect(await openid('wx-code-1')).toBe(await openid('wx-code-1'))
     expect(await openid('wx-code-1')).not.toBe(await openid('wx-code-2'))
     expect((await post('/sandbox/cloud/noSuchFunction', {})).statusCode).toBe(404)
@@ -41,7 +42,9 @@ describe('sandbox services', () => {
     [34.75, 113.62, '郑州市', '河南省郑州市金水区'],
     [30.6, 104.1, '成都市', '四川省成都市锦江区'],
   ])('names the nearest city of %f, %f', async (latitude, longitude, city, text) => {
-    const res = (await server.app.inject({ url: `/sandbox/geocode?latitude=${latitude}&longitude=${longitude}` })).json()
+    const res = (
+      await server.app.inject({ url: `/sandbox/geocode?latitude=${latitude}&longitude=${longitude}` })
+    ).json()
     expect(res).toMatchObject({ code: 0, sandbox: true, data: { city, text } })
   })
 
@@ -82,8 +85,12 @@ describe('request log', () => {
 
   it('keeps the newest thousand requests in the order they came, however many came at once', async () => {
     await server.app.inject({ method: 'DELETE', url: '/sandbox/requests' })
-    await Promise.all(Array.from({ length: 1234 }, (_, i) => server.app.inject({ url: `/inspection/api/getAssessReport?vin=L${i}` })))
-    const vins = (await server.app.inject({ url: '/sandbox/requests' })).json().data.map((r: { query: { vin: string } }) => r.query.vin)
+    await Promise.all(
+      Array.from({ length: 1234 }, (_, i) => server.app.inject({ url: `/inspection/api/getAssessReport?vin=L${i}` })),
+    )
+    const vins = (await server.app.inject({ url: '/sandbox/requests' }))
+      .json()
+      .data.map((r: { query: { vin: string } }) => r.query.vin)
     expect(vins.length).toBeGreaterThanOrEqual(1000)
     expect(vins.length).toBeLessThan(1100)
     expect(vins).toEqual(Array.from({ length: vins.length }, (_, i) => `L${1234 - vins.length + i}`))
@@ -113,7 +120,11 @@ describe('request log', () => {
 describe('without sandboxes', () => {
   it('serves none of the sandbox paths and logs nothing', async () => {
     const plain = await startServer({ env: { SANDBOX: '0' } })
-    for (const url of ['/sandbox/sms?tel=13100000001', '/sandbox/requests', '/sandbox/geocode?latitude=1&longitude=1']) {
+    for (const url of [
+      '/sandbox/sms?tel=13100000001',
+      '/sandbox/requests',
+      '/sandbox/geocode?latitude=1&longitude=1',
+    ]) {
       expect((await plain.app.inject({ url })).statusCode).toBe(404)
     }
     await plain.app.inject({ method: 'POST', url: '/api/mine' })

@@ -21,16 +21,22 @@ describe('demo seed', () => {
   it('puts three shops, each with a creator and staff of every role, the buyer and the lead buyers into the market', () => {
     expect(isSeeded(server.ctx.db)).toBe(true)
     expect(all('SELECT id, name FROM market')).toEqual([{ id: server.ctx.config.marketId, name: '驿骐二手车市场' }])
-    const shops = all('SELECT b.customer_id, b.shop_name, b.shop_address, c.bid, c.roles FROM business b JOIN customer c ON c.customer_id = b.customer_id')
+    const shops = all(
+      'SELECT b.customer_id, b.shop_name, b.shop_address, c.bid, c.roles FROM business b JOIN customer c ON c.customer_id = b.customer_id',
+    )
     expect(shops).toHaveLength(3)
     for (const shop of shops) {
       expect(shop.bid).toBe(shop.customer_id)
       expect(shop.roles).toBe('2')
       expect(shop.shop_name && shop.shop_address).toBeTruthy()
-      const roles = all('SELECT roles FROM customer WHERE bid = ? AND customer_id != bid', shop.customer_id).map((r) => r.roles)
+      const roles = all('SELECT roles FROM customer WHERE bid = ? AND customer_id != bid', shop.customer_id).map(
+        (r) => r.roles,
+      )
       expect(roles.sort()).toEqual(['2', '4', '7'])
     }
-    expect(all("SELECT COUNT(*) AS n FROM customer WHERE market_id IS NOT ? ", server.ctx.config.marketId)).toEqual([{ n: 0 }])
+    expect(all('SELECT COUNT(*) AS n FROM customer WHERE market_id IS NOT ? ', server.ctx.config.marketId)).toEqual([
+      { n: 0 },
+    ])
     expect(all('SELECT market_type FROM customer WHERE market_type = 3')).toHaveLength(1 + LEAD_BUYERS.length)
   })
 
@@ -75,7 +81,12 @@ describe('demo seed', () => {
     expect(cars.filter((c) => c.sale_status === 0).length).toBeGreaterThan(cars.length / 2)
     for (const car of cars) {
       const data = JSON.parse(String(car.data))
-      expect(car).toMatchObject({ audit_status: 1, is_draft: 0, car_info_name: car.model_name, series_name: car.catalogue_series })
+      expect(car).toMatchObject({
+        audit_status: 1,
+        is_draft: 0,
+        car_info_name: car.model_name,
+        series_name: car.catalogue_series,
+      })
       expect(car.vin).toMatch(/^[A-HJ-NPR-Z0-9]{17}$/)
       expect(Number(car.wholesale_price)).toBeGreaterThan(0)
       expect(car.first_licensing).toMatch(/^\d{4}-\d{2}-\d{2}$/)

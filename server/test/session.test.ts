@@ -56,7 +56,10 @@ describe('private endpoints', () => {
     expect(first.data.customerId).toBe(shopA)
 
     const named = (await whoAmI('/api/userInfo', cookie, { userId: String(staffInB) })).json()
-    expect(named.data).toMatchObject({ customerId: staffInB, customer: { customerId: staffInB, bid: shopB, roles: '4' } })
+    expect(named.data).toMatchObject({
+      customerId: staffInB,
+      customer: { customerId: staffInB, bid: shopB, roles: '4' },
+    })
 
     const remembered = (await whoAmI('/api/mine', cookie, {})).json()
     expect(remembered.data.customer.bid).toBe(shopB)
@@ -74,7 +77,9 @@ describe('private endpoints', () => {
     const renewed = await whoAmI('/api/mine', cookie, {})
     expect(renewed.statusCode).toBe(200)
     // The browser is told the cookie's new lifetime, or it would drop the cookie 30 days after sign-in.
-    expect(renewed.cookies).toMatchObject([{ name: 'yq_session', value: cookie.split('=')[1], maxAge: 30 * 24 * 60 * 60 }])
+    expect(renewed.cookies).toMatchObject([
+      { name: 'yq_session', value: cookie.split('=')[1], maxAge: 30 * 24 * 60 * 60 },
+    ])
     advanceClock(29 * day) // 49 days after sign-in, 29 after last use
     expect((await whoAmI('/api/mine', cookie, {})).statusCode).toBe(200)
     advanceClock(30 * day + 1000)
@@ -101,7 +106,7 @@ describe('private endpoints', () => {
 })
 
 describe('own shop check', () => {
-  it('passes only for the acting person\'s own shop id', async () => {
+  it("passes only for the acting person's own shop id", async () => {
     const probe = Fastify({ logger: false })
     probe.decorate('ctx', server.ctx)
     await probe.register(cookie)
@@ -119,16 +124,31 @@ describe('own shop check', () => {
       [`${shopB} OR 1=1`, 403],
     ]
     for (const [shopId, status] of cases) {
-      const res = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: session }, payload: { shopId } })
+      const res = await probe.inject({
+        method: 'POST',
+        url: '/probe',
+        headers: { cookie: session },
+        payload: { shopId },
+      })
       expect([shopId, res.statusCode]).toEqual([shopId, status])
     }
 
     // A phone in two shops picked the second one in the app: naming that shop makes its record act.
     const { cookie: shared } = await signIn(server, sharedTel)
-    const asStaff = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: shared }, payload: { shopId: shopB } })
+    const asStaff = await probe.inject({
+      method: 'POST',
+      url: '/probe',
+      headers: { cookie: shared },
+      payload: { shopId: shopB },
+    })
     expect(asStaff.json()).toEqual({ customerId: staffInB, bid: shopB })
     expect((await whoAmI('/api/mine', shared, {})).json().data.customerId).toBe(staffInB)
-    const elsewhere = await probe.inject({ method: 'POST', url: '/probe', headers: { cookie: shared }, payload: { shopId: stranger } })
+    const elsewhere = await probe.inject({
+      method: 'POST',
+      url: '/probe',
+      headers: { cookie: shared },
+      payload: { shopId: stranger },
+    })
     expect(elsewhere.statusCode).toBe(403)
     await probe.close()
   })

@@ -16,7 +16,8 @@ describe('shared statements', () => {
 
   it('refuses to change how a shared statement answers', () => {
     const s = db.prepare('SELECT name FROM t')
-    for (const change of [() => s.pluck(), () => s.raw(), () => s.expand(), () => s.bind()]) expect(change).toThrow(/shared statement/)
+    for (const change of [() => s.pluck(), () => s.raw(), () => s.expand(), () => s.bind()])
+      expect(change).toThrow(/shared statement/)
     expect(db.prepare('SELECT name FROM t').all()).toEqual([{ name: '甲' }])
   })
 

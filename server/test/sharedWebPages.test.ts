@@ -13,8 +13,18 @@ let otherShopCar: number
 
 const car = (shopId: number, fields: Record<string, unknown>) =>
   insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
-    shopId, marketId: MARKET, isDraft: 0, saleStatus: 0, auditStatus: 1, brandName: '大众', carInfoName: '2019款 朗逸',
-    firstLicensing: '2019-05', displayMileage: 35000, wholesalePrice: 8.5, purchaseAmount: 61234, ...fields,
+    shopId,
+    marketId: MARKET,
+    isDraft: 0,
+    saleStatus: 0,
+    auditStatus: 1,
+    brandName: '大众',
+    carInfoName: '2019款 朗逸',
+    firstLicensing: '2019-05',
+    displayMileage: 35000,
+    wholesalePrice: 8.5,
+    purchaseAmount: 61234,
+    ...fields,
   })
 
 beforeAll(async () => {
@@ -31,7 +41,7 @@ afterAll(() => server.close())
 const open = (url: string) => server.app.inject({ url })
 
 describe('the shop web page', () => {
-  it('shows the shop\'s cars anyone may see, escaped, public fields only, and the way into the app', async () => {
+  it("shows the shop's cars anyone may see, escaped, public fields only, and the way into the app", async () => {
     const res = await open(`/static2/veltHtml/carList.html?shopId=${shop}&marketId=${MARKET}&ghAppId=gh_1`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
@@ -47,7 +57,9 @@ describe('the shop web page', () => {
   })
 
   it('shows only the chosen cars of that shop', async () => {
-    const res = await open(`/static2/veltHtml/carList.html?saleStatus=0&shopId=${shop}&carIds=${onSale},${offSale},${otherShopCar}&custId=1`)
+    const res = await open(
+      `/static2/veltHtml/carList.html?saleStatus=0&shopId=${shop}&carIds=${onSale},${offSale},${otherShopCar}&custId=1`,
+    )
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`carDetails?id=${onSale}"`)
     for (const hidden of ['已售的车', '别家的车']) expect(res.body).not.toContain(hidden)

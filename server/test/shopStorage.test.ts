@@ -13,19 +13,31 @@ const MARKET = 'wx51c0a7e3d29b4f16'
 
 function upload(bytes: Buffer, cookie: string, server: TestServer) {
   const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])
   return server.app
-    .inject({ method: 'POST', url: '/common/uploadCar', payload, headers: { cookie, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } })
+    .inject({
+      method: 'POST',
+      url: '/common/uploadCar',
+      payload,
+      headers: { cookie, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    })
     .then((r) => ({ status: r.statusCode, body: r.json() }))
 }
 
 const solid = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer()
+  sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .png()
+    .toBuffer()
 /** A PNG that does not compress: its file is about its pixels' size. */
-const noise = (side: number) => sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } }).png().toBuffer()
+const noise = (side: number) =>
+  sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer()
 
 const storedUploads = (server: TestServer) =>
   readdirSync(filesDir(server.ctx), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
@@ -40,10 +52,22 @@ describe('stored photos', () => {
   afterAll(() => server.close())
 
   it.each([
-    [[8000, 5000], [4096, 2560]],
-    [[3000, 6000], [2048, 4096]],
-    [[4096, 100], [4096, 100]],
-    [[640, 480], [640, 480]],
+    [
+      [8000, 5000],
+      [4096, 2560],
+    ],
+    [
+      [3000, 6000],
+      [2048, 4096],
+    ],
+    [
+      [4096, 100],
+      [4096, 100],
+    ],
+    [
+      [640, 480],
+      [640, 480],
+    ],
   ])('keeps a %j photo at %j', async ([width, height], kept) => {
     const sent = await solid(width, height)
     const { body } = await upload(sent, cookie, server)
@@ -64,7 +88,9 @@ describe('stored photos', () => {
       // The library's worker threads hand their buffers back a moment after the render's answer on a busy machine.
       for (let i = 0; i < 40 && sharp.cache().memory.current > 0; i++) await new Promise((r) => setTimeout(r, 50))
       console.log(JSON.stringify(sharp.cache().memory))`
-    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    })
     expect(JSON.parse(out)).toMatchObject({ current: 0, max: 0 })
   })
 })
@@ -79,7 +105,12 @@ describe("a shop's share of the store", () => {
     server = await startServer({ env: { SHOP_STORAGE_MB: '1' } })
     const shop = createShopCreator(server.ctx.db, { tel: '13900004001', marketId: MARKET }, { shopName: '满仓车行' })
     cover = await generateCarPhoto(server.ctx, { seed: 4, title: '车', colorHex: '#cc3333' })
-    carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', { shopId: shop, marketId: MARKET, img5: cover, isDraft: 0 })
+    carId = insertRecord(server.ctx.db, 'car_publish_vehicle_info', {
+      shopId: shop,
+      marketId: MARKET,
+      img5: cover,
+      isDraft: 0,
+    })
     mine = (await signIn(server, '13900004001')).cookie
     others = (await signIn(server, '13900004002')).cookie
   })
@@ -93,7 +124,13 @@ describe("a shop's share of the store", () => {
         headers: { cookie: mine },
         payload: {
           qrURLParam: `appid=${MARKET}&page=pages/packageD/carSource/carDetails&width=430&id=${carId}`,
-          template: '3', name, carId, imgUrl: cover, width: '540', height: '960', superName: '满仓车行',
+          template: '3',
+          name,
+          carId,
+          imgUrl: cover,
+          width: '540',
+          height: '960',
+          superName: '满仓车行',
         },
       })
       .then((r) => r.json())

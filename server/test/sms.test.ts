@@ -95,7 +95,14 @@ describe('signing in with a code', () => {
     const { records, setCookie } = await signIn(server, tel, 'cid-new')
     expect(records).toHaveLength(1)
     const [record] = records
-    expect(record).toMatchObject({ tel, bid: record.customerId, roles: '2', marketType: 2, marketId: server.ctx.config.marketId, cid: 'cid-new' })
+    expect(record).toMatchObject({
+      tel,
+      bid: record.customerId,
+      roles: '2',
+      marketType: 2,
+      marketId: server.ctx.config.marketId,
+      cid: 'cid-new',
+    })
     expect(record).toHaveProperty('shopName', null)
     expect(record).toHaveProperty('shopAddress', null)
     expect(setCookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
@@ -109,8 +116,9 @@ describe('signing in with a code', () => {
     const tel = freshTel()
     const ownShop = addCustomer(server.ctx, { tel, realName: '老板' })
     const otherOwner = addCustomer(server.ctx, { tel: freshTel() })
-    server.ctx.db.prepare('INSERT OR REPLACE INTO business (customer_id, shop_name, shop_address) VALUES (?, ?, ?), (?, ?, ?)').run(
-      ownShop, '自家车行', 'A区1号', otherOwner, '隔壁车行', 'B区2号')
+    server.ctx.db
+      .prepare('INSERT OR REPLACE INTO business (customer_id, shop_name, shop_address) VALUES (?, ?, ?), (?, ?, ?)')
+      .run(ownShop, '自家车行', 'A区1号', otherOwner, '隔壁车行', 'B区2号')
     addCustomer(server.ctx, { tel, bid: otherOwner, roles: '7' })
 
     const { records } = await signIn(server, tel, 'cid-b')
@@ -118,8 +126,24 @@ describe('signing in with a code', () => {
       [ownShop, '2', '自家车行', 'A区1号', 'cid-b'],
       [otherOwner, '7', '隔壁车行', 'B区2号', 'cid-b'],
     ])
-    for (const field of ['customerId', 'marketId', 'marketType', 'realName', 'nickname', 'headimgurl', 'isGuide',
-      'vipLevel', 'acount', 'balance', 'superiorId', 'deptId', 'dlsywy', 'dlsId', 'userId', 'carids']) {
+    for (const field of [
+      'customerId',
+      'marketId',
+      'marketType',
+      'realName',
+      'nickname',
+      'headimgurl',
+      'isGuide',
+      'vipLevel',
+      'acount',
+      'balance',
+      'superiorId',
+      'deptId',
+      'dlsywy',
+      'dlsId',
+      'userId',
+      'carids',
+    ]) {
       expect(records[0]).toHaveProperty(field)
     }
   })
@@ -128,7 +152,9 @@ describe('signing in with a code', () => {
 describe('limits on codes', () => {
   const HOUR = 60 * MINUTE
   const send = (tel: string, remoteAddress: string) =>
-    server.app.inject({ method: 'POST', url: '/prod-api/cust/customer/sendMessage', payload: { tel }, remoteAddress }).then((r) => r.json())
+    server.app
+      .inject({ method: 'POST', url: '/prod-api/cust/customer/sendMessage', payload: { tel }, remoteAddress })
+      .then((r) => r.json())
 
   it('sends a phone at most 10 codes a day', async () => {
     advanceClock(24 * HOUR)
@@ -142,18 +168,31 @@ describe('limits on codes', () => {
 
   it.each([
     ['addresses of one IPv4 /24', (n: number) => `10.2.0.${n + 1}`, '10.2.0.250', '10.2.1.1'],
-    ['addresses of one IPv6 /64', (n: number) => `2001:db8:2:1::${(n + 1).toString(16)}`, '2001:db8:2:1:ffff::1', '2001:db8:2:2::1'],
-  ])('sends %s at most 20 codes an hour in all, whatever the phones', async (_case, address, sameNetwork, nextNetwork) => {
-    for (let n = 0; n < 20; n++) expect((await send(freshTel(), address(n))).code).toBe(200)
-    expect(await send(freshTel(), sameNetwork)).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试' })
-    expect((await send(freshTel(), nextNetwork)).code).toBe(200)
-    advanceClock(HOUR)
-    expect((await send(freshTel(), sameNetwork)).code).toBe(200)
-  })
+    [
+      'addresses of one IPv6 /64',
+      (n: number) => `2001:db8:2:1::${(n + 1).toString(16)}`,
+      '2001:db8:2:1:ffff::1',
+      '2001:db8:2:2::1',
+    ],
+  ])(
+    'sends %s at most 20 codes an hour in all, whatever the phones',
+    async (_case, address, sameNetwork, nextNetwork) => {
+      for (let n = 0; n < 20; n++) expect((await send(freshTel(), address(n))).code).toBe(200)
+      expect(await send(freshTel(), sameNetwork)).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试' })
+      expect((await send(freshTel(), nextNetwork)).code).toBe(200)
+      advanceClock(HOUR)
+      expect((await send(freshTel(), sameNetwork)).code).toBe(200)
+    },
+  )
 
   const loginFrom = (tel: string, code: string, remoteAddress: string) =>
     server.app
-      .inject({ method: 'POST', url: '/prod-api/cust/customer/loginDizidApp', payload: { state: 0, tel, code, openid2: null, source: 1, cid: 'c' }, remoteAddress })
+      .inject({
+        method: 'POST',
+        url: '/prod-api/cust/customer/loginDizidApp',
+        payload: { state: 0, tel, code, openid2: null, source: 1, cid: 'c' },
+        remoteAddress,
+      })
       .then((r) => r.json())
 
   it("leaves the owner's sign-in working after a stranger's 20 wrong codes, and locks the stranger for 15 minutes", async () => {
@@ -183,7 +222,9 @@ describe('limits on codes', () => {
 
   it('slows each client to a code every 10 minutes once the server has sent 5000 in the hour, and refuses no newcomer', async () => {
     advanceClock(24 * HOUR)
-    const fill = server.ctx.db.prepare("INSERT INTO sms_send (tel, client, day, created_at) VALUES ('13000000000', ?, 'x', ?)")
+    const fill = server.ctx.db.prepare(
+      "INSERT INTO sms_send (tel, client, day, created_at) VALUES ('13000000000', ?, 'x', ?)",
+    )
     server.ctx.db.transaction(() => {
       for (let n = 0; n < 5000; n++) fill.run(`flood-${n % 250}`, now() - 30 * MINUTE)
     })()

@@ -21,7 +21,14 @@ beforeAll(async () => {
   otherShop = createShopCreator(db, { tel: '13900000704', marketId: MARKET })
 
   const car = (fields: object) =>
-    insertRecord(db, 'car_publish_vehicle_info', { shopId: shop, marketId: MARKET, wholesalePrice: 10, isDraft: 0, saleStatus: 0, ...fields })
+    insertRecord(db, 'car_publish_vehicle_info', {
+      shopId: shop,
+      marketId: MARKET,
+      wholesalePrice: 10,
+      isDraft: 0,
+      saleStatus: 0,
+      ...fields,
+    })
   car({ createTime: '2025-05-27 09:00:00' })
   car({ createTime: '2025-05-31 09:00:00' })
   const sold = car({ createTime: '2025-04-10 09:00:00', saleStatus: 3, updateTime: '2025-06-01 08:00:00' })
@@ -40,17 +47,54 @@ beforeAll(async () => {
     [1, 2, 10_000, '2024-03-15', shop],
   ]
   for (const [type, category, yuan, day, people] of bills) {
-    insertRecord(db, 'account_book', { shopId: shop, type, category, amount: yuan * 100, tradingDate: day, tradingTime: day, people })
+    insertRecord(db, 'account_book', {
+      shopId: shop,
+      type,
+      category,
+      amount: yuan * 100,
+      tradingDate: day,
+      tradingTime: day,
+      people,
+    })
   }
   // Reimbursement claims in approval or rejected were never paid: they count nowhere.
   for (const status of [1, 3]) {
-    insertRecord(db, 'account_book', { shopId: shop, type: 1, category: 2, amount: 700_000_00, tradingDate: '2025-06-01', people: seller, reimbursement: 1, status })
-    insertRecord(db, 'account_book', { shopId: shop, type: 2, category: 1, amount: 700_000_00, tradingDate: '2025-06-01', reimbursement: 1, status })
+    insertRecord(db, 'account_book', {
+      shopId: shop,
+      type: 1,
+      category: 2,
+      amount: 700_000_00,
+      tradingDate: '2025-06-01',
+      people: seller,
+      reimbursement: 1,
+      status,
+    })
+    insertRecord(db, 'account_book', {
+      shopId: shop,
+      type: 2,
+      category: 1,
+      amount: 700_000_00,
+      tradingDate: '2025-06-01',
+      reimbursement: 1,
+      status,
+    })
   }
-  insertRecord(db, 'account_book', { shopId: otherShop, type: 1, category: 2, amount: 9_900_000, tradingDate: '2025-05-30', people: otherShop })
+  insertRecord(db, 'account_book', {
+    shopId: otherShop,
+    type: 1,
+    category: 2,
+    amount: 9_900_000,
+    tradingDate: '2025-05-30',
+    people: otherShop,
+  })
 
-  const leads: Array<[string, number]> = [['2025-05-03 10:00:00', 0], ['2025-05-20 10:00:00', 4], ['2025-06-01 09:00:00', 1]]
-  for (const [createTime, sourceStatus] of leads) insertRecord(db, 'source_clue', { shopId: shop, createBy: shop, sourceStatus, createTime })
+  const leads: Array<[string, number]> = [
+    ['2025-05-03 10:00:00', 0],
+    ['2025-05-20 10:00:00', 4],
+    ['2025-06-01 09:00:00', 1],
+  ]
+  for (const [createTime, sourceStatus] of leads)
+    insertRecord(db, 'source_clue', { shopId: shop, createBy: shop, sourceStatus, createTime })
 
   cookies.owner = (await signIn(server, '13900000701')).cookie
   cookies.salesperson = (await signIn(server, '13900000702')).cookie
@@ -68,10 +112,24 @@ describe('the statistics of a shop', () => {
     const week = await get(`/api/getStockList?shopId=${shop}&source=0`)
     expect(week.data.map((r: { createTime: string }) => r.createTime)).toEqual(overviewDays())
     expect(week.data.at(-2)).toEqual({
-      createTime: '2025-05-31', stock: 2, dayCount: 1, cumulativeSales: 13.5, dailySales: 0, saleCarCount: 1, saleCarCountDay: 0,
-      cumulativeCost: 18.2, cumulativeCostDay: 0.2, accumulatedProfit: -4.2, accumulatedProfitDay: 0.3,
+      createTime: '2025-05-31',
+      stock: 2,
+      dayCount: 1,
+      cumulativeSales: 13.5,
+      dailySales: 0,
+      saleCarCount: 1,
+      saleCarCountDay: 0,
+      cumulativeCost: 18.2,
+      cumulativeCostDay: 0.2,
+      accumulatedProfit: -4.2,
+      accumulatedProfitDay: 0.3,
     })
-    expect(week.data.at(-1)).toMatchObject({ createTime: '2025-06-01', cumulativeSales: 16.5, dailySales: 3, accumulatedProfit: -1.2 })
+    expect(week.data.at(-1)).toMatchObject({
+      createTime: '2025-06-01',
+      cumulativeSales: 16.5,
+      dailySales: 3,
+      accumulatedProfit: -1.2,
+    })
     expect(week.data[3]).toMatchObject({ createTime: '2025-05-29', stock: 1, dailySales: 12.5, saleCarCountDay: 1 })
     const staff = (await get(`/api/getAchievement?bid=${shop}`)).data
     expect(staff.reduce((sum: number, r: { day: number }) => sum + r.day, 0)).toBe(week.data.at(-1).dailySales)
@@ -86,27 +144,59 @@ describe('the statistics of a shop', () => {
     expect(data.map((r: { months: string }) => r.months)).toEqual(overviewMonths())
     expect(data[0].months).toBe('2024-07')
     const byMonth = Object.fromEntries(data.map((r: { months: string }) => [r.months, r]))
-    expect(byMonth['2025-04']).toMatchObject({ stock: 1, stockMonth: 1, sales: 1, monthSales: 0, cumulativeCost: 10, accumulatedProfit: -9 })
-    expect(byMonth['2025-05']).toEqual({
-      months: '2025-05', stock: 2, stockMonth: 2, sales: 13.5, monthSales: 12.5, saleCarCount: 1, saleCarCountMonth: 1,
-      cumulativeCost: 18.2, cumulativeCostMonth: 8.2, accumulatedProfit: -4.2, accumulatedProfitMonth: 4.8,
+    expect(byMonth['2025-04']).toMatchObject({
+      stock: 1,
+      stockMonth: 1,
+      sales: 1,
+      monthSales: 0,
+      cumulativeCost: 10,
+      accumulatedProfit: -9,
     })
-    expect(byMonth['2025-06']).toMatchObject({ sales: 16.5, monthSales: 3, accumulatedProfit: -1.2, accumulatedProfitMonth: 3 })
+    expect(byMonth['2025-05']).toEqual({
+      months: '2025-05',
+      stock: 2,
+      stockMonth: 2,
+      sales: 13.5,
+      monthSales: 12.5,
+      saleCarCount: 1,
+      saleCarCountMonth: 1,
+      cumulativeCost: 18.2,
+      cumulativeCostMonth: 8.2,
+      accumulatedProfit: -4.2,
+      accumulatedProfitMonth: 4.8,
+    })
+    expect(byMonth['2025-06']).toMatchObject({
+      sales: 16.5,
+      monthSales: 3,
+      accumulatedProfit: -1.2,
+      accumulatedProfitMonth: 3,
+    })
   })
 
   it('count the leads per day and per month by their state', async () => {
     const days = await get(`/api/getSourceStockByApp?shopId=${shop}&source=1`)
     expect(days.data).toHaveLength(30)
-    expect(days.data.find((r: { createTime: string }) => r.createTime === '2025-05-20')).toMatchObject({ sumDay: 1, failDay: 1, notFollowedDay: 0 })
+    expect(days.data.find((r: { createTime: string }) => r.createTime === '2025-05-20')).toMatchObject({
+      sumDay: 1,
+      failDay: 1,
+      notFollowedDay: 0,
+    })
     const months = await get(`/api/getSourceListByMonth?shopId=${shop}`)
     expect(months.data.at(-1)).toEqual({
-      createTime: '2025-06', sumMonth: 1, notFollowedMonth: 0, followedMonth: 1, successMonth: 0, shopMonth: 0, failMonth: 0,
-      notContactedMonth: 0, expireMonth: 0,
+      createTime: '2025-06',
+      sumMonth: 1,
+      notFollowedMonth: 0,
+      followedMonth: 1,
+      successMonth: 0,
+      shopMonth: 0,
+      failMonth: 0,
+      notContactedMonth: 0,
+      expireMonth: 0,
     })
     expect(months.data.at(-2)).toMatchObject({ createTime: '2025-05', sumMonth: 2, notFollowedMonth: 1, failMonth: 1 })
   })
 
-  it("give each person of the shop the sales bills they transacted: today, this month and in all", async () => {
+  it('give each person of the shop the sales bills they transacted: today, this month and in all', async () => {
     const { data } = await get(`/api/getAchievement?bid=${shop}`)
     expect(data).toEqual([
       { name: '店主', day: 0, months: 0, sum: 1 },
@@ -115,9 +205,17 @@ describe('the statistics of a shop', () => {
     ])
   })
 
-  it("show a salesperson no cost or profit", async () => {
+  it('show a salesperson no cost or profit', async () => {
     const { data } = await get(`/api/getStockListByMonth?shopId=${shop}`, cookies.salesperson)
-    expect(Object.keys(data.at(-1))).toEqual(['months', 'stock', 'stockMonth', 'sales', 'monthSales', 'saleCarCount', 'saleCarCountMonth'])
+    expect(Object.keys(data.at(-1))).toEqual([
+      'months',
+      'stock',
+      'stockMonth',
+      'sales',
+      'monthSales',
+      'saleCarCount',
+      'saleCarCountMonth',
+    ])
   })
 
   it.each([
@@ -128,7 +226,10 @@ describe('the statistics of a shop', () => {
     '/api/getSourceListByMonth?shopId={shop}',
     '/api/getAchievement?bid={shop}',
   ])('refuse %s for another shop and ask a stranger to sign in', async (url) => {
-    expect(await get(url.replace('{shop}', String(shop)), cookies.stranger)).toMatchObject({ status: 403, msg: '无权操作' })
+    expect(await get(url.replace('{shop}', String(shop)), cookies.stranger)).toMatchObject({
+      status: 403,
+      msg: '无权操作',
+    })
     expect(await get(url.replace('{shop}', String(shop)), '')).toMatchObject({ status: 401, msg: '请先登录' })
   })
 })

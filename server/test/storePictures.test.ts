@@ -19,7 +19,10 @@ describe('pictures the pages name on the store', () => {
     expect((await sharp(reply.rawPayload).metadata()).width).toBe(width)
   })
 
-  it.each(['/market/gzh_logo/wx1_huge.png', '/market/gzh_logo/a/b_big.png', '/yiqi/market/other.png'])('holds no %s', async (path) => {
-    expect((await server.app.inject({ url: path })).statusCode).toBe(404)
-  })
+  it.each(['/market/gzh_logo/wx1_huge.png', '/market/gzh_logo/a/b_big.png', '/yiqi/market/other.png'])(
+    'holds no %s',
+    async (path) => {
+      expect((await server.app.inject({ url: path })).statusCode).toBe(404)
+    },
+  )
 })

@@ -25,8 +25,20 @@ describe('VIN rules', () => {
   })
 
   it.each([
-    ['E', 2014], ['D', 2013], ['C', 2012], ['P', 2023], ['S', 2025], ['T', 2026], ['V', 1997], ['Y', 2000],
-    ['1', 2001], ['9', 2009], ['0', null], ['U', null], ['Z', null], ['', null],
+    ['E', 2014],
+    ['D', 2013],
+    ['C', 2012],
+    ['P', 2023],
+    ['S', 2025],
+    ['T', 2026],
+    ['V', 1997],
+    ['Y', 2000],
+    ['1', 2001],
+    ['9', 2009],
+    ['0', null],
+    ['U', null],
+    ['Z', null],
+    ['', null],
   ])('reads the model-year code %s as %s (in 2025)', (code, year) => {
     expect(modelYearOf(code, YEAR)).toBe(year)
   })
@@ -39,7 +51,12 @@ describe('decodeVin', () => {
   ])('decodes %s to a %s model of the catalogue', (vin, brand, maker, modelYear, series) => {
     const result = decodeVin(db, vin, YEAR)
     if (!result.ok) throw new Error(result.msg)
-    expect(result.decoded).toMatchObject({ vin, maker: { maker }, modelYear, model: { brandName: brand, seriesName: series } })
+    expect(result.decoded).toMatchObject({
+      vin,
+      maker: { maker },
+      modelYear,
+      model: { brandName: brand, seriesName: series },
+    })
   })
 
   it('takes a maker of China with the model of the nearest year, the same one every time', () => {
@@ -50,7 +67,9 @@ describe('decodeVin', () => {
     if (!result.ok) throw new Error(result.msg)
     expect(['大众', '奥迪']).toContain(result.decoded.model.brandName)
     expect(result.decoded.model.wmi).toBe('LFV')
-    const years = (db.prepare("SELECT DISTINCT year FROM car_info WHERE wmi = 'LFV'").all() as Array<{ year: number }>).map((r) => r.year)
+    const years = (
+      db.prepare("SELECT DISTINCT year FROM car_info WHERE wmi = 'LFV'").all() as Array<{ year: number }>
+    ).map((r) => r.year)
     const nearest = Math.min(...years.map((y) => Math.abs(y - 2023)))
     expect(Math.abs(result.decoded.model.year! - 2023)).toBe(nearest)
     const again = decodeVin(db, ` ${vin.toLowerCase()} `, YEAR)

@@ -35,7 +35,14 @@ describe('WebView', () => {
 
   it.each([
     ['a missing file', () => serverAnswers(404, 200)],
-    ['no connection', () => vi.stubGlobal('fetch', vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValueOnce(new Response(null)))],
+    [
+      'no connection',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValueOnce(new Response(null)),
+        ),
+    ],
   ])('says plainly that %s cannot be opened, and opens it once reloading succeeds', async (_, answer) => {
     answer()
     const view = mount(WebView, { props: { src: '/profile/pdf/9.pdf' } })
@@ -71,7 +78,7 @@ describe('WebView', () => {
 
   it.each([
     ['an outside page', 'https://elsewhere.example/claims', 'allow-scripts allow-same-origin allow-forms'],
-    ['a page of the app\'s own server', '/api/insReport?id=3', undefined],
+    ["a page of the app's own server", '/api/insReport?id=3', undefined],
   ])('frames %s with the sandbox it needs', async (_case, src, sandbox) => {
     serverAnswers(200)
     const view = mount(WebView, { props: { src } })

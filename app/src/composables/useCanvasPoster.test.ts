@@ -22,7 +22,7 @@ describe('pictures on a poster canvas', () => {
     expect(isOwnPicture(url)).toBe(own)
   })
 
-  it('never downloads another host\'s picture', async () => {
+  it("never downloads another host's picture", async () => {
     expect(await downloadOwnPicture('https://203.0.113.9/car.jpg')).toBe('')
     expect(await downloadOwnPicture('null')).toBe('')
     expect(downloadFile).not.toHaveBeenCalled()
@@ -37,14 +37,20 @@ describe('pictures on a poster canvas', () => {
   })
 
   it('holds an own picture as the downloaded file', async () => {
-    vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, blob: new Blob(['x'], { type: 'image/jpeg' }), tempFilePath: 'blob:held' })
+    vi.mocked(downloadFile).mockResolvedValue({
+      statusCode: 200,
+      blob: new Blob(['x'], { type: 'image/jpeg' }),
+      tempFilePath: 'blob:held',
+    })
     expect(await downloadOwnPicture('/profile/upload/2026/12/a.jpg')).toBe('blob:held')
   })
 
-  it.each([['data:image/png;base64,iVBORw0KGgo=', true], ['{"code":400,"msg":"缺少小程序参数"}', false], [null, false], ['data:image/jpeg;base64,AAAA', false]])(
-    'writes the code answer %j to a file: %s',
-    (answer, written) => {
-      expect(codeFile(answer) !== null).toBe(written)
-    },
-  )
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['{"code":400,"msg":"缺少小程序参数"}', false],
+    [null, false],
+    ['data:image/jpeg;base64,AAAA', false],
+  ])('writes the code answer %j to a file: %s', (answer, written) => {
+    expect(codeFile(answer) !== null).toBe(written)
+  })
 })

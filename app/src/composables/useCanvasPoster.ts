@@ -83,7 +83,9 @@ export function codeFile(text: unknown): string | null {
 /** A shop's poster background held on the phone; the empty text when it has none or it cannot be had. */
 export async function shopBackground(shopId: unknown): Promise<string> {
   if (isMissingOrNullText(shopId)) return ''
-  const reply = await get1<{ backgroundImage?: string }>('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(shopId)))
+  const reply = await get1<{ backgroundImage?: string }>(
+    '/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(shopId)),
+  )
   return isOk(reply, 'prod') ? downloadOwnPicture(reply.data?.backgroundImage) : ''
 }
 

@@ -2,7 +2,14 @@ import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { carListBody, keywordFilter, type CarListBody, type CarListFilter } from '@/shell/carList/carListBody'
-import { panelChips, panelQuery, pickOfChip, togglePick, type PanelGroup, type PanelPicks } from '@/shell/carList/filterPanel'
+import {
+  panelChips,
+  panelQuery,
+  pickOfChip,
+  togglePick,
+  type PanelGroup,
+  type PanelPicks,
+} from '@/shell/carList/filterPanel'
 import { ageArr, bsxArr, options1, saleArr } from '@/shell/options/carFilterOptions'
 import { $alert, get, post4 } from '@/shell/request'
 import { isMissing, isOk } from '@/shell/reply'
@@ -102,7 +109,10 @@ export function useCarList(o: CarListOptions) {
     const panel = panelQuery(picks.value)
     Object.assign(filter, panel, panel.priceSearch === '' ? { priceSearch: jiageValue.value } : {})
     if (pageNum === 1) appliedPicks.value = picks.value
-    const body = carListBody(filter, o.pageFields(filter, { pageNum, pageSize }), { lookupKeepsCity: o.lookupKeepsCity, lookupKeepsShop: o.lookupKeepsShop })
+    const body = carListBody(filter, o.pageFields(filter, { pageNum, pageSize }), {
+      lookupKeepsCity: o.lookupKeepsCity,
+      lookupKeepsShop: o.lookupKeepsShop,
+    })
     if (o.sendsGearboxLabel && !isMissing(body.gearbox)) body.gearbox = bsxArr[Number(body.gearbox) - 1] ?? body.gearbox
     const reply = await post4(`${LIST_PATH}?pageSize=${pageSize}&pageNum=${pageNum}`, body)
     o.afterPage?.()
@@ -261,7 +271,9 @@ export function useCarList(o: CarListOptions) {
 
   /** Names the brand chip after a series given by its id (a shared link names the series by id alone). */
   async function nameSeries(seriesId: unknown): Promise<void> {
-    const reply = await get<{ name?: unknown }>(`/api/getCarInfoListBySeriesId?seriesId=${encodeURIComponent(String(seriesId ?? ''))}`)
+    const reply = await get<{ name?: unknown }>(
+      `/api/getCarInfoListBySeriesId?seriesId=${encodeURIComponent(String(seriesId ?? ''))}`,
+    )
     const name = isOk(reply, 'api') ? reply.data?.name : null
     if (!isMissing(name)) filter.xuanzeValue = String(name)
   }

@@ -20,7 +20,13 @@ beforeEach(() => {
 describe('useFavourites', () => {
   it('replaces the set at each fetch and marks by whole ids only', async () => {
     const cars = useFavourites('car')
-    answer({ code: 200, rows: [{ id: 1, articleId: 12 }, { id: 2, articleId: 5 }] })
+    answer({
+      code: 200,
+      rows: [
+        { id: 1, articleId: 12 },
+        { id: 2, articleId: 5 },
+      ],
+    })
     await cars.loadFavourites()
     expect(post4).toHaveBeenCalledWith('/car/carArticleLike/listByApp', { type: 3, userId: 7, marketId: 'm1' })
     expect([cars.isFavourite(12), cars.isFavourite(1), cars.isFavourite(5)]).toEqual([true, false, true])
@@ -41,12 +47,18 @@ describe('useFavourites', () => {
     expect(shops.isFavourite(9)).toBe(false)
     answer({ code: 200, data: 41 })
     await shops.favourite(9)
-    expect(vi.mocked(post4).mock.calls[1]).toEqual(['/car/carArticleLike/addByApp', { shopId: 9, userId: 7, type: 4, status: 1, marketId: 'm1' }])
+    expect(vi.mocked(post4).mock.calls[1]).toEqual([
+      '/car/carArticleLike/addByApp',
+      { shopId: 9, userId: 7, type: 4, status: 1, marketId: 'm1' },
+    ])
     expect(shops.isFavourite(9)).toBe(true)
     expect($alert).toHaveBeenLastCalledWith('收藏成功')
     answer({ code: 200 })
     await shops.unfavourite('9')
-    expect(vi.mocked(post4).mock.calls[2]).toEqual(['/car/carArticleLike/removeByApp', { shopId: 9, userId: 7, type: 4, status: 1, marketId: 'm1', id: 41 }])
+    expect(vi.mocked(post4).mock.calls[2]).toEqual([
+      '/car/carArticleLike/removeByApp',
+      { shopId: 9, userId: 7, type: 4, status: 1, marketId: 'm1', id: 41 },
+    ])
     expect([shops.isFavourite(9), shops.collectionObjArr.value]).toEqual([false, []])
     expect($alert).toHaveBeenLastCalledWith('取消收藏')
   })
@@ -63,7 +75,10 @@ describe('useFavourites', () => {
     answer({ code: 200 })
     cars.toggleFavourite(12)
     await flush()
-    expect(vi.mocked(post4).mock.calls.map(([path]) => path)).toEqual(['/car/carArticleLike/addByApp', '/car/carArticleLike/removeByApp'])
+    expect(vi.mocked(post4).mock.calls.map(([path]) => path)).toEqual([
+      '/car/carArticleLike/addByApp',
+      '/car/carArticleLike/removeByApp',
+    ])
     expect(cars.isFavourite(12)).toBe(false)
   })
 
@@ -89,7 +104,10 @@ describe('useFavourites', () => {
     answer({ code: 200 })
     cars.toggleFavourite(30)
     await flush()
-    expect(vi.mocked(post4).mock.calls.at(-1)).toEqual(['/car/carArticleLike/removeByApp', { articleId: 30, userId: 7, type: 3, marketId: 'm1' }])
+    expect(vi.mocked(post4).mock.calls.at(-1)).toEqual([
+      '/car/carArticleLike/removeByApp',
+      { articleId: 30, userId: 7, type: 3, marketId: 'm1' },
+    ])
     expect(cars.isFavourite(30)).toBe(false)
   })
 })

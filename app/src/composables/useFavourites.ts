@@ -4,7 +4,10 @@ import { isSignedIn, loginGuard, storedCustomer } from '@/shell/login'
 import { isMissing, isOk, replyMsg } from '@/shell/reply'
 import { $alert, post4 } from '@/shell/request'
 import {
-  COLLECTION_ADD_ID_KEY, COLLECTION_DEL_ID_KEY, COLLECTION_SHOP_ADD_ID_KEY, COLLECTION_SHOP_DEL_ID_KEY,
+  COLLECTION_ADD_ID_KEY,
+  COLLECTION_DEL_ID_KEY,
+  COLLECTION_SHOP_ADD_ID_KEY,
+  COLLECTION_SHOP_DEL_ID_KEY,
 } from '@/shell/storageKeys'
 
 const PATH = '/car/carArticleLike'
@@ -96,7 +99,13 @@ export function useFavourites(kind: FavouriteKind) {
 
   async function add(id: unknown): Promise<void> {
     const person = storedCustomer()
-    const record: FavouriteRecord = { [idField]: id, userId: person.customerId, type, status: 1, marketId: person.marketId }
+    const record: FavouriteRecord = {
+      [idField]: id,
+      userId: person.customerId,
+      type,
+      status: 1,
+      marketId: person.marketId,
+    }
     const reply = await post4(`${PATH}/addByApp`, record)
     if (!reply) return
     if (!isOk(reply, 'prod')) return $alert(replyMsg(reply))
@@ -124,7 +133,16 @@ export function useFavourites(kind: FavouriteKind) {
     loginGuard(() => void (isFavourite(id) ? unfavourite(id) : favourite(id)))
   }
 
-  return { collectionArr, collectionObjArr, isFavourite, loadFavourites, takeCollectionKeys, favourite, unfavourite, toggleFavourite }
+  return {
+    collectionArr,
+    collectionObjArr,
+    isFavourite,
+    loadFavourites,
+    takeCollectionKeys,
+    favourite,
+    unfavourite,
+    toggleFavourite,
+  }
 }
 
 export type Favourites = ReturnType<typeof useFavourites>

@@ -101,7 +101,9 @@ export function useHistoryQuery(name: QueryPageName) {
 
   async function shibie(url: string): Promise<void> {
     showLoading({ title: '识别中', mask: true })
-    const reply = await post4(`/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL?urlImg=${encodeURIComponent(url)}`)
+    const reply = await post4(
+      `/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL?urlImg=${encodeURIComponent(url)}`,
+    )
     if (reply === undefined) return
     hideLoading()
     if (!isOk(reply, 'prod')) {
@@ -125,7 +127,14 @@ export function useHistoryQuery(name: QueryPageName) {
   function orderFor(charged: number, vin: string): PurchaseOrder {
     if (settings.orderType !== null) return orderApiOrder('createSearchReportOrder', settings.orderType, charged, vin)
     return {
-      create: () => post('/api/createOrder5', { userId: getStorageSync(USER_ID_KEY), price: charged, merchantType: 0, marketId: store.marketAPPId, vin }),
+      create: () =>
+        post('/api/createOrder5', {
+          userId: getStorageSync(USER_ID_KEY),
+          price: charged,
+          merchantType: 0,
+          marketId: store.marketAPPId,
+          vin,
+        }),
       price: charged,
     }
   }

@@ -22,7 +22,10 @@ beforeEach(() => {
 
 describe('usePhotoUpload', () => {
   it('picks one picture, compresses it with 80 and uploads it as "file", handing back the url', async () => {
-    vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '{"code":0,"url":"/profile/upload/2024/01/a.jpg"}' })
+    vi.mocked(uploadFile).mockResolvedValue({
+      statusCode: 200,
+      data: '{"code":0,"url":"/profile/upload/2024/01/a.jpg"}',
+    })
     const { pickAndUpload, uploading } = usePhotoUpload()
     let uploadingWhileCompressing = false
     vi.mocked(compressImage).mockImplementation(async () => {
@@ -33,7 +36,9 @@ describe('usePhotoUpload', () => {
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     expect(showLoading).toHaveBeenCalledWith({ title: '上传中', mask: true })
     expect(compressImage).toHaveBeenCalledWith(picture, 80)
-    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: config.apiRoot + '/common/uploadCar', file: compressed, name: 'file' }))
+    expect(uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: config.apiRoot + '/common/uploadCar', file: compressed, name: 'file' }),
+    )
     expect(hideLoading).toHaveBeenCalled()
     expect(failureToasts()).toEqual([])
     expect([uploadingWhileCompressing, uploading.value]).toEqual([true, false])
@@ -58,9 +63,21 @@ describe('usePhotoUpload', () => {
   })
 
   it.each([
-    { case: 'a reply without url', reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '{"code":500,"msg":"x"}' }), toasts: [] },
-    { case: 'a reply that is not JSON', reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 502, data: '<html>' }), toasts: ['上传失败'] },
-    { case: 'an upload that reached no server', reply: () => vi.mocked(uploadFile).mockRejectedValue(new Error('uploadFile:fail')), toasts: ['网络连接失败，请稍后重试'] },
+    {
+      case: 'a reply without url',
+      reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '{"code":500,"msg":"x"}' }),
+      toasts: [],
+    },
+    {
+      case: 'a reply that is not JSON',
+      reply: () => vi.mocked(uploadFile).mockResolvedValue({ statusCode: 502, data: '<html>' }),
+      toasts: ['上传失败'],
+    },
+    {
+      case: 'an upload that reached no server',
+      reply: () => vi.mocked(uploadFile).mockRejectedValue(new Error('uploadFile:fail')),
+      toasts: ['网络连接失败，请稍后重试'],
+    },
   ])('hides loading and hands back nothing on $case', async ({ reply, toasts }) => {
     reply()
     await expect(usePhotoUpload().pickAndUpload()).resolves.toBeUndefined()

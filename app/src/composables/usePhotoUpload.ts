@@ -53,7 +53,12 @@ export function usePhotoUpload(defaults: PhotoUploadOptions = {}) {
       }
       let text: string
       try {
-        const reply = await uploadFile({ url: config.apiRoot + UPLOAD_PATH, file: compressed, name: 'file', fileName: 'photo.jpg' })
+        const reply = await uploadFile({
+          url: config.apiRoot + UPLOAD_PATH,
+          file: compressed,
+          name: 'file',
+          fileName: 'photo.jpg',
+        })
         text = reply.data
       } catch (err) {
         // The upload never got an answer: the server or the network is down, not the picture at fault.

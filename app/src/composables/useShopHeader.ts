@@ -13,13 +13,19 @@ export interface ShopCounters {
 }
 
 /** A shop's counters as the server answers them: its code, and its `data` when it carries one. */
-export async function fetchShopCounters(shopId: unknown): Promise<{ ok: boolean; code: unknown; data: ShopCounters | null }> {
-  const reply = await post4('/car/carPublishVehicleInfo/getStatusByAppToMarketId?createBy=' + encodeURIComponent(String(shopId ?? '')))
+export async function fetchShopCounters(
+  shopId: unknown,
+): Promise<{ ok: boolean; code: unknown; data: ShopCounters | null }> {
+  const reply = await post4(
+    '/car/carPublishVehicleInfo/getStatusByAppToMarketId?createBy=' + encodeURIComponent(String(shopId ?? '')),
+  )
   return { ok: isOk(reply), code: reply?.code, data: isObject(reply?.data) ? (reply.data as ShopCounters) : null }
 }
 
 /** A shop's record (`business`), or the failed answer's message. */
-export async function fetchShop(shopId: unknown): Promise<{ ok: true; data: Record<string, unknown> } | { ok: false; msg: string }> {
+export async function fetchShop(
+  shopId: unknown,
+): Promise<{ ok: true; data: Record<string, unknown> } | { ok: false; msg: string }> {
   const reply = await get1('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(shopId ?? '')))
   if (isOk(reply)) return { ok: true, data: isObject(reply.data) ? reply.data : {} }
   return { ok: false, msg: replyMsg(reply) }

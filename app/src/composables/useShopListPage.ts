@@ -34,7 +34,9 @@ export function useShopListPage(carList: CarList, selection: CarSelection) {
     loginGuard(() => {
       if (selection.MultipleShow.value) return selection.toggle(car)
       num = 1
-      void navigateTo(`/pages/packageD/carSource/carDetails?id=${encodeURIComponent(car.id)}&carInfoId=${encodeURIComponent(String(car.carInfoId ?? ''))}`)
+      void navigateTo(
+        `/pages/packageD/carSource/carDetails?id=${encodeURIComponent(car.id)}&carInfoId=${encodeURIComponent(String(car.carInfoId ?? ''))}`,
+      )
     })
   }
 

@@ -18,7 +18,11 @@ beforeEach(() => {
   vi.mocked(uploadFile).mockImplementation(
     (o) =>
       new Promise((resolve, reject) => {
-        uploads.push({ resolve: (data) => resolve({ statusCode: 200, data }), reject, progress: (p) => o.onProgress?.(p) })
+        uploads.push({
+          resolve: (data) => resolve({ statusCode: 200, data }),
+          reject,
+          progress: (p) => o.onProgress?.(p),
+        })
       }),
   )
 })
@@ -56,7 +60,9 @@ describe('useUploadGrid', () => {
   it('uploads each added picture at once to the upload endpoint, showing progress', async () => {
     const { grid, add } = mountGrid()
     await add(picture('a.jpg'))
-    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: config.apiRoot + '/common/uploadCar', name: 'file' }))
+    expect(uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: config.apiRoot + '/common/uploadCar', name: 'file' }),
+    )
     expect(grid.fileList.value[0]).toMatchObject({ status: 'uploading', message: '0%' })
     uploads[0].progress(42.4)
     expect(grid.fileList.value[0].message).toBe('42%')
@@ -76,7 +82,12 @@ describe('useUploadGrid', () => {
     expect(removed).toEqual([0])
     uploads[2].resolve('{"url":"/c"}')
     uploads[1].reject(new Error('uploadFile:fail'))
-    await vi.waitFor(() => expect(uploaded).toEqual([['{"url":"/a"}', 0], ['{"url":"/c"}', 1]]))
+    await vi.waitFor(() =>
+      expect(uploaded).toEqual([
+        ['{"url":"/a"}', 0],
+        ['{"url":"/c"}', 1],
+      ]),
+    )
     await vi.waitFor(() => expect(grid.fileList.value.map((f) => f.status)).toEqual(['failed', 'done']))
     expect(grid.fileList.value[0].message).toBe('上传失败')
   })

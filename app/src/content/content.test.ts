@@ -38,27 +38,36 @@ describe('agreement texts', () => {
     ['ys2', ys2, 'section', 3, ['n、', '（n）', 'x、']],
     ['sy', sy, 'section', 9, ['n.', '(n)']],
     ['tys', tys, 'section', 4, ['n、']],
-  ] as Array<[string, FixedText, Marker, number, Marker[]]>)('%s: sections numbered 1..%i and only its own item styles', (_, text, sectionMarker, sections, itemMarkers) => {
-    const headings = numbered(text, sectionMarker)
-    expect(headings.map((h) => h.position)).toEqual(Array.from({ length: sections }, (__, i) => i + 1))
-    // A heading holds only its number and title.
-    for (const h of headings) expect(h.paragraph.length).toBeLessThan(20)
+  ] as Array<[string, FixedText, Marker, number, Marker[]]>)(
+    '%s: sections numbered 1..%i and only its own item styles',
+    (_, text, sectionMarker, sections, itemMarkers) => {
+      const headings = numbered(text, sectionMarker)
+      expect(headings.map((h) => h.position)).toEqual(Array.from({ length: sections }, (__, i) => i + 1))
+      // A heading holds only its number and title.
+      for (const h of headings) expect(h.paragraph.length).toBeLessThan(20)
 
-    const used = (Object.keys(MARKERS) as Marker[]).filter((m) => m !== sectionMarker && numbered(text, m).length > 0)
-    expect(used.sort()).toEqual([...itemMarkers].sort())
-    // Within a page every run counts up by one from 1: no number skipped or repeated.
-    for (const marker of itemMarkers) {
-      const positions = numbered(text, marker).map((n) => n.position)
-      positions.forEach((p, i) => expect(p === 1 || p === positions[i - 1] + 1, `${marker} ${p} after ${positions[i - 1]}`).toBe(true))
-    }
-  })
+      const used = (Object.keys(MARKERS) as Marker[]).filter((m) => m !== sectionMarker && numbered(text, m).length > 0)
+      expect(used.sort()).toEqual([...itemMarkers].sort())
+      // Within a page every run counts up by one from 1: no number skipped or repeated.
+      for (const marker of itemMarkers) {
+        const positions = numbered(text, marker).map((n) => n.position)
+        positions.forEach((p, i) =>
+          expect(p === 1 || p === positions[i - 1] + 1, `${marker} ${p} after ${positions[i - 1]}`).toBe(true),
+        )
+      }
+    },
+  )
 
   it('ends three pages with the company lines, the first being the company name, and two with none', () => {
     const { company } = config
     expect(yhxy.footer).toEqual([])
     expect(tys.footer).toEqual([])
     expect(ys.footer).toEqual(sy.footer)
-    expect(ys.footer).toEqual([company.name, `注册/常用地址：${company.address}`, expect.stringMatching(new RegExp(`^联系人：${company.contactPerson} +联系电话：${company.phone}$`))])
+    expect(ys.footer).toEqual([
+      company.name,
+      `注册/常用地址：${company.address}`,
+      expect.stringMatching(new RegExp(`^联系人：${company.contactPerson} +联系电话：${company.phone}$`)),
+    ])
     expect(ys2.footer).toEqual([
       company.name,
       `注册/常用地址：${company.address}`,

@@ -51,7 +51,14 @@ export const WRAP_LINE_STEP = 22
  * than `maxWidth` (a single character wider than that stands alone on its line). Gives back `start` plus 22 for
  * each break plus 20.
  */
-export function drawText(surface: TextSurface, text: string, x: number, y: number, start: number, maxWidth: number): number {
+export function drawText(
+  surface: TextSurface,
+  text: string,
+  x: number,
+  y: number,
+  start: number,
+  maxWidth: number,
+): number {
   const chars = Array.from(text)
   let lineStart = 0
   let running = 0

@@ -55,7 +55,12 @@ function openView(): SandboxSheetHandle {
       service: '本机号码一键登录',
       rows: [{ label: '说明', value: '输入运营商将要确认的本机号码' }],
       confirmText: '本机号码一键登录',
-      input: { label: '手机号', placeholder: '请输入手机号', type: 'tel', accepts: (tel) => MOBILE_NUMBER.test(tel.trim()) },
+      input: {
+        label: '手机号',
+        placeholder: '请输入手机号',
+        type: 'tel',
+        accepts: (tel) => MOBILE_NUMBER.test(tel.trim()),
+      },
     },
     {
       onConfirm: (tel) => void confirmNumber(tel),

@@ -4,7 +4,7 @@ import { callFunction } from './cloud'
 afterEach(() => vi.unstubAllGlobals())
 
 describe('callFunction', () => {
-  it('posts the data to the named sandbox function and answers with the function\'s own answer', async () => {
+  it("posts the data to the named sandbox function and answers with the function's own answer", async () => {
     const reply = { code: 0, sandbox: true, result: { code: 0, data: { phoneNumber: '13800000000' } } }
     const fetchMock = vi.fn(
       async (_url: string, _init?: RequestInit) =>
@@ -31,7 +31,10 @@ describe('callFunction', () => {
   })
 
   it('rejects on an HTTP error', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}', { status: 404 })),
+    )
     await expect(callFunction({ name: 'veltWechatLogin', data: { code: 'c' } })).rejects.toThrow(/HTTP 404/)
   })
 })

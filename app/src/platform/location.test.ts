@@ -17,7 +17,8 @@ function stubPosition(outcome: { latitude: number; longitude: number } | { error
 
 function stubGeocoder(reply: unknown, status = 200) {
   const fetchMock = vi.fn(
-    async (_url: string) => new Response(JSON.stringify(reply), { status, headers: { 'Content-Type': 'application/json' } }),
+    async (_url: string) =>
+      new Response(JSON.stringify(reply), { status, headers: { 'Content-Type': 'application/json' } }),
   )
   vi.stubGlobal('fetch', fetchMock)
   return fetchMock
@@ -53,7 +54,10 @@ describe('chooseLocation', () => {
     [false, null],
   ])('shows the found address to confirm (confirmed: %s)', async (confirm, expected) => {
     stubPosition({ latitude: 34.75, longitude: 113.63 })
-    stubGeocoder({ code: 0, data: { province: '河南省', city: '郑州市', district: '金水区', text: '河南省郑州市金水区' } })
+    stubGeocoder({
+      code: 0,
+      data: { province: '河南省', city: '郑州市', district: '金水区', text: '河南省郑州市金水区' },
+    })
     vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
     expect(await chooseLocation()).toStrictEqual(expected)
     expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({ content: '河南省郑州市金水区' })

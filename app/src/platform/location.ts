@@ -17,11 +17,15 @@ function currentPosition(): Promise<GeolocationPosition> {
       reject(new Error('getLocation:fail geolocation is not available'))
       return
     }
-    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(new Error(`getLocation:fail ${error.message}`)), {
-      enableHighAccuracy: false,
-      timeout: POSITION_TIMEOUT_MS,
-      maximumAge: 60000,
-    })
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(new Error(`getLocation:fail ${error.message}`)),
+      {
+        enableHighAccuracy: false,
+        timeout: POSITION_TIMEOUT_MS,
+        maximumAge: 60000,
+      },
+    )
   })
 }
 

@@ -6,7 +6,12 @@ afterEach(() => vi.restoreAllMocks())
 describe('dataUrlToFile', () => {
   it.each([
     ['base64 PNG', 'data:image/png;base64,iVBORw0KGgo=', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-    ['percent-encoded text', 'data:text/plain;charset=utf-8,%E9%A9%BF%E9%AA%90', 'text/plain', [...new TextEncoder().encode('驿骐')]],
+    [
+      'percent-encoded text',
+      'data:text/plain;charset=utf-8,%E9%A9%BF%E9%AA%90',
+      'text/plain',
+      [...new TextEncoder().encode('驿骐')],
+    ],
     ['no media type', 'data:,ab', 'text/plain', [0x61, 0x62]],
   ])('turns %s into a file', async (_name, dataUrl, type, bytes) => {
     const file = dataUrlToFile(dataUrl, 'poster.png')

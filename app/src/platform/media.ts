@@ -133,7 +133,9 @@ export async function compressImage(file: Blob, quality: number): Promise<Blob> 
     return await new Promise<Blob>((resolve, reject) => {
       canvas.toBlob(
         (blob) =>
-          blob ? resolve(madeHere(blob, quality)) : reject(new Error('compressImage:fail the picture could not be encoded')),
+          blob
+            ? resolve(madeHere(blob, quality))
+            : reject(new Error('compressImage:fail the picture could not be encoded')),
         'image/jpeg',
         encoderQuality(quality),
       )
@@ -147,7 +149,11 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
   if (o.urls.length === 0) return
   const index = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
   void import('./imagePreview').then(({ showImagePreview }) =>
-    showImagePreview({ images: o.urls, startPosition: Math.min(Math.max(index, 0), o.urls.length - 1), closeable: true }),
+    showImagePreview({
+      images: o.urls,
+      startPosition: Math.min(Math.max(index, 0), o.urls.length - 1),
+      closeable: true,
+    }),
   )
 }
 

@@ -73,10 +73,20 @@ describe('request', () => {
   })
 
   it.each([
-    ['a JSON error reply, parsed, with its status', () => jsonResponse({ code: 500, msg: 'x' }, 500), 500, { code: 500, msg: 'x' }],
+    [
+      'a JSON error reply, parsed, with its status',
+      () => jsonResponse({ code: 500, msg: 'x' }, 500),
+      500,
+      { code: 500, msg: 'x' },
+    ],
     ['JSON without a JSON content type', () => new Response('{"code":0}'), 200, { code: 0 }],
     ['a data URL as text', () => new Response('data:image/png;base64,AAAA'), 200, 'data:image/png;base64,AAAA'],
-    ['broken JSON as its text', () => new Response('{oops', { headers: { 'Content-Type': 'application/json' } }), 200, '{oops'],
+    [
+      'broken JSON as its text',
+      () => new Response('{oops', { headers: { 'Content-Type': 'application/json' } }),
+      200,
+      '{oops',
+    ],
   ])('answers %s', async (_name, reply, statusCode, data) => {
     mockFetch(reply)
     const result = await request({ url: '/x' })

@@ -15,7 +15,8 @@ function toBase64(bytes: ArrayBuffer): string {
   return btoa(String.fromCharCode(...new Uint8Array(bytes)))
 }
 
-const manifest = (version: unknown) => new TextEncoder().encode(JSON.stringify({ app: '驿骐', version })).buffer as ArrayBuffer
+const manifest = (version: unknown) =>
+  new TextEncoder().encode(JSON.stringify({ app: '驿骐', version })).buffer as ArrayBuffer
 const packageBytes = manifest('1.0.41')
 let signature = ''
 let otherKey = ''
@@ -87,7 +88,9 @@ describe('installPackage', () => {
   it('keeps the version it installed, across restarts and sign-outs, and refuses one that is not newer unless forced', async () => {
     const runtime = await freshRuntime()
     expect(await runtime.installedVersion()).toBe('1.0.40')
-    expect(await runtime.installPackage(manifest('1.0.40'), await sign(manifest('1.0.40')), { force: false })).toBe(false)
+    expect(await runtime.installPackage(manifest('1.0.40'), await sign(manifest('1.0.40')), { force: false })).toBe(
+      false,
+    )
     expect(await runtime.installPackage(packageBytes, signature, { force: false })).toBe(true)
     expect(await runtime.installedVersion()).toBe('1.0.41')
 

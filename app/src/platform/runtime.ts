@@ -43,12 +43,7 @@ export async function verifyPackage(
       false,
       ['verify'],
     )
-    return await crypto.subtle.verify(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      key,
-      base64ToBytes(signatureBase64),
-      bytes,
-    )
+    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, base64ToBytes(signatureBase64), bytes)
   } catch {
     // A malformed key or signature proves nothing: the package is refused like a wrong one.
     return false
@@ -72,7 +67,8 @@ const VERSION_NAME = /^\d+(\.\d+)*$/
 function packageVersion(bytes: ArrayBuffer): string | null {
   try {
     const manifest: unknown = JSON.parse(new TextDecoder().decode(bytes))
-    const version = manifest !== null && typeof manifest === 'object' ? (manifest as { version?: unknown }).version : null
+    const version =
+      manifest !== null && typeof manifest === 'object' ? (manifest as { version?: unknown }).version : null
     return typeof version === 'string' && VERSION_NAME.test(version) ? version : null
   } catch {
     return null
@@ -90,7 +86,9 @@ function readInstalledPackage(): InstalledPackage | null {
   try {
     const stored: unknown = JSON.parse(localStorage.getItem(INSTALLED_KEY) ?? 'null')
     const record = stored as Partial<InstalledPackage> | null
-    return typeof record?.bytes === 'string' && typeof record.signature === 'string' ? (record as InstalledPackage) : null
+    return typeof record?.bytes === 'string' && typeof record.signature === 'string'
+      ? (record as InstalledPackage)
+      : null
   } catch {
     return null
   }

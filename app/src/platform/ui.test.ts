@@ -1,6 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { dateParts, hideLoading, pickDate, pickOne, pickTwo, showActionSheet, showLoading, showModal, showToast } from './ui'
+import {
+  dateParts,
+  hideLoading,
+  pickDate,
+  pickOne,
+  pickTwo,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './ui'
 
 /** Elements on screen: closed popups stay in the document, hidden, until their host goes. */
 function visible(selector: string): HTMLElement[] {
@@ -105,10 +115,7 @@ describe('showActionSheet', () => {
   ])('answers %s', async (_name, selector, index, answer) => {
     const outcome = showActionSheet({ itemList: ['拍照', '从相册选择'] })
     await flushPromises()
-    expect(visible('.van-action-sheet__item').map((e) => e.textContent)).toStrictEqual([
-      '拍照',
-      '从相册选择',
-    ])
+    expect(visible('.van-action-sheet__item').map((e) => e.textContent)).toStrictEqual(['拍照', '从相册选择'])
     click(selector, index)
     expect(await outcome).toBe(answer)
   })
@@ -138,10 +145,14 @@ describe('pickers', () => {
   })
 
   it('pickTwo answers one pick per column', async () => {
-    const picked = pickTwo(colours, [
-      { text: '2023', value: '2023' },
-      { text: '2024', value: '2024' },
-    ], { value: [3, '2024'] })
+    const picked = pickTwo(
+      colours,
+      [
+        { text: '2023', value: '2023' },
+        { text: '2024', value: '2024' },
+      ],
+      { value: [3, '2024'] },
+    )
     await flushPromises()
     click('.van-picker__confirm')
     expect(await picked).toStrictEqual([
@@ -164,19 +175,52 @@ describe('names for screen readers', () => {
   const nameOf = (selector: string) => visible(selector)[0]?.getAttribute('aria-label')
 
   it.each([
-    ['a modal, by its title', () => showModal({ title: '发现新版本', content: '确认下载更新' }), '.van-dialog', '发现新版本', '.van-dialog__confirm', false],
-    ['a modal without title, by what it asks', () => showModal({ content: '确定要退出吗？' }), '.van-dialog', '确定要退出吗？', '.van-dialog__confirm', false],
-    ['an action sheet, by its choices', () => showActionSheet({ itemList: ['拍照', '从相册选择'] }), '.van-action-sheet', '拍照、从相册选择', '.van-action-sheet__cancel', true],
-    ['a picker, by its title', () => pickOne([{ text: '白色', value: 1 }], { title: '车身颜色' }), '.van-popup--bottom', '车身颜色', '.van-picker__cancel', true],
-  ])('names %s, and a tap beside a closable one says it closes', async (_what, open, selector, name, close, closable) => {
-    const answered = open()
-    await flushPromises()
-    expect(nameOf(selector)).toBe(name)
-    const closingOverlays = visible('.van-overlay[role="button"]').map((overlay) => overlay.getAttribute('aria-label'))
-    expect(closingOverlays).toStrictEqual(closable ? ['关闭'] : [])
-    click(close)
-    await answered
-  })
+    [
+      'a modal, by its title',
+      () => showModal({ title: '发现新版本', content: '确认下载更新' }),
+      '.van-dialog',
+      '发现新版本',
+      '.van-dialog__confirm',
+      false,
+    ],
+    [
+      'a modal without title, by what it asks',
+      () => showModal({ content: '确定要退出吗？' }),
+      '.van-dialog',
+      '确定要退出吗？',
+      '.van-dialog__confirm',
+      false,
+    ],
+    [
+      'an action sheet, by its choices',
+      () => showActionSheet({ itemList: ['拍照', '从相册选择'] }),
+      '.van-action-sheet',
+      '拍照、从相册选择',
+      '.van-action-sheet__cancel',
+      true,
+    ],
+    [
+      'a picker, by its title',
+      () => pickOne([{ text: '白色', value: 1 }], { title: '车身颜色' }),
+      '.van-popup--bottom',
+      '车身颜色',
+      '.van-picker__cancel',
+      true,
+    ],
+  ])(
+    'names %s, and a tap beside a closable one says it closes',
+    async (_what, open, selector, name, close, closable) => {
+      const answered = open()
+      await flushPromises()
+      expect(nameOf(selector)).toBe(name)
+      const closingOverlays = visible('.van-overlay[role="button"]').map((overlay) =>
+        overlay.getAttribute('aria-label'),
+      )
+      expect(closingOverlays).toStrictEqual(closable ? ['关闭'] : [])
+      click(close)
+      await answered
+    },
+  )
 
   it('shows a toast as a status, not a dialog', async () => {
     showToast({ title: '已保存' })

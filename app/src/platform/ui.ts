@@ -191,7 +191,9 @@ async function openPickerPopup<T>(
       ),
     )
     // A picker column is a list of buttons: the list element carries no list meaning of its own.
-    mounted.host.querySelectorAll('.van-picker-column__wrapper').forEach((column) => column.setAttribute('role', 'presentation'))
+    mounted.host
+      .querySelectorAll('.van-picker-column__wrapper')
+      .forEach((column) => column.setAttribute('role', 'presentation'))
   })
 }
 
@@ -250,10 +252,16 @@ function partsToDate(parts: [string, string, string]): Date {
 
 function todayParts(): [string, string, string] {
   const now = new Date()
-  return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
+  return [
+    String(now.getFullYear()),
+    String(now.getMonth() + 1).padStart(2, '0'),
+    String(now.getDate()).padStart(2, '0'),
+  ]
 }
 
-export function pickDate(o: { title?: string; value?: string; min?: string; max?: string } = {}): Promise<string | null> {
+export function pickDate(
+  o: { title?: string; value?: string; min?: string; max?: string } = {},
+): Promise<string | null> {
   const min = dateParts(o.min)
   const max = dateParts(o.max)
   const today = new Date()

@@ -39,7 +39,11 @@ describe('WeChat sandbox sheet', () => {
   })
 
   it('resolves a share once confirmed', async () => {
-    const shared = shareToWeChat({ scene: 'WXSceneSession', type: 5, miniProgram: { id: 'gh_3f9a1c7e2b54', path: 'pages/index/index' } })
+    const shared = shareToWeChat({
+      scene: 'WXSceneSession',
+      type: 5,
+      miniProgram: { id: 'gh_3f9a1c7e2b54', path: 'pages/index/index' },
+    })
     await flushPromises()
     tap('sandbox-confirm')
     await expect(shared).resolves.toBeUndefined()
@@ -92,15 +96,28 @@ describe('requestPayment', () => {
     ['an HTTP error', { error: 'x' }, 503, /HTTP 503/],
   ])('rejects on %s from the sandbox', async (_name, reply, status, message) => {
     stubServer(reply, status)
-    const paid = requestPayment({ provider: 'wxpay', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'MD5', paySign: 's' })
+    const paid = requestPayment({
+      provider: 'wxpay',
+      timeStamp: '1',
+      nonceStr: 'n',
+      package: 'prepay_id=1',
+      signType: 'MD5',
+      paySign: 's',
+    })
     await flushPromises()
     tap('sandbox-confirm')
     await expect(paid).rejects.toThrow(message)
   })
 
   it.each([
-    ['the mini-program form', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=sandbox_prepay_7', signType: 'RSA', paySign: 's' }],
-    ['the app form, over what its order info says', { provider: 'wxpay' as const, orderInfo: { prepayid: 'sandbox_prepay_7', orderNo: 'YQ-page', amount: '0.01' } }],
+    [
+      'the mini-program form',
+      { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=sandbox_prepay_7', signType: 'RSA', paySign: 's' },
+    ],
+    [
+      'the app form, over what its order info says',
+      { provider: 'wxpay' as const, orderInfo: { prepayid: 'sandbox_prepay_7', orderNo: 'YQ-page', amount: '0.01' } },
+    ],
   ])('names the order and amount the sandbox priced for the prepay id in %s', async (_name, options) => {
     const fetchMock = stubServer({ code: 0, data: { orderNo: 'YQ202405060007', amount: '1500.00' } })
     void requestPayment(options).catch(() => undefined)

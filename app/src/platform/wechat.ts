@@ -53,7 +53,11 @@ export function shareRows(o: ShareOptions): SandboxRow[] {
 }
 
 export function shareToWeChat(o: ShareOptions): Promise<void> {
-  return confirmInSandbox('share', { service: '微信分享', rows: shareRows(o), confirmText: '确认分享' }, () => undefined)
+  return confirmInSandbox(
+    'share',
+    { service: '微信分享', rows: shareRows(o), confirmText: '确认分享' },
+    () => undefined,
+  )
 }
 
 export function getProviders(): string[] {
@@ -63,7 +67,14 @@ export function getProviders(): string[] {
 export function launchMiniProgram(o: { id: string; path?: string }): Promise<void> {
   return confirmInSandbox(
     'launchMiniProgram',
-    { service: '打开微信小程序', rows: rowsOf([['小程序', o.id], ['页面', o.path]]), confirmText: '确认打开' },
+    {
+      service: '打开微信小程序',
+      rows: rowsOf([
+        ['小程序', o.id],
+        ['页面', o.path],
+      ]),
+      confirmText: '确认打开',
+    },
     () => undefined,
   )
 }

@@ -20,7 +20,9 @@ const packageBlob = new Blob(['package'])
 /** The server's answers: the version check with `reply`, the signature of any file. */
 function serverAnswers(reply: unknown): void {
   vi.mocked(request).mockImplementation(async ({ url }) =>
-    url.endsWith('.sig') ? { statusCode: 200, data: 'c2ln\n', header: {} } : { statusCode: 200, data: reply, header: {} },
+    url.endsWith('.sig')
+      ? { statusCode: 200, data: 'c2ln\n', header: {} }
+      : { statusCode: 200, data: reply, header: {} },
   )
 }
 
@@ -44,13 +46,16 @@ describe('home check', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
-  it.each([{ code: 0, data: null }, { code: 500, data: { updateBy: '1' } }, 'not json'])('does nothing for %j', async (reply) => {
-    serverAnswers(reply)
-    const { mask, checkVersion } = useHomeUpdate()
-    await checkVersion()
-    expect(mask.shown).toBe(false)
-    expect(showModal).not.toHaveBeenCalled()
-  })
+  it.each([{ code: 0, data: null }, { code: 500, data: { updateBy: '1' } }, 'not json'])(
+    'does nothing for %j',
+    async (reply) => {
+      serverAnswers(reply)
+      const { mask, checkVersion } = useHomeUpdate()
+      await checkVersion()
+      expect(mask.shown).toBe(false)
+      expect(showModal).not.toHaveBeenCalled()
+    },
+  )
 
   it('offers the full installer, with a cancel button, for any other kind of update', async () => {
     serverAnswers({ code: 0, data: { updateBy: '2' } })
@@ -81,7 +86,12 @@ describe('the mask button', () => {
   it.each([
     ['a refused package', async () => ({ statusCode: 200, blob: packageBlob, tempFilePath: 'blob:x' }), true, null],
     ['a missing package', async () => ({ statusCode: 404, blob: packageBlob, tempFilePath: 'blob:x' }), false, null],
-    ['a failed download', async () => Promise.reject(new Error('downloadFile:fail network error')), false, 'downloadFile:fail network error'],
+    [
+      'a failed download',
+      async () => Promise.reject(new Error('downloadFile:fail network error')),
+      false,
+      'downloadFile:fail network error',
+    ],
   ])('after %s: no restart, and the next check offers the button again', async (_case, download, tried, toast) => {
     vi.mocked(installPackage).mockResolvedValue(false)
     const update = await pressed(download)

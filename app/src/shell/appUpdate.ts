@@ -128,7 +128,13 @@ export function useHomeUpdate() {
 
   function openMask(info: UpdateInfo): void {
     // Every opening offers the button again, also after a download that failed or was refused.
-    Object.assign(mask, { shown: true, lines: remarkLines(info.remark), showProgress: false, showButton: true, percent: 0 })
+    Object.assign(mask, {
+      shown: true,
+      lines: remarkLines(info.remark),
+      showProgress: false,
+      showButton: true,
+      percent: 0,
+    })
   }
 
   async function checkVersion(): Promise<void> {

@@ -26,7 +26,12 @@ export const BILL_IN_APPROVAL = 1
 export const BILL_APPROVED = 2
 export const BILL_REJECTED = 3
 export type BillStatus = typeof BILL_PENDING | typeof BILL_IN_APPROVAL | typeof BILL_APPROVED | typeof BILL_REJECTED
-export const billStatusLabels: Readonly<Record<BillStatus, string>> = { 0: '待审批', 1: '审批中', 2: '已审批', 3: '已拒绝' }
+export const billStatusLabels: Readonly<Record<BillStatus, string>> = {
+  0: '待审批',
+  1: '审批中',
+  2: '已审批',
+  3: '已拒绝',
+}
 
 /** `PaymentMethod`; vehicle stock books its car bills as "其他". */
 export const PAYMENT_OTHER = 6
@@ -122,7 +127,11 @@ export interface AccountBookAPC extends ChainNames {
 
 /** The approver of a slot as the pages name them. */
 export function approverName(chain: AccountBookAPC, slot: ChainSlot): string {
-  return displayName({ realName: chain[`realName${slot}`], nickname: chain[`nickName${slot}`], tel: chain[`tel${slot}`] })
+  return displayName({
+    realName: chain[`realName${slot}`],
+    nickname: chain[`nickName${slot}`],
+    tel: chain[`tel${slot}`],
+  })
 }
 
 /** `shopMembers`: the people of the shop. */

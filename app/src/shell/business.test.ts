@@ -20,7 +20,7 @@ describe('onlineRecency', () => {
 })
 
 describe('shopListName', () => {
-  it('falls back from the shop name to the creator\'s names and phone', () => {
+  it("falls back from the shop name to the creator's names and phone", () => {
     expect(shopListName({ shopName: '', nickname: null, realName: '周海涛', tel: '1' })).toBe('周海涛')
     expect(shopListName({ tel: '13800000021' })).toBe('13800000021')
   })

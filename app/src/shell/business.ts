@@ -47,7 +47,9 @@ export async function readBusiness(shopId: unknown, method: 'get' | 'post'): Pro
 
 /** The given fields of a record, copied onto the page's own values; a field not given leaves the page's as it is. */
 export function givenFields<K extends string>(record: Business, fields: readonly K[]): Partial<Record<K, unknown>> {
-  return Object.fromEntries(fields.filter((f) => isGiven(record[f])).map((f) => [f, record[f]])) as Partial<Record<K, unknown>>
+  return Object.fromEntries(fields.filter((f) => isGiven(record[f])).map((f) => [f, record[f]])) as Partial<
+    Record<K, unknown>
+  >
 }
 
 /** Opens one photo in the picture preview; a photo not given opens nothing. */

@@ -28,7 +28,10 @@ function footer({ W, H }: PosterSize, address: string): DrawStep {
 }
 
 /** The middle block of the one-car and shop posters: background, picture, code, name, and the wrapped line. */
-function cardSteps(size: PosterSize, o: { background: string; picture: string; qrcode: string; name: string }): DrawStep[] {
+function cardSteps(
+  size: PosterSize,
+  o: { background: string; picture: string; qrcode: string; name: string },
+): DrawStep[] {
   const { W, H } = size
   return [
     { picture: o.background, x: 0, y: 0, width: W, height: H },
@@ -53,9 +56,21 @@ export interface CarPoster {
 export function carPosterSteps(size: PosterSize, car: CarPoster): DrawStep[] {
   const { W, H } = size
   return [
-    ...cardSteps(size, { background: car.backgroundImage, picture: car.carUrl, qrcode: car.qrcode, name: car.realName }),
+    ...cardSteps(size, {
+      background: car.backgroundImage,
+      picture: car.carUrl,
+      qrcode: car.qrcode,
+      name: car.realName,
+    }),
     { text: car.searchStr, x: 0.18 * W, y: 0.56 * H, color: '#000', size: 15, align: 'left', wrapWidth: 0.64 * W },
-    { text: `${car.firstLicensing} / ${car.mileage}万公里`, x: 0.18 * W, y: 0.67 * H, color: '#000000', size: 13, align: 'left' },
+    {
+      text: `${car.firstLicensing} / ${car.mileage}万公里`,
+      x: 0.18 * W,
+      y: 0.67 * H,
+      color: '#000000',
+      size: 13,
+      align: 'left',
+    },
     { text: `报价：${car.wholesalePrice}万`, x: 0.18 * W, y: 0.72 * H, color: '#FF0000', size: 16, align: 'left' },
     { text: POSTER_SLOGAN, x: 0.85 * W, y: 0.85 * H, color: '#6C6C6C', size: 12, align: 'right' },
     footer(size, car.marketAddress),
@@ -97,7 +112,12 @@ export interface ShopPoster {
 export function shopPosterSteps(size: PosterSize, shop: ShopPoster): DrawStep[] {
   const { W, H } = size
   return [
-    ...cardSteps(size, { background: shop.backgroundImage, picture: shop.shopImg, qrcode: shop.qrcode, name: shop.shopName }),
+    ...cardSteps(size, {
+      background: shop.backgroundImage,
+      picture: shop.shopImg,
+      qrcode: shop.qrcode,
+      name: shop.shopName,
+    }),
     { text: shop.address, x: 0.18 * W, y: 0.56 * H, color: '#000', size: 14, align: 'left', wrapWidth: 0.64 * W },
     { text: `电话：${shop.tel}`, x: 0.18 * W, y: 0.67 * H, color: '#000000', size: 14, align: 'left' },
     { text: `在售车辆：${shop.carShopNumber}辆`, x: 0.18 * W, y: 0.72 * H, color: '#000000', size: 14, align: 'left' },
@@ -117,8 +137,15 @@ export interface ItemPoster {
 /** The template poster drawn on a white ground: the template on top, the code and the shop's texts below it. */
 export function itemPosterSteps(size: PosterSize, item: ItemPoster): DrawStep[] {
   const { W, H } = size
-  const text = (value: string, y: number, wrapWidth?: number): DrawStep =>
-    ({ text: value, x: 0.05 * W, y: y * H, color: '#000000', size: 17, align: 'left', wrapWidth })
+  const text = (value: string, y: number, wrapWidth?: number): DrawStep => ({
+    text: value,
+    x: 0.05 * W,
+    y: y * H,
+    color: '#000000',
+    size: 17,
+    align: 'left',
+    wrapWidth,
+  })
   return [
     { fill: '#FFFFFF', x: 0, y: 0, width: W, height: H },
     { picture: item.posterImage, x: 0, y: 0, width: W, height: 0.75 * H },
@@ -128,4 +155,3 @@ export function itemPosterSteps(size: PosterSize, item: ItemPoster): DrawStep[] 
     text(`地址：${item.address}`, 0.9, 0.6 * W),
   ]
 }
-

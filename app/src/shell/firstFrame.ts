@@ -40,8 +40,14 @@ export function afterFirstPaint(start: () => void, doc: Document = document): vo
 }
 
 function stylesReady(doc: Document): Promise<unknown> {
-  const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[as="style"]')].filter((l) => l.rel !== 'stylesheet' || !l.sheet)
-  return Promise.all(pending.map((l) => new Promise((done) => ['load', 'error'].forEach((e) => l.addEventListener(e, done, { once: true })))))
+  const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[as="style"]')].filter(
+    (l) => l.rel !== 'stylesheet' || !l.sheet,
+  )
+  return Promise.all(
+    pending.map(
+      (l) => new Promise((done) => ['load', 'error'].forEach((e) => l.addEventListener(e, done, { once: true }))),
+    ),
+  )
 }
 
 /**
@@ -49,7 +55,8 @@ function stylesReady(doc: Document): Promise<unknown> {
  * data, its pictures) is not held up behind it on a slow line.
  */
 function whenSettled(run: () => void, win: Window = window): void {
-  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => run(), { timeout: 3000 }) : win.setTimeout(run, 300))
+  const idle = () =>
+    win.requestIdleCallback ? win.requestIdleCallback(() => run(), { timeout: 3000 }) : win.setTimeout(run, 300)
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
 }

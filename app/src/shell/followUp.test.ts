@@ -9,25 +9,40 @@ describe('the follow-up form', () => {
   it('sends a valid result on an unfollowed lead with its status, and "不联系" without a next time', () => {
     const choices = { ...presetChoices(0), customerStatus: '到店' as const, remark: 'x' }
     expect(followUpRecord(lead(0), choices, '刘洋', today)).toEqual({
-      customerId: 7, shopId: 3, followContent: 'x', workingEnd: '微信小程序', createBy: '刘洋',
-      titleName: '到店', followFeedback: '有效', planFollow: '不联系', sourceStatus: 3,
+      customerId: 7,
+      shopId: 3,
+      followContent: 'x',
+      workingEnd: '微信小程序',
+      createBy: '刘洋',
+      titleName: '到店',
+      followFeedback: '有效',
+      planFollow: '不联系',
+      sourceStatus: 3,
     })
   })
 
   it.each([
     [5, '未联系上', 5],
     [6, '无效', 6],
-  ])('shows a lead in status %i only the remark and sends its result "%s" as status %i, with no next time', (status, result, code) => {
-    const choices = presetChoices(status)
-    expect(shownGroups(status, choices.result)).toEqual({ result: false, customerStatus: false, next: false })
-    const record = followUpRecord(lead(status), choices, 'a', today)
-    expect(record).toMatchObject({ titleName: result, followFeedback: result, sourceStatus: code })
-    expect(record).not.toHaveProperty('planFollow')
-  })
+  ])(
+    'shows a lead in status %i only the remark and sends its result "%s" as status %i, with no next time',
+    (status, result, code) => {
+      const choices = presetChoices(status)
+      expect(shownGroups(status, choices.result)).toEqual({ result: false, customerStatus: false, next: false })
+      const record = followUpRecord(lead(status), choices, 'a', today)
+      expect(record).toMatchObject({ titleName: result, followFeedback: result, sourceStatus: code })
+      expect(record).not.toHaveProperty('planFollow')
+    },
+  )
 
   it('keeps a closed lead closed unless told, with no feedback on a followed lead, and dates a day choice', () => {
     const choices = { ...presetChoices(2), next: '15天' as const }
-    expect(followUpRecord(lead('2'), choices, 'a', today)).toMatchObject({ titleName: '成交', followFeedback: null, sourceStatus: 2, planFollow: '2027-01-12' })
+    expect(followUpRecord(lead('2'), choices, 'a', today)).toMatchObject({
+      titleName: '成交',
+      followFeedback: null,
+      sourceStatus: 2,
+      planFollow: '2027-01-12',
+    })
     expect(dateAfter(3, new Date(2026, 1, 27))).toBe('2026-03-02')
   })
 })

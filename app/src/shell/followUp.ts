@@ -9,7 +9,12 @@ export type CustomerStatus = (typeof CUSTOMER_STATUSES)[number]
 export type NextFollowUp = (typeof NEXT_FOLLOW_UPS)[number]
 
 const STATUS_OF: Record<CustomerStatus | Exclude<Result, '有效'>, number> = {
-  跟进中: 1, 成交: 2, 到店: 3, 战败: 4, 未联系上: 5, 无效: 6,
+  跟进中: 1,
+  成交: 2,
+  到店: 3,
+  战败: 4,
+  未联系上: 5,
+  无效: 6,
 }
 
 export interface FollowUpChoices {
@@ -28,7 +33,10 @@ export function presetChoices(status: unknown): FollowUpChoices {
 }
 
 /** Which groups the form shows: the result only for an unfollowed lead, status and next time for a valid result. */
-export function shownGroups(status: unknown, result: Result): { result: boolean; customerStatus: boolean; next: boolean } {
+export function shownGroups(
+  status: unknown,
+  result: Result,
+): { result: boolean; customerStatus: boolean; next: boolean } {
   const valid = result === '有效'
   return { result: statusCode(status) === 0, customerStatus: valid, next: valid }
 }
@@ -42,7 +50,12 @@ export function dateAfter(days: number, from: Date): string {
 }
 
 /** The follow-up record the form sends for a lead. */
-export function followUpRecord(lead: SourceClue, choices: FollowUpChoices, author: string, today: Date): Record<string, unknown> {
+export function followUpRecord(
+  lead: SourceClue,
+  choices: FollowUpChoices,
+  author: string,
+  today: Date,
+): Record<string, unknown> {
   const record: Record<string, unknown> = {
     customerId: lead.customerId,
     shopId: lead.shopId,
@@ -61,5 +74,10 @@ export function followUpRecord(lead: SourceClue, choices: FollowUpChoices, autho
     }
   }
   // A lead not reached or not valid carries that result as its status.
-  return { ...record, titleName: choices.result, followFeedback: choices.result, sourceStatus: STATUS_OF[choices.result] }
+  return {
+    ...record,
+    titleName: choices.result,
+    followFeedback: choices.result,
+    sourceStatus: STATUS_OF[choices.result],
+  }
 }

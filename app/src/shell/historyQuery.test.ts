@@ -21,7 +21,16 @@ describe('twoDecimals', () => {
 
 describe('the query body', () => {
   it('carries its fields in order, with goon and payType 0', () => {
-    const body = queryBody({ userId: 7, vin: 'LHGAB2C4XP1234567', type: 2, image: 'http://x/p.jpg', amount: '29.00', orderId: 'YQ1', appToken: null, appid: 'wx1' })
+    const body = queryBody({
+      userId: 7,
+      vin: 'LHGAB2C4XP1234567',
+      type: 2,
+      image: 'http://x/p.jpg',
+      amount: '29.00',
+      orderId: 'YQ1',
+      appToken: null,
+      appid: 'wx1',
+    })
     expect(Object.entries(body)).toEqual([
       ['userId', 7],
       ['vin', 'LHGAB2C4XP1234567'],

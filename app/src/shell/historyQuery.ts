@@ -122,9 +122,17 @@ export const queryPathOf = (type: unknown): QueryPageSettings['queryPath'] =>
   Number(type) === 2 ? '/cust/thirdController/thirdSearchZebra' : '/cust/thirdController/searchBatteryCar300'
 
 /** Posts a paid order's query straight to the prod-API root; undefined when no answer came. */
-export async function sendQuery(path: QueryPageSettings['queryPath'], body: Record<string, unknown>): Promise<ApiReply | undefined> {
+export async function sendQuery(
+  path: QueryPageSettings['queryPath'],
+  body: Record<string, unknown>,
+): Promise<ApiReply | undefined> {
   try {
-    const res = await request({ url: config.prodApiRoot + path, method: 'POST', data: body, header: { 'Content-Type': 'application/json' } })
+    const res = await request({
+      url: config.prodApiRoot + path,
+      method: 'POST',
+      data: body,
+      header: { 'Content-Type': 'application/json' },
+    })
     return res.data as ApiReply
   } catch (err) {
     console.log('错误', err)

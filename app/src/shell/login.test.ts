@@ -78,7 +78,9 @@ describe('signed-in test and guard', () => {
     vi.mocked(showModal).mockResolvedValue(answer)
     const action = vi.fn()
     expect(loginGuard(action)).toBe(false)
-    await vi.waitFor(() => expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '您未登录，请登录后在使用' }))
+    await vi.waitFor(() =>
+      expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '您未登录，请登录后在使用' }),
+    )
     await Promise.resolve()
     expect(vi.mocked(navigateTo).mock.calls.map(([url]) => url)).toEqual(opened)
     expect(action).not.toHaveBeenCalled()
@@ -97,17 +99,20 @@ describe('checkLogin', () => {
     { reply: { code: 0 }, removedMeanwhile: false, prompt: false },
     { reply: { code: 500 }, removedMeanwhile: true, prompt: false },
     { reply: undefined, removedMeanwhile: true, prompt: false },
-  ])('posts /api/userInfo; reply $reply, record removed meanwhile $removedMeanwhile → prompt $prompt', async ({ reply, removedMeanwhile, prompt }) => {
-    signedIn()
-    vi.mocked(post).mockImplementation(async () => {
-      if (removedMeanwhile) storage.delete('customer')
-      return reply
-    })
-    await checkLogin()
-    expect(post).toHaveBeenCalledWith('/api/userInfo', { userId: 11 })
-    expect(vi.mocked(showModal).mock.calls.length > 0).toBe(prompt)
-    expect(reLaunch).not.toHaveBeenCalled()
-  })
+  ])(
+    'posts /api/userInfo; reply $reply, record removed meanwhile $removedMeanwhile → prompt $prompt',
+    async ({ reply, removedMeanwhile, prompt }) => {
+      signedIn()
+      vi.mocked(post).mockImplementation(async () => {
+        if (removedMeanwhile) storage.delete('customer')
+        return reply
+      })
+      await checkLogin()
+      expect(post).toHaveBeenCalledWith('/api/userInfo', { userId: 11 })
+      expect(vi.mocked(showModal).mock.calls.length > 0).toBe(prompt)
+      expect(reLaunch).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('singleDeviceCheck', () => {

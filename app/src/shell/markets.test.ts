@@ -4,13 +4,19 @@ import { appsConfig, hasMarket, hasMarketForAccountPages, shareAppId } from './m
 
 const [m1, , , m4] = config.knownMarkets
 const logo = (id: string, size: string) => `${config.pictureStoreRoot}/market/gzh_logo/${id}_${size}.png`
-const shared = { carListLogojc: logo(config.sharedLogoMarketId, 'small'), carDetailLogojc: logo(config.sharedLogoMarketId, 'big') }
+const shared = {
+  carListLogojc: logo(config.sharedLogoMarketId, 'small'),
+  carDetailLogojc: logo(config.sharedLogoMarketId, 'big'),
+}
 const defaultRow = { path: 'pages/packageA/newcar/carList', gh_id: config.defaultGhId, ...shared }
 
 describe('appsConfig', () => {
-  it.each(config.knownMarkets.slice(0, 3).map((m) => [m.appId, m.ghId]))('known market %s opens the market home', (appId, ghId) => {
-    expect(appsConfig(appId)).toEqual({ path: 'pages/carSource/index', gh_id: ghId, ...shared })
-  })
+  it.each(config.knownMarkets.slice(0, 3).map((m) => [m.appId, m.ghId]))(
+    'known market %s opens the market home',
+    (appId, ghId) => {
+      expect(appsConfig(appId)).toEqual({ path: 'pages/carSource/index', gh_id: ghId, ...shared })
+    },
+  )
 
   it('gives the fourth market its own page and logo pair', () => {
     expect(appsConfig(m4.appId)).toEqual({
@@ -52,9 +58,21 @@ describe('hasMarket and shareAppId', () => {
 
   it('shares an unknown market with its own id and the default row, a known one with its row', () => {
     const shop = 42
-    const card = (marketId: string) => ({ appid: shareAppId(marketId), id: appsConfig(marketId).gh_id, page: `${appsConfig(marketId).path}?bids=${shop}` })
-    expect(card('wx0000000000000000')).toEqual({ appid: 'wx0000000000000000', id: config.defaultGhId, page: 'pages/packageA/newcar/carList?bids=42' })
+    const card = (marketId: string) => ({
+      appid: shareAppId(marketId),
+      id: appsConfig(marketId).gh_id,
+      page: `${appsConfig(marketId).path}?bids=${shop}`,
+    })
+    expect(card('wx0000000000000000')).toEqual({
+      appid: 'wx0000000000000000',
+      id: config.defaultGhId,
+      page: 'pages/packageA/newcar/carList?bids=42',
+    })
     expect(card(m1.appId)).toEqual({ appid: m1.appId, id: m1.ghId, page: 'pages/carSource/index?bids=42' })
-    expect(card('ly')).toEqual({ appid: config.appId, id: config.defaultGhId, page: 'pages/packageA/newcar/carList?bids=42' })
+    expect(card('ly')).toEqual({
+      appid: config.appId,
+      id: config.defaultGhId,
+      page: 'pages/packageA/newcar/carList?bids=42',
+    })
   })
 })

@@ -26,7 +26,10 @@ export interface MembershipReading {
 
 export async function readMembership(vipType: VipType, bid: unknown): Promise<MembershipReading> {
   const reply = await post4<Array<{ entranceTime?: unknown }>>(
-    withQuery('/cust/customer/getCustomerVip', [['vipType', vipType], ['customerId', bid]]),
+    withQuery('/cust/customer/getCustomerVip', [
+      ['vipType', vipType],
+      ['customerId', bid],
+    ]),
     '',
   )
   if (!isOk(reply) || !Array.isArray(reply.data)) return { membership: undefined, notForSale: null }

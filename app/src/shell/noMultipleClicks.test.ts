@@ -27,7 +27,10 @@ describe('$noMultipleClicks', () => {
     const { noClick, $noMultipleClicks } = useNoMultipleClicks()
     const publish = vi.fn()
     expect(noClick.value).toBe(true)
-    const flags = tapSchedule(() => $noMultipleClicks(publish), () => noClick.value)
+    const flags = tapSchedule(
+      () => $noMultipleClicks(publish),
+      () => noClick.value,
+    )
     expect(flags).toEqual([false, false, true])
     expect(publish).toHaveBeenCalledTimes(2)
   })
@@ -58,7 +61,10 @@ describe('$noMultipleClicks', () => {
 
   it('as a global property on a page that keeps its own noClick', () => {
     const wrapper = mount(OwnFlag, { global: { plugins: [installNoMultipleClicks] } })
-    const flags = tapSchedule(() => wrapper.find('button').element.click(), () => wrapper.vm.noClick)
+    const flags = tapSchedule(
+      () => wrapper.find('button').element.click(),
+      () => wrapper.vm.noClick,
+    )
     expect(flags).toEqual([false, false, true])
     expect(wrapper.vm.runs).toBe(2)
   })
@@ -78,7 +84,11 @@ describe('$noMultipleClicks', () => {
 
   it('lifts the block even when the method throws', () => {
     const { noClick, $noMultipleClicks } = useNoMultipleClicks()
-    expect(() => $noMultipleClicks(() => { throw new Error('boom') })).toThrow('boom')
+    expect(() =>
+      $noMultipleClicks(() => {
+        throw new Error('boom')
+      }),
+    ).toThrow('boom')
     vi.advanceTimersByTime(1500)
     expect(noClick.value).toBe(true)
   })

@@ -32,9 +32,20 @@ beforeEach(() => {
 
 describe('purchaseInApp', () => {
   it('orders, asks the pay parameters for that order at the same price and hands the whole reply to WeChat Pay', async () => {
-    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({ paid: true, orderNo: 'YQ1' })
+    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({
+      paid: true,
+      orderNo: 'YQ1',
+    })
     expect(postHeader).toHaveBeenCalledWith('/cust/weChatThird/paypro', {
-      tradeType: 'APP', userId: 31, totalFee: 1980, outTradeNo: 'YQ1', ass: 0, payType: 3, isApp: 1, appid: useStore().marketAPPId, body: '微信支付',
+      tradeType: 'APP',
+      userId: 31,
+      totalFee: 1980,
+      outTradeNo: 'YQ1',
+      ass: 0,
+      payType: 3,
+      isApp: 1,
+      appid: useStore().marketAPPId,
+      body: '微信支付',
     })
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: APP_REPLY })
     expect($alert).toHaveBeenCalledWith('支付成功')
@@ -57,7 +68,9 @@ describe('purchaseInApp', () => {
   ])('%s and open no pay sheet', async (_, parameters, onTop, alerts) => {
     vi.mocked(postHeader).mockResolvedValue(parameters)
     buyingPage.onTop.mockReturnValue(onTop)
-    await expect(purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' }, navigationOfTopPage())).resolves.toEqual({ paid: false })
+    await expect(
+      purchaseInApp(order({ code: 0, data: 'YQ1' }), { payType: 3, via: 'postHeader' }, navigationOfTopPage()),
+    ).resolves.toEqual({ paid: false })
     expect(vi.mocked($alert).mock.calls.map(([text]) => text)).toEqual(alerts)
     expect(requestPayment).not.toHaveBeenCalled()
     buyingPage.onTop.mockReturnValue(true)
@@ -66,14 +79,22 @@ describe('purchaseInApp', () => {
   it('reports a cancelled payment silently, with the error for the page that toasts it', async () => {
     const cancel = new Error('requestPayment:fail cancel')
     vi.mocked(requestPayment).mockRejectedValue(cancel)
-    await expect(purchaseInApp(order({ code: 200, data: 'YQ2' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({ paid: false, paymentError: cancel })
+    await expect(purchaseInApp(order({ code: 200, data: 'YQ2' }), { payType: 3, via: 'postHeader' })).resolves.toEqual({
+      paid: false,
+      paymentError: cancel,
+    })
     expect($alert).not.toHaveBeenCalled()
   })
 
   const lost = new Error('requestPayment:fail connection reset')
   it.each([
     ['a sheet whose answer was lost, for an order the server paid', lost, { code: 200, data: { paid: true } }, true],
-    ['a sheet that said paid, for an order the server did not pay', undefined, { code: 200, data: { paid: false } }, false],
+    [
+      'a sheet that said paid, for an order the server did not pay',
+      undefined,
+      { code: 200, data: { paid: false } },
+      false,
+    ],
     ['a failed sheet, when the server does not answer', lost, undefined, false],
     ['a paid sheet, when the server does not answer', undefined, undefined, true],
   ])('asks the server after %s', async (_, sheetError, state, paid) => {
@@ -88,7 +109,14 @@ describe('purchaseInApp', () => {
   it('opens the success page with the price only after a payment', async () => {
     vi.mocked(post4).mockResolvedValue({ code: 200, data: 'YQ3' })
     await buyShopService('createKsOrder', 7, 998)
-    expect(post4).toHaveBeenCalledWith('/testing/orderApi/createKsOrder', { customerId: 31, price: 998, orderType: 7, merchantType: 0, appid: useStore().marketAPPId, acount: 'acc-31' })
+    expect(post4).toHaveBeenCalledWith('/testing/orderApi/createKsOrder', {
+      customerId: 31,
+      price: 998,
+      orderType: 7,
+      merchantType: 0,
+      appid: useStore().marketAPPId,
+      acount: 'acc-31',
+    })
     expect(redirectTo).toHaveBeenCalledWith('/pages/packageB/pay/afterPay?price=998&type=0')
     vi.mocked(requestPayment).mockRejectedValue(new Error('cancel'))
     await buyShopService('createKsOrder', 7, 998)
@@ -103,10 +131,18 @@ describe('purchaseInMiniProgram', () => {
     vi.mocked(wechatLogin).mockResolvedValue({ code: 'c-1' })
     vi.mocked(callFunction).mockResolvedValue({ result: { data: { openid: 'sandbox-wx-1' } } })
     vi.mocked(post).mockResolvedValue({ code: 0, ...FIVE, extra: 'x' })
-    await expect(purchaseInMiniProgram(order({ code: 0, data: 'YQ4' }), { path: '/weChatThird/paypro', withAppId: true })).resolves.toEqual({ paid: true, orderNo: 'YQ4' })
+    await expect(
+      purchaseInMiniProgram(order({ code: 0, data: 'YQ4' }), { path: '/weChatThird/paypro', withAppId: true }),
+    ).resolves.toEqual({ paid: true, orderNo: 'YQ4' })
     expect(callFunction).toHaveBeenCalledWith({ name: 'veltWechatLogin', data: { code: 'c-1' } })
     expect(post).toHaveBeenCalledWith('/weChatThird/paypro', {
-      appid: useStore().appId, openid: 'sandbox-wx-1', tradeType: 'JSAPI', userId: 31, totalFee: 1980, outTradeNo: 'YQ4', body: '微信支付',
+      appid: useStore().appId,
+      openid: 'sandbox-wx-1',
+      tradeType: 'JSAPI',
+      userId: 31,
+      totalFee: 1980,
+      outTradeNo: 'YQ4',
+      body: '微信支付',
     })
     expect(requestPayment).toHaveBeenCalledWith(FIVE)
   })
@@ -119,7 +155,9 @@ describe('purchaseInMiniProgram', () => {
     vi.mocked(wechatLogin).mockResolvedValue({ code: 'c-2' })
     vi.mocked(callFunction).mockResolvedValue({ result: { data: { openid: 'o' } } })
     arrange()
-    await expect(purchaseInMiniProgram(order({ code: 0, data: 'YQ5' }), { path: '/weChat/paypro3boy', withAppId: false })).resolves.toEqual({ paid: false })
+    await expect(
+      purchaseInMiniProgram(order({ code: 0, data: 'YQ5' }), { path: '/weChat/paypro3boy', withAppId: false }),
+    ).resolves.toEqual({ paid: false })
     expect(post).not.toHaveBeenCalled()
     expect($alert).not.toHaveBeenCalled()
   })

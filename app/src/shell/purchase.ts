@@ -102,7 +102,9 @@ export async function purchaseInApp(
     body: '微信支付',
   }
   const orderInfo =
-    payment.via === 'postHeader' ? await postHeader('/cust/weChatThird/paypro', body) : await post('/weChatThird/paypro', body)
+    payment.via === 'postHeader'
+      ? await postHeader('/cust/weChatThird/paypro', body)
+      : await post('/weChatThird/paypro', body)
   if (!accepted(orderInfo) || !page.onTop()) return stopped
   return pay(outTradeNo, { provider: 'wxpay', orderInfo })
 }
@@ -177,6 +179,7 @@ export async function buyShopService(
 ): Promise<PurchaseOutcome> {
   const page = navigationOfTopPage()
   const outcome = await purchaseInApp(orderApiOrder(action, orderType, price), { payType: 3, via: 'postHeader' }, page)
-  if (outcome.paid) void page.redirectTo(`/pages/packageB/pay/afterPay?price=${encodeURIComponent(String(price))}&type=0`)
+  if (outcome.paid)
+    void page.redirectTo(`/pages/packageB/pay/afterPay?price=${encodeURIComponent(String(price))}&type=0`)
   return outcome
 }

@@ -15,7 +15,10 @@ export function pngDataAddress(bytes: ArrayBuffer): string {
  */
 export async function qrcodePicture(address: string): Promise<string | null> {
   try {
-    const answer = await request({ url: `${config.apiRoot}/common/qrcode?url=${encodeURIComponent(address)}`, responseType: 'arraybuffer' })
+    const answer = await request({
+      url: `${config.apiRoot}/common/qrcode?url=${encodeURIComponent(address)}`,
+      responseType: 'arraybuffer',
+    })
     return answer.statusCode === 200 && answer.data instanceof ArrayBuffer ? pngDataAddress(answer.data) : null
   } catch {
     return null

@@ -14,17 +14,22 @@ describe('replies', () => {
     expect(isOk(reply as never)).toBe(ok)
   })
 
-  it('under one root, only that root\'s code counts', () => {
-    expect([isOk({ code: 0 }, 'api'), isOk({ code: 200 }, 'api'), isOk({ code: 200 }, 'prod'), isOk({ code: 0 }, 'prod')]).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ])
+  it("under one root, only that root's code counts", () => {
+    expect([
+      isOk({ code: 0 }, 'api'),
+      isOk({ code: 200 }, 'api'),
+      isOk({ code: 200 }, 'prod'),
+      isOk({ code: 0 }, 'prod'),
+    ]).toEqual([true, false, true, false])
   })
 
   it('keeps the query order and encodes every value so that none breaks out of its place', () => {
-    const url = withQuery('/api/addTousu', [['marketId', 'wx1'], ['contents', 'a&b=c#d 100%+中'], ['customerId', 7], ['tel', null]])
+    const url = withQuery('/api/addTousu', [
+      ['marketId', 'wx1'],
+      ['contents', 'a&b=c#d 100%+中'],
+      ['customerId', 7],
+      ['tel', null],
+    ])
     expect(url).toBe('/api/addTousu?marketId=wx1&contents=a%26b%3Dc%23d%20100%25%2B%E4%B8%AD&customerId=7&tel=')
     expect(new URL(url, 'http://x').searchParams.get('contents')).toBe('a&b=c#d 100%+中')
   })

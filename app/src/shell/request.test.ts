@@ -147,15 +147,18 @@ describe('$downloadImage', () => {
   it.each([
     { statusCode: 200, saved: true },
     { statusCode: 404, saved: false },
-  ])('saves only a 200 download (status $statusCode) and frees the temporary address', async ({ statusCode, saved }) => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.mocked(downloadFile).mockResolvedValue({ statusCode, blob, tempFilePath: 'blob:t' })
-    await layer.$downloadImage('/profile/p.png')
-    expect(downloadFile).toHaveBeenCalledWith({ url: '/profile/p.png' })
-    expect(vi.mocked(saveImageToPhotosAlbum).mock.calls.length > 0).toBe(saved)
-    expect(revoke).toHaveBeenCalledWith('blob:t')
-  })
+  ])(
+    'saves only a 200 download (status $statusCode) and frees the temporary address',
+    async ({ statusCode, saved }) => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      vi.mocked(downloadFile).mockResolvedValue({ statusCode, blob, tempFilePath: 'blob:t' })
+      await layer.$downloadImage('/profile/p.png')
+      expect(downloadFile).toHaveBeenCalledWith({ url: '/profile/p.png' })
+      expect(vi.mocked(saveImageToPhotosAlbum).mock.calls.length > 0).toBe(saved)
+      expect(revoke).toHaveBeenCalledWith('blob:t')
+    },
+  )
 
   it.each([
     ['the download', () => vi.mocked(downloadFile).mockRejectedValue(new Error('x')), '下载失败'],
@@ -172,6 +175,19 @@ describe('$downloadImage', () => {
 it('installAddProto puts the request layer on every component', () => {
   const app = createApp({})
   layer.installAddProto(app)
-  const names = ['get', 'get1', 'get5', 'getQv', 'getQv1', 'post', 'post2', 'post4', 'postHeader', 'post5', '$alert', '$downloadImage']
+  const names = [
+    'get',
+    'get1',
+    'get5',
+    'getQv',
+    'getQv1',
+    'post',
+    'post2',
+    'post4',
+    'postHeader',
+    'post5',
+    '$alert',
+    '$downloadImage',
+  ]
   for (const name of names) expect(app.config.globalProperties[name]).toBe(layer[name as keyof typeof layer])
 })

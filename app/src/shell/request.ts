@@ -60,10 +60,13 @@ async function send<T, Row>(
   return undefined
 }
 
-export const get = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.apiRoot + withToken(path), 'GET')
+export const get = <T = unknown, Row = unknown>(path: string): Answer<T, Row> =>
+  send(config.apiRoot + withToken(path), 'GET')
 export const get1 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.prodApiRoot + path, 'GET')
-export const get5 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.testRoot + withToken(path), 'GET')
-export const getQv = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.inspectionRoot + path, 'GET')
+export const get5 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> =>
+  send(config.testRoot + withToken(path), 'GET')
+export const getQv = <T = unknown, Row = unknown>(path: string): Answer<T, Row> =>
+  send(config.inspectionRoot + path, 'GET')
 export const getQv1 = <T = unknown, Row = unknown>(path: string): Answer<T, Row> => send(config.testRoot + path, 'GET')
 
 export const post = <T = unknown, Row = unknown>(path: string, body: Body = {}): Answer<T, Row> =>

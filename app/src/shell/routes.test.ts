@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, routes, tabPages } from './routes'
 
-const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue')).map((f) => f.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue')).map((f) =>
+  f.replace(/^\.\.\//, '').replace(/\.vue$/, ''),
+)
 
 describe('route table', () => {
   it('holds 121 distinct addresses with their marks counted as the app declares them', () => {
@@ -14,7 +16,12 @@ describe('route table', () => {
       'pages/mine/index',
       'pages/packageD/carSource/carDetails',
     ])
-    expect(routes.filter((r) => r.tab).map((r) => r.path).sort()).toEqual([...tabPages].sort())
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...tabPages].sort())
     expect(tabPages).toEqual(['pages/index/index', 'pages/carSource/index', 'pages/xiaoxi/index', 'pages/mine/index'])
   })
 
@@ -36,9 +43,12 @@ describe('route table', () => {
     expect(findRoute(path)?.title).toBe(title)
   })
 
-  it.each(['pages/packageC/sellingCars/historicallist', 'pages/index', 'index/index', ''])('finds nothing at "%s"', (path) => {
-    expect(findRoute(path)).toBeUndefined()
-  })
+  it.each(['pages/packageC/sellingCars/historicallist', 'pages/index', 'index/index', ''])(
+    'finds nothing at "%s"',
+    (path) => {
+      expect(findRoute(path)).toBeUndefined()
+    },
+  )
 
   it('has exactly one page file per address', () => {
     expect(pageFiles.sort()).toEqual(routes.map((r) => r.path).sort())

@@ -157,7 +157,12 @@ export const routes: RouteRecord[] = table.map(([path, title, ...marks]) => ({
 }))
 
 /** The tab bar's pages, in the bar's order. */
-export const tabPages: string[] = ['pages/index/index', 'pages/carSource/index', 'pages/xiaoxi/index', 'pages/mine/index']
+export const tabPages: string[] = [
+  'pages/index/index',
+  'pages/carSource/index',
+  'pages/xiaoxi/index',
+  'pages/mine/index',
+]
 
 export const entryPage = 'pages/index/index'
 

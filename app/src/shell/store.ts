@@ -70,50 +70,138 @@ export const useStore = defineStore('store', {
     shouruObj: null as AnyRecord,
   }),
   actions: {
-    setCarObj(value: AnyRecord) { this.carObj = value },
-    setopenid2(value: Text) { this.openid2 = value },
-    setAppToken(value: Text) { this.appToken = value },
-    setUserId(value: Id) { this.userId = value },
-    setUser(value: AnyRecord) { this.user = value },
-    setGoods(value: AnyRecord) { this.goods = value },
-    setGoodsId(value: Id) { this.goodsId = value },
-    setOrderId(value: Id) { this.orderId = value },
-    setSpeId(value: Id) { this.speId = value },
-    setTotalPrice(value: Id) { this.totalprice = value },
-    setPpcxname(value: Text) { this.ppcxname = value },
-    setPpcxid(value: Id) { this.ppcxid = value },
-    setBrandId(value: Id) { this.brandId = value },
-    setSeriesGroupId(value: Id) { this.seriesGroupId = value },
-    setSeriesId(value: Id) { this.seriesId = value },
-    setBrandName(value: Text) { this.brandName = value },
-    setSeriesGroupName(value: Text) { this.seriesGroupName = value },
-    setSeriesName(value: Text) { this.seriesName = value },
-    setColorItem1(value: ColorItem | null) { this.colorItem1 = value },
-    setColorItem2(value: InteriorColorItem | null) { this.colorItem2 = value },
-    setZxsjName(value: Text) { this.zxsjName = value },
-    setPinpaiName(value: Text) { this.pinpaiName = value },
-    setPinpaiId(value: Id) { this.pinpaiId = value },
-    setJiageName(value: Text) { this.jiageName = value },
-    setyhDetail(value: AnyRecord) { this.yhDetail = value },
-    setPayType(value: Id) { this.payType = value },
-    setUid(value: Id) { this.uid = value },
-    setJcbg(value: any) { this.jcbg = value },
-    setJcbgPDF(value: AnyRecord) { this.jcbgPDF = value },
-    setWbbg(value: Text) { this.wbbg = value },
-    setCxbg(value: Text) { this.cxbg = value },
-    setXczdj(value: Id) { this.xczdj = value },
-    setReportUrl(value: Text) { this.reportUrl = value },
-    setPpcxItem(value: AnyRecord) { this.ppcxItem = value },
-    setFishItem(value: AnyRecord) { this.fishItem = value },
-    setIsAuthentication(value: Id) { this.isAuthentication = value },
-    setSearchPpcx(value: Text) { this.searchPpcx = value },
-    setSearchPpcxId(value: Id) { this.searchPpcxId = value },
-    setZdj(value: Id) { this.zdj = value },
-    setCarid(value: Id) { this.carid = value },
-    setDisplacement(value: Text) { this.displacement = value },
-    setWcImage(value: Text) { this.wcImage = value },
-    setZhichuObj(value: AnyRecord) { this.zhichuObj = value },
-    setShouruObj(value: AnyRecord) { this.shouruObj = value },
+    setCarObj(value: AnyRecord) {
+      this.carObj = value
+    },
+    setopenid2(value: Text) {
+      this.openid2 = value
+    },
+    setAppToken(value: Text) {
+      this.appToken = value
+    },
+    setUserId(value: Id) {
+      this.userId = value
+    },
+    setUser(value: AnyRecord) {
+      this.user = value
+    },
+    setGoods(value: AnyRecord) {
+      this.goods = value
+    },
+    setGoodsId(value: Id) {
+      this.goodsId = value
+    },
+    setOrderId(value: Id) {
+      this.orderId = value
+    },
+    setSpeId(value: Id) {
+      this.speId = value
+    },
+    setTotalPrice(value: Id) {
+      this.totalprice = value
+    },
+    setPpcxname(value: Text) {
+      this.ppcxname = value
+    },
+    setPpcxid(value: Id) {
+      this.ppcxid = value
+    },
+    setBrandId(value: Id) {
+      this.brandId = value
+    },
+    setSeriesGroupId(value: Id) {
+      this.seriesGroupId = value
+    },
+    setSeriesId(value: Id) {
+      this.seriesId = value
+    },
+    setBrandName(value: Text) {
+      this.brandName = value
+    },
+    setSeriesGroupName(value: Text) {
+      this.seriesGroupName = value
+    },
+    setSeriesName(value: Text) {
+      this.seriesName = value
+    },
+    setColorItem1(value: ColorItem | null) {
+      this.colorItem1 = value
+    },
+    setColorItem2(value: InteriorColorItem | null) {
+      this.colorItem2 = value
+    },
+    setZxsjName(value: Text) {
+      this.zxsjName = value
+    },
+    setPinpaiName(value: Text) {
+      this.pinpaiName = value
+    },
+    setPinpaiId(value: Id) {
+      this.pinpaiId = value
+    },
+    setJiageName(value: Text) {
+      this.jiageName = value
+    },
+    setyhDetail(value: AnyRecord) {
+      this.yhDetail = value
+    },
+    setPayType(value: Id) {
+      this.payType = value
+    },
+    setUid(value: Id) {
+      this.uid = value
+    },
+    setJcbg(value: any) {
+      this.jcbg = value
+    },
+    setJcbgPDF(value: AnyRecord) {
+      this.jcbgPDF = value
+    },
+    setWbbg(value: Text) {
+      this.wbbg = value
+    },
+    setCxbg(value: Text) {
+      this.cxbg = value
+    },
+    setXczdj(value: Id) {
+      this.xczdj = value
+    },
+    setReportUrl(value: Text) {
+      this.reportUrl = value
+    },
+    setPpcxItem(value: AnyRecord) {
+      this.ppcxItem = value
+    },
+    setFishItem(value: AnyRecord) {
+      this.fishItem = value
+    },
+    setIsAuthentication(value: Id) {
+      this.isAuthentication = value
+    },
+    setSearchPpcx(value: Text) {
+      this.searchPpcx = value
+    },
+    setSearchPpcxId(value: Id) {
+      this.searchPpcxId = value
+    },
+    setZdj(value: Id) {
+      this.zdj = value
+    },
+    setCarid(value: Id) {
+      this.carid = value
+    },
+    setDisplacement(value: Text) {
+      this.displacement = value
+    },
+    setWcImage(value: Text) {
+      this.wcImage = value
+    },
+    setZhichuObj(value: AnyRecord) {
+      this.zhichuObj = value
+    },
+    setShouruObj(value: AnyRecord) {
+      this.shouruObj = value
+    },
   },
 })
 

@@ -5,7 +5,9 @@ import { get1 } from './request'
 export function addSuperior(superiorId: unknown): Promise<unknown> {
   const person = storedCustomer()
   return get1(
-    '/cust/customer2/addSuperior?customerId=' + encodeURIComponent(String(person.customerId ?? '')) +
-      '&superiorId=' + encodeURIComponent(String(superiorId ?? '')),
+    '/cust/customer2/addSuperior?customerId=' +
+      encodeURIComponent(String(person.customerId ?? '')) +
+      '&superiorId=' +
+      encodeURIComponent(String(superiorId ?? '')),
   )
 }

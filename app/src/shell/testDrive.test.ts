@@ -19,7 +19,15 @@ describe('the deposit and amount checks', () => {
     expect([depositTooSmall(text), depositProblem(text)]).toEqual([small, problem])
   })
 
-  it.each([['', false], ['0', true], ['abc', true], ['900', false], ['0.5', false], ['1e3', true], ['-5', true]])('amount %j is bad: %s', (text, bad) => {
+  it.each([
+    ['', false],
+    ['0', true],
+    ['abc', true],
+    ['900', false],
+    ['0.5', false],
+    ['1e3', true],
+    ['-5', true],
+  ])('amount %j is bad: %s', (text, bad) => {
     expect(badAmount(text)).toBe(bad)
   })
 })

@@ -117,9 +117,17 @@ export interface PayPageOptions {
  * page that asks, when it asks on a reply.
  */
 export function openPayPage(o: PayPageOptions, page: PageNavigation = navigationOfTopPage()): void {
-  void page.redirectTo(withQuery(`${TRANSACTION}/zhifuLx3`, [
-    ['type', '0'], ['buyuser', o.buyuser], ['saleuser', o.saleuser], ['carId', o.carId], ['id', o.id], ['price', o.price], ['price2', o.price2],
-  ]))
+  void page.redirectTo(
+    withQuery(`${TRANSACTION}/zhifuLx3`, [
+      ['type', '0'],
+      ['buyuser', o.buyuser],
+      ['saleuser', o.saleuser],
+      ['carId', o.carId],
+      ['id', o.id],
+      ['price', o.price],
+      ['price2', o.price2],
+    ]),
+  )
 }
 
 export interface ContractPayment {
@@ -137,8 +145,13 @@ export function payContract(p: ContractPayment): Promise<PurchaseOutcome> {
     {
       async create() {
         const order = await post4(`${CONTRACT_ORDER}/addByApp`, {
-          amount: p.amount, type: p.type, customerId: storedCustomer().customerId,
-          buyuser: p.buyuser, saleuser: p.saleuser, carId: p.carId, contractId: p.contractId,
+          amount: p.amount,
+          type: p.type,
+          customerId: storedCustomer().customerId,
+          buyuser: p.buyuser,
+          saleuser: p.saleuser,
+          carId: p.carId,
+          contractId: p.contractId,
         })
         if (!isOk(order, 'prod')) return order
         const marked = await post('/api/updateOrderState', { orderId: String(order.data), payType: 0 })
@@ -170,9 +183,17 @@ export async function askForRefund(contractId: unknown): Promise<boolean> {
 export async function refundContract(contractId: unknown, buyuser: unknown): Promise<boolean> {
   const { confirm } = await showModal({ title: '退款提示', content: '是否确认退款', showCancel: true })
   if (!confirm) return false
-  const order = await post4<{ id?: unknown; amount?: unknown }>(`${CONTRACT_ORDER}/getInfoByApp`, { contractId, buyuser })
+  const order = await post4<{ id?: unknown; amount?: unknown }>(`${CONTRACT_ORDER}/getInfoByApp`, {
+    contractId,
+    buyuser,
+  })
   if (!isOk(order, 'prod') || !order.data) return false
-  const transfer = await get(withQuery('/api/transferCarContractOrder', [['orderId', order.data.id], ['amount', order.data.amount]]))
+  const transfer = await get(
+    withQuery('/api/transferCarContractOrder', [
+      ['orderId', order.data.id],
+      ['amount', order.data.amount],
+    ]),
+  )
   if (transfer === undefined) return false
   if (String(transfer.code) !== '0') {
     // A refund already made, or asked at another amount, is refused; the shop is told rather than left guessing.

@@ -15,7 +15,9 @@ const VIN_LENGTH = 17
 
 // The VIN as it is sent: no surrounding blanks, capital letters. Letters I, O and Q never occur in a VIN.
 export function testVin(text: string | null | undefined): VinCheck {
-  const vin = String(text ?? '').trim().toUpperCase()
+  const vin = String(text ?? '')
+    .trim()
+    .toUpperCase()
   const refuse = (tishi: string): VinCheck => ({ isShow: 0, tishi, vin })
   if (vin === '') return refuse('请输入17位车架号')
   if (!/^[A-Z0-9]+$/.test(vin)) return refuse('车架号只能由数字和字母组成')

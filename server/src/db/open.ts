@@ -111,7 +111,8 @@ export function shareStatements(db: Database.Database): Database.Database {
   writesOf.set(db, writes)
   uncountedOf.set(db, (sql) => fixAnswerForm(prepare(sql)))
   const kept = recentlyUsed<Database.Statement>(PREPARED_KEPT)
-  db.prepare = ((sql: string) => kept.keep(sql, () => countWrites(fixAnswerForm(prepare(sql)), writes))) as typeof db.prepare
+  db.prepare = ((sql: string) =>
+    kept.keep(sql, () => countWrites(fixAnswerForm(prepare(sql)), writes))) as typeof db.prepare
   db.exec = ((sql: string) => {
     try {
       return exec(sql)
@@ -140,7 +141,11 @@ export function keptWhileSame<V>(version: () => number, limit: number) {
   const kept = recentlyUsed<{ version: number; value: V }>(limit)
   return (key: string, make: () => V): V => {
     const current = version()
-    return kept.keep(key, () => ({ version: current, value: make() }), (entry) => entry.version !== current).value
+    return kept.keep(
+      key,
+      () => ({ version: current, value: make() }),
+      (entry) => entry.version !== current,
+    ).value
   }
 }
 

@@ -8,7 +8,8 @@ const camelNames = new Map<string, string>()
 
 export function camelCase(column: string): string {
   let name = camelNames.get(column)
-  if (name === undefined) camelNames.set(column, (name = column.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())))
+  if (name === undefined)
+    camelNames.set(column, (name = column.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase())))
   return name
 }
 
@@ -58,7 +59,10 @@ function stampedColumns(db: Database.Database, table: string): Array<[string, (m
   if (!tables) stampCache.set(db, (tables = new Map()))
   let stamped = tables.get(table)
   if (!stamped) {
-    const info = db.prepare('SELECT name, dflt_value FROM pragma_table_info(?)').all(table) as Array<{ name: string; dflt_value: string | null }>
+    const info = db.prepare('SELECT name, dflt_value FROM pragma_table_info(?)').all(table) as Array<{
+      name: string
+      dflt_value: string | null
+    }>
     stamped = info
       .filter((c) => c.dflt_value?.includes("'now'"))
       .map((c): [string, (ms: number) => string] => [c.name, c.dflt_value!.startsWith('(date(') ? dayText : timeText])

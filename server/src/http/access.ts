@@ -48,7 +48,8 @@ function mayGoOn(req: FastifyRequest, reply: FastifyReply): boolean {
   // The shop a role route acts for is named in the request; here only a phone that holds the role nowhere is
   // turned away, and assertOwnShop checks the record that ends up acting.
   const roles = routeRoles(req)
-  if (roles && !phoneRecordsOfSession(req).some((record) => holdsRole(record, roles))) return refuse(req, reply, 403, NOT_ALLOWED)
+  if (roles && !phoneRecordsOfSession(req).some((record) => holdsRole(record, roles)))
+    return refuse(req, reply, 403, NOT_ALLOWED)
   return true
 }
 
@@ -74,10 +75,17 @@ declare module 'fastify' {
 function declaredAccess(route: RouteOptions): RouteAccess[] {
   const { access, roles } = (route.config ?? {}) as { access?: unknown; roles?: unknown }
   const where = `${String(route.method)} ${route.url}`
-  if (!ACCESS_KINDS.includes(access as Access)) throw new Error(`route ${where} declares no access kind (config.access)`)
-  if (access === 'role' && (!Array.isArray(roles) || roles.length === 0)) throw new Error(`route ${where} allows no roles`)
+  if (!ACCESS_KINDS.includes(access as Access))
+    throw new Error(`route ${where} declares no access kind (config.access)`)
+  if (access === 'role' && (!Array.isArray(roles) || roles.length === 0))
+    throw new Error(`route ${where} allows no roles`)
   const methods = Array.isArray(route.method) ? route.method : [route.method]
-  return methods.map((method) => ({ method, url: route.url, access: access as Access, roles: (roles as string[]) ?? [] }))
+  return methods.map((method) => ({
+    method,
+    url: route.url,
+    access: access as Access,
+    roles: (roles as string[]) ?? [],
+  }))
 }
 
 /**

@@ -170,14 +170,33 @@ interface MoneyRule {
 const WAN: MoneyRule = { decimals: 4, max: 1000, invalid: '请输入数字', tooLarge: '您输入的数值过大' }
 const YUAN: MoneyRule = { decimals: 2, max: 100_000_000, invalid: '金额格式错误', tooLarge: '金额格式错误' }
 const MONEY_FIELDS: Record<string, MoneyRule> = {
-  wholesalePrice: WAN, wholesalePrice2: WAN, lowSalesPrice: WAN, managerReservePrice: WAN, purchaseAmount: WAN,
-  exhibitionPrice: WAN, networkPrice: WAN, finalPrice: WAN, amount: YUAN, intentionMoney: YUAN,
+  wholesalePrice: WAN,
+  wholesalePrice2: WAN,
+  lowSalesPrice: WAN,
+  managerReservePrice: WAN,
+  purchaseAmount: WAN,
+  exhibitionPrice: WAN,
+  networkPrice: WAN,
+  finalPrice: WAN,
+  amount: YUAN,
+  intentionMoney: YUAN,
 }
 
 /** Texts and the most characters their screens show. */
 const TEXT_LIMITS: Record<string, number> = {
-  nickname: 20, realName: 20, purchaseUser: 20, purchaseAssess: 20, remark: 500, remarks: 500, vehicleDescription: 1000,
-  address: 150, contents: 2000, project: 500, headimgurl: 8000, followContent: 2000, transferNotes: 200,
+  nickname: 20,
+  realName: 20,
+  purchaseUser: 20,
+  purchaseAssess: 20,
+  remark: 500,
+  remarks: 500,
+  vehicleDescription: 1000,
+  address: 150,
+  contents: 2000,
+  project: 500,
+  headimgurl: 8000,
+  followContent: 2000,
+  transferNotes: 200,
 }
 
 const PICTURE_FIELDS = ['headimgurl']

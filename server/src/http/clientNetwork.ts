@@ -8,7 +8,9 @@ function ipv6Groups(address: string): string[] | null {
   const right = tail === undefined || tail === '' ? [] : tail.split(':')
   const missing = 8 - left.length - right.length
   if (tail === undefined ? missing !== 0 : missing < 1) return null
-  return [...left, ...Array<string>(tail === undefined ? 0 : missing).fill('0'), ...right].map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+  return [...left, ...Array<string>(tail === undefined ? 0 : missing).fill('0'), ...right].map((g) =>
+    g.toLowerCase().replace(/^0+(?=.)/, ''),
+  )
 }
 
 /**

@@ -20,7 +20,8 @@ declare module 'fastify' {
 function holdsSecret(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false
   if (Array.isArray(value)) return value.some(holdsSecret)
-  for (const key in value) if (SECRET_FIELDS.has(key) || holdsSecret((value as Record<string, unknown>)[key])) return true
+  for (const key in value)
+    if (SECRET_FIELDS.has(key) || holdsSecret((value as Record<string, unknown>)[key])) return true
   return false
 }
 
@@ -28,9 +29,7 @@ function redact(value: unknown): unknown {
   if (!holdsSecret(value)) return value
   if (Array.isArray(value)) return value.map(redact)
   if (typeof value !== 'object' || value === null) return value
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v)]),
-  )
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v)]))
 }
 
 function pathOf(req: FastifyRequest): string {
@@ -90,8 +89,15 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
     if (isLogged(req)) {
       try {
         const whole = req.body === undefined ? null : JSON.stringify(redact(req.body))
-        const body = whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
-        entries.push({ method: req.method, path: pathOf(req), query: JSON.stringify(redact(req.query ?? {})), body, at: now() })
+        const body =
+          whole !== null && whole.length > BODY_KEPT ? JSON.stringify(`${whole.slice(0, BODY_KEPT)}…`) : whole
+        entries.push({
+          method: req.method,
+          path: pathOf(req),
+          query: JSON.stringify(redact(req.query ?? {})),
+          body,
+          at: now(),
+        })
         if (!timer) timer = setTimeout(flush, FLUSH_AFTER_MS).unref()
       } catch (err) {
         // A request the log cannot copy still gets its answer.
@@ -112,13 +118,15 @@ export interface LoggedRequest {
 
 export function loggedRequests(ctx: AppContext, path?: string): LoggedRequest[] {
   flushPending(ctx)
-  return requestLogStore(ctx.db).read(path).map((r) => ({
-    method: r.method,
-    path: r.path,
-    query: JSON.parse(r.query),
-    body: r.body === null ? null : JSON.parse(r.body),
-    time: r.created_at,
-  }))
+  return requestLogStore(ctx.db)
+    .read(path)
+    .map((r) => ({
+      method: r.method,
+      path: r.path,
+      query: JSON.parse(r.query),
+      body: r.body === null ? null : JSON.parse(r.body),
+      time: r.created_at,
+    }))
 }
 
 export function clearRequestLog(ctx: AppContext): void {

@@ -51,7 +51,10 @@ export function isPlainStaff(person: RoleHolder): boolean {
 
 /** The roles a stored `roles` text holds ("2", "2,4"). */
 function rolesOf(roles: string | null): string[] {
-  return (roles ?? '').split(',').map((r) => r.trim()).filter(Boolean)
+  return (roles ?? '')
+    .split(',')
+    .map((r) => r.trim())
+    .filter(Boolean)
 }
 
 /** True when the person holds one of the `allowed` roles; the shop's creator holds every one. */

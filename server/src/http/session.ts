@@ -186,7 +186,13 @@ export function assertOwnShop(req: FastifyRequest, reply: FastifyReply, user: Se
 export function startSession(req: FastifyRequest, reply: FastifyReply, tel: string, customerId: number): void {
   const token = randomBytes(32).toString('base64url')
   const at = now()
-  reads(req).start({ token_hash: hashToken(token), tel, customer_id: customerId, created_at: at, expires_at: at + SESSION_MS })
+  reads(req).start({
+    token_hash: hashToken(token),
+    tel,
+    customer_id: customerId,
+    created_at: at,
+    expires_at: at + SESSION_MS,
+  })
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: SESSION_DAYS * 24 * 60 * 60 })
 }
 
@@ -221,7 +227,11 @@ const SHOP_FIELDS = ['shopId', 'bid'] as const
  * fields name is the session's own and has a shop; anything else is refused with "无权操作". On a role route the
  * acting record must hold one of the route's roles, whether or not the fields name its shop.
  */
-export function requireActing(req: FastifyRequest, reply: FastifyReply, fields: Record<string, unknown>): SessionUser | null {
+export function requireActing(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  fields: Record<string, unknown>,
+): SessionUser | null {
   const named = PERSON_FIELDS.map((f) => fields[f]).find((v) => namedPersonId(v) !== null)
   const user = requireUser(req, reply, named)
   if (!user) return null

@@ -16,7 +16,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     })
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       scope.get('/', async (_req, reply) =>
-        reply.type('text/plain; charset=utf-8').send('驿骐 app has not been built yet: run `npm run build` (or `npm start`).'))
+        reply
+          .type('text/plain; charset=utf-8')
+          .send('驿骐 app has not been built yet: run `npm run build` (or `npm start`).'),
+      )
       return
     }
     await scope.register(fastifyStatic, {

@@ -24,7 +24,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       try {
         return success(req, await storeUpload(ctx, upload.bytes, { shopId: user.bid, client: req.ip }))
       } catch (e) {
-        if (e instanceof PictureRefused || e instanceof StorageFull) return reply.code(400).send(failure(req, e.message))
+        if (e instanceof PictureRefused || e instanceof StorageFull)
+          return reply.code(400).send(failure(req, e.message))
         throw e
       }
     })

@@ -22,11 +22,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: vin === '' ? [] : reportsForVin(ctx.db, 'inspection', vin) })
   })
 
-  app.get('/inspection/system/assess/assessMobile', { config: { access: 'public' }, onRequest: unlessDown }, async (req, reply) => {
-    const report = reportById(ctx.db, 'inspection', inputFields(req).id)
-    if (!report) return reply.code(404).send(failure(req, '报告不存在', 404))
-    return sendReportPage(reply, reportPageOf(INSPECTION_AGENCY, report))
-  })
+  app.get(
+    '/inspection/system/assess/assessMobile',
+    { config: { access: 'public' }, onRequest: unlessDown },
+    async (req, reply) => {
+      const report = reportById(ctx.db, 'inspection', inputFields(req).id)
+      if (!report) return reply.code(404).send(failure(req, '报告不存在', 404))
+      return sendReportPage(reply, reportPageOf(INSPECTION_AGENCY, report))
+    },
+  )
 
   if (ctx.config.sandbox) registerInspectionSandbox(app, ctx)
 }

@@ -7,5 +7,8 @@ export const REPORT_PAGE_POLICY = `default-src 'none'; img-src 'self' https: htt
 
 /** Answers a report page: escaped HTML under a policy that lets it load nothing but pictures. */
 export function sendReportPage(reply: FastifyReply, page: ReportPage): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', REPORT_PAGE_POLICY).send(renderReportPage(page))
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', REPORT_PAGE_POLICY)
+    .send(renderReportPage(page))
 }

@@ -137,21 +137,25 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ orderNo: paid.order.orderNo, paidAt: paid.paidAt }, '沙盒支付成功')
   })
 
-  app.post<{ Params: { name: string } }>('/sandbox/cloud/:name', { config: { access: 'sandbox' } }, async (req, reply) => {
-    const body = bodyFields(req)
-    const args = isObject(body.data) ? body.data : body
-    if (req.params.name === 'veltWechatLogin') {
-      const code = text(args.code)
-      if (!code) return refuse(reply, 400, '沙盒微信登录缺少 code')
-      return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { openid: sandboxWechatOpenid(code) } } })
-    }
-    if (req.params.name === 'veltWechatAPPLogin') {
-      const tel = carrierPhone(ctx.db, text(args.openid) ?? '', text(args.access_token) ?? '')
-      if (!tel) return refuse(reply, 400, '沙盒一键登录凭证无效或已过期')
-      return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { phoneNumber: tel } } })
-    }
-    return refuse(reply, 404, '沙盒云函数不存在')
-  })
+  app.post<{ Params: { name: string } }>(
+    '/sandbox/cloud/:name',
+    { config: { access: 'sandbox' } },
+    async (req, reply) => {
+      const body = bodyFields(req)
+      const args = isObject(body.data) ? body.data : body
+      if (req.params.name === 'veltWechatLogin') {
+        const code = text(args.code)
+        if (!code) return refuse(reply, 400, '沙盒微信登录缺少 code')
+        return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { openid: sandboxWechatOpenid(code) } } })
+      }
+      if (req.params.name === 'veltWechatAPPLogin') {
+        const tel = carrierPhone(ctx.db, text(args.openid) ?? '', text(args.access_token) ?? '')
+        if (!tel) return refuse(reply, 400, '沙盒一键登录凭证无效或已过期')
+        return said({ code: 0, msg: '沙盒云函数', result: { code: 0, data: { phoneNumber: tel } } })
+      }
+      return refuse(reply, 404, '沙盒云函数不存在')
+    },
+  )
 
   app.get('/sandbox/geocode', { config: { access: 'sandbox' } }, async (req, reply) => {
     const q = inputFields(req)

@@ -3,7 +3,13 @@ import type { AppContext } from '../context.js'
 import { inputFields, text } from '../http/body.js'
 import { failure, success } from '../http/reply.js'
 import { requireUser } from '../http/session.js'
-import { appPayParameters, isSamePrice, miniProgramPayParameters, PRICE_CHANGED, unpaidOrderOf } from '../services/orders.js'
+import {
+  appPayParameters,
+  isSamePrice,
+  miniProgramPayParameters,
+  PRICE_CHANGED,
+  unpaidOrderOf,
+} from '../services/orders.js'
 
 type TradeType = 'APP' | 'JSAPI'
 
@@ -21,10 +27,13 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const orderNo = text(fields.outTradeNo)
     const order = orderNo ? unpaidOrderOf(ctx.db, orderNo, user.customerId) : null
     if (!order) return failure(req, '订单不存在或已支付')
-    if (fields.totalFee !== undefined && !isSamePrice(fields.totalFee, order.amountCents)) return failure(req, PRICE_CHANGED)
+    if (fields.totalFee !== undefined && !isSamePrice(fields.totalFee, order.amountCents))
+      return failure(req, PRICE_CHANGED)
     if (tradeType === 'JSAPI' && !text(fields.openid)) return failure(req, '缺少openid')
     const parameters =
-      tradeType === 'APP' ? appPayParameters(ctx.db, order, text(fields.appid)) : miniProgramPayParameters(ctx.db, order)
+      tradeType === 'APP'
+        ? appPayParameters(ctx.db, order, text(fields.appid))
+        : miniProgramPayParameters(ctx.db, order)
     return success(req, { msg: '沙盒支付参数', ...parameters, sandbox: true })
   }
 

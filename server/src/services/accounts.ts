@@ -25,7 +25,12 @@ export function createShopCreator(db: Database.Database, person: NewPerson, shop
   const people = peopleStore(db)
   return people.inTransaction(() => {
     const id = insertPerson(db, { roles: ADMIN_ROLE, ...person }, null)
-    people.addShop(id, { marketId: person.marketId, shopName: shop.shopName ?? null, shopAddress: shop.shopAddress ?? null, tel: person.tel })
+    people.addShop(id, {
+      marketId: person.marketId,
+      shopName: shop.shopName ?? null,
+      shopAddress: shop.shopAddress ?? null,
+      tel: person.tel,
+    })
     return id
   })
 }

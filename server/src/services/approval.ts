@@ -24,13 +24,18 @@ export interface Claim {
  */
 export function deciders(chain: Chain, claim: Claim): number[] {
   const layer = Math.max(0, Math.min(3, chain.layer))
-  const held = layer === 0
-    ? [claim.creator]
-    : SLOTS.slice(0, layer).map((slot) => {
-      const approver = chain[`approver_${slot}`]
-      return claim.isMember(approver) ? approver : claim.creator
-    })
-  return held.map((_, k) => [...held.slice(k), claim.creator, ...held.slice(0, k).reverse()].find((p) => p !== claim.applicant) ?? claim.creator)
+  const held =
+    layer === 0
+      ? [claim.creator]
+      : SLOTS.slice(0, layer).map((slot) => {
+          const approver = chain[`approver_${slot}`]
+          return claim.isMember(approver) ? approver : claim.creator
+        })
+  return held.map(
+    (_, k) =>
+      [...held.slice(k), claim.creator, ...held.slice(0, k).reverse()].find((p) => p !== claim.applicant) ??
+      claim.creator,
+  )
 }
 
 /** The steps in use, in order, with who decides each and how it stands. */
@@ -56,20 +61,27 @@ function waitsFor(instance: Instance, claim: Claim, billStatus: number, person: 
 }
 
 export type Decided =
-  | { ok: true; slots: Slot[]; instanceStatus: number; billStatus: number }
-  | { ok: false; msg: string }
+  { ok: true; slots: Slot[]; instanceStatus: number; billStatus: number } | { ok: false; msg: string }
 
 /**
  * What a decision does, worked out from the bill's instance and the chain kept with it: the current step and the
  * steps right after it that the same person decides take the decision; the last step's pass approves the bill,
  * any rejection rejects it. `sent` is each slot's value in the page's body.
  */
-export function decide(instance: Instance | undefined, claim: Claim, billStatus: number, person: number, sent: Record<Slot, number | null>): Decided {
+export function decide(
+  instance: Instance | undefined,
+  claim: Claim,
+  billStatus: number,
+  person: number,
+  sent: Record<Slot, number | null>,
+): Decided {
   const all = instance ? steps(instance, claim) : []
   const current = currentStep(all, instance)
   const isCurrent = current >= 0 && all[current].approver === person
   // A second tap or a second page: the person is not deciding now, and a step they hold is decided already.
-  const decidedAgain = all.some((s) => s.approver === person && s.status !== 0 && (sent[s.slot] === PASSED || sent[s.slot] === REJECTED))
+  const decidedAgain = all.some(
+    (s) => s.approver === person && s.status !== 0 && (sent[s.slot] === PASSED || sent[s.slot] === REJECTED),
+  )
   if (!isCurrent && decidedAgain) return { ok: false, msg: '该审批已处理' }
   if (current < 0 || billStatus !== BILL_IN_APPROVAL) return { ok: false, msg: '账单不在审批中' }
   if (!isCurrent) return { ok: false, msg: '无权操作' }
@@ -84,7 +96,15 @@ export function decide(instance: Instance | undefined, claim: Claim, billStatus:
 }
 
 /** Writes a decision: its slots, the instance, the bill and the log entry, all or nothing. */
-export function recordDecision(books: BooksStore, shopId: number, billId: number, person: number, decision: number, outcome: Extract<Decided, { ok: true }>, at: number): void {
+export function recordDecision(
+  books: BooksStore,
+  shopId: number,
+  billId: number,
+  person: number,
+  decision: number,
+  outcome: Extract<Decided, { ok: true }>,
+  at: number,
+): void {
   const time = timeText(at)
   books.inTransaction(() => {
     books.setInstance(shopId, billId, outcome.slots, decision, outcome.instanceStatus, time)
@@ -100,12 +120,24 @@ export function submitForApproval(books: BooksStore, user: SessionUser, billId: 
 
 /** The approvals `person` sees: those waiting for their decision first, then those they decided in, newest bill first. */
 export function approvalsFor(books: BooksStore, shopId: number, person: number): Row[] {
-  const seen = books.instancesOfShop(shopId, person).map((row) => ({ row, waiting: waitsFor(row, claimOf(row, shopId), row.bill_status, person) }))
+  const seen = books
+    .instancesOfShop(shopId, person)
+    .map((row) => ({ row, waiting: waitsFor(row, claimOf(row, shopId), row.bill_status, person) }))
   const listed = [...seen.filter((s) => s.waiting), ...seen.filter((s) => !s.waiting && s.row.decided_by_person === 1)]
   return listed.map(({ row }) => {
     const {
-      bill_status: _, decided_by_person: __, applicant: _a, member_one: _m1, member_two: _m2, member_three: _m3,
-      approver_one: _1, approver_two: _2, approver_three: _3, layer: _4, amount, ...own
+      bill_status: _,
+      decided_by_person: __,
+      applicant: _a,
+      member_one: _m1,
+      member_two: _m2,
+      member_three: _m3,
+      approver_one: _1,
+      approver_two: _2,
+      approver_three: _3,
+      layer: _4,
+      amount,
+      ...own
     } = row
     return { ...toRecord(own), amount: yuan(Number(amount ?? 0)) }
   })
@@ -117,8 +149,16 @@ function claimOf(row: AddressedInstance, shopId: number): Claim {
 }
 
 /** A claim as it stands now: its applicant and who of the chain kept with its instance are still in the shop. */
-export function claimFor(books: BooksStore, shopId: number, applicant: number | null, instance: Instance | undefined): Claim {
-  const members = books.membersAmong(shopId, instance ? SLOTS.map((slot) => instance[`approver_${slot}`]).filter((p) => p !== 0) : [])
+export function claimFor(
+  books: BooksStore,
+  shopId: number,
+  applicant: number | null,
+  instance: Instance | undefined,
+): Claim {
+  const members = books.membersAmong(
+    shopId,
+    instance ? SLOTS.map((slot) => instance[`approver_${slot}`]).filter((p) => p !== 0) : [],
+  )
   return { applicant: applicant ?? 0, creator: shopId, isMember: (p) => members.has(p) }
 }
 

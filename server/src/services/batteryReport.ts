@@ -12,7 +12,8 @@ const FINISHED = 1
 /** The fuel kinds whose cars carry a traction battery the provider has data on. */
 const BATTERY_FUELS: ReadonlySet<string> = new Set(['纯电动', '插电式混合动力', '增程式'])
 
-export const hasTractionBattery = (fuelTypeName: string | null | undefined): boolean => BATTERY_FUELS.has(fuelTypeName ?? '')
+export const hasTractionBattery = (fuelTypeName: string | null | undefined): boolean =>
+  BATTERY_FUELS.has(fuelTypeName ?? '')
 
 const DAY_MS = 86_400_000
 // A battery is made some months before its car first drives.
@@ -23,7 +24,13 @@ const MADE_BEFORE_USE_DAYS = 90
  * (the same VIN always gives the same battery), with its dates counted back from the moment it is made, never before
  * the car's model year began, and says what it is in its pack code.
  */
-export function sandboxBatteryReport(input: { vin: string; madeAt: Date; modelYear?: number | null; brandName?: string; seriesName?: string }): Row {
+export function sandboxBatteryReport(input: {
+  vin: string
+  madeAt: Date
+  modelYear?: number | null
+  brandName?: string
+  seriesName?: string
+}): Row {
   const vin = input.vin.toUpperCase()
   let drawn = 0
   /** The VIN's next figure between `min` and `max`, with `decimals` places: each draw hashes the VIN afresh. */
@@ -33,7 +40,9 @@ export function sandboxBatteryReport(input: { vin: string; madeAt: Date; modelYe
     return Math.round((min + n * (max - min)) * f) / f
   }
   const daysBefore = (days: number) => input.madeAt.getTime() - days * DAY_MS
-  const sinceModelYear = input.modelYear ? Math.max(0, Math.floor((input.madeAt.getTime() - marketMoment(input.modelYear, 1, 1)) / DAY_MS)) : Infinity
+  const sinceModelYear = input.modelYear
+    ? Math.max(0, Math.floor((input.madeAt.getTime() - marketMoment(input.modelYear, 1, 1)) / DAY_MS))
+    : Infinity
   const usageDays = Math.min(pick(400, 2200), Math.max(0, sinceModelYear - MADE_BEFORE_USE_DAYS))
   const firstChargeDays = Math.max(0, usageDays - pick(3, 40))
   const lastChargeDays = Math.min(pick(0, 20), firstChargeDays)
@@ -114,17 +123,22 @@ export function keepBatteryReport(db: Database.Database, orderId: number, report
   ordersStore(db).keepReport(orderId, BATTERY_ORDER_TYPE, report)
 }
 
-export type BatteryReportLookup =
-  | { ok: true; report: Row }
-  | { ok: false; reason: 'notFound' | 'notYours' }
+export type BatteryReportLookup = { ok: true; report: Row } | { ok: false; reason: 'notFound' | 'notYours' }
 
 /** The report of a person's own finished battery order. */
-export function batteryReportOf(db: Database.Database, orderId: number | null, customerId: number): BatteryReportLookup {
+export function batteryReportOf(
+  db: Database.Database,
+  orderId: number | null,
+  customerId: number,
+): BatteryReportLookup {
   if (orderId === null || !Number.isSafeInteger(orderId)) return { ok: false, reason: 'notFound' }
   const row = ordersStore(db).orderReport(orderId)
   if (!row) return { ok: false, reason: 'notFound' }
   if (row.customer_id !== customerId) return { ok: false, reason: 'notYours' }
-  if (row.type !== BATTERY_ORDER_TYPE || row.status !== FINISHED || !row.report) return { ok: false, reason: 'notFound' }
+  if (row.type !== BATTERY_ORDER_TYPE || row.status !== FINISHED || !row.report)
+    return { ok: false, reason: 'notFound' }
   const report: unknown = JSON.parse(row.report)
-  return typeof report === 'object' && report !== null && !Array.isArray(report) ? { ok: true, report: report as Row } : { ok: false, reason: 'notFound' }
+  return typeof report === 'object' && report !== null && !Array.isArray(report)
+    ? { ok: true, report: report as Row }
+    : { ok: false, reason: 'notFound' }
 }

@@ -15,8 +15,17 @@ export const BILL_REJECTED = 3
 export const yuan = (cents: number): number => cents / 100
 
 export const JOINED_CAR_FIELDS = [
-  'wholesalePrice', 'img5', 'firstLicensing', 'displayMileage', 'searchCity', 'emissionStandard', 'gearbox',
-  'displacement', 'sendCarTime', 'purchaseTime', 'saleTime',
+  'wholesalePrice',
+  'img5',
+  'firstLicensing',
+  'displayMileage',
+  'searchCity',
+  'emissionStandard',
+  'gearbox',
+  'displacement',
+  'sendCarTime',
+  'purchaseTime',
+  'saleTime',
 ] as const
 
 /** A bill row as the pages read it: money in yuan. */
@@ -70,7 +79,13 @@ export function ensureDefaultChain(books: BooksStore, user: SessionUser, at: num
  * The bill's approval instance after a save or a submission: a bill in approval has one pending instance (a new
  * one, or its finished one reset); any other bill has none. Runs inside the caller's transaction.
  */
-export function followBillStatus(books: BooksStore, user: SessionUser, billId: number, status: number, at: number): void {
+export function followBillStatus(
+  books: BooksStore,
+  user: SessionUser,
+  billId: number,
+  status: number,
+  at: number,
+): void {
   if (status !== BILL_IN_APPROVAL) {
     books.closeInstance(billId)
     return
@@ -122,15 +137,17 @@ export function rewritePurchaseCost(books: BooksStore, editor: SessionUser, car:
   if (!stored || stored.status === BILL_IN_APPROVAL || stored.status === BILL_APPROVED) return
   const wan = Number(car.purchaseAmount ?? 0)
   const purchaseDay = calendarDate(part(car.purchaseTime))
-  books.inTransaction(() => books.changeBill(stored.id, {
-    amount: Number.isFinite(wan) ? Math.round(wan * 1_000_000) : 0,
-    people: editor.customerId,
-    peopleName: books.namesOf([editor.customerId]).get(editor.customerId)?.real_name ?? null,
-    tradingTime: part(car.purchaseTime),
-    tradingDate: purchaseDay ?? books.createdDay(stored.id),
-    carName: `${part(car.brandName)},${part(car.seriesName)}${part(car.carInfoName)}`,
-    updateTime: timeText(at),
-  }))
+  books.inTransaction(() =>
+    books.changeBill(stored.id, {
+      amount: Number.isFinite(wan) ? Math.round(wan * 1_000_000) : 0,
+      people: editor.customerId,
+      peopleName: books.namesOf([editor.customerId]).get(editor.customerId)?.real_name ?? null,
+      tradingTime: part(car.purchaseTime),
+      tradingDate: purchaseDay ?? books.createdDay(stored.id),
+      carName: `${part(car.brandName)},${part(car.seriesName)}${part(car.carInfoName)}`,
+      updateTime: timeText(at),
+    }),
+  )
 }
 
 /** Deletes a bill and its approval instance; the decisions made on it stay in the log. */
@@ -148,7 +165,6 @@ export const INCOME = 1
 export const EXPENSE = 2
 export const CAR_BILL = 2
 
-
 /**
  * The shop's twelve totals in 万元 for the current year, month and day of the server's calendar; without the items
  * whose amounts the viewer does not see.
@@ -160,7 +176,8 @@ export function shopTotals(books: BooksStore): (viewer: RoleHolder, at: number) 
     const year = day.slice(0, 4)
     const month = day.slice(0, 7)
     const cents: Record<string, number> = {}
-    for (const name of Object.values(TOTAL_NAMES)) cents[`year${name}`] = cents[`month${name}`] = cents[`day${name}`] = 0
+    for (const name of Object.values(TOTAL_NAMES))
+      cents[`year${name}`] = cents[`month${name}`] = cents[`day${name}`] = 0
     for (const total of read(viewer.bid, `${year}-01-01`, `${year}-12-31`, seesPricedBills(viewer))) {
       const name = TOTAL_NAMES[`${total.type},${total.category}`]
       if (!name) continue

@@ -78,7 +78,14 @@ export function contractView(contract: CarContract): Row {
 
 export function createContract(
   db: Database.Database,
-  c: { customerId: number; shopId: number; carPublishVehicleId: number; marketId: string | null; securityFundCents: number; fields: Row },
+  c: {
+    customerId: number
+    shopId: number
+    carPublishVehicleId: number
+    marketId: string | null
+    securityFundCents: number
+    fields: Row
+  },
 ): number {
   return ordersStore(db).addContract(c, timeText(now()))
 }
@@ -88,7 +95,8 @@ export function awaitedPayment(contract: CarContract): { orderType: number; cent
   if (contract.buyStatus === null && contract.depositPaidCents === 0) {
     return { orderType: CONTRACT_ORDERS.deposit, cents: contract.securityFundCents }
   }
-  if (contract.buyStatus === BUY_STATUS.depositPaid) return { orderType: CONTRACT_ORDERS.finalPayment, cents: FINAL_PAYMENT_CENTS }
+  if (contract.buyStatus === BUY_STATUS.depositPaid)
+    return { orderType: CONTRACT_ORDERS.finalPayment, cents: FINAL_PAYMENT_CENTS }
   return null
 }
 
@@ -102,7 +110,8 @@ interface ContractOrder {
 export function contractAwaits(db: Database.Database, order: ContractOrder): boolean {
   const contract = contractById(db, order.contractId)
   const awaited = contract ? awaitedPayment(contract) : null
-  if (!contract || awaited === null || awaited.orderType !== order.orderType || awaited.cents !== order.amountCents) return false
+  if (!contract || awaited === null || awaited.orderType !== order.orderType || awaited.cents !== order.amountCents)
+    return false
   return awaited.orderType !== CONTRACT_ORDERS.deposit || !isCarSold(db, contract.carPublishVehicleId)
 }
 
@@ -133,7 +142,12 @@ export const ALREADY_REFUNDED = '该押金已退款'
  * again is refused, never answered as a success: the shop must not be told of a transfer that did not happen. So
  * is one asking another amount than the deposit paid.
  */
-export function refundDeposit(db: Database.Database, contractId: number, byCustomerId: number, askedCents: number | null | 'invalid'): RefundOutcome {
+export function refundDeposit(
+  db: Database.Database,
+  contractId: number,
+  byCustomerId: number,
+  askedCents: number | null | 'invalid',
+): RefundOutcome {
   const orders = ordersStore(db)
   return orders.inTransaction((): RefundOutcome => {
     const contract = contractById(db, contractId)
@@ -142,9 +156,17 @@ export function refundDeposit(db: Database.Database, contractId: number, byCusto
     if (contract.buyStatus !== BUY_STATUS.refundAsked) return { ok: false, msg: '客户未申请退款，不能退款' }
     const order = paidDepositOrder(db, contractId)
     if (!order) return { ok: false, msg: '该合约没有已支付的定金' }
-    if (askedCents !== contract.depositPaidCents) return { ok: false, msg: `退款金额应为${yuan(contract.depositPaidCents)}元` }
+    if (askedCents !== contract.depositPaidCents)
+      return { ok: false, msg: `退款金额应为${yuan(contract.depositPaidCents)}元` }
     const at = timeText(now())
-    orders.addTransfer({ contractId, orderNo: order.orderNo, customerId: contract.customerId, cents: contract.depositPaidCents, by: byCustomerId, at })
+    orders.addTransfer({
+      contractId,
+      orderNo: order.orderNo,
+      customerId: contract.customerId,
+      cents: contract.depositPaidCents,
+      by: byCustomerId,
+      at,
+    })
     orders.refunded(contractId, BUY_STATUS.refunded, contract.depositPaidCents)
     return { ok: true, transferredCents: contract.depositPaidCents }
   })

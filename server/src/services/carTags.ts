@@ -25,7 +25,13 @@ export function tagsOfCars(db: Database.Database, carIds: readonly number[]): Ma
 }
 
 /** Adds one of the shop's own tags to its car: a car carries at most one, so a second is refused (false). */
-export function addShopTag(listings: ListingsStore, carId: number, tag: { dict_code: number; dict_label: string }, by: number, at: number): boolean {
+export function addShopTag(
+  listings: ListingsStore,
+  carId: number,
+  tag: { dict_code: number; dict_label: string },
+  by: number,
+  at: number,
+): boolean {
   return listings.inTransaction(() => {
     if (listings.shopTagCount(carId, SYSTEM_TAG_LABELS) > 0) return false
     listings.addTag(carId, tag, by, timeText(at))
@@ -35,7 +41,10 @@ export function addShopTag(listings: ListingsStore, carId: number, tag: { dict_c
 
 /** Listings with their tags from the tag table, in place of whatever the stored record held. */
 export function withTags<T extends Row>(db: Database.Database, listings: T[]): Array<T & { carPushDicts: CarTag[] }> {
-  const tags = tagsOfCars(db, listings.map((l) => Number(l.id)))
+  const tags = tagsOfCars(
+    db,
+    listings.map((l) => Number(l.id)),
+  )
   return listings.map((l) => ({ ...l, carPushDicts: tags.get(Number(l.id)) ?? [] }))
 }
 

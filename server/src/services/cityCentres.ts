@@ -14,7 +14,7 @@ export const CITY_CENTRES: CityCentre[] = [
   { province: '重庆市', city: '重庆市', district: '渝中区', latitude: 29.5567, longitude: 106.5689 },
   { province: '广东省', city: '广州市', district: '越秀区', latitude: 23.1291, longitude: 113.2644 },
   { province: '广东省', city: '深圳市', district: '福田区', latitude: 22.5431, longitude: 114.0579 },
-  { province: '四川省', city: '成都市', district: '锦江区', latitude: 30.6570, longitude: 104.0805 },
+  { province: '四川省', city: '成都市', district: '锦江区', latitude: 30.657, longitude: 104.0805 },
   { province: '浙江省', city: '杭州市', district: '上城区', latitude: 30.2741, longitude: 120.1551 },
   { province: '江苏省', city: '南京市', district: '玄武区', latitude: 32.0603, longitude: 118.7969 },
   { province: '湖北省', city: '武汉市', district: '江岸区', latitude: 30.5928, longitude: 114.3055 },
@@ -23,11 +23,11 @@ export const CITY_CENTRES: CityCentre[] = [
   { province: '山东省', city: '济南市', district: '历下区', latitude: 36.6512, longitude: 117.1201 },
   { province: '湖南省', city: '长沙市', district: '芙蓉区', latitude: 28.2282, longitude: 112.9388 },
   { province: '辽宁省', city: '沈阳市', district: '和平区', latitude: 41.8057, longitude: 123.4315 },
-  { province: '黑龙江省', city: '哈尔滨市', district: '南岗区', latitude: 45.8038, longitude: 126.5350 },
+  { province: '黑龙江省', city: '哈尔滨市', district: '南岗区', latitude: 45.8038, longitude: 126.535 },
   { province: '福建省', city: '福州市', district: '鼓楼区', latitude: 26.0745, longitude: 119.2965 },
   { province: '云南省', city: '昆明市', district: '五华区', latitude: 25.0389, longitude: 102.7183 },
   { province: '新疆维吾尔自治区', city: '乌鲁木齐市', district: '天山区', latitude: 43.8256, longitude: 87.6168 },
-  { province: '西藏自治区', city: '拉萨市', district: '城关区', latitude: 29.6520, longitude: 91.1721 },
+  { province: '西藏自治区', city: '拉萨市', district: '城关区', latitude: 29.652, longitude: 91.1721 },
 ]
 
 function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {

@@ -21,7 +21,12 @@ function startWorker(): Worker {
 }
 
 /** The text of the QR code found in a greyscale picture, or null; refused with ScanTimedOut after `timeLimitMs`. */
-export function scanForCode(grey: Uint8Array, width: number, height: number, timeLimitMs: number): Promise<string | null> {
+export function scanForCode(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+  timeLimitMs: number,
+): Promise<string | null> {
   const worker = idle.pop() ?? startWorker()
   return new Promise((resolve, reject) => {
     const finish = () => {

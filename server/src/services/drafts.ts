@@ -29,7 +29,9 @@ export function ownDraft(db: Database.Database, user: SessionUser, id: unknown):
 
 /** The person's drafts, the latest saved first. */
 export function listDrafts(db: Database.Database, user: SessionUser): Row[] {
-  return listingsStore(db).draftsOf(user.customerId).map((row) => asDraftRecord(db, row))
+  return listingsStore(db)
+    .draftsOf(user.customerId)
+    .map((row) => asDraftRecord(db, row))
 }
 
 /**

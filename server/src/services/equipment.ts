@@ -15,7 +15,8 @@ function guidePrice(m: ModelFacts): number | null {
 }
 
 const has = (v: string | null, part: string) => v !== null && v.includes(part)
-const electric = (m: ModelFacts) => has(m.fuelTypeName, '电') || has(m.fuelTypeName, '混合') || has(m.fuelTypeName, '增程')
+const electric = (m: ModelFacts) =>
+  has(m.fuelTypeName, '电') || has(m.fuelTypeName, '混合') || has(m.fuelTypeName, '增程')
 const automatic = (m: ModelFacts) => m.geartype !== null && m.geartype !== '手动'
 const from = (min: number) => (m: ModelFacts) => (guidePrice(m) ?? 0) >= min
 

@@ -59,7 +59,11 @@ function isReportAddress(value: string, hosts: ReportLinkHosts): boolean {
     return false
   }
   if (url.protocol === 'https:' && url.host === hosts.providerHost) return true
-  const onThisServer = url.protocol === 'relative:' ? value.startsWith('/') && !value.startsWith('//') : /^https?:$/.test(url.protocol) && (hosts.isOwnHost(url.host) || hosts.isOwnHost(`${url.hostname}:${url.protocol === 'https:' ? 443 : 80}`))
+  const onThisServer =
+    url.protocol === 'relative:'
+      ? value.startsWith('/') && !value.startsWith('//')
+      : /^https?:$/.test(url.protocol) &&
+        (hosts.isOwnHost(url.host) || hosts.isOwnHost(`${url.hostname}:${url.protocol === 'https:' ? 443 : 80}`))
   return onThisServer && url.pathname === '/api/insReport' && /^\d+$/.test(url.searchParams.get('id') ?? '')
 }
 
@@ -69,7 +73,12 @@ const isNoLink = (v: unknown) => v === undefined || v === null || v === '' || v 
  * The first report link in `fields` that is not the shop's own: an order `shopId` did not buy, or an address that
  * is neither a report page of this server nor the provider's. Null when every link is the shop's own.
  */
-export function foreignReportLink(db: Database.Database, shopId: number, fields: Row, hosts: ReportLinkHosts): string | null {
+export function foreignReportLink(
+  db: Database.Database,
+  shopId: number,
+  fields: Row,
+  hosts: ReportLinkHosts,
+): string | null {
   for (const field of REPORT_LINK_FIELDS) {
     const value = fields[field]
     if (isNoLink(value)) continue
@@ -86,7 +95,10 @@ export function isShownByBuyersShop(db: Database.Database, orderId: number): boo
   const pattern = `%/api/insReport?id=${orderId}%`
   return ordersStore(db)
     .listingsLinking(shopId, REPORT_LINK_FIELDS, pattern)
-    .some((listing) => showsReportsPublicly(listing) && REPORT_LINK_FIELDS.some((f) => linkedOrderIds(listing[f]).includes(orderId)))
+    .some(
+      (listing) =>
+        showsReportsPublicly(listing) && REPORT_LINK_FIELDS.some((f) => linkedOrderIds(listing[f]).includes(orderId)),
+    )
 }
 
 const KIND = new Map([
@@ -97,7 +109,9 @@ const KIND = new Map([
 
 /** The report of a finished order; its records, when the provider gave any, as a table. */
 export function historyReportPage(order: Row): ReportPage {
-  const records = Array.isArray(order.records) ? order.records.filter((r): r is Row => typeof r === 'object' && r !== null) : []
+  const records = Array.isArray(order.records)
+    ? order.records.filter((r): r is Row => typeof r === 'object' && r !== null)
+    : []
   return {
     title: KIND.get(Number(order.type)) ?? '车况报告',
     rows: [
@@ -105,7 +119,9 @@ export function historyReportPage(order: Row): ReportPage {
       ['VIN', order.vin],
       ['查询时间', order.createTime],
     ],
-    table: records.length ? { head: ['日期', '里程', '内容'], rows: records.map((r) => [r.date, r.mileage, r.content]) } : undefined,
+    table: records.length
+      ? { head: ['日期', '里程', '内容'], rows: records.map((r) => [r.date, r.mileage, r.content]) }
+      : undefined,
     note: records.length ? undefined : '暂无记录明细',
   }
 }

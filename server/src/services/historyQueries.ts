@@ -35,7 +35,9 @@ export function maintenanceCents(db: Database.Database, customerId: number, vin:
   const vipLevel = ordersStore(db).vipLevel(customerId)
   const base = isMaintenanceMember(vipLevel) ? MAINTENANCE_PRICE_LIST.wb300 : MAINTENANCE_PRICE_LIST.que1
   const decoding = decodeVin(db, vin, marketTime(now()).year)
-  const name = decoding.ok ? pricedName({ manufacturer: decoding.decoded.maker.maker, brand: decoding.decoded.model.brandName }) : ''
+  const name = decoding.ok
+    ? pricedName({ manufacturer: decoding.decoded.maker.maker, brand: decoding.decoded.model.brandName })
+    : ''
   return centsOf(brandPrice(name, vipLevel) ?? base)
 }
 
@@ -55,7 +57,13 @@ const OUTCOME_MSG: Record<number, string> = {
  */
 export function runQueryOfPaidOrder(ctx: AppContext, order: ServiceOrder, reportUrlBase: string): void {
   if (order.paid !== 1 || order.reportType === null || !order.reportVin) return
-  runPaidQuery(ctx, { customerId: order.customerId, orderNo: order.orderNo, vin: order.reportVin, kinds: [order.reportType], reportUrlBase })
+  runPaidQuery(ctx, {
+    customerId: order.customerId,
+    orderNo: order.orderNo,
+    vin: order.reportVin,
+    kinds: [order.reportType],
+    reportUrlBase,
+  })
 }
 
 /**
@@ -82,12 +90,22 @@ export function runPaidQuery(
     const kept = historyOrderByNo(db, order.orderNo)
     if (kept && kept.vin !== vin) return { ok: false, msg: '该订单已查询' }
     // A query the provider failed is paid for but not answered, so asking again asks the provider again.
-    if (kept && Number(kept.status) !== PROVIDER_FAILED) return { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' }
+    if (kept && Number(kept.status) !== PROVIDER_FAILED)
+      return { ok: true, record: kept, msg: OUTCOME_MSG[Number(kept.status)] ?? '查询中' }
     const id = kept
       ? Number(kept.id)
-      : orders.addHistory({ orderNo: order.orderNo, customerId: q.customerId, vin, type: kind, amount: yuanText(order.amountCents), at: timeText(now()) })
+      : orders.addHistory({
+          orderNo: order.orderNo,
+          customerId: q.customerId,
+          vin,
+          type: kind,
+          amount: yuanText(order.amountCents),
+          at: timeText(now()),
+        })
     const answer = askProvider(ctx, db, kind, vin, `${q.reportUrlBase}/api/insReport?id=${id}`)
-    orders.answerHistory(id, answer.status, answer.reportUrl ?? null, { ...(answer.records ? { records: answer.records } : {}) })
+    orders.answerHistory(id, answer.status, answer.reportUrl ?? null, {
+      ...(answer.records ? { records: answer.records } : {}),
+    })
     if (answer.battery) keepBatteryReport(db, id, answer.battery)
     return { ok: true, record: historyOrderByNo(db, order.orderNo) as Row, msg: OUTCOME_MSG[answer.status] }
   })

@@ -87,7 +87,14 @@ export function giveLeadToDealers(
   const cars = leads.carsOfLead(lead.id)
   leads.inTransaction(() => {
     for (const shopId of shops) {
-      const given = { shopId, customerId: lead.customerId, createBy: shopId, marketId: lead.marketId, tel: lead.tel, realName: lead.realName }
+      const given = {
+        shopId,
+        customerId: lead.customerId,
+        createBy: shopId,
+        marketId: lead.marketId,
+        tel: lead.tel,
+        realName: lead.realName,
+      }
       for (const carId of cars.length > 0 ? cars : [null]) recordLeadCar(leads, given, carId, CLUE_SOURCE.enquiry)
     }
   })
@@ -95,7 +102,9 @@ export function giveLeadToDealers(
 
 /** When the person of a session expiring at `expiry` was last active: a session runs its full length from then. */
 export function lastActive(expiry: unknown): string | null {
-  return expiry === null || expiry === undefined ? null : timeText(Math.floor(Number(expiry) / 1000) * 1000 - SESSION_MS)
+  return expiry === null || expiry === undefined
+    ? null
+    : timeText(Math.floor(Number(expiry) / 1000) * 1000 - SESSION_MS)
 }
 
 /** A row with the buyer's latest session expiry, as the lists show it: the last active time in its place. */
@@ -106,7 +115,10 @@ export function withLastActive(row: Row): Row {
 
 /** A lead row as both lead lists show it: the lead, its buyer's card and the owner's name as `superName`. */
 export function leadRows(leads: LeadsStore, rows: Row[]): Row[] {
-  const cars = leadCars(leads, rows.map((r) => Number(r.id)))
+  const cars = leadCars(
+    leads,
+    rows.map((r) => Number(r.id)),
+  )
   return rows.map((row) => ({ ...withLastActive(row), carPublishVehicleInfoList: cars.get(Number(row.id)) ?? [] }))
 }
 

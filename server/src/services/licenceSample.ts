@@ -24,7 +24,14 @@ export interface LicenceFields {
 }
 
 const FIELD_NAMES: Array<keyof LicenceFields> = [
-  'vin', 'plate_num', 'vehicle_type', 'model', 'register_date', 'engine_num', 'owner', 'use_character',
+  'vin',
+  'plate_num',
+  'vehicle_type',
+  'model',
+  'register_date',
+  'engine_num',
+  'owner',
+  'use_character',
 ]
 const MARK = 'yiqi-sandbox-licence'
 const MAX_FIELD_LENGTH = 40
@@ -44,7 +51,6 @@ const LINES: Array<[string, keyof LicenceFields]> = [
   ['注册日期', 'register_date'],
 ]
 
-
 /** Only the known fields, as short texts: the code must stay small enough to read back from a photo. */
 export function licenceFields(given: Record<string, unknown>): LicenceFields {
   const fields: LicenceFields = {}
@@ -58,8 +64,10 @@ export function licenceFields(given: Record<string, unknown>): LicenceFields {
 function licenceSvg(fields: LicenceFields): string {
   const rows = LINES.map(([label, name], i) => {
     const y = 190 + i * 58
-    return `<text x="60" y="${y}" font-size="28" fill="#555">${label}</text>` +
+    return (
+      `<text x="60" y="${y}" font-size="28" fill="#555">${label}</text>` +
       `<text x="260" y="${y}" font-size="30" fill="#111">${escapeXml(fields[name] ?? '')}</text>`
+    )
   }).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="720" viewBox="0 0 1200 720">
 <rect width="1200" height="720" rx="24" fill="#eef3ea"/>
@@ -75,7 +83,10 @@ ${rows}
 /** A drawn sample driving licence (PNG) with its fields as text and as a QR code. */
 export async function sampleLicencePng(fields: LicenceFields): Promise<Buffer> {
   const code = await QRCode.toBuffer(JSON.stringify({ [MARK]: 1, ...fields }), {
-    type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M',
+    type: 'png',
+    width: 360,
+    margin: 2,
+    errorCorrectionLevel: 'M',
   })
   return image(Buffer.from(licenceSvg(fields)))
     .composite([{ input: code, left: 800, top: 300 }])
@@ -134,5 +145,10 @@ async function scan(bytes: Buffer, timeLimitMs: number): Promise<LicenceReading>
 
 /** Reads a picture, in the render queue on the caller's share: the fields of a sample licence, or why it is not one. */
 export function readLicence(bytes: Buffer, turn: ReadingTurn): Promise<LicenceReading> {
-  return queueRender(`licence:${randomUUID()}`, turn.client, () => scan(bytes, turn.timeLimitMs ?? SCAN_TIME_LIMIT_MS), turn.signal)
+  return queueRender(
+    `licence:${randomUUID()}`,
+    turn.client,
+    () => scan(bytes, turn.timeLimitMs ?? SCAN_TIME_LIMIT_MS),
+    turn.signal,
+  )
 }

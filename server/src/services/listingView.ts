@@ -6,15 +6,71 @@ import { holdsRole, PRICE_FIELD_ROLES, type RoleHolder } from '../http/roles.js'
  * pages add later stays the shop's own until it is put here.
  */
 const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
-  'id', 'marketId', 'shopId', 'shopName', 'createBy', 'createTime', 'updateTime', 'saleStatus', 'auditStatus',
-  'wechatStoreStatus', 'vin', 'brandId', 'brandName', 'seriesGroupId', 'seriesGroupName', 'seriesId', 'seriesName',
-  'carInfoId', 'carInfoName', 'searchStr', 'searchCity', 'img27', 'displayMileage', 'firstLicensing', 'age',
-  'bodyColor', 'interiorColor', 'gearbox', 'displacement', 'emissionStandard', 'fuelType', 'frame', 'seats',
-  'productionDate', 'useNature', 'transfersNumber', 'keysNumber', 'carCondition', 'compulsoryTrafficInsuranceDue',
-  'commercialInsuranceDue', 'annualInspectionDueDate', 'vehicleDescription', 'newCarGuidePrice', 'wholesalePrice',
-  'networkPrice', 'vehicleLocationProvinceId', 'vehicleLocationCityId', 'vehicleAttributionProvinceId',
-  'vehicleAttributionCityId', 'img1', 'assessId', 'seriesStatus', 'isShowAssess', 'isShowWeibao', 'isShowChuxian',
-  'img3', 'img5', 'img6', 'linkNumber', 'collectNumber', 'latitude', 'carPushDicts', 'img24', 'img25', 'kwaiItemId',
+  'id',
+  'marketId',
+  'shopId',
+  'shopName',
+  'createBy',
+  'createTime',
+  'updateTime',
+  'saleStatus',
+  'auditStatus',
+  'wechatStoreStatus',
+  'vin',
+  'brandId',
+  'brandName',
+  'seriesGroupId',
+  'seriesGroupName',
+  'seriesId',
+  'seriesName',
+  'carInfoId',
+  'carInfoName',
+  'searchStr',
+  'searchCity',
+  'img27',
+  'displayMileage',
+  'firstLicensing',
+  'age',
+  'bodyColor',
+  'interiorColor',
+  'gearbox',
+  'displacement',
+  'emissionStandard',
+  'fuelType',
+  'frame',
+  'seats',
+  'productionDate',
+  'useNature',
+  'transfersNumber',
+  'keysNumber',
+  'carCondition',
+  'compulsoryTrafficInsuranceDue',
+  'commercialInsuranceDue',
+  'annualInspectionDueDate',
+  'vehicleDescription',
+  'newCarGuidePrice',
+  'wholesalePrice',
+  'networkPrice',
+  'vehicleLocationProvinceId',
+  'vehicleLocationCityId',
+  'vehicleAttributionProvinceId',
+  'vehicleAttributionCityId',
+  'img1',
+  'assessId',
+  'seriesStatus',
+  'isShowAssess',
+  'isShowWeibao',
+  'isShowChuxian',
+  'img3',
+  'img5',
+  'img6',
+  'linkNumber',
+  'collectNumber',
+  'latitude',
+  'carPushDicts',
+  'img24',
+  'img25',
+  'kwaiItemId',
   'kwaiSkuId',
 ])
 
@@ -42,10 +98,13 @@ const pictures = (v: unknown) => (typeof v === 'string' && v !== '' ? v.split(',
 export function publicListing(listing: Row): Row {
   const view: Row = {}
   for (const field in listing) if (PUBLIC_FIELDS.has(field)) view[field] = listing[field]
-  if (showsReportsPublicly(listing)) for (const field of REPORT_LINK_FIELDS) if (field in listing) view[field] = listing[field]
+  if (showsReportsPublicly(listing))
+    for (const field of REPORT_LINK_FIELDS) if (field in listing) view[field] = listing[field]
   if (listing.img8 !== undefined) {
     const photos = new Set([...pictures(listing.img5), ...pictures(listing.img6)])
-    view.img8 = pictures(listing.img8).filter((url) => photos.has(url)).join(',')
+    view.img8 = pictures(listing.img8)
+      .filter((url) => photos.has(url))
+      .join(',')
   }
   return view
 }

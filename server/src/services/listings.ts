@@ -11,7 +11,13 @@ export function deleteListing(listings: ListingsStore, user: SessionUser, row: R
 }
 
 /** Sets a listing's asking price and keeps the stored one it had in the price history. */
-export function adjustPrice(listings: ListingsStore, user: SessionUser, row: { id: number; shop_id: number; wholesale_price: unknown }, price: number, at: number): void {
+export function adjustPrice(
+  listings: ListingsStore,
+  user: SessionUser,
+  row: { id: number; shop_id: number; wholesale_price: unknown },
+  price: number,
+  at: number,
+): void {
   const time = timeText(at)
   listings.inTransaction(() => {
     listings.addPriceChange(row, price, user.customerId, time)
@@ -20,7 +26,13 @@ export function adjustPrice(listings: ListingsStore, user: SessionUser, row: { i
 }
 
 /** Keeps the sale and marks the car sold, both or neither. */
-export function sellCar(listings: ListingsStore, user: SessionUser, car: { id: number; shop_id: number }, sale: Row, at: number): void {
+export function sellCar(
+  listings: ListingsStore,
+  user: SessionUser,
+  car: { id: number; shop_id: number },
+  sale: Row,
+  at: number,
+): void {
   const time = timeText(at)
   listings.inTransaction(() => {
     listings.addSale({ ...sale, carId: car.id, shopId: car.shop_id, createBy: user.customerId, createTime: time })

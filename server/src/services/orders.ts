@@ -51,7 +51,8 @@ const ORDER_AWAITED: Partial<Record<number, (db: Database.Database, order: Servi
   [CONTRACT_ORDERS.finalPayment]: contractAwaits,
 }
 
-const isAwaited = (db: Database.Database, order: ServiceOrder) => ORDER_AWAITED[order.orderType ?? -1]?.(db, order) ?? true
+const isAwaited = (db: Database.Database, order: ServiceOrder) =>
+  ORDER_AWAITED[order.orderType ?? -1]?.(db, order) ?? true
 
 /** The answer to a price that is not the server's: nobody pays a figure the page did not show. */
 export const PRICE_CHANGED = '价格已更新，请刷新后重试'
@@ -83,8 +84,15 @@ export function createOrder(
 ): ServiceOrder {
   const orders = ordersStore(db)
   const id = orders.addOrder({
-    orderNo: newOrderNo(), customerId: o.customerId, shopId: o.shopId, orderType: o.orderType, amountCents: o.amountCents,
-    reportType: o.report?.type ?? null, reportVin: o.report?.vin ?? null, contractId: o.contractId ?? null, at: timeText(now()),
+    orderNo: newOrderNo(),
+    customerId: o.customerId,
+    shopId: o.shopId,
+    orderType: o.orderType,
+    amountCents: o.amountCents,
+    reportType: o.report?.type ?? null,
+    reportVin: o.report?.vin ?? null,
+    contractId: o.contractId ?? null,
+    at: timeText(now()),
     fields: o.fields ?? {},
   })
   return orders.orderById(id) as ServiceOrder
@@ -150,7 +158,12 @@ export type Confirmation = { ok: true; order: ServiceOrder; paidAt: number } | {
  * The pay sandbox's notify: pays the order that holds the prepay id, at the order's own amount, and applies its
  * effect in the same transaction. A second confirmation answers the first payment and changes nothing.
  */
-export function confirmPayment(db: Database.Database, prepayId: string, amountCents: number | null, data: Row): Confirmation {
+export function confirmPayment(
+  db: Database.Database,
+  prepayId: string,
+  amountCents: number | null,
+  data: Row,
+): Confirmation {
   const orders = ordersStore(db)
   return orders.inTransaction((): Confirmation => {
     const order = orders.orderByPrepayId(prepayId) as ServiceOrder | null

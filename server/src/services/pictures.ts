@@ -169,6 +169,8 @@ export async function generateCarPhoto(
   ctx: AppContext,
   o: { seed: number; title: string; colorHex: string },
 ): Promise<string> {
-  const jpeg = await image(Buffer.from(carPhotoSvg(o))).jpeg({ quality: 82 }).toBuffer()
+  const jpeg = await image(Buffer.from(carPhotoSvg(o)))
+    .jpeg({ quality: 82 })
+    .toBuffer()
   return keep(ctx, jpeg, 'jpg')
 }

@@ -52,8 +52,12 @@ export async function seedPosterTemplates(ctx: AppContext): Promise<void> {
   if (content.hasMaterials()) return
   const made: Array<Template & { img: string }> = []
   for (const t of TEMPLATES) {
-    const jpeg = await image(Buffer.from(templateSvg(t))).jpeg({ quality: 85 }).toBuffer()
+    const jpeg = await image(Buffer.from(templateSvg(t)))
+      .jpeg({ quality: 85 })
+      .toBuffer()
     made.push({ ...t, img: (await storePicture(ctx, jpeg)).url })
   }
-  content.inTransaction(() => made.forEach((t, i) => content.addMaterial({ category: t.category, title: t.title, img: t.img, sort: i + 1 })))
+  content.inTransaction(() =>
+    made.forEach((t, i) => content.addMaterial({ category: t.category, title: t.title, img: t.img, sort: i + 1 })),
+  )
 }

@@ -30,7 +30,9 @@ p{padding:8px 16px;color:#999}`
 export function renderReportPage(page: ReportPage): string {
   const rows = page.rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')
   const pictures = (page.pictures ?? []).filter(showablePicture)
-  const pics = pictures.length ? `<div class="pics">${pictures.map((u) => `<img src="${escapeHtml(u)}" alt="">`).join('')}</div>` : ''
+  const pics = pictures.length
+    ? `<div class="pics">${pictures.map((u) => `<img src="${escapeHtml(u)}" alt="">`).join('')}</div>`
+    : ''
   const table = page.table
     ? `<table><tr>${page.table.head.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${page.table.rows
         .map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`)

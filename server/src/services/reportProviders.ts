@@ -36,8 +36,20 @@ function digest(vin: string, salt: string): Buffer {
   return createHash('sha256').update(`${salt}:${vin}`).digest()
 }
 
-const MAINTENANCE_WORK = ['常规保养：更换机油、机油滤芯', '更换空气滤芯、空调滤芯', '更换前刹车片', '四轮定位、轮胎换位', '更换蓄电池', '更换变速箱油']
-const CLAIMS_WORK = ['前保险杠刮擦，赔付800元', '左后门钣金喷漆，赔付1500元', '右前大灯更换，赔付2300元', '后视镜更换，赔付600元']
+const MAINTENANCE_WORK = [
+  '常规保养：更换机油、机油滤芯',
+  '更换空气滤芯、空调滤芯',
+  '更换前刹车片',
+  '四轮定位、轮胎换位',
+  '更换蓄电池',
+  '更换变速箱油',
+]
+const CLAIMS_WORK = [
+  '前保险杠刮擦，赔付800元',
+  '左后门钣金喷漆，赔付1500元',
+  '右前大灯更换，赔付2300元',
+  '后视镜更换，赔付600元',
+]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -79,7 +91,10 @@ export function askProvider(
     // The provider knows traction batteries only: a petrol or diesel car has no data.
     if (!hasTractionBattery(fuelTypeName)) return { status: 2 }
     const modelYear = decoded.modelYear ?? year
-    return { status: 1, battery: sandboxBatteryReport({ vin: decoded.vin, madeAt: new Date(now()), modelYear, brandName, seriesName }) }
+    return {
+      status: 1,
+      battery: sandboxBatteryReport({ vin: decoded.vin, madeAt: new Date(now()), modelYear, brandName, seriesName }),
+    }
   }
   if (kind === REPORT_KINDS.maintenance) {
     const reportNo = digest(decoded.vin, 'maintenance-no').toString('hex').slice(0, 16)

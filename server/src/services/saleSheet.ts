@@ -72,7 +72,10 @@ function sheetSvg(f: SaleSheetFacts, hasCover: boolean): string {
   const top = 150
   const below = top + COVER_HEIGHT
   const title = wrapText(f.title, 18, 2)
-    .map((line, i) => `<text x="40" y="${below + 62 + i * 48}" font-size="38" font-weight="bold" fill="#222">${e(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="40" y="${below + 62 + i * 48}" font-size="38" font-weight="bold" fill="#222">${e(line)}</text>`,
+    )
     .join('')
   const priceY = below + 190
   const facts = f.facts

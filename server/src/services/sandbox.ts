@@ -14,7 +14,10 @@ export function issueCarrierToken(db: Database.Database, tel: string): { openid:
   const openid = `sandbox-carrier-${digest(`carrier:${tel}`).slice(0, 24)}`
   const accessToken = randomBytes(24).toString('base64url')
   const at = now()
-  sessionsStore(db).addCarrierToken({ hash: digest(accessToken), openid, tel, expiresAt: at + CARRIER_TOKEN_TTL_MS }, at)
+  sessionsStore(db).addCarrierToken(
+    { hash: digest(accessToken), openid, tel, expiresAt: at + CARRIER_TOKEN_TTL_MS },
+    at,
+  )
   return { openid, access_token: accessToken }
 }
 

@@ -40,12 +40,19 @@ function mileageText(v: unknown): string {
 
 function carCard(car: Row): string {
   const cover = String(car.img5 ?? '').split(',')[0]
-  const facts = [car.firstLicensing, mileageText(car.displayMileage), car.searchCity].filter((v) => v !== undefined && v !== null && v !== '')
-  const price = car.wholesalePrice === undefined || car.wholesalePrice === null || car.wholesalePrice === '' ? '' : `${car.wholesalePrice}万`
-  return `<a class="car" href="${CAR_PAGE}?id=${Number(car.id)}">` +
+  const facts = [car.firstLicensing, mileageText(car.displayMileage), car.searchCity].filter(
+    (v) => v !== undefined && v !== null && v !== '',
+  )
+  const price =
+    car.wholesalePrice === undefined || car.wholesalePrice === null || car.wholesalePrice === ''
+      ? ''
+      : `${car.wholesalePrice}万`
+  return (
+    `<a class="car" href="${CAR_PAGE}?id=${Number(car.id)}">` +
     (showablePicture(cover) ? `<img src="${escapeHtml(cover)}" alt="">` : '<img alt="">') +
     `<div><h2>${escapeHtml([car.brandName, car.carInfoName].filter(Boolean).join(' '))}</h2>` +
     `<p>${facts.map(escapeHtml).join(' · ')}</p><p class="price">${escapeHtml(price)}</p></div></a>`
+  )
 }
 
 function page(status: number, title: string, body: string): SharedPage {
@@ -63,7 +70,10 @@ const shownCar = (row: Row) => publicListing(toRecord(row))
 /** The chosen car ids of a link ("1,2,3"); none readable means the shop's cars. */
 function chosenIds(v: unknown): number[] | undefined {
   if (typeof v !== 'string' || v === '') return undefined
-  const ids = v.split(',').map(positiveId).filter((id): id is number => id !== null)
+  const ids = v
+    .split(',')
+    .map(positiveId)
+    .filter((id): id is number => id !== null)
   return ids.length ? ids.slice(0, SHARED_PAGE_CARS) : undefined
 }
 
@@ -78,7 +88,11 @@ export function shopCarsPage(
   if (shopId === null || !shop) return missing('店铺不存在')
   const cars = listings.shownOfShop(shopId, SHARED_PAGE_CARS, chosenIds(query.carIds)).map(shownCar)
   const list = cars.length ? cars.map(carCard).join('') : '<p class="empty">暂无在售车辆</p>'
-  return page(200, `${shop.shopName || '车行'}的在售车辆`, `${list}<a class="open" href="${SHOP_PAGE}?saleStatus=0&shopId=${shopId}">在驿骐中打开店铺</a>`)
+  return page(
+    200,
+    `${shop.shopName || '车行'}的在售车辆`,
+    `${list}<a class="open" href="${SHOP_PAGE}?saleStatus=0&shopId=${shopId}">在驿骐中打开店铺</a>`,
+  )
 }
 
 /** The page of a car's link: the car as anyone may see it and the way into its details in the app. */

@@ -19,13 +19,17 @@ const tenThousands = (cents: number) => Math.round(cents / 10_000) / 100
 /** The `count` days ending today, oldest first. */
 export function overviewDays(at = now(), count = OVERVIEW_DAYS): string[] {
   const today = marketTime(at)
-  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month, today.day - (count - 1 - i), 12)))
+  return Array.from({ length: count }, (_, i) =>
+    dayText(marketMoment(today.year, today.month, today.day - (count - 1 - i), 12)),
+  )
 }
 
 /** The `count` months ending with this one, as "YYYY-MM", oldest first. */
 export function overviewMonths(at = now(), count = TABLE_MONTHS): string[] {
   const today = marketTime(at)
-  return Array.from({ length: count }, (_, i) => dayText(marketMoment(today.year, today.month - (count - 1 - i), 1, 12)).slice(0, 7))
+  return Array.from({ length: count }, (_, i) =>
+    dayText(marketMoment(today.year, today.month - (count - 1 - i), 1, 12)).slice(0, 7),
+  )
 }
 
 /** A stretch of days, both ends counted: one day, or a month from its first to (at most) its 31st. */
@@ -71,7 +75,16 @@ function periodFigures(cars: StockCars[], totals: DayTotal[], period: Period): P
   const within = (day: string) => day >= period.from && day <= period.to
   const upTo = (day: string) => day <= period.to
   const f: PeriodFigures = {
-    stock: 0, added: 0, soldAll: 0, soldIn: 0, salesAll: 0, salesIn: 0, costAll: 0, costIn: 0, profitAll: 0, profitIn: 0,
+    stock: 0,
+    added: 0,
+    soldAll: 0,
+    soldIn: 0,
+    salesAll: 0,
+    salesIn: 0,
+    costAll: 0,
+    costIn: 0,
+    profitAll: 0,
+    profitIn: 0,
   }
   for (const { addedDay, soldDay, count } of cars) {
     const soldBy = soldDay !== null && upTo(soldDay)
@@ -107,7 +120,11 @@ function figuresOf(db: Database.Database, shopId: number, periods: Period[]): Pe
 
 /** One row a day of the shop's stock, sales, cost and profit (money in 万元). */
 export function stockRows(db: Database.Database, shopId: number, days = overviewDays()) {
-  return figuresOf(db, shopId, days.map((day) => ({ from: day, to: day }))).map((f, i) => ({
+  return figuresOf(
+    db,
+    shopId,
+    days.map((day) => ({ from: day, to: day })),
+  ).map((f, i) => ({
     createTime: days[i],
     stock: f.stock,
     dayCount: f.added,
@@ -124,7 +141,11 @@ export function stockRows(db: Database.Database, shopId: number, days = overview
 
 /** One row a month of the same figures; this month's counts what is booked so far. */
 export function stockMonthRows(db: Database.Database, shopId: number, months = overviewMonths()) {
-  return figuresOf(db, shopId, months.map((m) => ({ from: `${m}-01`, to: `${m}-31` }))).map((f, i) => ({
+  return figuresOf(
+    db,
+    shopId,
+    months.map((m) => ({ from: `${m}-01`, to: `${m}-31` })),
+  ).map((f, i) => ({
     months: months[i],
     stock: f.stock,
     stockMonth: f.added,
@@ -183,5 +204,10 @@ export function leadMonthRows(db: Database.Database, shopId: number, months = ov
 export function achievementRows(db: Database.Database, shopId: number, at = now()) {
   const day = dayText(at)
   const rows = reportsStore(db).achievements({ shopId, day, month: day.slice(0, 7), income: INCOME, car: CAR_BILL })
-  return rows.map((r) => ({ name: r.name, day: tenThousands(r.day), months: tenThousands(r.months), sum: tenThousands(r.total) }))
+  return rows.map((r) => ({
+    name: r.name,
+    day: tenThousands(r.day),
+    months: tenThousands(r.months),
+    sum: tenThousands(r.total),
+  }))
 }

@@ -53,7 +53,14 @@ async function keepDrawn(ctx: AppContext, svg: string): Promise<string> {
 }
 
 /** Draws and keeps a shop's door picture and poster background; `hue` tells the shops apart. */
-export async function drawShopPictures(ctx: AppContext, shopName: string, hue: number): Promise<{ shopImg: string; backgroundImage: string }> {
-  const [shopImg, backgroundImage] = await Promise.all([keepDrawn(ctx, doorSvg(shopName, hue)), keepDrawn(ctx, posterBackgroundSvg(hue))])
+export async function drawShopPictures(
+  ctx: AppContext,
+  shopName: string,
+  hue: number,
+): Promise<{ shopImg: string; backgroundImage: string }> {
+  const [shopImg, backgroundImage] = await Promise.all([
+    keepDrawn(ctx, doorSvg(shopName, hue)),
+    keepDrawn(ctx, posterBackgroundSvg(hue)),
+  ])
   return { shopImg, backgroundImage }
 }

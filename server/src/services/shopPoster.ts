@@ -35,7 +35,6 @@ export function isOwnCodeService(url: string, ownHost?: string): boolean {
   return pathOnThisServer(url, ownHost)?.split('?', 1)[0] === CODE_SERVICE_PATH
 }
 
-
 /** Cuts a text into at most `lines` lines of `perLine` characters, marking a cut with "…". */
 export function wrapText(text: string, perLine: number, lines: number): string[] {
   const chars = [...text.replace(/\s+/g, ' ').trim()]
@@ -132,7 +131,11 @@ async function composePoster(o: PosterLayout): Promise<Buffer> {
   const insets = await Promise.all(
     (o.insets ?? []).map(async (inset) => ({
       input: await image(inset.bytes)
-        .resize(Math.round(inset.width * width), inset.height === undefined ? undefined : Math.round(inset.height * height), { fit: 'cover' })
+        .resize(
+          Math.round(inset.width * width),
+          inset.height === undefined ? undefined : Math.round(inset.height * height),
+          { fit: 'cover' },
+        )
         .toBuffer(),
       left: Math.round(inset.left * width),
       top: Math.round(inset.top * height),
@@ -142,7 +145,11 @@ async function composePoster(o: PosterLayout): Promise<Buffer> {
     .composite([
       ...insets,
       { input: panelSvg(o.lines(perLine), width, panelHeight), top: panelTop, left: 0 },
-      { input: code, top: panelTop + Math.max(0, Math.round((panelHeight - codeHeight - margin) / 2)), left: width - codeSize - margin },
+      {
+        input: code,
+        top: panelTop + Math.max(0, Math.round((panelHeight - codeHeight - margin) / 2)),
+        left: width - codeSize - margin,
+      },
     ])
     .png()
     .toBuffer()
@@ -159,9 +166,20 @@ export async function composeShopPoster(ctx: AppContext, o: ShopPosterRequest): 
     qrURLParam: o.qrURLParam,
     origin: o.origin,
     lines: (perLine) => [
-      ...wrapText(o.name || '我的店铺', perLine(44), 1).map((text) => ({ text, y: 90, fontSize: 44, bold: true, fill: '#222222' })),
+      ...wrapText(o.name || '我的店铺', perLine(44), 1).map((text) => ({
+        text,
+        y: 90,
+        fontSize: 44,
+        bold: true,
+        fill: '#222222',
+      })),
       { text: `电话：${o.tel}`, y: 160, fontSize: 32, fill: '#333333' },
-      ...wrapText(`地址：${o.address}`, perLine(28), 2).map((text, i) => ({ text, y: 220 + i * 42, fontSize: 28, fill: '#555555' })),
+      ...wrapText(`地址：${o.address}`, perLine(28), 2).map((text, i) => ({
+        text,
+        y: 220 + i * 42,
+        fontSize: 28,
+        fill: '#555555',
+      })),
       { text: '长按识别小程序码，进店看车', y: 340, fontSize: 26, fill: '#FF1C00' },
     ],
   })
@@ -197,8 +215,19 @@ export function composeCarPoster(o: CarPosterRequest): Promise<Buffer> {
       ...(o.soldStamp ? [{ bytes: o.soldStamp, left: 0.56, top: 0.24, width: 0.4 }] : []),
     ],
     lines: (perLine) => [
-      ...wrapText(title, perLine(40), 2).map((text, i) => ({ text, y: 80 + i * 50, fontSize: 40, bold: true, fill: '#222222' })),
-      ...rest.slice(0, 3).map((text, i) => ({ text: wrapText(text, perLine(24), 1)[0] ?? '', y: 200 + i * 46, fontSize: 24, fill: '#444444' })),
+      ...wrapText(title, perLine(40), 2).map((text, i) => ({
+        text,
+        y: 80 + i * 50,
+        fontSize: 40,
+        bold: true,
+        fill: '#222222',
+      })),
+      ...rest.slice(0, 3).map((text, i) => ({
+        text: wrapText(text, perLine(24), 1)[0] ?? '',
+        y: 200 + i * 46,
+        fontSize: 24,
+        fill: '#444444',
+      })),
       { text: '长按识别小程序码，查看车辆详情', y: 350, fontSize: 24, fill: '#FF1C00' },
     ],
   })
@@ -211,7 +240,12 @@ export interface PosterOwner {
 }
 
 /** Makes a poster in the render queue on the owner's share and stores it; the same request answers the poster already made. */
-async function posterUrl(ctx: AppContext, request: unknown, owner: PosterOwner, compose: () => Promise<Buffer>): Promise<string> {
+async function posterUrl(
+  ctx: AppContext,
+  request: unknown,
+  owner: PosterOwner,
+  compose: () => Promise<Buffer>,
+): Promise<string> {
   const key = createHash('sha256').update(JSON.stringify(request)).digest('hex')
   const known = posterMadeFor(ctx, key)
   if (known) return known

@@ -14,11 +14,18 @@ export class StorageFull extends Error {
 
 /** Refuses with StorageFull when `bytes` more would take the shop past its share. */
 export function assertRoomFor(ctx: AppContext, shopId: number, bytes: number): void {
-  if (storedFilesStore(ctx.db).usedBy(shopId) + bytes > ctx.config.shopStorageBytes) throw new StorageFull(ctx.config.shopStorageBytes)
+  if (storedFilesStore(ctx.db).usedBy(shopId) + bytes > ctx.config.shopStorageBytes)
+    throw new StorageFull(ctx.config.shopStorageBytes)
 }
 
 /** Counts a stored file against its shop; a poster also under the request it was made for. */
-export function countStored(ctx: AppContext, shopId: number, url: string, bytes: number, posterKey: string | null = null): void {
+export function countStored(
+  ctx: AppContext,
+  shopId: number,
+  url: string,
+  bytes: number,
+  posterKey: string | null = null,
+): void {
   storedFilesStore(ctx.db).count({ url, shopId, bytes, posterKey, at: now() })
 }
 

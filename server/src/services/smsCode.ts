@@ -73,7 +73,12 @@ function messageText(code: string, purpose: CodePurpose): string {
  * `address` is the asking client's, for the hourly limit of its network. A new code voids the phone's earlier codes
  * of the same purpose only, so a shop's joining code never spends the person's own sign-in code.
  */
-export function sendCode(db: Database.Database, tel: string, address: string, purpose: CodePurpose = SIGN_IN): SendResult {
+export function sendCode(
+  db: Database.Database,
+  tel: string,
+  address: string,
+  purpose: CodePurpose = SIGN_IN,
+): SendResult {
   const at = now()
   const client = clientNetwork(address)
   const codes = smsCodesStore(db)
@@ -86,7 +91,14 @@ export function sendCode(db: Database.Database, tel: string, address: string, pu
   codes.inTransaction(() => {
     codes.dropCodesEndedBy(at - RESEND_AFTER_MS)
     codes.voidCodes(tel, purposeKey(purpose))
-    codes.addCode({ tel, salt, hash: hashCode(salt, code), at, expiresAt: at + CODE_TTL_MS, purpose: purposeKey(purpose) })
+    codes.addCode({
+      tel,
+      salt,
+      hash: hashCode(salt, code),
+      at,
+      expiresAt: at + CODE_TTL_MS,
+      purpose: purposeKey(purpose),
+    })
     codes.dropSendsBy(at - 2 * 24 * HOUR_MS)
     codes.addSend(tel, client, today(at), at)
     codes.addOutbox(tel, code, messageText(code, purpose), at)
@@ -125,7 +137,10 @@ export function verifyCode(
   return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' }
 }
 
-export function latestOutboxMessage(db: Database.Database, tel: string): { code: string; text: string; time: number } | null {
+export function latestOutboxMessage(
+  db: Database.Database,
+  tel: string,
+): { code: string; text: string; time: number } | null {
   const row = smsCodesStore(db).latestOutbox(tel)
   return row ? { code: row.code, text: row.text, time: row.created_at } : null
 }

@@ -21,15 +21,19 @@ export function addMember(
 ): number {
   const known = phoneRecords(db, person.tel)[0]
   const realName = person.realName ?? (known?.realName as string | null) ?? null
-  return addPerson(db, {
-    tel: person.tel,
-    marketId: shop.marketId,
-    roles: person.roles,
-    realName,
-    nickname: (known?.nickname as string | null) ?? realName,
-    headimgurl: (known?.headimgurl as string | null) ?? null,
-    isGuide: person.isGuide,
-  }, shop.shopId)
+  return addPerson(
+    db,
+    {
+      tel: person.tel,
+      marketId: shop.marketId,
+      roles: person.roles,
+      realName,
+      nickname: (known?.nickname as string | null) ?? realName,
+      headimgurl: (known?.headimgurl as string | null) ?? null,
+      isGuide: person.isGuide,
+    },
+    shop.shopId,
+  )
 }
 
 /** A phone the shop asked to add joins it; the shop's invitation to fetch its code is spent with it. */

@@ -9,7 +9,9 @@ const FONT = 'Noto Sans CJK SC, sans-serif'
 
 function card(o: { from: string; to: string; ink: string; title: string; lines: string[]; mark: string }): string {
   const lines = o.lines
-    .map((line, i) => `<text x="64" y="${250 + i * 46}" font-size="30" fill="${o.ink}" fill-opacity="0.85">${line}</text>`)
+    .map(
+      (line, i) => `<text x="64" y="${250 + i * 46}" font-size="30" fill="${o.ink}" fill-opacity="0.85">${line}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${o.from}"/><stop offset="1" stop-color="${o.to}"/></linearGradient></defs>
@@ -38,10 +40,18 @@ function carTemplate(title: string, slogan: string, hue: number): string {
 }
 
 const CAR_TEMPLATES: Array<[string, string, string, number]> = [
-  ['1', '省钱省心', '价格透明 · 手续齐全', 4], ['2', '降价了', '限时直降 · 先到先得', 350], ['3', '回购保障', '买得放心 · 卖得安心', 210],
-  ['4', '省心省钱', '一车一检 · 放心之选', 150], ['5', '秒杀款', '今日秒杀 · 手慢无', 28], ['6', '秒杀款', '超值好价 · 错过不再', 12],
-  ['7', '新车到店', '车况精品 · 欢迎咨询', 190], ['8', '性价比高', '好车不贵 · 值得拥有', 265], ['9', '新车到店', '准新好车 · 到店即看', 170],
-  ['10', '秒杀款', '爆款好车 · 限量供应', 40], ['11', '高性价比', '省油耐用 · 家用首选', 120], ['100', '已售', '感谢信任 · 好车不等人', 0],
+  ['1', '省钱省心', '价格透明 · 手续齐全', 4],
+  ['2', '降价了', '限时直降 · 先到先得', 350],
+  ['3', '回购保障', '买得放心 · 卖得安心', 210],
+  ['4', '省心省钱', '一车一检 · 放心之选', 150],
+  ['5', '秒杀款', '今日秒杀 · 手慢无', 28],
+  ['6', '秒杀款', '超值好价 · 错过不再', 12],
+  ['7', '新车到店', '车况精品 · 欢迎咨询', 190],
+  ['8', '性价比高', '好车不贵 · 值得拥有', 265],
+  ['9', '新车到店', '准新好车 · 到店即看', 170],
+  ['10', '秒杀款', '爆款好车 · 限量供应', 40],
+  ['11', '高性价比', '省油耐用 · 家用首选', 120],
+  ['100', '已售', '感谢信任 · 好车不等人', 0],
 ]
 
 const SOLD_STAMP = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
@@ -62,42 +72,103 @@ const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" v
 <text x="250" y="230" font-family="${FONT}" font-size="110" font-weight="bold" fill="#ffffff" text-anchor="middle">驿骐</text></svg>`
 
 const PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
-  ...Object.fromEntries(CAR_TEMPLATES.map(([id, title, slogan, hue]) => [`template/${id}.jpg`, { format: 'jpeg' as const, svg: carTemplate(title, slogan, hue) }])),
+  ...Object.fromEntries(
+    CAR_TEMPLATES.map(([id, title, slogan, hue]) => [
+      `template/${id}.jpg`,
+      { format: 'jpeg' as const, svg: carTemplate(title, slogan, hue) },
+    ]),
+  ),
   'template/saelsImg.png': { format: 'png', svg: SOLD_STAMP },
   'template/blueGet.jpg': {
     format: 'jpeg',
-    svg: card({ from: '#3d7bff', to: '#1f3fd6', ink: '#ffffff', title: '好车推荐', lines: ['扫码进店，查看更多好车'], mark: '驿骐' }),
+    svg: card({
+      from: '#3d7bff',
+      to: '#1f3fd6',
+      ink: '#ffffff',
+      title: '好车推荐',
+      lines: ['扫码进店，查看更多好车'],
+      mark: '驿骐',
+    }),
   },
   'velt/touxiang.png': { format: 'png', svg: AVATAR },
   'velt/dianpu.jpg': { format: 'jpeg', svg: SHOP },
   'velt/packageB/chuxian.png': {
     format: 'png',
-    svg: card({ from: '#ff6a3d', to: '#e8231a', ink: '#ffffff', title: '出险记录查询', lines: ['100%查得 · 收车必备', '上传行驶证，一键查出险记录'], mark: '' }),
+    svg: card({
+      from: '#ff6a3d',
+      to: '#e8231a',
+      ink: '#ffffff',
+      title: '出险记录查询',
+      lines: ['100%查得 · 收车必备', '上传行驶证，一键查出险记录'],
+      mark: '',
+    }),
   },
   'velt/packageB/weibao.png': {
     format: 'png',
-    svg: card({ from: '#3d8bff', to: '#1f4fd6', ink: '#ffffff', title: '维保记录查询', lines: ['4S店维修保养记录', '了解车况，收车更放心'], mark: '' }),
+    svg: card({
+      from: '#3d8bff',
+      to: '#1f4fd6',
+      ink: '#ffffff',
+      title: '维保记录查询',
+      lines: ['4S店维修保养记录', '了解车况，收车更放心'],
+      mark: '',
+    }),
   },
   'revarurav.png': { format: 'png', svg: LOGO },
   'member/vipYes.jpg': {
     format: 'jpeg',
-    svg: card({ from: '#f7e3b5', to: '#d7a55a', ink: '#4a2f0c', title: 'VIP 会员', lines: ['尊享会员专属权益'], mark: '已开通' }),
+    svg: card({
+      from: '#f7e3b5',
+      to: '#d7a55a',
+      ink: '#4a2f0c',
+      title: 'VIP 会员',
+      lines: ['尊享会员专属权益'],
+      mark: '已开通',
+    }),
   },
   'member/vipNo.png': {
     format: 'png',
-    svg: card({ from: '#5b5f6b', to: '#2c2f36', ink: '#f3d9a4', title: 'VIP 会员', lines: ['开通会员，报告查询享会员价', '店铺展示更靠前'], mark: '未开通' }),
+    svg: card({
+      from: '#5b5f6b',
+      to: '#2c2f36',
+      ink: '#f3d9a4',
+      title: 'VIP 会员',
+      lines: ['开通会员，报告查询享会员价', '店铺展示更靠前'],
+      mark: '未开通',
+    }),
   },
   'csqy1.jpg': {
     format: 'jpeg',
-    svg: card({ from: '#ff6a3d', to: '#d61f1f', ink: '#ffffff', title: '品牌私域', lines: ['打造门店专属小程序', '车源、客户都在自己手里'], mark: '立即开通' }),
+    svg: card({
+      from: '#ff6a3d',
+      to: '#d61f1f',
+      ink: '#ffffff',
+      title: '品牌私域',
+      lines: ['打造门店专属小程序', '车源、客户都在自己手里'],
+      mark: '立即开通',
+    }),
   },
   'csqy2.jpg': {
     format: 'jpeg',
-    svg: card({ from: '#3d7bff', to: '#1f3fd6', ink: '#ffffff', title: '品牌私域', lines: ['您的门店已通过超级订单开通', '专属小程序服务中'], mark: '已开通' }),
+    svg: card({
+      from: '#3d7bff',
+      to: '#1f3fd6',
+      ink: '#ffffff',
+      title: '品牌私域',
+      lines: ['您的门店已通过超级订单开通', '专属小程序服务中'],
+      mark: '已开通',
+    }),
   },
   'csqy3.jpg': {
     format: 'jpeg',
-    svg: card({ from: '#2fbf8f', to: '#0f7d5c', ink: '#ffffff', title: '品牌私域', lines: ['市场会员专享品牌私域服务'], mark: '市场会员' }),
+    svg: card({
+      from: '#2fbf8f',
+      to: '#0f7d5c',
+      ink: '#ffffff',
+      title: '品牌私域',
+      lines: ['市场会员专享品牌私域服务'],
+      mark: '市场会员',
+    }),
   },
 }
 
@@ -133,11 +204,25 @@ const LEAD_PICTURES: Record<string, { svg: string; format: 'jpeg' | 'png' }> = {
   'velt/packageB/delete.png': actionIcon('M6 6l12 12M18 6L6 18'),
   'velt/packageB/jiance.png': {
     format: 'png',
-    svg: card({ from: '#2fb36b', to: '#138a4a', ink: '#ffffff', title: '车辆检测', lines: ['专业检测师上门验车', '全车检测，出具检测报告'], mark: '' }),
+    svg: card({
+      from: '#2fb36b',
+      to: '#138a4a',
+      ink: '#ffffff',
+      title: '车辆检测',
+      lines: ['专业检测师上门验车', '全车检测，出具检测报告'],
+      mark: '',
+    }),
   },
   'velt/packageC/maiche.png': {
     format: 'jpeg',
-    svg: card({ from: '#ff7a45', to: '#e8432e', ink: '#ffffff', title: '卖车', lines: ['市场专业顾问上门评估', '快速回电，报价透明'], mark: '驿骐' }),
+    svg: card({
+      from: '#ff7a45',
+      to: '#e8432e',
+      ink: '#ffffff',
+      title: '卖车',
+      lines: ['市场专业顾问上门评估', '快速回电，报价透明'],
+      mark: '驿骐',
+    }),
   },
 }
 
@@ -159,7 +244,11 @@ function pictureAt(path: string): { key: string; svg: string; format: 'jpeg' | '
   const mark = MARKET_MARK.exec(path)
   if (mark) return { key: `market/gzh_logo/${mark[1]}`, svg: MARKET_MARKS[mark[1]], format: 'png' }
   // Only the tables' own entries: a path such as "__proto__" names no picture.
-  const picture = Object.hasOwn(PICTURES, path) ? PICTURES[path] : Object.hasOwn(LEAD_PICTURES, path) ? LEAD_PICTURES[path] : undefined
+  const picture = Object.hasOwn(PICTURES, path)
+    ? PICTURES[path]
+    : Object.hasOwn(LEAD_PICTURES, path)
+      ? LEAD_PICTURES[path]
+      : undefined
   return picture ? { key: path, ...picture } : null
 }
 

@@ -80,7 +80,7 @@ async function turnedSize(source: string, rotate = 0): Promise<{ width: number; 
   const width = meta.width ?? 0
   const height = meta.pageHeight ?? meta.height ?? 0
   // EXIF orientations 5 to 8 stand the picture on its side, as do quarter turns
-  const sideways = ((meta.orientation ?? 1) >= 5) !== (rotate % 180 === 90)
+  const sideways = (meta.orientation ?? 1) >= 5 !== (rotate % 180 === 90)
   return sideways ? { width: height, height: width } : { width, height }
 }
 
@@ -103,7 +103,12 @@ async function render(source: string, look: Look): Promise<sharp.Sharp> {
   ])
 }
 
-const OUTPUT_FORMAT: Record<string, keyof sharp.FormatEnum> = { '.jpg': 'jpeg', '.png': 'png', '.webp': 'webp', '.gif': 'gif' }
+const OUTPUT_FORMAT: Record<string, keyof sharp.FormatEnum> = {
+  '.jpg': 'jpeg',
+  '.png': 'png',
+  '.webp': 'webp',
+  '.gif': 'gif',
+}
 
 async function isMade(file: string): Promise<boolean> {
   try {

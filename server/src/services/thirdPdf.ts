@@ -25,7 +25,6 @@ async function keepPdf(ctx: AppContext, bytes: Buffer): Promise<string> {
   return `/profile/upload/${year}/${month}/${name}`
 }
 
-
 /** The file name in lines short enough for the cover, at most three of them. */
 function nameLines(fileName: string): string[] {
   const chars = [...fileName]
@@ -38,7 +37,10 @@ function nameLines(fileName: string): string[] {
 // The sharp here reads no PDF, so the report's picture is a cover drawn for it, naming the file and the VIN.
 function coverSvg(fileName: string, vin: string): string {
   const lines = nameLines(fileName || '第三方检测报告.pdf')
-    .map((l, i) => `<text x="300" y="${470 + i * 48}" font-size="34" text-anchor="middle" fill="#333">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="300" y="${470 + i * 48}" font-size="34" text-anchor="middle" fill="#333">${escapeXml(l)}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
 <rect width="600" height="800" fill="#fff"/><rect width="600" height="110" fill="#FF1C00"/>
@@ -60,7 +62,9 @@ export async function storeThirdPdf(
   if (bytes.length > MAX_PDF_BYTES) throw new PdfRefused('文件不能超过10MB')
   if (!isPdf(bytes)) throw new PdfRefused('请上传pdf格式的报告')
   const assessThirdPdf = await keepPdf(ctx, bytes)
-  const cover = await image(Buffer.from(coverSvg(o.fileName, o.vin))).png().toBuffer()
+  const cover = await image(Buffer.from(coverSvg(o.fileName, o.vin)))
+    .png()
+    .toBuffer()
   const { url } = await storePicture(ctx, cover)
   return { assessThirdPdf, assessThirdImg: url }
 }

@@ -45,7 +45,13 @@ export interface DayTotal {
 export const PRICED_ITEMS = ['收车成本', '整备费用'] as const
 
 const FILTER_COLUMNS = {
-  category: 'category', type: 'type', project: 'project', peopleName: 'people_name', carId: 'car_id', createBy: 'create_by', status: 'status',
+  category: 'category',
+  type: 'type',
+  project: 'project',
+  peopleName: 'people_name',
+  carId: 'car_id',
+  createBy: 'create_by',
+  status: 'status',
 } as const
 const ORDER_COLUMNS = { createTime: 'create_time', tradingTime: 'trading_time', amount: 'amount' } as const
 
@@ -70,7 +76,10 @@ function billWhere(filter: BillFilter): { where: string; values: unknown[] } {
     where.push(`${FILTER_COLUMNS[field]} = ?`)
     values.push(value)
   }
-  for (const [day, op] of [[filter.createdFrom, '>='], [filter.createdBefore, '<']] as const) {
+  for (const [day, op] of [
+    [filter.createdFrom, '>='],
+    [filter.createdBefore, '<'],
+  ] as const) {
     if (day === null) continue
     where.push(`create_time ${op} ?`)
     values.push(day)
@@ -79,14 +88,15 @@ function billWhere(filter: BillFilter): { where: string; values: unknown[] } {
 }
 
 /** An approval instance of the shop that a person may see, with its bill's fields and who of its chain are still in the shop. */
-export type AddressedInstance = Row & Instance & {
-  bill_status: number
-  applicant: number
-  decided_by_person: number
-  member_one: number
-  member_two: number
-  member_three: number
-}
+export type AddressedInstance = Row &
+  Instance & {
+    bill_status: number
+    applicant: number
+    decided_by_person: number
+    member_one: number
+    member_two: number
+    member_three: number
+  }
 
 // A slot in use whose approver is no longer of the shop is marked `left_…`: the chain page offers it for replacing.
 const CHAIN_NAMES = (['one', 'two', 'three'] as const).map((slot, index) => ({
@@ -119,7 +129,9 @@ export const booksStore = perDatabase((db: Database.Database) => {
     `INSERT INTO account_book_apc (shop_id, approver_one, layer, create_by, create_time)
      VALUES (?, ?, 1, ?, ?) ON CONFLICT (shop_id) DO NOTHING`,
   )
-  const chainOf = db.prepare('SELECT approver_one, approver_two, approver_three, layer FROM account_book_apc WHERE shop_id = ?')
+  const chainOf = db.prepare(
+    'SELECT approver_one, approver_two, approver_three, layer FROM account_book_apc WHERE shop_id = ?',
+  )
   const chainWithNames = db.prepare(
     `SELECT c.*, ${CHAIN_NAMES.map((s) => `${s.columns}, ${s.left}`).join(', ')} FROM account_book_apc c ${CHAIN_NAMES.map((s) => s.join).join(' ')}
      WHERE c.shop_id = ?`,
@@ -143,7 +155,9 @@ export const booksStore = perDatabase((db: Database.Database) => {
   )
   const closeInstance = db.prepare('DELETE FROM account_book_ap WHERE ab_id = ?')
   const removeInstance = db.prepare('DELETE FROM account_book_ap WHERE ab_id = ? AND shop_id = ?')
-  const instanceOf = db.prepare('SELECT * FROM account_book_ap WHERE ab_id = ? AND shop_id = ? AND (? IS NULL OR status = ?)')
+  const instanceOf = db.prepare(
+    'SELECT * FROM account_book_ap WHERE ab_id = ? AND shop_id = ? AND (? IS NULL OR status = ?)',
+  )
   const instancesOfShop = db.prepare(
     `SELECT a.ab_id, a.abapc_id, a.status, a.approver_one_status, a.approver_two_status, a.approver_three_status, a.create_by,
        b.type, b.category, b.project, b.amount, b.people_name, b.create_time, json_extract(b.data, '$.remark') AS remark,
@@ -155,7 +169,9 @@ export const booksStore = perDatabase((db: Database.Database) => {
      WHERE a.shop_id = @shop
      ORDER BY b.create_time DESC, b.id DESC`,
   )
-  const logDecision = db.prepare('INSERT INTO abap_log (abap_id, shop_id, status, create_by, create_time) VALUES (?, ?, ?, ?, ?)')
+  const logDecision = db.prepare(
+    'INSERT INTO abap_log (abap_id, shop_id, status, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
   const decisions = db.prepare(
     `SELECT l.id, l.abap_id, l.shop_id, l.status, l.create_by, l.remark, l.img, l.create_time, l.data,
        p.real_name, p.nickname AS nick_name, p.tel FROM abap_log l
@@ -167,14 +183,20 @@ export const booksStore = perDatabase((db: Database.Database) => {
   )
   const noteEntry = db.prepare('UPDATE abap_log SET remark = ?, img = ?, noted = 1 WHERE id = ?')
 
-  const items = db.prepare('SELECT * FROM account_book_project_config WHERE shop_id = ? AND (? IS NULL OR type = ?) ORDER BY id')
+  const items = db.prepare(
+    'SELECT * FROM account_book_project_config WHERE shop_id = ? AND (? IS NULL OR type = ?) ORDER BY id',
+  )
   const itemOf = db.prepare('SELECT id, type FROM account_book_project_config WHERE id = ? AND shop_id = ?')
   const itemNamed = db.prepare('SELECT id FROM account_book_project_config WHERE shop_id = ? AND type = ? AND name = ?')
   const addItem = db.prepare(
     'INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
   )
-  const addSeedItem = db.prepare('INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)')
-  const renameItem = db.prepare('UPDATE account_book_project_config SET name = ?, update_by = ?, update_time = ? WHERE id = ?')
+  const addSeedItem = db.prepare(
+    'INSERT INTO account_book_project_config (shop_id, type, name, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  const renameItem = db.prepare(
+    'UPDATE account_book_project_config SET name = ?, update_by = ?, update_time = ? WHERE id = ?',
+  )
   const removeItem = db.prepare('DELETE FROM account_book_project_config WHERE id = ?')
 
   return {
@@ -190,20 +212,27 @@ export const booksStore = perDatabase((db: Database.Database) => {
     addBill: (bill: Row) => insertRecord(db, 'account_book', bill),
     changeBill: (id: number, fields: Row) => mergeIntoRow(db, 'account_book', id, fields),
     removeBill: (id: number) => void removeBill.run(id),
-    setBillStatus: (shopId: number, id: number, status: number, at: string) => void setBillStatus.run(status, at, id, shopId),
+    setBillStatus: (shopId: number, id: number, status: number, at: string) =>
+      void setBillStatus.run(status, at, id, shopId),
     countBills(filter: BillFilter): number {
       const { where, values } = billWhere(filter)
-      return (db.prepare(`SELECT COUNT(*) AS total FROM account_book WHERE ${where}`).get(...values) as { total: number }).total
+      return (
+        db.prepare(`SELECT COUNT(*) AS total FROM account_book WHERE ${where}`).get(...values) as { total: number }
+      ).total
     },
     pageOfBills(filter: BillFilter, pageSize: number, offset: number): Row[] {
       const { where, values } = billWhere(filter)
       const order = `${ORDER_COLUMNS[filter.orderBy]} ${filter.direction}, id ${filter.direction}`
-      return db.prepare(`SELECT * FROM account_book WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...values, pageSize, offset) as Row[]
+      return db
+        .prepare(`SELECT * FROM account_book WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...values, pageSize, offset) as Row[]
     },
     /** The shop's listings of `carIds`, read whole, as records by id. */
     carsOfBills(shopId: number, carIds: number[]): Map<number, Row> {
       const marks = carIds.map(() => '?').join(', ')
-      const rows = db.prepare(`SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND id IN (${marks})`).all(shopId, ...carIds) as Row[]
+      const rows = db
+        .prepare(`SELECT * FROM car_publish_vehicle_info WHERE shop_id = ? AND id IN (${marks})`)
+        .all(shopId, ...carIds) as Row[]
       return new Map(rows.map((row) => [Number(row.id), toRecord(row)]))
     },
     /** The time of each car's latest sale record, by car id. */
@@ -223,15 +252,23 @@ export const booksStore = perDatabase((db: Database.Database) => {
     namesOf(ids: number[]): Map<number, { real_name: string | null; nickname: string | null; tel: string | null }> {
       if (ids.length === 0) return new Map()
       const marks = ids.map(() => '?').join(', ')
-      const rows = db.prepare(`SELECT customer_id, real_name, nickname, tel FROM customer WHERE customer_id IN (${marks})`).all(...ids) as
-        Array<{ customer_id: number; real_name: string | null; nickname: string | null; tel: string | null }>
+      const rows = db
+        .prepare(`SELECT customer_id, real_name, nickname, tel FROM customer WHERE customer_id IN (${marks})`)
+        .all(...ids) as Array<{
+        customer_id: number
+        real_name: string | null
+        nickname: string | null
+        tel: string | null
+      }>
       return new Map(rows.map((r) => [r.customer_id, r]))
     },
     /** Which of `ids` are people of the shop now. */
     membersAmong(shopId: number, ids: number[]): Set<number> {
       if (ids.length === 0) return new Set()
       const marks = ids.map(() => '?').join(', ')
-      const rows = db.prepare(`SELECT customer_id FROM customer WHERE bid = ? AND customer_id IN (${marks})`).all(shopId, ...ids) as Array<{ customer_id: number }>
+      const rows = db
+        .prepare(`SELECT customer_id FROM customer WHERE bid = ? AND customer_id IN (${marks})`)
+        .all(shopId, ...ids) as Array<{ customer_id: number }>
       return new Set(rows.map((r) => r.customer_id))
     },
 
@@ -240,8 +277,15 @@ export const booksStore = perDatabase((db: Database.Database) => {
       void addDefaultChain.run(shopId, approver, person, at),
     chainOf: (shopId: number) => chainOf.get(shopId) as Chain | undefined,
     chainWithNames: (shopId: number) => chainWithNames.get(shopId) as Row | undefined,
-    saveChain: (chain: { shop: number; one: number; two: number; three: number; layer: number; person: number; at: string }) =>
-      void saveChain.run(chain),
+    saveChain: (chain: {
+      shop: number
+      one: number
+      two: number
+      three: number
+      layer: number
+      person: number
+      at: string
+    }) => void saveChain.run(chain),
 
     /** Gives the bill a pending instance: a new one, or its finished one reset. */
     openInstance: (shopId: number, billId: number, person: number, at: string) =>
@@ -257,8 +301,13 @@ export const booksStore = perDatabase((db: Database.Database) => {
     /** Writes the decided slots' value and the instance's new state. */
     setInstance(shopId: number, billId: number, slots: Slot[], decision: number, status: number, at: string): void {
       const sets = slots.map((slot) => `approver_${slot}_status = ?`).join(', ')
-      db.prepare(`UPDATE account_book_ap SET ${sets}, status = ?, update_time = ? WHERE ab_id = ? AND shop_id = ?`)
-        .run(...slots.map(() => decision), status, at, billId, shopId)
+      db.prepare(`UPDATE account_book_ap SET ${sets}, status = ?, update_time = ? WHERE ab_id = ? AND shop_id = ?`).run(
+        ...slots.map(() => decision),
+        status,
+        at,
+        billId,
+        shopId,
+      )
     },
     logDecision: (shopId: number, billId: number, decision: number, person: number, at: string) =>
       void logDecision.run(billId, shopId, decision, person, at),
@@ -270,11 +319,13 @@ export const booksStore = perDatabase((db: Database.Database) => {
 
     items: (shopId: number, type: number | null) => (items.all(shopId, type, type) as Row[]).map(toRecord),
     itemOf: (shopId: number, id: unknown) => itemOf.get(id, shopId) as { id: number; type: number } | undefined,
-    itemNamed: (shopId: number, type: number, name: string) => itemNamed.get(shopId, type, name) as { id: number } | undefined,
+    itemNamed: (shopId: number, type: number, name: string) =>
+      itemNamed.get(shopId, type, name) as { id: number } | undefined,
     addItem: (shopId: number, type: number, name: string, person: number, at: string) =>
       Number(addItem.run(shopId, type, name, person, at).lastInsertRowid),
     /** A bill item stamped by the database's own time, as the demo's are. */
-    addSeedItem: (shopId: number, type: number, name: string) => void addSeedItem.run(shopId, type, name, shopId, timeText(now())),
+    addSeedItem: (shopId: number, type: number, name: string) =>
+      void addSeedItem.run(shopId, type, name, shopId, timeText(now())),
     renameItem: (id: number, name: string, person: number, at: string) => void renameItem.run(name, person, at, id),
     removeItem: (id: number) => void removeItem.run(id),
   }

@@ -54,7 +54,8 @@ const GEARBOX_TEXTS: Record<string, string[]> = {
 }
 
 // Mileage as the rows show it: figures above 100 were entered in kilometres.
-export const MILEAGE_WAN = 'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
+export const MILEAGE_WAN =
+  'CASE WHEN c.display_mileage > 100 THEN round(c.display_mileage / 10000.0, 2) ELSE c.display_mileage END'
 
 const PRICE_SORTS: ReadonlySet<string> = new Set(['价格最低', '价格最高'])
 
@@ -161,7 +162,8 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
   if (seriesStatus !== null) add('c.series_status = ?', seriesStatus)
   // A gearbox by its code or by one of the labels of its group.
   const gearboxText = text(filters.gearbox) ?? ''
-  const gearbox = GEARBOX_TEXTS[gearboxText] ?? Object.values(GEARBOX_TEXTS).find((labels) => labels.includes(gearboxText))
+  const gearbox =
+    GEARBOX_TEXTS[gearboxText] ?? Object.values(GEARBOX_TEXTS).find((labels) => labels.includes(gearboxText))
   if (gearbox) add(`c.gearbox IN (${gearbox.map(() => '?').join(', ')})`, ...gearbox)
 
   const dueLimit = dayText(at + DUE_WITHIN_DAYS * DAY_MS)
@@ -180,7 +182,10 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
       add(
         `(c.brand_name LIKE ? ESCAPE '\\' OR c.series_name LIKE ? ESCAPE '\\' OR c.car_info_name LIKE ? ESCAPE '\\'
           OR c.search_str LIKE ? ESCAPE '\\')`,
-        like, like, like, like,
+        like,
+        like,
+        like,
+        like,
       )
     } else if (code === '4' || code === '5') {
       const b = band(value)
@@ -200,12 +205,18 @@ export function carListQuery(filters: CarListFilters, viewer: CarListViewer, at:
       if (b?.below != null) add(`${MILEAGE_WAN} < ?`, b.below)
     } else if (code === '8') {
       // Colours match by name: listings entered elsewhere hold other codes for the same colour.
-      const names = value.split('-').map((c) => c.slice(c.lastIndexOf(',') + 1).trim()).filter(Boolean)
+      const names = value
+        .split('-')
+        .map((c) => c.slice(c.lastIndexOf(',') + 1).trim())
+        .filter(Boolean)
       if (names.length > 0) {
         add(`substr(c.body_color, instr(c.body_color, ',') + 1) IN (${names.map(() => '?').join(', ')})`, ...names)
       }
     } else if (code === '9') {
-      const texts = value.split('-').filter((t) => t.trim() !== '').flatMap(emissionTexts)
+      const texts = value
+        .split('-')
+        .filter((t) => t.trim() !== '')
+        .flatMap(emissionTexts)
       if (texts.length > 0) add(`c.emission_standard IN (${texts.map(() => '?').join(', ')})`, ...texts)
     }
   }
@@ -229,7 +240,8 @@ export function pageSql(db: Database.Database, query: CarListQuery): string {
 const KEPT_TOTALS = 500
 const totalsOf = new WeakMap<Database.Database, ReturnType<typeof keptWhileSame<number>>>()
 
-const listingVersion = (db: Database.Database) => (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
+const listingVersion = (db: Database.Database) =>
+  (db.prepare('SELECT n FROM listing_version WHERE id = 1').get() as { n: number }).n
 
 /**
  * How many listings a query finds. A total is counted again only once a listing has changed since it was counted
@@ -240,7 +252,10 @@ export function countListings(db: Database.Database, query: CarListQuery): numbe
   let kept = totalsOf.get(db)
   if (!kept) totalsOf.set(db, (kept = keptWhileSame<number>(() => listingVersion(db), KEPT_TOTALS)))
   const sql = countSql(query)
-  return kept(`${sql}\u0000${JSON.stringify(query.params)}`, () => (db.prepare(sql).get(...query.params) as { n: number }).n)
+  return kept(
+    `${sql}\u0000${JSON.stringify(query.params)}`,
+    () => (db.prepare(sql).get(...query.params) as { n: number }).n,
+  )
 }
 
 export function pageOfListings(db: Database.Database, query: CarListQuery, pageSize: number, pageNum: number): Row[] {

@@ -53,8 +53,12 @@ const CAR_INFO_SQL = `
 /** The car catalogue: brands, series groups, series and models (`car_info`). */
 export const catalogueStore = perDatabase((db: Database.Database) => {
   const brands = db.prepare('SELECT id, name, initial, logo, hot FROM car_brand ORDER BY initial, id')
-  const groupsOfBrand = db.prepare('SELECT id, brand_id AS brandId, name FROM car_series_group WHERE brand_id = ? ORDER BY id')
-  const seriesOfBrand = db.prepare('SELECT id, name, group_id AS groupId, brand_id AS brandId, level FROM car_series WHERE brand_id = ? ORDER BY id')
+  const groupsOfBrand = db.prepare(
+    'SELECT id, brand_id AS brandId, name FROM car_series_group WHERE brand_id = ? ORDER BY id',
+  )
+  const seriesOfBrand = db.prepare(
+    'SELECT id, name, group_id AS groupId, brand_id AS brandId, level FROM car_series WHERE brand_id = ? ORDER BY id',
+  )
   const series = db.prepare(
     `SELECT s.id, s.name, s.group_id AS groupId, g.name AS groupName, b.id AS brandId, b.name AS brandName
      FROM car_series s JOIN car_series_group g ON g.id = s.group_id JOIN car_brand b ON b.id = s.brand_id
@@ -75,7 +79,8 @@ export const catalogueStore = perDatabase((db: Database.Database) => {
 
   return {
     brands: () => brands.all() as Brand[],
-    groupsOfBrand: (brandId: number | null) => groupsOfBrand.all(brandId) as Array<{ id: number; brandId: number; name: string }>,
+    groupsOfBrand: (brandId: number | null) =>
+      groupsOfBrand.all(brandId) as Array<{ id: number; brandId: number; name: string }>,
     seriesOfBrand: (brandId: number | null) => seriesOfBrand.all(brandId) as Series[],
     /** A series with its group's and brand's names. */
     series: (seriesId: number | null) => series.get(seriesId) as Record<string, unknown> | undefined,
@@ -84,7 +89,9 @@ export const catalogueStore = perDatabase((db: Database.Database) => {
     /** The models of a maker's code (WMI) among its brands, in catalogue order. */
     modelsOfMaker: (wmi: string, brandNames: readonly string[]) =>
       db
-        .prepare(`${CAR_INFO_SQL} WHERE i.wmi = ? AND b.name IN (${brandNames.map(() => '?').join(', ')}) ORDER BY i.id`)
+        .prepare(
+          `${CAR_INFO_SQL} WHERE i.wmi = ? AND b.name IN (${brandNames.map(() => '?').join(', ')}) ORDER BY i.id`,
+        )
         .all(wmi, ...brandNames) as CarInfo[],
     /** What a model's highlights are worked out from. */
     modelFacts: (id: number | null) => modelFacts.get(id) as Record<string, unknown> | undefined,

@@ -72,7 +72,8 @@ function leadWhere(filter: LeadFilter): { where: string; params: unknown[] } {
   }
   if (filter.owner !== null) add('s.create_by = ?', filter.owner)
   if (filter.status !== null) add('s.source_status = ?', filter.status)
-  if (filter.search !== '') add("(instr(coalesce(s.real_name, ''), ?) > 0 OR instr(coalesce(s.tel, ''), ?) > 0)", filter.search, filter.search)
+  if (filter.search !== '')
+    add("(instr(coalesce(s.real_name, ''), ?) > 0 OR instr(coalesce(s.tel, ''), ?) > 0)", filter.search, filter.search)
   return { where: conditions.join(' AND '), params }
 }
 
@@ -94,7 +95,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
   )
   // Until its phone has an account, a typed-in lead is known by the negative of its own id, which no account has.
   const standInBuyer = db.prepare('UPDATE source_clue SET customer_id = -id WHERE id = ? AND customer_id IS NULL')
-  const unlinked = db.prepare('SELECT id, shop_id AS shopId, customer_id AS customerId FROM source_clue WHERE tel = ? AND customer_id < 0')
+  const unlinked = db.prepare(
+    'SELECT id, shop_id AS shopId, customer_id AS customerId FROM source_clue WHERE tel = ? AND customer_id < 0',
+  )
   const linkLead = db.prepare('UPDATE source_clue SET customer_id = ? WHERE id = ?')
   const linkRecords = db.prepare('UPDATE clue_detail SET customer_id = ? WHERE shop_id = ? AND customer_id = ?')
   const addLead = db.prepare(
@@ -114,7 +117,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
        '$.handedOnBy', json_insert(coalesce(json_extract(data, '$.handedOnBy'), json('[]')), '$[#]', @by))
      WHERE id = @id`,
   )
-  const handedOnBy = db.prepare("SELECT 1 FROM source_clue s, json_each(s.data, '$.handedOnBy') h WHERE s.id = ? AND h.value = ?")
+  const handedOnBy = db.prepare(
+    "SELECT 1 FROM source_clue s, json_each(s.data, '$.handedOnBy') h WHERE s.id = ? AND h.value = ?",
+  )
   const followed = db.prepare(
     `UPDATE source_clue SET source_status = ?, data = json_remove(data, '$.transferredBy'), update_time = ? WHERE id = ?`,
   )
@@ -133,7 +138,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
   const isDealer = db.prepare('SELECT 1 FROM business WHERE customer_id = ? AND market_id = ? AND status = 4')
   const sellRequestMarket = db.prepare('SELECT market_id AS marketId FROM car_sell_cars WHERE id = ?')
   const setSellRequestStatus = db.prepare('UPDATE car_sell_cars SET status = ? WHERE id = ?')
-  const sellerFacts = db.prepare('SELECT nickname, real_name AS realName, tel, market_id AS marketId FROM customer WHERE customer_id = ?')
+  const sellerFacts = db.prepare(
+    'SELECT nickname, real_name AS realName, tel, market_id AS marketId FROM customer WHERE customer_id = ?',
+  )
   const backdate = [
     db.prepare('UPDATE source_clue SET create_time = ?'),
     db.prepare('UPDATE source_clue_car SET create_time = ?'),
@@ -148,7 +155,10 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     /** The shop's lead of a phone, whoever owns it. */
     leadOfPhone: (shopId: number, tel: string) => (leadOfPhone.get(shopId, tel) as Lead | undefined) ?? null,
     addTypedInLead(lead: TypedInLead, at: string): Lead {
-      const id = Number(addTypedIn.run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel, at).lastInsertRowid)
+      const id = Number(
+        addTypedIn.run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel, at)
+          .lastInsertRowid,
+      )
       standInBuyer.run(id)
       return leadById.get(id) as Lead
     },
@@ -166,7 +176,8 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     addLead: (lead: NewLead, at: string) =>
       void addLead.run(lead.shopId, lead.marketId, lead.customerId, lead.createBy, lead.realName, lead.tel, at),
     /** A car joins the lead, or is seen again: its time is the latest look. */
-    addLeadCar: (clueId: number, carId: number, clueSource: number, at: string) => void addLeadCar.run(clueId, carId, clueSource, at),
+    addLeadCar: (clueId: number, carId: number, clueSource: number, at: string) =>
+      void addLeadCar.run(clueId, carId, clueSource, at),
     touchLead: (id: number, at: string) => void touchLead.run(at, id),
     setStatus: (id: number, status: number) => void setStatus.run(status, id),
     /** Who last handed the lead on, while no record has been written since. */
@@ -177,7 +188,13 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     /** A follow-up record of the lead, and the status it leaves the lead in. */
     addRecord(lead: Lead, record: Row, status: number, at: string): void {
       db.transaction(() => {
-        insertRecord(db, 'clue_detail', { ...record, shopId: lead.shopId, customerId: lead.customerId, sourceStatus: status, createTime: at })
+        insertRecord(db, 'clue_detail', {
+          ...record,
+          shopId: lead.shopId,
+          customerId: lead.customerId,
+          sourceStatus: status,
+          createTime: at,
+        })
         followed.run(status, at, lead.id)
       })()
     },
@@ -193,7 +210,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
         .all(...clueIds) as Row[],
     countLeads(filter: LeadFilter): number {
       const { where, params } = leadWhere(filter)
-      return (db.prepare(`SELECT COUNT(*) AS total FROM source_clue s WHERE ${where}`).get(...params) as { total: number }).total
+      return (
+        db.prepare(`SELECT COUNT(*) AS total FROM source_clue s WHERE ${where}`).get(...params) as { total: number }
+      ).total
     },
     /** Lead rows newest first, with the buyer's card, the owner's name and the buyer's latest session expiry. */
     pageOfLeads(filter: LeadFilter, pageSize: number, offset: number): Row[] {
@@ -204,7 +223,9 @@ export const leadsStore = perDatabase((db: Database.Database) => {
 
     /** A lead of the market's own. */
     platformLead: (id: number, platformShop: number) =>
-      platformLead.get(id, platformShop) as { id: number; customerId: number; marketId: string | null; tel: string | null; realName: string | null } | undefined,
+      platformLead.get(id, platformShop) as
+        | { id: number; customerId: number; marketId: string | null; tel: string | null; realName: string | null }
+        | undefined,
     carsOfLead: (id: number) => (carsOfLead.all(id) as Array<{ carId: number }>).map((c) => c.carId),
     /** The market's shops whose review passed, matching `search` by name, phone or shop name ('' for all). */
     countDealers: (marketId: string, search: string) =>
@@ -216,15 +237,28 @@ export const leadsStore = perDatabase((db: Database.Database) => {
     addSellRequest: (request: Row) => insertRecord(db, 'car_sell_cars', request),
     /** The seller's name and market as the request carries them. */
     sellerFacts: (customerId: number) =>
-      sellerFacts.get(customerId) as { nickname: string | null; realName: string | null; tel: string; marketId: string | null },
+      sellerFacts.get(customerId) as {
+        nickname: string | null
+        realName: string | null
+        tel: string
+        marketId: string | null
+      },
     /** Sell requests of a market in one status (`market`), or of one sender in a market or all (`sender`), newest first. */
-    sellRequests(whose: { market: string; status: number } | { sender: number; market: string | null }, pageSize: number, offset: number): { rows: Row[]; total: number } {
+    sellRequests(
+      whose: { market: string; status: number } | { sender: number; market: string | null },
+      pageSize: number,
+      offset: number,
+    ): { rows: Row[]; total: number } {
       const [where, params] =
         'sender' in whose
           ? ['create_by = ? AND (? IS NULL OR market_id = ?)', [whose.sender, whose.market, whose.market]]
           : ['market_id = ? AND status = ?', [whose.market, whose.status]]
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM car_sell_cars WHERE ${where}`).get(...params) as { total: number }
-      const rows = db.prepare(`SELECT * FROM car_sell_cars WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as Row[]
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM car_sell_cars WHERE ${where}`).get(...params) as {
+        total: number
+      }
+      const rows = db
+        .prepare(`SELECT * FROM car_sell_cars WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...params, pageSize, offset) as Row[]
       return { rows: rows.map(toRecord), total }
     },
     sellRequestMarket: (id: unknown) => (sellRequestMarket.get(id) as { marketId: string } | undefined)?.marketId,

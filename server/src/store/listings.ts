@@ -19,7 +19,9 @@ export const listingsStore = perDatabase((db: Database.Database) => {
   const isListing = db.prepare(`SELECT 1 FROM ${LISTINGS} WHERE ${LISTING_BY_ID}`)
   const shopOfListing = db.prepare(`SELECT shop_id FROM ${LISTINGS} WHERE ${LISTING_BY_ID}`)
   const ofShop = db.prepare(`SELECT 1 FROM ${LISTINGS} WHERE id = ? AND shop_id = ?`)
-  const keepDeleted = db.prepare('INSERT INTO car_listing_deleted (id, shop_id, deleted_by, deleted_at, record) VALUES (?, ?, ?, ?, ?)')
+  const keepDeleted = db.prepare(
+    'INSERT INTO car_listing_deleted (id, shop_id, deleted_by, deleted_at, record) VALUES (?, ?, ?, ?, ?)',
+  )
   const deleteListing = db.prepare(`DELETE FROM ${LISTINGS} WHERE id = ?`)
   const addPriceChange = db.prepare(
     'INSERT INTO price_change (listing_id, shop_id, old_price, new_price, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -58,7 +60,9 @@ export const listingsStore = perDatabase((db: Database.Database) => {
   )
   const countLinkView = db.prepare('INSERT OR IGNORE INTO car_link_view (car_id, customer_id, day) VALUES (?, ?, ?)')
   const tagById = db.prepare('SELECT car_push_id, dict_label FROM car_push_dict WHERE id = ?')
-  const addTag = db.prepare('INSERT INTO car_push_dict (car_push_id, dict_id, dict_label, create_by, create_time) VALUES (?, ?, ?, ?, ?)')
+  const addTag = db.prepare(
+    'INSERT INTO car_push_dict (car_push_id, dict_id, dict_label, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
   const removeTag = db.prepare('DELETE FROM car_push_dict WHERE id = ?')
 
   const shopExists = db.prepare('SELECT 1 FROM business WHERE customer_id = ?')
@@ -118,7 +122,9 @@ export const listingsStore = perDatabase((db: Database.Database) => {
   const viewCount = db.prepare('SELECT COUNT(*) AS n FROM car_link_view WHERE car_id = ?')
   const favouriteCount = db.prepare(`SELECT COUNT(*) AS n FROM car_article_like WHERE article_id = ? AND type = ${CAR}`)
   const draftOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE id = ? AND create_by = ? AND is_draft = 1`)
-  const draftsOf = db.prepare(`SELECT * FROM ${LISTINGS} WHERE create_by = ? AND is_draft = 1 ORDER BY update_time DESC, id DESC`)
+  const draftsOf = db.prepare(
+    `SELECT * FROM ${LISTINGS} WHERE create_by = ? AND is_draft = 1 ORDER BY update_time DESC, id DESC`,
+  )
   const forgetFields = db.prepare(`UPDATE ${LISTINGS} SET data = '{}' WHERE id = ?`)
 
   return {
@@ -137,25 +143,53 @@ export const listingsStore = perDatabase((db: Database.Database) => {
       keepDeleted.run(row.id, row.shop_id, by, at, JSON.stringify(row))
       deleteListing.run(row.id)
     },
-    addPriceChange: (row: { id: number; shop_id: number; wholesale_price: unknown }, price: number, by: number, at: string) =>
-      void addPriceChange.run(row.id, row.shop_id, row.wholesale_price, price, by, at),
+    addPriceChange: (
+      row: { id: number; shop_id: number; wholesale_price: unknown },
+      price: number,
+      by: number,
+      at: string,
+    ) => void addPriceChange.run(row.id, row.shop_id, row.wholesale_price, price, by, at),
     addSale: (sale: Row) => insertRecord(db, 'car_sale_msg', sale),
 
     countListings: (query: CarListQuery) => countListings(db, query),
-    pageOfListings: (query: CarListQuery, pageSize: number, pageNum: number) => pageOfListings(db, query, pageSize, pageNum),
+    pageOfListings: (query: CarListQuery, pageSize: number, pageNum: number) =>
+      pageOfListings(db, query, pageSize, pageNum),
     /** The market's listings whose asking price is below the highest of their price history, latest cut first. */
     countReduced: (marketId: string) => (countReduced.get(marketId) as { n: number }).n,
     pageOfReduced: (marketId: string, pageSize: number, offset: number) =>
-      (pageOfReduced.all(marketId, pageSize, offset) as Row[]).map(({ reduced_from, ...row }) => ({ listing: toRecord(row), reducedFrom: Number(reduced_from) })),
+      (pageOfReduced.all(marketId, pageSize, offset) as Row[]).map(({ reduced_from, ...row }) => ({
+        listing: toRecord(row),
+        reducedFrom: Number(reduced_from),
+      })),
 
     /** Puts the car on the shop's Kuaishou shop; false when it is there already. */
-    putOnKuaishou: (id: unknown, item: { kwaiItemId: string; kwaiSkuId: string }, deposit: string, by: number, at: string) =>
-      putOnKuaishou.run(item.kwaiItemId, item.kwaiSkuId, deposit, by, at, id).changes > 0,
-    setKuaishouDeposit: (id: unknown, deposit: string, by: number, at: string) => void setDeposit.run(deposit, by, at, id),
+    putOnKuaishou: (
+      id: unknown,
+      item: { kwaiItemId: string; kwaiSkuId: string },
+      deposit: string,
+      by: number,
+      at: string,
+    ) => putOnKuaishou.run(item.kwaiItemId, item.kwaiSkuId, deposit, by, at, id).changes > 0,
+    setKuaishouDeposit: (id: unknown, deposit: string, by: number, at: string) =>
+      void setDeposit.run(deposit, by, at, id),
 
-    addErrorReport: (report: { carId: number; shopId: number; type: number; customerId: number; content: string; at: string }) =>
+    addErrorReport: (report: {
+      carId: number
+      shopId: number
+      type: number
+      customerId: number
+      content: string
+      at: string
+    }) =>
       void addErrorReport.run(report.carId, report.shopId, report.type, report.customerId, report.content, report.at),
-    addEnquiry: (enquiry: { carId: number; shopId: number; customerId: number; mobile: string | null; name: string | null; at: string }) =>
+    addEnquiry: (enquiry: {
+      carId: number
+      shopId: number
+      customerId: number
+      mobile: string | null
+      name: string | null
+      at: string
+    }) =>
       void addEnquiry.run(enquiry.carId, enquiry.shopId, enquiry.customerId, enquiry.mobile, enquiry.name, enquiry.at),
     /** One more view under the counter `id` on `day`. */
     countDayView: (id: number, day: string) => void countDayView.run(id, day),
@@ -172,13 +206,17 @@ export const listingsStore = perDatabase((db: Database.Database) => {
         .all(...systemLabels),
     tagChoice: (code: unknown, systemLabels: readonly string[]) =>
       db
-        .prepare(`SELECT dict_code, dict_label FROM car_dict WHERE dict_code = ? AND dict_label NOT IN (${tagLabelsLeftOut(systemLabels)})`)
+        .prepare(
+          `SELECT dict_code, dict_label FROM car_dict WHERE dict_code = ? AND dict_label NOT IN (${tagLabelsLeftOut(systemLabels)})`,
+        )
         .get(code, ...systemLabels) as { dict_code: number; dict_label: string } | undefined,
     /** How many of the car's tags are the shop's own (not `systemLabels`). */
     shopTagCount: (carId: number, systemLabels: readonly string[]) =>
       (
         db
-          .prepare(`SELECT COUNT(*) AS n FROM car_push_dict WHERE car_push_id = ? AND dict_label NOT IN (${tagLabelsLeftOut(systemLabels)})`)
+          .prepare(
+            `SELECT COUNT(*) AS n FROM car_push_dict WHERE car_push_id = ? AND dict_label NOT IN (${tagLabelsLeftOut(systemLabels)})`,
+          )
           .get(carId, ...systemLabels) as { n: number }
       ).n,
     tagById: (id: unknown) => tagById.get(id) as { car_push_id: number; dict_label: string } | undefined,
@@ -190,8 +228,24 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     /** The person's favourite of that car (`article_id`) or shop (`shop_id`). */
     heldFavourite: (column: 'article_id' | 'shop_id', person: number, type: number, id: number) =>
       favouriteHeld[column].get(person, type, id) as { id: number } | undefined,
-    addFavourite: (favourite: { user: number; type: number; articleId: number | null; shopId: number | null; marketId: string | null; at: string }) =>
-      Number(addFavourite.run(favourite.user, favourite.type, favourite.articleId, favourite.shopId, favourite.marketId, favourite.at).lastInsertRowid),
+    addFavourite: (favourite: {
+      user: number
+      type: number
+      articleId: number | null
+      shopId: number | null
+      marketId: string | null
+      at: string
+    }) =>
+      Number(
+        addFavourite.run(
+          favourite.user,
+          favourite.type,
+          favourite.articleId,
+          favourite.shopId,
+          favourite.marketId,
+          favourite.at,
+        ).lastInsertRowid,
+      ),
     favouriteById: (id: unknown) => favouriteById.get(id) as Row | undefined,
     removeFavourite: (id: unknown, person: number) => void removeFavourite.run(id, person),
     /** The person's favourites, of one type and market when given, in the order they were added. */
@@ -206,13 +260,16 @@ export const listingsStore = perDatabase((db: Database.Database) => {
         where.push('market_id = ?')
         params.push(marketId)
       }
-      return (db.prepare(`SELECT * FROM car_article_like WHERE ${where.join(' AND ')} ORDER BY id`).all(...params) as Row[]).map(toRecord)
+      return (
+        db.prepare(`SELECT * FROM car_article_like WHERE ${where.join(' AND ')} ORDER BY id`).all(...params) as Row[]
+      ).map(toRecord)
     },
     countFavouriteCars: (whose: Whose) => (favouriteCars.count.get(whose) as { n: number }).n,
     pageOfFavouriteCars: (whose: Whose, limit: number, offset: number) =>
       (favouriteCars.page.all({ ...whose, limit, offset }) as Row[]).map(toRecord),
     countFavouriteShops: (whose: Whose) => (favouriteShops.count.get(whose) as { n: number }).n,
-    pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) => favouriteShops.page.all({ ...whose, limit, offset }),
+    pageOfFavouriteShops: (whose: Whose, limit: number, offset: number) =>
+      favouriteShops.page.all({ ...whose, limit, offset }),
 
     /** The ids of the shop's first `count` listings. */
     /** A car as anyone may see it listed: on sale and approved; its stored row. */
@@ -220,12 +277,18 @@ export const listingsStore = perDatabase((db: Database.Database) => {
     /** A shop's cars that anyone may see, newest first, or only those of `ids` when given. */
     shownOfShop: (shopId: number, limit: number, ids?: number[]) =>
       (ids ? shownOfShopAmong.all(shopId, JSON.stringify(ids), limit) : shownOfShop.all(shopId, limit)) as Row[],
-    firstOfShop: (shopId: number, count: number) => (firstOfShop.all(shopId, count) as Array<{ id: number }>).map((c) => c.id),
+    firstOfShop: (shopId: number, count: number) =>
+      (firstOfShop.all(shopId, count) as Array<{ id: number }>).map((c) => c.id),
     /** What a sale sheet shows of a listing (never a draft), its mileage in 万公里 too, and its `data` as stored. */
     saleSheetCar: (id: number) => saleSheetCar.get(id) as Record<string, unknown> | undefined,
     /** The tag rows of each of `carIds`, oldest first. */
     tagsOfCars: (carIds: readonly number[]) =>
-      tagsOfCars.all(JSON.stringify(carIds)) as Array<{ id: number; car_push_id: number; dict_id: number; dict_label: string }>,
+      tagsOfCars.all(JSON.stringify(carIds)) as Array<{
+        id: number
+        car_push_id: number
+        dict_id: number
+        dict_label: string
+      }>,
     /** How many person-days have viewed the car. */
     viewCount: (carId: number) => (viewCount.get(carId) as { n: number }).n,
     /** How many people hold the car as a favourite now. */

@@ -28,7 +28,13 @@ export function mergeIntoRow(db: Database.Database, table: string, id: number, f
       continue
     }
     sets.push(`"${column}" = ?`)
-    values.push(value !== null && typeof value === 'object' ? JSON.stringify(value) : typeof value === 'boolean' ? Number(value) : value ?? null)
+    values.push(
+      value !== null && typeof value === 'object'
+        ? JSON.stringify(value)
+        : typeof value === 'boolean'
+          ? Number(value)
+          : (value ?? null),
+    )
   }
   sets.push('data = ?')
   values.push(JSON.stringify(data))

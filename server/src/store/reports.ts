@@ -6,7 +6,9 @@ const SOLD = 3
 
 /** Assessment reports (`assess_report`) of the inspection company and of the API server, by source. */
 export const reportsStore = perDatabase((db: Database.Database) => {
-  const reportsForVin = db.prepare('SELECT * FROM assess_report WHERE source = ? AND vin = ? ORDER BY update_time DESC, id DESC')
+  const reportsForVin = db.prepare(
+    'SELECT * FROM assess_report WHERE source = ? AND vin = ? ORDER BY update_time DESC, id DESC',
+  )
   const reportById = db.prepare('SELECT * FROM assess_report WHERE source = ? AND id = ?')
 
   // Cars not sold are counted off an index alone; only sold ones need their row and their sale record.
@@ -47,7 +49,8 @@ export const reportsStore = perDatabase((db: Database.Database) => {
      * The shop's published cars, counted by the day each came into stock and, once sold, the day of its sale record.
      * Counted by the database: a shop holds thousands of cars, and the home page asks on every visit.
      */
-    stockCars: (shopId: number) => stockCars.all(shopId, shopId) as Array<{ addedDay: string; soldDay: string | null; count: number }>,
+    stockCars: (shopId: number) =>
+      stockCars.all(shopId, shopId) as Array<{ addedDay: string; soldDay: string | null; count: number }>,
     /** The shop's leads counted by follow-up state, optionally only those of one owner. */
     leadStatusCounts: (shopId: number, createBy: number | null) =>
       leadStatusCounts.all(shopId, createBy, createBy) as Array<{ status: number; n: number }>,

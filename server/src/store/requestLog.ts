@@ -20,7 +20,10 @@ const fieldsOf = (e: LogEntry) => [e.method, e.path, e.query, e.body, e.at]
 /** The sandbox's log of the requests the server answered (`request_log`). */
 export const requestLogStore = perDatabase((db: Database.Database) => {
   // The log's writes leave the data version as it is: no kept read depends on the log.
-  const insertOne = prepareUncounted(db, `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${COLUMNS}`)
+  const insertOne = prepareUncounted(
+    db,
+    `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${COLUMNS}`,
+  )
   const insertMany = prepareUncounted(
     db,
     `INSERT INTO request_log (method, path, query, body, created_at) VALUES ${Array(ROWS_AT_ONCE).fill(COLUMNS).join(', ')}`,
@@ -44,7 +47,13 @@ export const requestLogStore = perDatabase((db: Database.Database) => {
     }),
     /** The logged requests, of one path when given, oldest first. */
     read: (path?: string) =>
-      (path ? ofPath.all(path) : all.all()) as Array<{ method: string; path: string; query: string; body: string | null; created_at: number }>,
+      (path ? ofPath.all(path) : all.all()) as Array<{
+        method: string
+        path: string
+        query: string
+        body: string | null
+        created_at: number
+      }>,
     clear: () => void clear.run(),
   }
 })

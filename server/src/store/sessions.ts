@@ -30,10 +30,14 @@ const USER_COLUMNS = 'customer_id, bid, market_id, roles, market_type'
 
 /** Sessions (`session`) and the reads of people and shops that every request makes through them. */
 export const sessionsStore = perDatabase((db: Database.Database) => {
-  const sessionRow = db.prepare('SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ?')
+  const sessionRow = db.prepare(
+    'SELECT token_hash, tel, customer_id, created_at, expires_at FROM session WHERE token_hash = ?',
+  )
   const recordRow = db.prepare(`SELECT ${USER_COLUMNS} FROM customer WHERE customer_id = ? AND tel = ?`)
   const recordRows = db.prepare(`SELECT ${USER_COLUMNS} FROM customer WHERE tel = ? ORDER BY customer_id`)
-  const recordInShop = db.prepare(`SELECT ${USER_COLUMNS} FROM customer WHERE tel = ? AND bid = ? ORDER BY customer_id LIMIT 1`)
+  const recordInShop = db.prepare(
+    `SELECT ${USER_COLUMNS} FROM customer WHERE tel = ? AND bid = ? ORDER BY customer_id LIMIT 1`,
+  )
   const shopOwner = db.prepare(
     'SELECT market_type, EXISTS (SELECT 1 FROM market_staff WHERE customer_id = ?) AS staff FROM customer WHERE customer_id = ?',
   )
@@ -41,12 +45,18 @@ export const sessionsStore = perDatabase((db: Database.Database) => {
   const activate = db.prepare('UPDATE session SET customer_id = ? WHERE token_hash = ?')
   const renew = db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?')
   const dropExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?')
-  const start = db.prepare('INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const start = db.prepare(
+    'INSERT INTO session (token_hash, tel, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const end = db.prepare('DELETE FROM session WHERE token_hash = ?')
 
   const dropExpiredCarrierTokens = db.prepare('DELETE FROM carrier_token WHERE expires_at <= ?')
-  const addCarrierToken = db.prepare('INSERT INTO carrier_token (token_hash, openid, tel, expires_at) VALUES (?, ?, ?, ?)')
-  const carrierPhone = db.prepare('SELECT tel FROM carrier_token WHERE token_hash = ? AND openid = ? AND expires_at > ?')
+  const addCarrierToken = db.prepare(
+    'INSERT INTO carrier_token (token_hash, openid, tel, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const carrierPhone = db.prepare(
+    'SELECT tel FROM carrier_token WHERE token_hash = ? AND openid = ? AND expires_at > ?',
+  )
   const spendCarrierToken = db.prepare('DELETE FROM carrier_token WHERE token_hash = ?')
 
   const session = keptWhileUnchanged<StoredSession | null>(db, KEPT_READS)
@@ -56,7 +66,8 @@ export const sessionsStore = perDatabase((db: Database.Database) => {
   const staff = keptWhileUnchanged<boolean>(db, KEPT_READS)
 
   return {
-    session: (tokenHash: string) => session(tokenHash, () => (sessionRow.get(tokenHash) as StoredSession | undefined) ?? null),
+    session: (tokenHash: string) =>
+      session(tokenHash, () => (sessionRow.get(tokenHash) as StoredSession | undefined) ?? null),
     /** The phone's record `customerId`. */
     record: (tel: string, customerId: number) =>
       record(`${customerId} ${tel}`, () => (recordRow.get(customerId, tel) as UserRow | undefined) ?? null),

@@ -15,14 +15,18 @@ export interface CodeRow {
  * (`sms_wrong_try`) and the sandbox outbox.
  */
 export const smsCodesStore = perDatabase((db: Database.Database) => {
-  const wrongTriesSince = db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_try WHERE tel = ? AND client = ? AND created_at > ?')
+  const wrongTriesSince = db.prepare(
+    'SELECT COUNT(*) AS n FROM sms_wrong_try WHERE tel = ? AND client = ? AND created_at > ?',
+  )
   const sendsOfPhone = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE tel = ? AND day = ?')
   const sendsOfClient = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE client = ? AND created_at > ?')
   const sendsSince = db.prepare('SELECT COUNT(*) AS n FROM sms_send WHERE created_at > ?')
   const lastCode = db.prepare('SELECT created_at FROM sms_code WHERE tel = ? ORDER BY id DESC LIMIT 1')
   const dropEnded = db.prepare('DELETE FROM sms_code WHERE expires_at <= ?')
   const voidCodes = db.prepare('UPDATE sms_code SET spent = 1 WHERE tel = ? AND spent = 0 AND purpose = ?')
-  const addCode = db.prepare('INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at, purpose) VALUES (?, ?, ?, ?, ?, ?)')
+  const addCode = db.prepare(
+    'INSERT INTO sms_code (tel, salt, code_hash, created_at, expires_at, purpose) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const dropSends = db.prepare('DELETE FROM sms_send WHERE created_at <= ?')
   const addSend = db.prepare('INSERT INTO sms_send (tel, client, day, created_at) VALUES (?, ?, ?, ?)')
   const addOutbox = db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)')
@@ -33,7 +37,9 @@ export const smsCodesStore = perDatabase((db: Database.Database) => {
   const dropWrongTries = db.prepare('DELETE FROM sms_wrong_try WHERE created_at <= ?')
   const addWrongTry = db.prepare('INSERT INTO sms_wrong_try (tel, client, created_at) VALUES (?, ?, ?)')
   const failTry = db.prepare('UPDATE sms_code SET failed_tries = ?, spent = ? WHERE id = ?')
-  const latestOutbox = db.prepare('SELECT code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1')
+  const latestOutbox = db.prepare(
+    'SELECT code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT 1',
+  )
   const forgetSends = db.prepare('DELETE FROM sms_send WHERE created_at > ?')
   const forgetWrongTries = db.prepare('DELETE FROM sms_wrong_try WHERE created_at > ?')
   const ageCodes = db.prepare('UPDATE sms_code SET created_at = ? WHERE created_at > ?')
@@ -64,7 +70,8 @@ export const smsCodesStore = perDatabase((db: Database.Database) => {
       addWrongTry.run(tel, client, at)
     },
     failTry: (id: number, tries: number, spent: boolean) => void failTry.run(tries, spent ? 1 : 0, id),
-    latestOutbox: (tel: string) => latestOutbox.get(tel) as { code: string; text: string; created_at: number } | undefined,
+    latestOutbox: (tel: string) =>
+      latestOutbox.get(tel) as { code: string; text: string; created_at: number } | undefined,
     /** Forgets the sends and wrong tries stamped after `at`, and dates later codes to `codesAt`. */
     forgetAfter: (at: number, codesAt: number) => {
       forgetSends.run(at)

@@ -24,7 +24,11 @@ describe('battery report rows', () => {
   })
 
   it('say whether the odometer was wound back, and hand the radar its five scores in order', () => {
-    expect([suspectedText({}), suspectedText({ suspected_adjust: false }), suspectedText({ suspected_adjust: 1 })]).toEqual(['否', '否', '是'])
+    expect([
+      suspectedText({}),
+      suspectedText({ suspected_adjust: false }),
+      suspectedText({ suspected_adjust: 1 }),
+    ]).toEqual(['否', '否', '是'])
     const radar = radarData({ internal_resistance_score: 90, volume_score: 70, volt_consistence_score: 80 })
     expect(radar.label).toEqual(['内阻', '温度一致性', '电压一致性', '自放电率', '容量保持率'])
     expect(radar.value).toEqual([{ name: '', data: [90, undefined, 80, undefined, 70] }])

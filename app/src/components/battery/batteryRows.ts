@@ -89,7 +89,8 @@ export const suspectedText = (report: BatteryReport) => (report.suspected_adjust
 
 /** An alarm row: no alarm when the multiple is missing or 0 (an empty text counts as 0); `raised` picks the style. */
 export function filtersItem(value: unknown): { text: string; raised: boolean } {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return { text: '观测期内无故障报警', raised: false }
+  if (value === undefined || value === null || value === '' || Number(value) === 0)
+    return { text: '观测期内无故障报警', raised: false }
   return { text: `报警是同车型均值的${String(value)}倍`, raised: Number(value) > 0 }
 }
 

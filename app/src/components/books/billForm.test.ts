@@ -2,10 +2,32 @@ import { describe, expect, it } from 'vitest'
 import { afterChange, billBody, billProblem, decisionBody, isCurrentApprover, type BillDraft } from './billForm'
 
 const empty: BillDraft = {
-  category: 1, type: 1, project: '', carId: null, carBrand: '', carTitle: '', amount: '', poundage: '', payment: null, people: null,
-  peopleName: '', tradingTime: '', remark: '', pictures: [], reimbursement: false,
+  category: 1,
+  type: 1,
+  project: '',
+  carId: null,
+  carBrand: '',
+  carTitle: '',
+  amount: '',
+  poundage: '',
+  payment: null,
+  people: null,
+  peopleName: '',
+  tradingTime: '',
+  remark: '',
+  pictures: [],
+  reimbursement: false,
 }
-const full: BillDraft = { ...empty, project: '出售', amount: '0', poundage: '5', payment: 2, people: 7, peopleName: '李明', tradingTime: '2025-6-1' }
+const full: BillDraft = {
+  ...empty,
+  project: '出售',
+  amount: '0',
+  poundage: '5',
+  payment: 2,
+  people: 7,
+  peopleName: '李明',
+  tradingTime: '2025-6-1',
+}
 const me = { customerId: 7, bid: 1 }
 
 describe('checks before a save', () => {
@@ -39,17 +61,53 @@ describe('the body of a save', () => {
   it('adds in its order, createBy last, without remark or car fields when there are none', () => {
     const body = billBody({ ...full, type: 2, poundage: '3', pictures: ['/a.jpg'] }, me)
     expect(Object.keys(body)).toEqual([
-      'type', 'category', 'status', 'project', 'amount', 'poundage', 'people', 'payment', 'peopleName', 'tradingTime', 'img',
-      'reimbursement', 'shopId', 'createBy',
+      'type',
+      'category',
+      'status',
+      'project',
+      'amount',
+      'poundage',
+      'people',
+      'payment',
+      'peopleName',
+      'tradingTime',
+      'img',
+      'reimbursement',
+      'shopId',
+      'createBy',
     ])
-    expect(body).toMatchObject({ type: 2, category: 1, status: 0, poundage: '3', img: '/a.jpg', reimbursement: 0, shopId: 1, createBy: 7 })
+    expect(body).toMatchObject({
+      type: 2,
+      category: 1,
+      status: 0,
+      poundage: '3',
+      img: '/a.jpg',
+      reimbursement: 0,
+      shopId: 1,
+      createBy: 7,
+    })
   })
 
   it('changes a car bill with the switch on: remark, car, status 1, then updateBy and id', () => {
-    const draft = { ...full, category: 2 as const, carId: 9, carBrand: '大众', carTitle: '朗逸 2021款', remark: '定金', reimbursement: true }
+    const draft = {
+      ...full,
+      category: 2 as const,
+      carId: 9,
+      carBrand: '大众',
+      carTitle: '朗逸 2021款',
+      remark: '定金',
+      reimbursement: true,
+    }
     const body = billBody(draft, me, { id: 42 })
     expect(Object.keys(body).slice(-6)).toEqual(['shopId', 'remark', 'carId', 'carName', 'updateBy', 'id'])
-    expect(body).toMatchObject({ status: 1, reimbursement: 1, img: null, carName: '大众,朗逸 2021款', updateBy: 7, id: 42 })
+    expect(body).toMatchObject({
+      status: 1,
+      reimbursement: 1,
+      img: null,
+      carName: '大众,朗逸 2021款',
+      updateBy: 7,
+      id: 42,
+    })
   })
 })
 
@@ -68,7 +126,11 @@ describe('after a change', () => {
 
 describe('the approval', () => {
   const chain = { layer: 3 as const, approverOne: 5, approverTwo: 7, approverThree: 5 }
-  const instance = (one: 0 | 1 | 2, two: 0 | 1 | 2, three: 0 | 1 | 2) => ({ approverOneStatus: one, approverTwoStatus: two, approverThreeStatus: three })
+  const instance = (one: 0 | 1 | 2, two: 0 | 1 | 2, three: 0 | 1 | 2) => ({
+    approverOneStatus: one,
+    approverTwoStatus: two,
+    approverThreeStatus: three,
+  })
 
   it.each([
     ['the first slot at 0 is theirs', instance(1, 0, 0), '7', true],
@@ -80,7 +142,7 @@ describe('the approval', () => {
     expect(isCurrentApprover(shortened, inst, person)).toBe(expected)
   })
 
-  it('decides every slot the person holds; the last slot\'s pass or a rejection sets the status', () => {
+  it("decides every slot the person holds; the last slot's pass or a rejection sets the status", () => {
     expect(decisionBody(1, chain, 5, 1)).toEqual({ abId: 1, approverOneStatus: 1, approverThreeStatus: 1, status: 1 })
     expect(decisionBody(1, chain, 7, 1)).toEqual({ abId: 1, approverTwoStatus: 1 })
     expect(decisionBody(1, chain, 7, 2)).toEqual({ abId: 1, approverTwoStatus: 2, status: 2 })

@@ -1,7 +1,16 @@
 // The bill form's rules: the checks before a save, the body it sends, what follows a change, who decides next.
 import {
-  BILL_INCOME, BILL_IN_APPROVAL, BILL_PENDING, BILL_REJECTED, CAR_BILL, CHAIN_SLOTS, type AccountBookAP, type AccountBookAPC,
-  type BillCategory, type BillStatus, type BillType,
+  BILL_INCOME,
+  BILL_IN_APPROVAL,
+  BILL_PENDING,
+  BILL_REJECTED,
+  CAR_BILL,
+  CHAIN_SLOTS,
+  type AccountBookAP,
+  type AccountBookAPC,
+  type BillCategory,
+  type BillStatus,
+  type BillType,
 } from '@/shell/books'
 import { isMissing } from '@/shell/reply'
 
@@ -85,7 +94,9 @@ export interface AfterChange {
 
 export function afterChange(loadedStatus: BillStatus | null, switchOn: boolean, hasPending: boolean): AfterChange {
   if (loadedStatus === BILL_REJECTED) {
-    return switchOn ? { instance: 'editSpl', toast: '提交成功', backAfter: 500 } : { instance: null, toast: '保存成功', backAfter: 1500 }
+    return switchOn
+      ? { instance: 'editSpl', toast: '提交成功', backAfter: 500 }
+      : { instance: null, toast: '保存成功', backAfter: 1500 }
   }
   if (switchOn && !hasPending) return { instance: 'addByAppProcess', toast: null, backAfter: null }
   if (!switchOn && hasPending) return { instance: 'removeByAppProcess', toast: '提交成功', backAfter: 500 }
@@ -107,10 +118,16 @@ export function isCurrentApprover(chain: Chain | null, instance: Instance | null
 }
 
 /** The decision's body: every slot in use that the person holds takes it; the last slot's pass or any rejection sets `status`. */
-export function decisionBody(abId: unknown, chain: Chain, customerId: unknown, decision: 1 | 2): Record<string, unknown> {
+export function decisionBody(
+  abId: unknown,
+  chain: Chain,
+  customerId: unknown,
+  decision: 1 | 2,
+): Record<string, unknown> {
   const body: Record<string, unknown> = { abId }
   const slots = slotsInUse(chain)
-  for (const slot of slots) if (samePerson(chain[`approver${slot}`], customerId)) body[`approver${slot}Status`] = decision
+  for (const slot of slots)
+    if (samePerson(chain[`approver${slot}`], customerId)) body[`approver${slot}Status`] = decision
   const holdsLast = slots.length > 0 && samePerson(chain[`approver${slots[slots.length - 1]}`], customerId)
   if (decision === 2) body.status = 2
   else if (holdsLast) body.status = 1

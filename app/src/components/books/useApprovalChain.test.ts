@@ -12,7 +12,14 @@ vi.mock('@/shell/login', async (original) => ({
   storedCustomer: () => ({ customerId: 1, bid: 1, marketId: 'm' }),
 }))
 
-const member = (customerId: number, realName: string, roles = '4') => ({ customerId, bid: 1, realName, nickname: null, tel: `1380000000${customerId}`, roles })
+const member = (customerId: number, realName: string, roles = '4') => ({
+  customerId,
+  bid: 1,
+  realName,
+  nickname: null,
+  tel: `1380000000${customerId}`,
+  roles,
+})
 const MEMBERS = [member(1, '张建国', '2'), member(2, '李明', '2'), member(3, '王芳'), member(4, '赵强', '7')]
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -25,7 +32,16 @@ function serve(chain: object | null, saved: { code: number; msg?: string } = { c
   })
 }
 
-async function opened(chain: object | null = { shopId: 1, approverOne: 1, approverTwo: 0, approverThree: 0, layer: 1, realNameOne: '张建国' }) {
+async function opened(
+  chain: object | null = {
+    shopId: 1,
+    approverOne: 1,
+    approverTwo: 0,
+    approverThree: 0,
+    layer: 1,
+    realNameOne: '张建国',
+  },
+) {
   serve(chain)
   const page = useApprovalChain()
   load()
@@ -66,7 +82,14 @@ describe('approval chain settings', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     await page.save()
     expect(showModal).toHaveBeenCalledWith({ content: '确定要更新配置表？' })
-    expect(post4).toHaveBeenCalledWith('/cust/accountBookAPC/editByApp', { shopId: 1, approverOne: 3, approverTwo: 2, approverThree: 0, layer: 2, updateBy: 1 })
+    expect(post4).toHaveBeenCalledWith('/cust/accountBookAPC/editByApp', {
+      shopId: 1,
+      approverOne: 3,
+      approverTwo: 2,
+      approverThree: 0,
+      layer: 2,
+      updateBy: 1,
+    })
     expect($alert).toHaveBeenCalledWith('保存成功')
   })
 
@@ -89,11 +112,23 @@ describe('approval chain settings', () => {
   })
 
   it('shows an approver who left the shop as a row to replace, and saves it as it stands', async () => {
-    const page = await opened({ shopId: 1, approverOne: 1, approverTwo: 9, approverThree: 0, layer: 2, realNameOne: '张建国', leftOne: 0, leftTwo: 1 })
+    const page = await opened({
+      shopId: 1,
+      approverOne: 1,
+      approverTwo: 9,
+      approverThree: 0,
+      layer: 2,
+      realNameOne: '张建国',
+      leftOne: 0,
+      leftTwo: 1,
+    })
     expect(page.rows.value).toEqual(['张建国', '已离开本店，请更换'])
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     await page.save()
-    expect(vi.mocked(post4).mock.calls.find(([p]) => p === '/cust/accountBookAPC/editByApp')?.[1]).toMatchObject({ approverTwo: 9, layer: 2 })
+    expect(vi.mocked(post4).mock.calls.find(([p]) => p === '/cust/accountBookAPC/editByApp')?.[1]).toMatchObject({
+      approverTwo: 9,
+      layer: 2,
+    })
     page.ClickShow(2)
     page.userClick(page.members.value[2], 2)
     expect(page.rows.value).toEqual(['张建国', '王芳'])

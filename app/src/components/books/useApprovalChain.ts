@@ -2,7 +2,13 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { showModal } from '@/platform/ui'
 import {
-  APPROVAL_CHAIN_PATH, CHAIN_SLOTS, SHOP_MEMBERS_PATH, approverName, type AccountBookAPC, type ChainSlot, type ShopMember,
+  APPROVAL_CHAIN_PATH,
+  CHAIN_SLOTS,
+  SHOP_MEMBERS_PATH,
+  approverName,
+  type AccountBookAPC,
+  type ChainSlot,
+  type ShopMember,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
 import { isOk, replyMsg, withQuery } from '@/shell/reply'
@@ -37,7 +43,9 @@ export function useApprovalChain() {
   let askedForDefault = false
 
   async function getData(): Promise<void> {
-    const reply = await post4<AccountBookAPC | null>(withQuery(`${APPROVAL_CHAIN_PATH}/getInfoByApp`, [['shopId', storedCustomer().bid]]))
+    const reply = await post4<AccountBookAPC | null>(
+      withQuery(`${APPROVAL_CHAIN_PATH}/getInfoByApp`, [['shopId', storedCustomer().bid]]),
+    )
     if (!isOk(reply)) return
     if (reply.data) chain.value = { ...reply.data }
     else if (!askedForDefault) void addOne()
@@ -46,7 +54,12 @@ export function useApprovalChain() {
   async function addOne(): Promise<void> {
     askedForDefault = true
     const { customerId, bid } = storedCustomer()
-    const reply = await post4(`${APPROVAL_CHAIN_PATH}/addByApp`, { shopId: bid, approverOne: bid, layer: 1, createBy: customerId })
+    const reply = await post4(`${APPROVAL_CHAIN_PATH}/addByApp`, {
+      shopId: bid,
+      approverOne: bid,
+      layer: 1,
+      createBy: customerId,
+    })
     if (isOk(reply)) void getData()
   }
 
@@ -65,7 +78,10 @@ export function useApprovalChain() {
   const rows = computed(() =>
     chain.value === null
       ? []
-      : CHAIN_SLOTS.slice(0, chain.value.layer).map((slot) => (chain.value![`left${slot}`] === 1 ? LEFT_APPROVER : approverName(chain.value!, slot))))
+      : CHAIN_SLOTS.slice(0, chain.value.layer).map((slot) =>
+          chain.value![`left${slot}`] === 1 ? LEFT_APPROVER : approverName(chain.value!, slot),
+        ),
+  )
   const canAdd = computed(() => chain.value !== null && chain.value.layer < 3)
   // Only the last approver can be removed, and never the first.
   const canCancel = computed(() => chain.value !== null && picker.mode >= 2 && picker.mode === chain.value.layer)
@@ -97,7 +113,14 @@ export function useApprovalChain() {
     if (!working) return
     const { customerId, bid } = storedCustomer()
     const { approverOne, approverTwo, approverThree, layer } = working
-    const reply = await post4(`${APPROVAL_CHAIN_PATH}/editByApp`, { shopId: bid, approverOne, approverTwo, approverThree, layer, updateBy: customerId })
+    const reply = await post4(`${APPROVAL_CHAIN_PATH}/editByApp`, {
+      shopId: bid,
+      approverOne,
+      approverTwo,
+      approverThree,
+      layer,
+      updateBy: customerId,
+    })
     if (!isOk(reply)) {
       if (reply) $alert(replyMsg(reply))
       return

@@ -3,9 +3,27 @@ import { navigateTo } from '@/platform/navigation'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, usePageNavigation } from '@/platform/page'
 import { showModal } from '@/platform/ui'
 import {
-  ACCOUNT_BOOK_PATH, APPROVAL_CHAIN_PATH, APPROVAL_LOG_PATH, APPROVAL_PATH, BILL_APPROVED, BILL_EXPENSE, BILL_INCOME,
-  BILL_IN_APPROVAL, CAR_BILL, DAILY_BILL, PURCHASE_COST, SALE_INCOME, SHOP_MEMBERS_PATH, type AbapLog, type AccountBook,
-  type AccountBookAP, type AccountBookAPC, type BillCategory, type BillStatus, type BillType, type ShopMember,
+  ACCOUNT_BOOK_PATH,
+  APPROVAL_CHAIN_PATH,
+  APPROVAL_LOG_PATH,
+  APPROVAL_PATH,
+  BILL_APPROVED,
+  BILL_EXPENSE,
+  BILL_INCOME,
+  BILL_IN_APPROVAL,
+  CAR_BILL,
+  DAILY_BILL,
+  PURCHASE_COST,
+  SALE_INCOME,
+  SHOP_MEMBERS_PATH,
+  type AbapLog,
+  type AccountBook,
+  type AccountBookAP,
+  type AccountBookAPC,
+  type BillCategory,
+  type BillStatus,
+  type BillType,
+  type ShopMember,
 } from '@/shell/books'
 import { displayName, storedCustomer } from '@/shell/login'
 import { isMissing, isOk, replyMsg, withQuery, type ApiReply } from '@/shell/reply'
@@ -30,7 +48,10 @@ export interface LogEntry extends AbapLog {
 
 const samePerson = (a: unknown, b: unknown) => !isMissing(a) && !isMissing(b) && Number(a) === Number(b)
 const text = (v: unknown) => (isMissing(v) ? '' : String(v))
-const pictureList = (img: unknown) => text(img).split(',').filter((p) => p !== '')
+const pictureList = (img: unknown) =>
+  text(img)
+    .split(',')
+    .filter((p) => p !== '')
 
 /**
  * The bill form: a new bill, or an existing one with its rights, its approval and its log. Call it in the page:
@@ -40,11 +61,29 @@ export function useBillForm() {
   const nav = usePageNavigation()
   const store = useStore()
   const draft = reactive<BillDraft>({
-    category: DAILY_BILL, type: BILL_INCOME, project: '', carId: null, carBrand: '', carTitle: '', amount: '', poundage: '',
-    payment: null, people: null, peopleName: '', tradingTime: '', remark: '', pictures: [], reimbursement: false,
+    category: DAILY_BILL,
+    type: BILL_INCOME,
+    project: '',
+    carId: null,
+    carBrand: '',
+    carTitle: '',
+    amount: '',
+    poundage: '',
+    payment: null,
+    people: null,
+    peopleName: '',
+    tradingTime: '',
+    remark: '',
+    pictures: [],
+    reimbursement: false,
   })
   const car = reactive({ img5: '', price: null as number | null, saleStatus: null as number | null })
-  const bill = reactive({ id: null as number | null, status: null as BillStatus | null, createBy: null as unknown, loaded: false })
+  const bill = reactive({
+    id: null as number | null,
+    status: null as BillStatus | null,
+    createBy: null as unknown,
+    loaded: false,
+  })
   const isNew = ref(true)
   const me = ref<unknown>(null)
   const chain = ref<AccountBookAPC | null>(null)
@@ -59,10 +98,15 @@ export function useBillForm() {
   const busy = ref(false)
 
   const isCreator = computed(() => samePerson(bill.createBy, me.value))
-  const editable = computed(() => isNew.value || (bill.status !== BILL_IN_APPROVAL && bill.status !== BILL_APPROVED && isCreator.value))
+  const editable = computed(
+    () => isNew.value || (bill.status !== BILL_IN_APPROVAL && bill.status !== BILL_APPROVED && isCreator.value),
+  )
   // A pending claim is decided on the chain it keeps, as the server answers it; other bills show the shop's chain.
   const approvalChain = computed<AccountBookAPC | null>(() =>
-    pending.value && Number(pending.value.layer) > 0 ? ({ ...pending.value, shopId: chain.value?.shopId } as AccountBookAPC) : chain.value)
+    pending.value && Number(pending.value.layer) > 0
+      ? ({ ...pending.value, shopId: chain.value?.shopId } as AccountBookAPC)
+      : chain.value,
+  )
   const isCurrent = computed(() => isCurrentApprover(approvalChain.value, pending.value, me.value))
   const buttons = computed(() => ({
     save: isNew.value,
@@ -74,7 +118,9 @@ export function useBillForm() {
 
   async function getData(): Promise<void> {
     const { bid, marketId } = storedCustomer()
-    const reply = await post4<AccountBookAPC | null>(withQuery(`${APPROVAL_CHAIN_PATH}/getInfoByApp`, [['shopId', bid]]))
+    const reply = await post4<AccountBookAPC | null>(
+      withQuery(`${APPROVAL_CHAIN_PATH}/getInfoByApp`, [['shopId', bid]]),
+    )
     if (!reply) return
     if (isOk(reply)) chain.value = reply.data ?? null
     const people = await post4<unknown, ShopMember>(SHOP_MEMBERS_PATH, { bid, marketId })
@@ -83,12 +129,18 @@ export function useBillForm() {
 
   async function loadApproval(withPending: boolean): Promise<void> {
     if (withPending) {
-      const reply = await post4<AccountBookAP | null>(withQuery(`${APPROVAL_PATH}/getInfoByApp`, [['status', 0], ['abId', bill.id]]))
+      const reply = await post4<AccountBookAP | null>(
+        withQuery(`${APPROVAL_PATH}/getInfoByApp`, [
+          ['status', 0],
+          ['abId', bill.id],
+        ]),
+      )
       if (!reply) return
       pending.value = isOk(reply, 'prod') && reply.data ? reply.data : null
     }
     const entries = await post4<unknown, AbapLog>(`${APPROVAL_LOG_PATH}/listByApp`, { abapId: bill.id })
-    if (isOk(entries, 'prod') && Array.isArray(entries.rows)) log.value = entries.rows.map((e) => ({ ...e, pictures: pictureList(e.img) }))
+    if (isOk(entries, 'prod') && Array.isArray(entries.rows))
+      log.value = entries.rows.map((e) => ({ ...e, pictures: pictureList(e.img) }))
   }
 
   async function getInfoData(): Promise<void> {
@@ -96,9 +148,18 @@ export function useBillForm() {
     if (!isOk(reply, 'prod') || !reply.data) return
     const data = reply.data
     Object.assign(draft, {
-      type: data.type, category: data.category, project: text(data.project), amount: data.amount === null ? HIDDEN_AMOUNT : text(data.amount), poundage: text(data.poundage),
-      people: data.people, peopleName: text(data.peopleName), payment: isMissing(data.payment) ? null : Number(data.payment),
-      tradingTime: text(data.tradingTime), reimbursement: Number(data.reimbursement) === 1, remark: text(data.remark), carId: data.carId ?? null,
+      type: data.type,
+      category: data.category,
+      project: text(data.project),
+      amount: data.amount === null ? HIDDEN_AMOUNT : text(data.amount),
+      poundage: text(data.poundage),
+      people: data.people,
+      peopleName: text(data.peopleName),
+      payment: isMissing(data.payment) ? null : Number(data.payment),
+      tradingTime: text(data.tradingTime),
+      reimbursement: Number(data.reimbursement) === 1,
+      remark: text(data.remark),
+      carId: data.carId ?? null,
     })
     Object.assign(bill, { status: data.status, createBy: data.createBy, loaded: true })
     if (data.category === CAR_BILL) Object.assign(car, { price: data.wholesalePrice ?? null, img5: text(data.img5) })
@@ -136,14 +197,26 @@ export function useBillForm() {
     }
     if (store.carObj) {
       const picked = store.carObj
-      Object.assign(draft, { carId: picked.id, carBrand: text(picked.brandName), carTitle: `${text(picked.seriesName)} ${text(picked.carInfoName)}` })
-      Object.assign(car, { price: picked.wholesalePrice ?? null, img5: text(picked.img5), saleStatus: picked.saleStatus ?? null })
+      Object.assign(draft, {
+        carId: picked.id,
+        carBrand: text(picked.brandName),
+        carTitle: `${text(picked.seriesName)} ${text(picked.carInfoName)}`,
+      })
+      Object.assign(car, {
+        price: picked.wholesalePrice ?? null,
+        img5: text(picked.img5),
+        saleStatus: picked.saleStatus ?? null,
+      })
       store.setCarObj(null)
     }
     if (draft.category !== CAR_BILL || draft.carTitle === '') return
     if (draft.type === BILL_EXPENSE && draft.project === PURCHASE_COST) {
       void showModal({ content: '车辆本金(收车成本)在发车时已计入', showCancel: false })
-    } else if (draft.type === BILL_INCOME && draft.project === SALE_INCOME && (car.saleStatus === 2 || car.saleStatus === 3)) {
+    } else if (
+      draft.type === BILL_INCOME &&
+      draft.project === SALE_INCOME &&
+      (car.saleStatus === 2 || car.saleStatus === 3)
+    ) {
       void showModal({ content: '车辆出售下单时已计入账单', showCancel: false })
     }
   })
@@ -156,7 +229,8 @@ export function useBillForm() {
     change()
   }
 
-  const openItems = () => whenEditable(() => void navigateTo(draft.type === BILL_INCOME ? './shouruConfig?type=1' : './zhichuConfig?type=1'))
+  const openItems = () =>
+    whenEditable(() => void navigateTo(draft.type === BILL_INCOME ? './shouruConfig?type=1' : './zhichuConfig?type=1'))
   const openCars = () => whenEditable(() => void navigateTo('./statisCarList'))
   const openPayment = () => whenEditable(() => (popups.payment = true))
   function pickPayment(code: number): void {
@@ -185,7 +259,12 @@ export function useBillForm() {
 
   async function addByAppProcess(abId: unknown): Promise<void> {
     const reply = await post4(`${APPROVAL_PATH}/addByApp`, {
-      abId, abapcId: chain.value?.shopId ?? person().bid, status: 0, approverOneStatus: 0, approverTwoStatus: 0, approverThreeStatus: 0,
+      abId,
+      abapcId: chain.value?.shopId ?? person().bid,
+      status: 0,
+      approverOneStatus: 0,
+      approverTwoStatus: 0,
+      approverThreeStatus: 0,
       createBy: person().customerId,
     })
     if (!isOk(reply, 'prod')) return failed(reply)
@@ -195,7 +274,13 @@ export function useBillForm() {
 
   const removeByAppProcess = () => void post4(withQuery(`${APPROVAL_PATH}/removeByApp`, [['abId', bill.id]]))
   const editSpl = () =>
-    void post4(`${APPROVAL_PATH}/editByApp`, { abId: bill.id, approverOneStatus: 0, approverTwoStatus: 0, approverThreeStatus: 0, status: 0 })
+    void post4(`${APPROVAL_PATH}/editByApp`, {
+      abId: bill.id,
+      approverOneStatus: 0,
+      approverTwoStatus: 0,
+      approverThreeStatus: 0,
+      status: 0,
+    })
 
   async function submitClick(mode: 0 | 1): Promise<void> {
     if (busy.value) return
@@ -251,13 +336,38 @@ export function useBillForm() {
     void post4(`${APPROVAL_LOG_PATH}/addByApp`, entry)
     $alert(kind === 1 ? '已同意' : '已驳回')
     back(1000)
-    if (body.status !== undefined) void post4(`${ACCOUNT_BOOK_PATH}/editByApp`, { id: bill.id, status: body.status === 1 ? 2 : 3 })
+    if (body.status !== undefined)
+      void post4(`${ACCOUNT_BOOK_PATH}/editByApp`, { id: bill.id, status: body.status === 1 ? 2 : 3 })
   }
 
   return {
-    draft, car, bill, isNew, editable, chain, approvalChain, members, pending, log, storedPictures, limit, popups, decision, buttons, typeWord,
+    draft,
+    car,
+    bill,
+    isNew,
+    editable,
+    chain,
+    approvalChain,
+    members,
+    pending,
+    log,
+    storedPictures,
+    limit,
+    popups,
+    decision,
+    buttons,
+    typeWord,
     setCategory: (category: BillCategory) => (draft.category = category),
     setType: (type: BillType) => (draft.type = type),
-    openItems, openCars, openPayment, pickPayment, pickMember, setDate, submitClick, removeByApp, pupClick, processClick,
+    openItems,
+    openCars,
+    openPayment,
+    pickPayment,
+    pickMember,
+    setDate,
+    submitClick,
+    removeByApp,
+    pupClick,
+    processClick,
   }
 }

@@ -40,7 +40,10 @@ export function useBillItems(o: BillItemsOptions) {
   let held: BillItem | null = null
 
   async function getData(): Promise<void> {
-    const reply = await post4<unknown, BillItem>(`${BILL_ITEMS_PATH}/listByApp`, { shopId: storedCustomer().bid, type: o.itemType })
+    const reply = await post4<unknown, BillItem>(`${BILL_ITEMS_PATH}/listByApp`, {
+      shopId: storedCustomer().bid,
+      type: o.itemType,
+    })
     if (!isOk(reply, 'prod') || !Array.isArray(reply.rows)) return
     rows.value = reply.rows
     loaded.value = true
@@ -81,7 +84,10 @@ export function useBillItems(o: BillItemsOptions) {
       return changed(await post4(`${BILL_ITEMS_PATH}/addByApp`, body), '添加成功')
     }
     if (!held) return
-    return changed(await post4(`${BILL_ITEMS_PATH}/editByApp`, { id: held.id, name: popup.name, updateBy: customerId }), '修改成功')
+    return changed(
+      await post4(`${BILL_ITEMS_PATH}/editByApp`, { id: held.id, name: popup.name, updateBy: customerId }),
+      '修改成功',
+    )
   }
 
   function submit(): void {

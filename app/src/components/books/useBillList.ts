@@ -2,7 +2,14 @@ import { computed, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad, onShow } from '@/platform/page'
-import { ACCOUNT_BOOK_PATH, BILL_ITEMS_PATH, CAR_BILL, SHOP_MEMBERS_PATH, type BillCategory, type ShopMember } from '@/shell/books'
+import {
+  ACCOUNT_BOOK_PATH,
+  BILL_ITEMS_PATH,
+  CAR_BILL,
+  SHOP_MEMBERS_PATH,
+  type BillCategory,
+  type ShopMember,
+} from '@/shell/books'
 import { displayName, storedCustomer } from '@/shell/login'
 import { GMTToStr, options1, options2, options3, options4, type BillOption } from '@/shell/options/billOptions'
 import { isMissing, isOk, withQuery } from '@/shell/reply'
@@ -56,7 +63,10 @@ export function useBillList(category: BillCategory) {
     }
     const people = await post4<unknown, ShopMember>(SHOP_MEMBERS_PATH, { bid, marketId })
     if (run !== configRun || !isOk(people) || !Array.isArray(people.rows)) return
-    options.value[4] = [...options.value[4], ...people.rows.map((p, i) => ({ text: displayName(p), value: i + 1, customerId: p.customerId }))]
+    options.value[4] = [
+      ...options.value[4],
+      ...people.rows.map((p, i) => ({ text: displayName(p), value: i + 1, customerId: p.customerId })),
+    ]
   }
 
   const labelOf = (n: 1 | 2 | 3 | 4) => options.value[n].find((e) => e.value === values.value[n])?.text ?? ''
@@ -76,7 +86,10 @@ export function useBillList(category: BillCategory) {
     if (values.value[3] !== NONE[3]) body.project = labelOf(3)
     if (values.value[4] !== NONE[4]) body.peopleName = labelOf(4)
     if (isCarList && !isMissing(carId.value)) body.carId = carId.value
-    const reply = await post4<unknown, BillListRow>(`${ACCOUNT_BOOK_PATH}/listByApp?pageSize=${pageSize}&pageNum=${pageNum}`, body)
+    const reply = await post4<unknown, BillListRow>(
+      `${ACCOUNT_BOOK_PATH}/listByApp?pageSize=${pageSize}&pageNum=${pageNum}`,
+      body,
+    )
     if (!isOk(reply, 'prod')) return null
     return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
   }
@@ -157,7 +170,13 @@ export function useBillList(category: BillCategory) {
   }
 
   function openBill(bill: BillListRow): void {
-    void navigateTo(withQuery(BILL_FORM, [['type', bill.type], ['category', bill.category], ['id', bill.id]]))
+    void navigateTo(
+      withQuery(BILL_FORM, [
+        ['type', bill.type],
+        ['category', bill.category],
+        ['id', bill.id],
+      ]),
+    )
   }
 
   function findByCar(): void {
@@ -165,8 +184,22 @@ export function useBillList(category: BillCategory) {
   }
 
   return {
-    isCarList, options, values, startTradingTime, endTradingTime, carId, chips, paged,
-    downCallback, changeOpt, delValue, clearAll, leftTimeConfirm, rightTimeConfirm, openBill, findByCar,
+    isCarList,
+    options,
+    values,
+    startTradingTime,
+    endTradingTime,
+    carId,
+    chips,
+    paged,
+    downCallback,
+    changeOpt,
+    delValue,
+    clearAll,
+    leftTimeConfirm,
+    rightTimeConfirm,
+    openBill,
+    findByCar,
   }
 }
 

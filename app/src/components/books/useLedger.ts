@@ -12,8 +12,18 @@ export const BILL_FORM = '/pages/statistics/bookkeeping'
 
 /** The twelve totals in 万元: period, direction and category. */
 export const TOTAL_KEYS = [
-  'yearInDaily', 'monthInDaily', 'dayInDaily', 'yearOutDaily', 'monthOutDaily', 'dayOutDaily',
-  'yearInCar', 'monthInCar', 'dayInCar', 'yearOutCar', 'monthOutCar', 'dayOutCar',
+  'yearInDaily',
+  'monthInDaily',
+  'dayInDaily',
+  'yearOutDaily',
+  'monthOutDaily',
+  'dayOutDaily',
+  'yearInCar',
+  'monthInCar',
+  'dayInCar',
+  'yearOutCar',
+  'monthOutCar',
+  'dayOutCar',
 ] as const
 export type TotalKey = (typeof TOTAL_KEYS)[number]
 
@@ -29,21 +39,34 @@ const OWN_PAGE_SIZE = 10
  */
 export function useLedger() {
   const Inv = ref<LedgerTab>(1)
-  const own = usePagedList(async (pageNum, pageSize) => {
-    const { bid, customerId } = storedCustomer()
-    const reply = await post4<unknown, BillListRow>(`${ACCOUNT_BOOK_PATH}/listByApp?pageSize=${pageSize}&pageNum=${pageNum}`, {
-      shopId: bid, orderType: 'desc', orderField: 'createTime', createBy: customerId, pageSize, pageNum,
-    })
-    if (!isOk(reply, 'prod')) return null
-    return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
-  }, { pageSize: OWN_PAGE_SIZE })
+  const own = usePagedList(
+    async (pageNum, pageSize) => {
+      const { bid, customerId } = storedCustomer()
+      const reply = await post4<unknown, BillListRow>(
+        `${ACCOUNT_BOOK_PATH}/listByApp?pageSize=${pageSize}&pageNum=${pageNum}`,
+        {
+          shopId: bid,
+          orderType: 'desc',
+          orderField: 'createTime',
+          createBy: customerId,
+          pageSize,
+          pageNum,
+        },
+      )
+      if (!isOk(reply, 'prod')) return null
+      return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
+    },
+    { pageSize: OWN_PAGE_SIZE },
+  )
   const approvals = ref<BillListRow[]>([])
   const rows = computed(() => (Inv.value === 1 ? own.list.value : approvals.value))
   const totals = reactive(Object.fromEntries(TOTAL_KEYS.map((key) => [key, 0])) as Record<TotalKey, unknown>)
   let latest = 0
 
   async function getAlldata(): Promise<void> {
-    const reply = await post4<Record<string, unknown>>(`${ACCOUNT_BOOK_PATH}/getTotalByApp?shopId=${encodeURIComponent(String(storedCustomer().bid ?? ''))}`)
+    const reply = await post4<Record<string, unknown>>(
+      `${ACCOUNT_BOOK_PATH}/getTotalByApp?shopId=${encodeURIComponent(String(storedCustomer().bid ?? ''))}`,
+    )
     if (!isOk(reply) || !isObject(reply.data)) return
     for (const key of TOTAL_KEYS) totals[key] = reply.data[key]
   }
@@ -51,7 +74,9 @@ export function useLedger() {
   async function getApprovals(): Promise<void> {
     const asked = ++latest
     const { customerId } = storedCustomer()
-    const reply = await post4<BillListRow[]>(`${APPROVAL_PATH}/listByAppToCustomerId?customerId=${encodeURIComponent(String(customerId ?? ''))}`)
+    const reply = await post4<BillListRow[]>(
+      `${APPROVAL_PATH}/listByAppToCustomerId?customerId=${encodeURIComponent(String(customerId ?? ''))}`,
+    )
     if (asked !== latest || !isOk(reply, 'prod')) return
     approvals.value = Array.isArray(reply.data) ? reply.data : []
   }
@@ -85,7 +110,13 @@ export function useLedger() {
   /** A row opens its bill in the form: an approval instance names its bill under `abId`. */
   function navTolink2(row: BillListRow): void {
     const id = Inv.value === 1 ? row.id : row.abId
-    void navigateTo(withQuery(BILL_FORM, [['type', row.type], ['category', row.category], ['id', id]]))
+    void navigateTo(
+      withQuery(BILL_FORM, [
+        ['type', row.type],
+        ['category', row.category],
+        ['id', id],
+      ]),
+    )
   }
 
   return { Inv, rows, totals, tabClick, navTolink2 }

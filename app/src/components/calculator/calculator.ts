@@ -7,7 +7,8 @@ export interface CalcLines {
   bottomText: string
 }
 
-export type CalcKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | '×' | '÷' | '=' | '%' | 'AC' | 'del'
+export type CalcKey =
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | '×' | '÷' | '=' | '%' | 'AC' | 'del'
 
 export const emptyLines: CalcLines = { topText: '', bottomText: '' }
 

@@ -4,7 +4,15 @@ import { storedCustomer } from '@/shell/login'
 import { isOk, isObject, replyMsg, type ApiReply } from '@/shell/reply'
 import { $alert, get1, post4 } from '@/shell/request'
 import {
-  CHOSEN_HIGHLIGHTS, carPhotos, choicesToAdd, localDayText, shopTags, viewKey, type CarListing, type TagChoice, type Viewer,
+  CHOSEN_HIGHLIGHTS,
+  carPhotos,
+  choicesToAdd,
+  localDayText,
+  shopTags,
+  viewKey,
+  type CarListing,
+  type TagChoice,
+  type Viewer,
 } from '@/shell/carDetails/rules'
 import { DATA_ARR_KEY, USER_ID_KEY } from '@/shell/storageKeys'
 
@@ -52,7 +60,9 @@ export function useCarDetails(options: CarDetailsOptions = {}) {
     const listing = await post4<CarListing>(`${LISTING}/getInfoByApp?id=${carId.value}`)
     if (!current() || !isOkOrZero(listing) || !isObject(listing?.data)) return
     const car = listing.data
-    const market = await get1<{ marketName?: string; marketDesc?: string }>(`/cust/market/${encodeURIComponent(String(car.marketId ?? ''))}`)
+    const market = await get1<{ marketName?: string; marketDesc?: string }>(
+      `/cust/market/${encodeURIComponent(String(car.marketId ?? ''))}`,
+    )
     if (!current()) return
     if (isOkOrZero(market) && isObject(market?.data)) {
       carShopName.value = String(market.data.marketName ?? DEFAULT_MARKET_NAME)
@@ -64,11 +74,17 @@ export function useCarDetails(options: CarDetailsOptions = {}) {
     )
     if (!current()) return
     if (isOkOrZero(business) && isObject(business?.data)) {
-      shop.value = { tel: String(business.data.tel ?? ''), shopName: String(business.data.shopName ?? ''), shopAddress: String(business.data.shopAddress ?? '') }
+      shop.value = {
+        tel: String(business.data.tel ?? ''),
+        shopName: String(business.data.shopName ?? ''),
+        shopAddress: String(business.data.shopAddress ?? ''),
+      }
     } else if (business) $alert(replyMsg(business))
     options.onListing?.()
     if (typeof car.img3 === 'string' && car.img3 !== '') scpzValueArr.value = car.img3.split(',')
-    const highlights = await get1<string>(`/car/kuaishou/getScpzList?carInfoId=${encodeURIComponent(String(car.carInfoId ?? ''))}`)
+    const highlights = await get1<string>(
+      `/car/kuaishou/getScpzList?carInfoId=${encodeURIComponent(String(car.carInfoId ?? ''))}`,
+    )
     if (!current()) return
     if (isOkOrZero(highlights) && typeof highlights?.data === 'string') {
       scpz.value = highlights.data === '' ? [] : highlights.data.split(',')
@@ -101,7 +117,20 @@ export function useCarDetails(options: CarDetailsOptions = {}) {
   }
 
   return {
-    carId, datas, viewer, carShopName, marketDesc, shop, dictList, scpz, scpzValueArr, photos, tags, addDictList,
-    load, countView, addPlatformLead,
+    carId,
+    datas,
+    viewer,
+    carShopName,
+    marketDesc,
+    shop,
+    dictList,
+    scpz,
+    scpzValueArr,
+    photos,
+    tags,
+    addDictList,
+    load,
+    countView,
+    addPlatformLead,
   }
 }

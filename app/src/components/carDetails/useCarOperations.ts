@@ -36,7 +36,10 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
   async function errorCorrection(): Promise<void> {
     if (errorText.value.trim() === '') return $alert('提交信息不能为空')
     const reply = await post4('/car/carErrorCorrection/addByApp', {
-      cid: o.carId.value, type: 1, customerId: storedCustomer().customerId, connent: errorText.value,
+      cid: o.carId.value,
+      type: 1,
+      customerId: storedCustomer().customerId,
+      connent: errorText.value,
     })
     if (reply === undefined) return
     if (!isOk(reply, 'prod')) return $alert(replyMsg(reply))
@@ -50,7 +53,11 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
   async function postData(): Promise<void> {
     const record = storedCustomer()
     const reply = await post4('/car/carCustomerLink/addByApp', {
-      customerId: record.customerId, mobile: record.tel, name: record.realName, publishVehicleId: o.carId.value, openId: o.car.value.shopId,
+      customerId: record.customerId,
+      mobile: record.tel,
+      name: record.realName,
+      publishVehicleId: o.carId.value,
+      openId: o.car.value.shopId,
     })
     if (reply !== undefined && isOk(reply, 'prod')) $alert('咨询成功')
   }
@@ -59,8 +66,13 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
   async function askShop(): Promise<void> {
     const record = storedCustomer()
     const reply = await post4('/cust/customer2/addSourceClue', {
-      carId: o.carId.value, customerId: record.customerId, marketId: record.marketId, tel: record.tel,
-      shopId: o.car.value.shopId, createBy: o.car.value.shopId, scCource: 0,
+      carId: o.carId.value,
+      customerId: record.customerId,
+      marketId: record.marketId,
+      tel: record.tel,
+      shopId: o.car.value.shopId,
+      createBy: o.car.value.shopId,
+      scCource: 0,
     })
     if (reply === undefined) return
     $alert(isOk(reply) ? '询问成功' : replyMsg(reply))
@@ -101,7 +113,18 @@ export function useCarOperations(o: { carId: Ref<string>; car: Ref<CarListing> }
   }
 
   return {
-    errorShow, errorText, errIndex, isShow, chooseReason, errorCorrection, postData, askShop, navigateToMiniProgram, transaction,
-    reloadCarIds, downloadFileAssessId, delCarPush,
+    errorShow,
+    errorText,
+    errIndex,
+    isShow,
+    chooseReason,
+    errorCorrection,
+    postData,
+    askShop,
+    navigateToMiniProgram,
+    transaction,
+    reloadCarIds,
+    downloadFileAssessId,
+    delCarPush,
   }
 }

@@ -26,7 +26,10 @@ export function useSaleSheet(o: {
 
   /** "确定" in the chooser: the chosen highlights saved with the car, then the sheet made from them. */
   async function scpzSubmit(): Promise<void> {
-    const reply = await post4('/car/carPublishVehicleInfo/editByApp', { id: o.car.value.id, img3: o.chosen.value.join(',') })
+    const reply = await post4('/car/carPublishVehicleInfo/editByApp', {
+      id: o.car.value.id,
+      img3: o.chosen.value.join(','),
+    })
     if (reply === undefined) return
     if (isOk(reply, 'prod')) await downloadFile()
     else $alert(replyMsg(reply))

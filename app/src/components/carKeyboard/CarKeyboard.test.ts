@@ -13,7 +13,13 @@ function place(props: Record<string, unknown> = {}) {
   return mount(CarKeyboard, { props: { show: true, value: '', ...props } })
 }
 
-const rows = (w: ReturnType<typeof place>) => w.findAll('.row').map((r) => r.findAll('[data-testid=key]').map((k) => k.text()).join(''))
+const rows = (w: ReturnType<typeof place>) =>
+  w.findAll('.row').map((r) =>
+    r
+      .findAll('[data-testid=key]')
+      .map((k) => k.text())
+      .join(''),
+  )
 const typedText = (w: ReturnType<typeof place>) => w.get('[data-testid=typed]').text()
 
 beforeEach(() => vi.clearAllMocks())
@@ -55,9 +61,15 @@ describe('carKeyboard', () => {
   it('"切换键盘" moves to the next layout and back; keys append; "完成" sends the text, then close', async () => {
     const w = place({ value: 'A' })
     await w.get('[data-testid=switch]').trigger('click')
-    await w.findAll('[data-testid=key]').find((k) => k.text() === '京')!.trigger('click')
+    await w
+      .findAll('[data-testid=key]')
+      .find((k) => k.text() === '京')!
+      .trigger('click')
     await w.get('[data-testid=switch]').trigger('click')
-    await w.findAll('[data-testid=key]').find((k) => k.text() === '7')!.trigger('click')
+    await w
+      .findAll('[data-testid=key]')
+      .find((k) => k.text() === '7')!
+      .trigger('click')
     expect(rows(w)[0]).toBe('1234567890')
     await w.get('[data-testid=done]').trigger('click')
     expect(w.emitted()).toMatchObject({ submit: [['A京7']], close: [[false]] })

@@ -5,7 +5,10 @@ export interface KeyboardLayout {
 
 export const KEYBOARD_LAYOUTS: readonly KeyboardLayout[] = [
   { name: '车架号键盘', rows: ['1234567890', 'QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM'] },
-  { name: '车牌号键盘', rows: ['京沪浙苏粤鲁晋冀豫川', '渝辽吉黑皖鄂津贵云桂', '琼青新藏蒙宁甘陕闽赣', '湘使领警学港澳'] },
+  {
+    name: '车牌号键盘',
+    rows: ['京沪浙苏粤鲁晋冀豫川', '渝辽吉黑皖鄂津贵云桂', '琼青新藏蒙宁甘陕闽赣', '湘使领警学港澳'],
+  },
 ]
 
 /** Keys per row that the sizing is made for; both layouts stay within it. */

@@ -27,24 +27,73 @@ export const TREND_SECTIONS: ReadonlyArray<{
   series: ReadonlyArray<readonly [name: string, field: string]>
 }> = [
   {
-    title: '车源', caption: '近1天库存周转', analysis: '库存车辆台次趋势分析', type: 0, chart: 'ht1', kind: 'line', chartCaption: '车源统计图',
-    series: [['车辆库存', 'stock'], ['每日新增', 'dayCount']],
+    title: '车源',
+    caption: '近1天库存周转',
+    analysis: '库存车辆台次趋势分析',
+    type: 0,
+    chart: 'ht1',
+    kind: 'line',
+    chartCaption: '车源统计图',
+    series: [
+      ['车辆库存', 'stock'],
+      ['每日新增', 'dayCount'],
+    ],
   },
   {
-    title: '销售额', caption: '累计销售额', analysis: '店铺销售额趋势分析', type: 1, chart: 'ht2', kind: 'column', chartCaption: '销售额统计图',
-    headline: ['cumulativeSales', '万元'], series: [['总销售额', 'cumulativeSales'], ['日销售额', 'dailySales']],
+    title: '销售额',
+    caption: '累计销售额',
+    analysis: '店铺销售额趋势分析',
+    type: 1,
+    chart: 'ht2',
+    kind: 'column',
+    chartCaption: '销售额统计图',
+    headline: ['cumulativeSales', '万元'],
+    series: [
+      ['总销售额', 'cumulativeSales'],
+      ['日销售额', 'dailySales'],
+    ],
   },
   {
-    title: '销售车辆', caption: '累计销售车辆', analysis: '店铺销售车辆趋势分析', type: 2, chart: 'ht3', kind: 'line', chartCaption: '店铺销售车辆统计图',
-    headline: ['saleCarCount', '辆'], series: [['总销售车辆', 'saleCarCount'], ['日销售车辆', 'saleCarCountDay']],
+    title: '销售车辆',
+    caption: '累计销售车辆',
+    analysis: '店铺销售车辆趋势分析',
+    type: 2,
+    chart: 'ht3',
+    kind: 'line',
+    chartCaption: '店铺销售车辆统计图',
+    headline: ['saleCarCount', '辆'],
+    series: [
+      ['总销售车辆', 'saleCarCount'],
+      ['日销售车辆', 'saleCarCountDay'],
+    ],
   },
   {
-    title: '店铺成本', caption: '累计店铺成本', analysis: '店铺成本趋势分析', type: 3, chart: 'ht4', kind: 'column', chartCaption: '店铺成本统计图',
-    headline: ['cumulativeCost', '万元'], series: [['总成本', 'cumulativeCost'], ['每日成本', 'cumulativeCostDay']],
+    title: '店铺成本',
+    caption: '累计店铺成本',
+    analysis: '店铺成本趋势分析',
+    type: 3,
+    chart: 'ht4',
+    kind: 'column',
+    chartCaption: '店铺成本统计图',
+    headline: ['cumulativeCost', '万元'],
+    series: [
+      ['总成本', 'cumulativeCost'],
+      ['每日成本', 'cumulativeCostDay'],
+    ],
   },
   {
-    title: '店铺利润', caption: '累计店铺利润', analysis: '店铺利润趋势分析', type: 4, chart: 'ht5', kind: 'line', chartCaption: '店铺利润统计图',
-    headline: ['accumulatedProfit', '万元'], series: [['总利润', 'accumulatedProfit'], ['每日利润', 'accumulatedProfitDay']],
+    title: '店铺利润',
+    caption: '累计店铺利润',
+    analysis: '店铺利润趋势分析',
+    type: 4,
+    chart: 'ht5',
+    kind: 'line',
+    chartCaption: '店铺利润统计图',
+    headline: ['accumulatedProfit', '万元'],
+    series: [
+      ['总利润', 'accumulatedProfit'],
+      ['每日利润', 'accumulatedProfitDay'],
+    ],
   },
 ]
 
@@ -60,11 +109,17 @@ export const LEAD_SLICES: ReadonlyArray<readonly [name: string, field: string]> 
 ]
 
 /** "2025-05-06 ..." as the charts label a day: "05/06". */
-export const dayLabel = (createTime: unknown) => String(createTime ?? '').slice(5, 10).replace('-', '/')
+export const dayLabel = (createTime: unknown) =>
+  String(createTime ?? '')
+    .slice(5, 10)
+    .replace('-', '/')
 
 export function emptyTrendSets(): Record<TrendId, ChartDataSet> {
   return Object.fromEntries(
-    TREND_SECTIONS.map((s): [TrendId, ChartDataSet] => [s.chart, { label: [], value: s.series.map(([name]) => ({ name, data: [] })) }]),
+    TREND_SECTIONS.map((s): [TrendId, ChartDataSet] => [
+      s.chart,
+      { label: [], value: s.series.map(([name]) => ({ name, data: [] })) },
+    ]),
   ) as Record<TrendId, ChartDataSet>
 }
 
@@ -92,7 +147,12 @@ export function trendSets(rows: Row[]): Record<TrendId, ChartDataSet> {
 
 /** The lead pie: a count that is null or empty, or missing, is a slice of 0. */
 export function leadPie(counts: Row | null): ChartDataSet {
-  return { value: LEAD_SLICES.map(([name, field]) => ({ name, data: isMissing(counts?.[field]) ? 0 : chartFigure(counts?.[field]) })) }
+  return {
+    value: LEAD_SLICES.map(([name, field]) => ({
+      name,
+      data: isMissing(counts?.[field]) ? 0 : chartFigure(counts?.[field]),
+    })),
+  }
 }
 
 /** A headline figure as the server sent it, or 0 when it is empty or 0. */
@@ -111,19 +171,49 @@ const stockColumns = (first: string, pairs: ReadonlyArray<readonly [Column, Colu
   pairs.map(([a, b]) => [['日期', first], a, b] as const)
 
 const DAY_COLUMNS = stockColumns('createTime', [
-  [['库存车辆(辆)', 'stock'], ['新入库(辆)', 'dayCount']],
-  [['总销售额(万元)', 'cumulativeSales'], ['日销售额(万元)', 'dailySales']],
-  [['总销售车辆(辆)', 'saleCarCount'], ['日销售车辆(辆)', 'saleCarCountDay']],
-  [['总成本(万元)', 'cumulativeCost'], ['单日成本(万元)', 'cumulativeCostDay']],
-  [['总利润(万元)', 'accumulatedProfit'], ['单日利润(万元)', 'accumulatedProfitDay']],
+  [
+    ['库存车辆(辆)', 'stock'],
+    ['新入库(辆)', 'dayCount'],
+  ],
+  [
+    ['总销售额(万元)', 'cumulativeSales'],
+    ['日销售额(万元)', 'dailySales'],
+  ],
+  [
+    ['总销售车辆(辆)', 'saleCarCount'],
+    ['日销售车辆(辆)', 'saleCarCountDay'],
+  ],
+  [
+    ['总成本(万元)', 'cumulativeCost'],
+    ['单日成本(万元)', 'cumulativeCostDay'],
+  ],
+  [
+    ['总利润(万元)', 'accumulatedProfit'],
+    ['单日利润(万元)', 'accumulatedProfitDay'],
+  ],
 ])
 
 const MONTH_COLUMNS = stockColumns('months', [
-  [['库存车辆(辆)', 'stock'], ['月新入库(辆)', 'stockMonth']],
-  [['总销售额(万元)', 'sales'], ['月销售额(万元)', 'monthSales']],
-  [['总销售车辆(辆)', 'saleCarCount'], ['月销售车辆(辆)', 'saleCarCountMonth']],
-  [['总成本(万元)', 'cumulativeCost'], ['月成本(万元)', 'cumulativeCostMonth']],
-  [['总利润(万元)', 'accumulatedProfit'], ['月利润(万元)', 'accumulatedProfitMonth']],
+  [
+    ['库存车辆(辆)', 'stock'],
+    ['月新入库(辆)', 'stockMonth'],
+  ],
+  [
+    ['总销售额(万元)', 'sales'],
+    ['月销售额(万元)', 'monthSales'],
+  ],
+  [
+    ['总销售车辆(辆)', 'saleCarCount'],
+    ['月销售车辆(辆)', 'saleCarCountMonth'],
+  ],
+  [
+    ['总成本(万元)', 'cumulativeCost'],
+    ['月成本(万元)', 'cumulativeCostMonth'],
+  ],
+  [
+    ['总利润(万元)', 'accumulatedProfit'],
+    ['月利润(万元)', 'accumulatedProfitMonth'],
+  ],
 ])
 
 // The lead columns: after the followed leads come the lost, then those come to the shop, then the closed.
@@ -145,7 +235,8 @@ const leadColumns = (head: '日' | '月', suffix: 'Day' | 'Month'): Column[] => 
 export const LEAD_TYPE = 5
 
 /** A subject's table as a screen reader names it: "车源表格" ... "线索表格". */
-export const tableName = (type: number) => `${type === LEAD_TYPE ? '线索' : (TREND_SECTIONS[type] ?? TREND_SECTIONS[0]).title}表格`
+export const tableName = (type: number) =>
+  `${type === LEAD_TYPE ? '线索' : (TREND_SECTIONS[type] ?? TREND_SECTIONS[0]).title}表格`
 
 /** The columns of the table of a subject (`type` 0 to 5) for a period. */
 export function tableColumns(type: number, period: Period): readonly Column[] {
@@ -156,6 +247,9 @@ export function tableColumns(type: number, period: Period): readonly Column[] {
 /** The request of a subject's table for a period; the four row lists are keyed by it. */
 export function tablePath(type: number, period: Period, shop: string): string {
   const shopId = encodeURIComponent(shop)
-  if (type === LEAD_TYPE) return period === 1 ? `/api/getSourceStockByApp?shopId=${shopId}&source=1` : `/api/getSourceListByMonth?shopId=${shopId}`
+  if (type === LEAD_TYPE)
+    return period === 1
+      ? `/api/getSourceStockByApp?shopId=${shopId}&source=1`
+      : `/api/getSourceListByMonth?shopId=${shopId}`
   return period === 1 ? `/api/getStockList?shopId=${shopId}&source=1` : `/api/getStockListByMonth?shopId=${shopId}`
 }

@@ -10,7 +10,9 @@ let pending: Array<{ path: string; answer: (reply: Reply | undefined) => void }>
 
 beforeEach(() => {
   pending = []
-  vi.mocked(get).mockImplementation((path) => new Promise((resolve) => pending.push({ path, answer: (r) => resolve(r as never) })))
+  vi.mocked(get).mockImplementation(
+    (path) => new Promise((resolve) => pending.push({ path, answer: (r) => resolve(r as never) })),
+  )
 })
 
 const settle = async (index: number, reply: Reply | undefined) => {

@@ -15,7 +15,12 @@ export function useStatTables() {
   const type = ref(0)
   const period = ref<Period>(1)
   const lists = reactive<Record<ListKey, Row[]>>({ stock1: [], stock2: [], leads1: [], leads2: [] })
-  const latest = { stock1: useLatestReply(), stock2: useLatestReply(), leads1: useLatestReply(), leads2: useLatestReply() }
+  const latest = {
+    stock1: useLatestReply(),
+    stock2: useLatestReply(),
+    leads1: useLatestReply(),
+    leads2: useLatestReply(),
+  }
 
   const keyOf = (p: Period): ListKey => `${type.value === LEAD_TYPE ? 'leads' : 'stock'}${p}`
   const columns = computed(() => tableColumns(type.value, period.value))

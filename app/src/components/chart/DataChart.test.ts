@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DataChart from './DataChart.vue'
 
-const drawn = vi.hoisted(() => ({ charts: [] as Array<{ config: any; data: any; update: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }> }))
+const drawn = vi.hoisted(() => ({
+  charts: [] as Array<{ config: any; data: any; update: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }>,
+}))
 
 vi.mock('./chartKit', () => ({
   Chart: class {

@@ -57,12 +57,26 @@ export function chartConfig(kind: ChartKind, set: ChartDataSet, radar?: RadarLoo
       type: 'radar',
       data: {
         labels: set.label ?? [],
-        datasets: set.value.map((s) => ({ label: s.name, data: radarFigures(s.data), borderColor: color, pointBackgroundColor: color, borderWidth: 2 })),
+        datasets: set.value.map((s) => ({
+          label: s.name,
+          data: radarFigures(s.data),
+          borderColor: color,
+          pointBackgroundColor: color,
+          borderWidth: 2,
+        })),
       },
       options: {
         ...base,
         layout: { padding: radar?.padding ?? 0 },
-        scales: { r: { min: 0, max: radar?.max, ticks: { display: false }, angleLines: { display: true }, grid: { display: true } } },
+        scales: {
+          r: {
+            min: 0,
+            max: radar?.max,
+            ticks: { display: false },
+            angleLines: { display: true },
+            grid: { display: true },
+          },
+        },
         plugins: { legend: { display: false } },
       },
     }
@@ -88,7 +102,8 @@ export function chartConfig(kind: ChartKind, set: ChartDataSet, radar?: RadarLoo
 export function chartDescription(kind: ChartKind, set: ChartDataSet): string {
   if (kind === 'pie') return set.value.map((s) => `${s.name} ${chartFigure(s.data)}`).join('，')
   const labels = set.label ?? []
-  const told = (data: unknown) => (kind === 'radar' ? radarFigures(data).map((n) => (n === null ? '无数据' : String(n))) : figures(data))
+  const told = (data: unknown) =>
+    kind === 'radar' ? radarFigures(data).map((n) => (n === null ? '无数据' : String(n))) : figures(data)
   const series = set.value.map((s) => `${s.name ? `${s.name}：` : ''}${told(s.data).join('、')}`)
   return [labels.join('、'), ...series].filter((part) => part !== '').join('；')
 }

@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChoiceChips from './ChoiceChips.vue'
 
-const options = [{ value: 0, label: '全款' }, { value: 1, label: '按揭' }, { value: 2, label: '其他' }]
-const checked = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="radio"]').map((chip) => chip.attributes('aria-checked'))
+const options = [
+  { value: 0, label: '全款' },
+  { value: 1, label: '按揭' },
+  { value: 2, label: '其他' },
+]
+const checked = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('[role="radio"]').map((chip) => chip.attributes('aria-checked'))
 
 describe('ChoiceChips', () => {
   it.each([
@@ -16,7 +21,7 @@ describe('ChoiceChips', () => {
     expect(wrapper.findAll('.choice-chips__chip--on')).toHaveLength(marks.filter((m) => m === 'true').length)
   })
 
-  it('hands back the tapped chip\'s value, the first one (0) included', async () => {
+  it("hands back the tapped chip's value, the first one (0) included", async () => {
     const wrapper = mount(ChoiceChips, { props: { options, modelValue: 1 } })
     await wrapper.findAll('[role="radio"]')[0].trigger('click')
     await wrapper.findAll('[role="radio"]')[2].trigger('click')

@@ -12,7 +12,9 @@ let replies: Array<(text: string) => void>
 beforeEach(() => {
   vi.resetAllMocks()
   replies = []
-  vi.mocked(uploadFile).mockImplementation(() => new Promise((resolve) => replies.push((data) => resolve({ statusCode: 200, data }))))
+  vi.mocked(uploadFile).mockImplementation(
+    () => new Promise((resolve) => replies.push((data) => resolve({ statusCode: 200, data }))),
+  )
 })
 
 describe('PhotoGrid', () => {
@@ -20,7 +22,10 @@ describe('PhotoGrid', () => {
     const wrapper = mount(PhotoGrid, { props: { modelValue: [] } })
     const add = async (name: string) => {
       const input = wrapper.find('input[type="file"]')
-      Object.defineProperty(input.element, 'files', { value: [new File([name], name, { type: 'image/jpeg' })], configurable: true })
+      Object.defineProperty(input.element, 'files', {
+        value: [new File([name], name, { type: 'image/jpeg' })],
+        configurable: true,
+      })
       const before = replies.length
       await input.trigger('change')
       await vi.waitFor(() => expect(replies.length).toBe(before + 1))

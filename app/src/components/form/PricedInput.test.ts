@@ -24,7 +24,10 @@ describe('PricedInput', () => {
 
   it('a check of its own replaces the limit: its message is shown and the field emptied', async () => {
     const check = (v: unknown) => (v === '12.' ? '请输入数字' : null)
-    for (const [typed, emptied] of [['12.', ''], ['12', undefined]] as const) {
+    for (const [typed, emptied] of [
+      ['12.', ''],
+      ['12', undefined],
+    ] as const) {
       const wrapper = mount(PricedInput, { props: { label: '零售标价', modelValue: typed, check } })
       await wrapper.find('input').trigger('blur')
       expect(wrapper.emitted('update:modelValue')?.at(-1)?.[0]).toBe(emptied)

@@ -2,12 +2,22 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isOk } from '@/shell/reply'
 import { get } from '@/shell/request'
-import { afterPostersPainted, fillFramePosters, FIRST_READ_KEY, firstReadAddress, POSTER_LIST, posterRow, startFirstRead, takeFirstRead } from './earlyPosters'
+import {
+  afterPostersPainted,
+  fillFramePosters,
+  FIRST_READ_KEY,
+  firstReadAddress,
+  POSTER_LIST,
+  posterRow,
+  startFirstRead,
+  takeFirstRead,
+} from './earlyPosters'
 
 // As the page runs them: from their text alone.
 const alone = <F>(f: F): F => new Function(`return (${String(f)})`)() as F
 
-const answer = (status: number, body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+const answer = (status: number, body: unknown) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -53,7 +63,9 @@ describe("the home frame's early read of the posters", () => {
     ['text', null],
   ])('reads %j as the row %j, agreeing with the success check', (reply, row) => {
     expect(alone(posterRow)(reply)).toEqual(row)
-    expect(alone(posterRow)(reply) !== null).toBe(isOk(reply as never) && Array.isArray((reply as { rows?: unknown }).rows))
+    expect(alone(posterRow)(reply) !== null).toBe(
+      isOk(reply as never) && Array.isArray((reply as { rows?: unknown }).rows),
+    )
   })
 })
 
@@ -66,9 +78,14 @@ describe('the posters put into the frame', () => {
     return t
   }
 
-  it('copies the row\'s own items: the picture at its style, a blank without one, titles as text', () => {
+  it("copies the row's own items: the picture at its style, a blank without one, titles as text", () => {
     const row = document.createElement('div')
-    alone(fillFramePosters)(row, [{ img: '/a.jpg', title: '<b>周末</b>' }, { title: undefined }, { img: '', title: '金融' }], items(), '@')
+    alone(fillFramePosters)(
+      row,
+      [{ img: '/a.jpg', title: '<b>周末</b>' }, { title: undefined }, { img: '', title: '金融' }],
+      items(),
+      '@',
+    )
     expect(row.innerHTML).toBe(
       '<button class="home-posters__item" data-v-1=""><img src="/a.jpg?style=s" alt="" data-v-1=""><span class="home-posters__title" data-v-1="">&lt;b&gt;周末&lt;/b&gt;</span></button>' +
         '<button class="home-posters__item" data-v-1=""><span class="home-posters__blank" data-v-1=""></span><span class="home-posters__title" data-v-1=""></span></button>' +
@@ -79,12 +96,16 @@ describe('the posters put into the frame', () => {
   it('answers once every picture in the row is ready to paint, a failed one as well', async () => {
     const ready: Array<{ img: HTMLImageElement; done: (failed?: boolean) => void }> = []
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
-      return new Promise<void>((resolve, reject) => ready.push({ img: this, done: (failed) => (failed ? reject(new Error('EncodingError')) : resolve()) }))
+      return new Promise<void>((resolve, reject) =>
+        ready.push({ img: this, done: (failed) => (failed ? reject(new Error('EncodingError')) : resolve()) }),
+      )
     })
     const row = document.createElement('div')
     document.body.append(row)
     let shown: HTMLImageElement[] | null = null
-    void alone(fillFramePosters)(row, [{ img: '/a.jpg' }, { title: 'b' }, { img: '/c.jpg' }], items(), '@').then((ready) => (shown = ready))
+    void alone(fillFramePosters)(row, [{ img: '/a.jpg' }, { title: 'b' }, { img: '/c.jpg' }], items(), '@').then(
+      (ready) => (shown = ready),
+    )
     // Each picture is decoded once it is in the page.
     expect(ready.map(({ img }) => img.isConnected)).toEqual([true, true])
     ready[0].done()
@@ -106,7 +127,7 @@ describe('the posters put into the frame', () => {
   })
 })
 
-describe('the app waits for the frame\'s posters to be painted', () => {
+describe("the app waits for the frame's posters to be painted", () => {
   type Rect = { left: number; top: number; right: number; bottom: number }
   /** A window of 400×800 with a clipping box 700 high, and its largest-paint reports in the test's hands. */
   function phone(o: { reports?: boolean } = {}) {
@@ -123,24 +144,36 @@ describe('the app waits for the frame\'s posters to be painted', () => {
         observers.length = 0
       }
     }
-    const clip = { getBoundingClientRect: () => ({ left: 0, top: 0, right: 400, bottom: 700 }), parentElement: null, overflow: 'hidden' }
-    const picture = (src: string, r: Rect) => ({ src, getBoundingClientRect: () => r, parentElement: clip }) as unknown as HTMLImageElement
+    const clip = {
+      getBoundingClientRect: () => ({ left: 0, top: 0, right: 400, bottom: 700 }),
+      parentElement: null,
+      overflow: 'hidden',
+    }
+    const picture = (src: string, r: Rect) =>
+      ({ src, getBoundingClientRect: () => r, parentElement: clip }) as unknown as HTMLImageElement
     const win = {
       PerformanceObserver: Observer,
       innerWidth: 400,
       innerHeight: 800,
       requestAnimationFrame: (f: () => void) => frames.push(f),
       setTimeout: (f: () => void) => f(),
-      getComputedStyle: (box: { overflow?: string }) => ({ overflowX: box.overflow ?? 'visible', overflowY: box.overflow ?? 'visible' }),
+      getComputedStyle: (box: { overflow?: string }) => ({
+        overflowX: box.overflow ?? 'visible',
+        overflowY: box.overflow ?? 'visible',
+      }),
     } as unknown as Window
-    const report = (...entries: Array<{ url?: string; size: number }>) => observers.forEach((o) => o({ getEntries: () => entries.map((e) => ({ url: '', ...e })) }))
+    const report = (...entries: Array<{ url?: string; size: number }>) =>
+      observers.forEach((o) => o({ getEntries: () => entries.map((e) => ({ url: '', ...e })) }))
     const frame = (n = 1) => {
       for (let i = 0; i < n; i++) frames.splice(0).forEach((f) => f())
     }
     return { win, picture, done, report, frame }
   }
   // 80 wide, 60 of their 120 on screen above the clipping box's edge: 4800.
-  const row = (p: ReturnType<typeof phone>) => [p.picture('http://x/a.jpg', { left: 10, top: 640, right: 90, bottom: 760 }), p.picture('http://x/b.jpg', { left: 100, top: 640, right: 180, bottom: 760 })]
+  const row = (p: ReturnType<typeof phone>) => [
+    p.picture('http://x/a.jpg', { left: 10, top: 640, right: 90, bottom: 760 }),
+    p.picture('http://x/b.jpg', { left: 100, top: 640, right: 180, bottom: 760 }),
+  ]
 
   it('goes on once one of them is reported as the largest paint, not before, and once only', () => {
     const p = phone()
@@ -155,7 +188,10 @@ describe('the app waits for the frame\'s posters to be painted', () => {
   })
 
   it.each([
-    ['a paint at least as large is reported', (p: ReturnType<typeof phone>) => p.report({ size: 2000 }, { size: 4800 })],
+    [
+      'a paint at least as large is reported',
+      (p: ReturnType<typeof phone>) => p.report({ size: 2000 }, { size: 4800 }),
+    ],
     ['no report comes within six frames', (p: ReturnType<typeof phone>) => p.frame(6)],
   ])('goes on when %s', (_name, step) => {
     const p = phone()
@@ -168,7 +204,11 @@ describe('the app waits for the frame\'s posters to be painted', () => {
 
   it('goes on at once when the pictures are out of view, or there are none', () => {
     const p = phone()
-    alone(afterPostersPainted)(p.win, [p.picture('http://x/a.jpg', { left: 10, top: 700, right: 90, bottom: 820 })], p.done)
+    alone(afterPostersPainted)(
+      p.win,
+      [p.picture('http://x/a.jpg', { left: 10, top: 700, right: 90, bottom: 820 })],
+      p.done,
+    )
     alone(afterPostersPainted)(p.win, [], p.done)
     expect(p.done).toHaveBeenCalledTimes(2)
   })

@@ -55,7 +55,12 @@ export function startFirstRead(win: Window, key: string, path: string, address: 
  * template whose fields the app would show some other way is left to the app: the frame shows the row empty.
  * Answers once the pictures are ready to paint (loaded and decoded, or failed), with those that are.
  */
-export function fillFramePosters(row: Element | null, posters: PosterTemplate[] | null, items: HTMLTemplateElement | null, mark: string): Promise<HTMLImageElement[]> {
+export function fillFramePosters(
+  row: Element | null,
+  posters: PosterTemplate[] | null,
+  items: HTMLTemplateElement | null,
+  mark: string,
+): Promise<HTMLImageElement[]> {
   const pictures: Promise<HTMLImageElement | null>[] = []
   const ready = () => Promise.all(pictures).then((all) => all.filter((p): p is HTMLImageElement => p !== null))
   if (!row || !posters || !items) return ready()
@@ -71,7 +76,13 @@ export function fillFramePosters(row: Element | null, posters: PosterTemplate[] 
     if (title) title.textContent = p.title ?? ''
     row.appendChild(item)
     // In the page now (a copy stays inert until then).
-    if (img) pictures.push(img.decode().then(() => img, () => null))
+    if (img)
+      pictures.push(
+        img.decode().then(
+          () => img,
+          () => null,
+        ),
+      )
   }
   return ready()
 }
@@ -97,7 +108,12 @@ export function afterPostersPainted(win: Window, pictures: HTMLImageElement[], d
   // How much of a picture is on screen: inside the window and every box that clips it.
   const onScreen = (picture: Element) => {
     const r = picture.getBoundingClientRect()
-    let [left, top, right, bottom] = [Math.max(r.left, 0), Math.max(r.top, 0), Math.min(r.right, win.innerWidth), Math.min(r.bottom, win.innerHeight)]
+    let [left, top, right, bottom] = [
+      Math.max(r.left, 0),
+      Math.max(r.top, 0),
+      Math.min(r.right, win.innerWidth),
+      Math.min(r.bottom, win.innerHeight),
+    ]
     for (let box = picture.parentElement; box; box = box.parentElement) {
       const style = win.getComputedStyle(box)
       const clip = box.getBoundingClientRect()
@@ -110,7 +126,14 @@ export function afterPostersPainted(win: Window, pictures: HTMLImageElement[], d
   if (area === 0) return finish()
   const addresses = pictures.map((p) => p.src)
   const reports = new Observer((list) => {
-    if (list.getEntries().some((e) => addresses.includes((e as LargestContentfulPaint).url) || (e as LargestContentfulPaint).size >= area)) finish()
+    if (
+      list
+        .getEntries()
+        .some(
+          (e) => addresses.includes((e as LargestContentfulPaint).url) || (e as LargestContentfulPaint).size >= area,
+        )
+    )
+      finish()
   })
   observer = reports
   reports.observe({ type: 'largest-contentful-paint', buffered: true })

@@ -49,7 +49,7 @@ describe('posters and overview', () => {
   it.each([
     ['its answer', { code: 200, rows: templates(5) }, 0],
     ['no answer (the read failed)', null, 1],
-  ])('takes the first frame\'s read once when it has %s, and asks itself after it', async (_name, reply, asked) => {
+  ])("takes the first frame's read once when it has %s, and asks itself after it", async (_name, reply, asked) => {
     const holder = window as unknown as Record<string, FirstRead | undefined>
     holder[FIRST_READ_KEY] = { path: POSTER_LIST, reply: Promise.resolve(reply) }
     vi.mocked(get).mockResolvedValue({ code: 0, rows: templates(2) })
@@ -73,19 +73,35 @@ describe('posters and overview', () => {
 
   it('takes the last stock row, still asks the customers after an empty list, and empties on pull-down', async () => {
     storage.set('customer', { customerId: 31, bid: 30 })
-    const rows = [{ stock: 1, dayCount: 1, cumulativeSales: 2, dailySales: 1 }, { stock: 5, dayCount: 2, cumulativeSales: '9.5', dailySales: 0 }]
+    const rows = [
+      { stock: 1, dayCount: 1, cumulativeSales: 2, dailySales: 1 },
+      { stock: 5, dayCount: 2, cumulativeSales: '9.5', dailySales: 0 },
+    ]
     vi.mocked(get).mockImplementation(async (path: string) =>
-      path.startsWith('/api/getStockList') ? { code: 0, data: rows } : { code: 0, data: { notFollowedDay: 3, shopDay: 1 } })
+      path.startsWith('/api/getStockList')
+        ? { code: 0, data: rows }
+        : { code: 0, data: { notFollowedDay: 3, shopDay: 1 } },
+    )
     const data = useHomeData()
     await data.stockAround()
-    expect(data.overview).toEqual({ stock: 5, dayCount: 2, cumulativeSales: '9.5', dailySales: 0, notFollowedDay: 3, shopDay: 1 })
+    expect(data.overview).toEqual({
+      stock: 5,
+      dayCount: 2,
+      cumulativeSales: '9.5',
+      dailySales: 0,
+      notFollowedDay: 3,
+      shopDay: 1,
+    })
     vi.mocked(get).mockImplementation(() => new Promise(() => {}))
     data.refresh()
     expect(Object.values(data.overview).every((v) => v === '')).toBe(true)
 
     rows.length = 0
     vi.mocked(get).mockImplementation(async (path: string) =>
-      path.startsWith('/api/getStockList') ? { code: 0, data: rows } : { code: 0, data: { notFollowedDay: 7, shopDay: 2 } })
+      path.startsWith('/api/getStockList')
+        ? { code: 0, data: rows }
+        : { code: 0, data: { notFollowedDay: 7, shopDay: 2 } },
+    )
     const fresh = useHomeData()
     await fresh.stockAround()
     expect(fresh.overview).toMatchObject({ stock: '', notFollowedDay: 7, shopDay: 2 })

@@ -16,8 +16,14 @@ export interface PosterTemplate {
 export type OverviewField = 'stock' | 'dayCount' | 'cumulativeSales' | 'dailySales' | 'notFollowedDay' | 'shopDay'
 export type Overview = Record<OverviewField, unknown>
 
-const emptyOverview = (): Overview => ({ stock: '', dayCount: '', cumulativeSales: '', dailySales: '', notFollowedDay: '', shopDay: '' })
-
+const emptyOverview = (): Overview => ({
+  stock: '',
+  dayCount: '',
+  cumulativeSales: '',
+  dailySales: '',
+  notFollowedDay: '',
+  shopDay: '',
+})
 
 /** The stored login record when it names a person (its `customerId` is set), else null. */
 export function signedInPerson(): Customer | null {
@@ -75,7 +81,11 @@ export function useHomeData() {
     if (!person) return
     // a plain member of staff counts only the leads they own
     const createBy = String(person.roles) === STAFF_ROLE ? person.customerId : null
-    const reply = await post4<{ wgj?: unknown }>('/cust/customer2/getSourceCount', { shopId: person.bid, createBy, marketId: person.marketId })
+    const reply = await post4<{ wgj?: unknown }>('/cust/customer2/getSourceCount', {
+      shopId: person.bid,
+      createBy,
+      marketId: person.marketId,
+    })
     if (isOk(reply)) clueCount.value = reply.data?.wgj
   }
 

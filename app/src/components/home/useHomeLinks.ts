@@ -4,7 +4,6 @@ import { getProviders, launchMiniProgram } from '@/platform/wechat'
 import { showModal } from '@/platform/ui'
 import { checkLogin, loginGuard } from '@/shell/login'
 
-
 /** Guarded openings from the dashboard: without a login record each one offers the login page instead. */
 export function useHomeLinks() {
   let weixin = false

@@ -28,15 +28,26 @@ describe('useShopPoster', () => {
     const done = clickNavto('/t1.jpg')
     await settled()
     expect(popup).toEqual({ open: true, url: '' })
-    expect(post4).toHaveBeenCalledWith('/car/poster/getShopPosterURLByApp', expect.objectContaining({ goodsUrl: '/t1.jpg', qrURLParam: 'appid=a&bids=1', width: '800', height: '1374' }))
+    expect(post4).toHaveBeenCalledWith(
+      '/car/poster/getShopPosterURLByApp',
+      expect.objectContaining({ goodsUrl: '/t1.jpg', qrURLParam: 'appid=a&bids=1', width: '800', height: '1374' }),
+    )
     answer(0, '/poster1.png')
     await done
     expect(popup).toEqual({ open: true, url: '/poster1.png' })
   })
 
   it.each([
-    ['for a popup closed meanwhile', async (shop: ReturnType<typeof useShopPoster>) => shop.close(), { open: false, url: '' }],
-    ['for a template tapped before another', async (shop: ReturnType<typeof useShopPoster>) => void shop.clickNavto('/t2.jpg'), { open: true, url: '' }],
+    [
+      'for a popup closed meanwhile',
+      async (shop: ReturnType<typeof useShopPoster>) => shop.close(),
+      { open: false, url: '' },
+    ],
+    [
+      'for a template tapped before another',
+      async (shop: ReturnType<typeof useShopPoster>) => void shop.clickNavto('/t2.jpg'),
+      { open: true, url: '' },
+    ],
   ])('drops a poster %s', async (_, then, expected) => {
     const answer = heldPosters()
     const shop = useShopPoster(texts)
@@ -49,7 +60,7 @@ describe('useShopPoster', () => {
     expect(shop.popup).toEqual(expected)
   })
 
-  it('shows a refused poster\'s message and keeps the popup open and empty', async () => {
+  it("shows a refused poster's message and keeps the popup open and empty", async () => {
     const answer = heldPosters()
     const { popup, clickNavto } = useShopPoster(texts)
     const done = clickNavto('/t1.jpg')

@@ -36,7 +36,16 @@ describe('Kuaishou list rows', () => {
   })
 
   it('has eight chips whose last sets 10000', () => {
-    expect(DEPOSIT_CHIPS.map((c) => c.label)).toEqual(['10元', '100元', '200元', '500元', '1000元', '2000元', '5000元', '10000元'])
+    expect(DEPOSIT_CHIPS.map((c) => c.label)).toEqual([
+      '10元',
+      '100元',
+      '200元',
+      '500元',
+      '1000元',
+      '2000元',
+      '5000元',
+      '10000元',
+    ])
     expect(DEPOSIT_CHIPS.at(-1)?.amount).toBe('10000')
   })
 })

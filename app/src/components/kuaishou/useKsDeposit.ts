@@ -27,8 +27,16 @@ export function useKsDeposit(afterChange: () => unknown) {
     showLoading({ title: changing ? '修改中' : '上架中', mask: true })
     const reply = await post4(
       changing
-        ? withQuery('/car/kuaishou/exemptEditor', [['carId', row.id], ['kwaiItemId', row.kwaiItemId], ['intentionMoney', amount], ['kwaiSkuId', row.kwaiSkuId]])
-        : withQuery('/car/kuaishou/groundingKS', [['carId', row.id], ['intentionMoney', amount]]),
+        ? withQuery('/car/kuaishou/exemptEditor', [
+            ['carId', row.id],
+            ['kwaiItemId', row.kwaiItemId],
+            ['intentionMoney', amount],
+            ['kwaiSkuId', row.kwaiSkuId],
+          ])
+        : withQuery('/car/kuaishou/groundingKS', [
+            ['carId', row.id],
+            ['intentionMoney', amount],
+          ]),
       '',
     )
     if (reply === undefined) return

@@ -22,7 +22,13 @@ const PAGE_SIZE = 10
 export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   const store = useStore()
   const img24 = ref<0 | 1>(0)
-  const query = reactive({ title1: options1[0].text, keyword: '', orderId: null as number | null, name: '', priceLabel: '' })
+  const query = reactive({
+    title1: options1[0].text,
+    keyword: '',
+    orderId: null as number | null,
+    name: '',
+    priceLabel: '',
+  })
   // Set at load and when a car's details open: the next return to the front keeps the list where it was.
   let keepList = true
 
@@ -56,7 +62,13 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
       pageSize,
       img24: img24.value,
     })
-    const reply = await post4<unknown, KsCar>(withQuery('/car/kuaishou/getNoUpKSList', [['pageSize', pageSize], ['pageNum', pageNum]]), body)
+    const reply = await post4<unknown, KsCar>(
+      withQuery('/car/kuaishou/getNoUpKSList', [
+        ['pageSize', pageSize],
+        ['pageNum', pageNum],
+      ]),
+      body,
+    )
     if (!isOk(reply, 'prod')) return null
     return { rows: Array.isArray(reply.rows) ? reply.rows : [], total: reply.total }
   }
@@ -137,7 +149,12 @@ export function useKsList(person: Partial<Customer>, isMember: () => boolean) {
   function navTocarDetails(car: KsCar): void {
     loginGuard(() => {
       keepList = true
-      void navigateTo(withQuery('/pages/packageD/carSource/carDetails', [['id', car.id], ['carInfoId', car.carInfoId]]))
+      void navigateTo(
+        withQuery('/pages/packageD/carSource/carDetails', [
+          ['id', car.id],
+          ['carInfoId', car.carInfoId],
+        ]),
+      )
     })
   }
 

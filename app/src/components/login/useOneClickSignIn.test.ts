@@ -41,11 +41,24 @@ describe('one-click sign-in', () => {
     s.takeOptions({ nickname: '老王', headimgurl: 'https://a/b.png', isCarDealer: '0' })
     await s.login1()
     expect(showLoading).toHaveBeenCalledWith({ title: '登录中', mask: true })
-    expect(callFunction).toHaveBeenCalledWith({ name: 'veltWechatAPPLogin', data: { access_token: 'tok', openid: 'oid' } })
-    expect(vi.mocked(request).mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/prod-api\/cust\/customer\/loginPro$/), method: 'POST' })
+    expect(callFunction).toHaveBeenCalledWith({
+      name: 'veltWechatAPPLogin',
+      data: { access_token: 'tok', openid: 'oid' },
+    })
+    expect(vi.mocked(request).mock.calls[0][0]).toMatchObject({
+      url: expect.stringMatching(/\/prod-api\/cust\/customer\/loginPro$/),
+      method: 'POST',
+    })
     expect(sentBody()).toEqual({
-      state: 1, tel: '13912345678', cid: 'push-2', code: 20190922, nickname: '老王', headimgurl: 'https://a/b.png',
-      source: 1, openid: 'oid', access_token: 'tok',
+      state: 1,
+      tel: '13912345678',
+      cid: 'push-2',
+      code: 20190922,
+      nickname: '老王',
+      headimgurl: 'https://a/b.png',
+      source: 1,
+      openid: 'oid',
+      access_token: 'tok',
     })
     expect(s.isCarDealer.value).toBe(1)
     expect([storage.get('customer'), storage.get('userId'), storage.get('uid')]).toEqual([record, 21, 21])
@@ -63,9 +76,15 @@ describe('one-click sign-in', () => {
   })
 
   it.each([
-    ['the person closes the carrier screen', () => vi.mocked(oneClickLogin).mockRejectedValue(new Error('login:fail cancel'))],
+    [
+      'the person closes the carrier screen',
+      () => vi.mocked(oneClickLogin).mockRejectedValue(new Error('login:fail cancel')),
+    ],
     ['the cloud function fails', () => vi.mocked(callFunction).mockRejectedValue(new Error('HTTP 400'))],
-    ['the cloud function gives no number', () => vi.mocked(callFunction).mockResolvedValue({ result: { code: 0, data: {} } })],
+    [
+      'the cloud function gives no number',
+      () => vi.mocked(callFunction).mockResolvedValue({ result: { code: 0, data: {} } }),
+    ],
     ['the server cannot be reached', () => vi.mocked(request).mockRejectedValue(new Error('offline'))],
   ])('shows nothing when %s', async (_name, arrange) => {
     arrange()

@@ -38,7 +38,11 @@ describe('code request', () => {
     const s = useSmsSignIn()
     expect(s.codeButton.value).toBe('获取验证码')
     await s.getVcode1()
-    expect([s.codeButton.value, alerts(), vi.mocked(post4).mock.calls.length]).toEqual(['重新获取', ['请输入手机号'], 0])
+    expect([s.codeButton.value, alerts(), vi.mocked(post4).mock.calls.length]).toEqual([
+      '重新获取',
+      ['请输入手机号'],
+      0,
+    ])
   })
 
   it.each([
@@ -49,7 +53,10 @@ describe('code request', () => {
     vi.mocked(post4).mockResolvedValue(reply)
     const s = ready()
     await s.getVcode1()
-    expect(vi.mocked(post4).mock.calls[0]).toEqual(['/cust/customer/sendMessage', '{"tel":"13912345678","marketId":"pry"}'])
+    expect(vi.mocked(post4).mock.calls[0]).toEqual([
+      '/cust/customer/sendMessage',
+      '{"tel":"13912345678","marketId":"pry"}',
+    ])
     expect(alerts()).toEqual(toasts)
     expect(s.codeButton.value).toBe(counts ? '已发送(59)' : '重新获取')
   })

@@ -13,7 +13,15 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/shell/request', () => ({ get1: vi.fn(), post: vi.fn(), post4: vi.fn() }))
 
 const stored = { customerId: 5, bid: 1, nickname: '旧名', tel: '13800000003' }
-const fresh = { customerId: 5, bid: 1, nickname: '', realName: '王芳', tel: '13800000003', roles: '4', headimgurl: null }
+const fresh = {
+  customerId: 5,
+  bid: 1,
+  nickname: '',
+  realName: '王芳',
+  tel: '13800000003',
+  roles: '4',
+  headimgurl: null,
+}
 
 beforeEach(() => {
   storage.clear()

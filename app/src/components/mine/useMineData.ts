@@ -35,7 +35,15 @@ export function storedPerson(): { record: Customer; userId: unknown } | null {
 
 /** The personal centre's figures: the refreshed login record for the header, the shop name and the VIP state. */
 export function useMineData() {
-  const header = reactive<MineHeader>({ loaded: false, name: null, tel: '', headimgurl: '', customerId: '', bid: '', roles: '' })
+  const header = reactive<MineHeader>({
+    loaded: false,
+    name: null,
+    tel: '',
+    headimgurl: '',
+    customerId: '',
+    bid: '',
+    roles: '',
+  })
   const shop = reactive<{ name: string | null }>({ name: null })
   const vip = reactive<MineVip>({ active: false, expiry: null })
 

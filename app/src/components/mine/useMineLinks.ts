@@ -5,7 +5,6 @@ import { getProviders, launchMiniProgram } from '@/platform/wechat'
 import { askToSignIn, LOGIN_PAGE, loginGuard, singleDeviceCheck, tuichuClick } from '@/shell/login'
 import { storedPerson } from './useMineData'
 
-
 export const SETTINGS_PAGE = '/pages/packageB/tuichu/index'
 
 /** The personal centre's openings; its shortcuts also want a non-empty "userId" beside the login record. */

@@ -19,10 +19,21 @@ vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 const pickAndUpload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: vi.fn() }))
 
-const record = { customerId: 3, bid: 1, marketId: 'wx51c0a7e3d29b4f16', nickname: '王芳', tel: '13800000003', headimgurl: null, isGuide: 2 }
+const record = {
+  customerId: 3,
+  bid: 1,
+  marketId: 'wx51c0a7e3d29b4f16',
+  nickname: '王芳',
+  tel: '13800000003',
+  headimgurl: null,
+  isGuide: 2,
+}
 const mockUserInfo = (ownerReply: ApiReply) =>
-  vi.mocked(post).mockImplementation(async (_path, body) =>
-    (body as { userId: unknown }).userId === 3 ? { code: 500, data: { customer: record } } : ownerReply)
+  vi
+    .mocked(post)
+    .mockImplementation(async (_path, body) =>
+      (body as { userId: unknown }).userId === 3 ? { code: 500, data: { customer: record } } : ownerReply,
+    )
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -34,7 +45,10 @@ beforeEach(() => {
   storage.set('appversion', '1.0.40')
   mockUserInfo({ code: 0 })
   vi.mocked(get1).mockImplementation(async (path) =>
-    path.startsWith('/cust/market/') ? { code: 200, data: { marketName: '驿骐二手车市场' } } : { code: 200, data: { shopName: '驿骐优选二手车' } })
+    path.startsWith('/cust/market/')
+      ? { code: 200, data: { marketName: '驿骐二手车市场' } }
+      : { code: 200, data: { shopName: '驿骐优选二手车' } },
+  )
 })
 
 describe('settings page', () => {
@@ -44,9 +58,19 @@ describe('settings page', () => {
     s.show()
     await flush()
     expect(checkVersionSettings).toHaveBeenCalledOnce()
-    expect(vi.mocked(post).mock.calls).toEqual([['/api/userInfo', { userId: 3 }], ['/api/userInfo', { userId: 1 }]])
+    expect(vi.mocked(post).mock.calls).toEqual([
+      ['/api/userInfo', { userId: 3 }],
+      ['/api/userInfo', { userId: 1 }],
+    ])
     expect($alert).toHaveBeenCalledWith('无权操作')
-    expect(s.state).toMatchObject({ name: '王芳', phone: '13800000003', customerId: 3, version: '1.0.40', shopName: '驿骐优选二手车', marketName: '驿骐二手车市场' })
+    expect(s.state).toMatchObject({
+      name: '王芳',
+      phone: '13800000003',
+      customerId: 3,
+      version: '1.0.40',
+      shopName: '驿骐优选二手车',
+      marketName: '驿骐二手车市场',
+    })
     expect(s.state.avatar).not.toBe('null')
     expect(get1).toHaveBeenCalledWith('/cust/market/wx51c0a7e3d29b4f16')
   })
@@ -71,7 +95,9 @@ describe('settings page', () => {
     s.state.customerId = 3
     s.state.name = name
     await s.change()
-    expect(vi.mocked(post2).mock.calls).toEqual(reply ? [['/api/updateCustomer', { customerId: 3, nickname: name, realName: name }]] : [])
+    expect(vi.mocked(post2).mock.calls).toEqual(
+      reply ? [['/api/updateCustomer', { customerId: 3, nickname: name, realName: name }]] : [],
+    )
     expect(vi.mocked($alert).mock.calls).toEqual(toast ? [[toast]] : [])
   })
 
@@ -87,7 +113,9 @@ describe('settings page', () => {
     const before = s.state.avatar
     await s.unloadImage()
     expect(s.state.avatar).toBe(url ?? before)
-    expect(vi.mocked(post2).mock.calls).toEqual(url ? [['/api/updateCustomer', { customerId: 3, headimgurl: url }]] : [])
+    expect(vi.mocked(post2).mock.calls).toEqual(
+      url ? [['/api/updateCustomer', { customerId: 3, headimgurl: url }]] : [],
+    )
     expect(vi.mocked($alert).mock.calls).toEqual(toast ? [[toast]] : [])
   })
 

@@ -56,7 +56,9 @@ export function useSettings() {
       if (market === undefined) return
       if (isOk(market)) state.marketName = String(market.data?.marketName ?? '')
     }
-    const shop = await get1<{ shopName?: string }>('/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')))
+    const shop = await get1<{ shopName?: string }>(
+      '/cust/customer2/getBusinessById?customerId=' + encodeURIComponent(String(bid ?? '')),
+    )
     if (isOk(shop)) state.shopName = String(shop.data?.shopName ?? '')
   }
 
@@ -78,7 +80,11 @@ export function useSettings() {
       $alert('请输入用户名')
       return
     }
-    const reply = await post2('/api/updateCustomer', { customerId: state.customerId, nickname: state.name, realName: state.name })
+    const reply = await post2('/api/updateCustomer', {
+      customerId: state.customerId,
+      nickname: state.name,
+      realName: state.name,
+    })
     if (reply === undefined) return
     if (!isOk(reply, 'api')) {
       $alert(replyMsg(reply))

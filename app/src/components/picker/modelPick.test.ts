@@ -4,15 +4,39 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { useStore } from '@/shell/store'
 import { chooseBrand, chooseSeries, commitModel, commitStockModel } from './modelPick'
 
-const MODEL_FIELDS = ['brandId', 'brandName', 'seriesGroupId', 'seriesId', 'seriesName', 'seriesGroupName', 'ppcxname', 'ppcxid'] as const
+const MODEL_FIELDS = [
+  'brandId',
+  'brandName',
+  'seriesGroupId',
+  'seriesId',
+  'seriesName',
+  'seriesGroupName',
+  'ppcxname',
+  'ppcxid',
+] as const
 const picked = (store: ReturnType<typeof useStore>) => Object.fromEntries(MODEL_FIELDS.map((f) => [f, store[f]]))
 
-const earlier = { brandId: 2, brandName: '丰田', seriesGroupId: 21, seriesId: 201, seriesName: '卡罗拉', seriesGroupName: '一汽丰田', ppcxname: '2019款 1.2T', ppcxid: 2011 }
+const earlier = {
+  brandId: 2,
+  brandName: '丰田',
+  seriesGroupId: 21,
+  seriesId: 201,
+  seriesName: '卡罗拉',
+  seriesGroupName: '一汽丰田',
+  ppcxname: '2019款 1.2T',
+  ppcxid: 2011,
+}
 const magotan = { id: 103, name: '迈腾', groupId: 11 }
 const model = { id: 1031, name: '2023款 330TSI', price: '20.59万', intake: '涡轮增压' }
 const magotanPick = {
-  brandId: 1, brandName: '大众', seriesGroupId: 11, seriesId: 103, seriesName: '迈腾', seriesGroupName: '一汽-大众',
-  ppcxname: '2023款 330TSI', ppcxid: 1031,
+  brandId: 1,
+  brandName: '大众',
+  seriesGroupId: 11,
+  seriesId: 103,
+  seriesName: '迈腾',
+  seriesGroupName: '一汽-大众',
+  ppcxname: '2023款 330TSI',
+  ppcxid: 1031,
 }
 const facts = { id: 103, name: '迈腾', groupId: 11, groupName: '一汽-大众', brandId: 1, brandName: '大众' }
 

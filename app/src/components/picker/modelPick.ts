@@ -72,12 +72,23 @@ export function commitModel(store: Store, model: CarInfoItem, seriesId: number, 
 }
 
 /** The vehicle-stock pick: as commitModel, with the model record under "carInfoItemOjb" for the entry form. */
-export function commitStockModel(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null): boolean {
+export function commitStockModel(
+  store: Store,
+  model: CarInfoItem,
+  seriesId: number,
+  facts: SeriesFacts | null,
+): boolean {
   // The record goes first, so whoever the store wakes finds it beside the names.
   return commitPick(store, model, seriesId, facts, () => setStorageSync(CAR_INFO_ITEM_OJB_KEY, model))
 }
 
-function commitPick(store: Store, model: CarInfoItem, seriesId: number, facts: SeriesFacts | null, beforeStore: () => void): boolean {
+function commitPick(
+  store: Store,
+  model: CarInfoItem,
+  seriesId: number,
+  facts: SeriesFacts | null,
+  beforeStore: () => void,
+): boolean {
   const choice = choiceFor(seriesId, facts)
   if (!choice) return false
   beforeStore()

@@ -6,7 +6,13 @@ import { onLoad, onShow } from '@/platform/page'
 import { get } from '@/shell/request'
 import { useStore } from '@/shell/store'
 import {
-  chooseBrand, chooseSeries, commitModel, type CarInfoItem, type CatalogueBrand, type CatalogueGroup, type CatalogueSeries,
+  chooseBrand,
+  chooseSeries,
+  commitModel,
+  type CarInfoItem,
+  type CatalogueBrand,
+  type CatalogueGroup,
+  type CatalogueSeries,
   type SeriesFacts,
 } from './modelPick'
 
@@ -30,7 +36,9 @@ export function useSeriesStep() {
   const brandId = ref('')
   const groups = ref<CatalogueGroup[]>([])
   async function load(): Promise<void> {
-    const reply = await get<{ list?: CatalogueGroup[] }>(`/api/getCarSeriesGroupListByBrandId?version=2.0&brandId=${encodeURIComponent(brandId.value)}`)
+    const reply = await get<{ list?: CatalogueGroup[] }>(
+      `/api/getCarSeriesGroupListByBrandId?version=2.0&brandId=${encodeURIComponent(brandId.value)}`,
+    )
     if (Array.isArray(reply?.data?.list)) groups.value = reply.data.list
   }
   function pick(series: CatalogueSeries, groupName: string): void {
@@ -51,7 +59,9 @@ export function useModelStep(commit: typeof commitModel = commitModel) {
   const models = ref<CarInfoItem[]>([])
   const series = ref<SeriesFacts | null>(null)
   async function load(): Promise<void> {
-    const reply = await get<{ list?: CarInfoItem[]; series?: SeriesFacts | null }>(`/api/getCarInfoListBySeriesId?version=2.0&seriesId=${encodeURIComponent(seriesId.value)}`)
+    const reply = await get<{ list?: CarInfoItem[]; series?: SeriesFacts | null }>(
+      `/api/getCarInfoListBySeriesId?version=2.0&seriesId=${encodeURIComponent(seriesId.value)}`,
+    )
     if (!Array.isArray(reply?.data?.list)) return
     models.value = reply.data.list
     series.value = reply.data.series ?? null

@@ -28,7 +28,13 @@ describe('tapping rows', () => {
     expect(s).toEqual(startState(''))
     s = tap(s, 0)
     s = tap(s, 1)
-    expect(s).toEqual({ picked: 1, linkId: 'B', maintenanceLink: 'https://api.test/api/insReport?id=1', claimsLink: 'https://claims.test/2', customPicked: false })
+    expect(s).toEqual({
+      picked: 1,
+      linkId: 'B',
+      maintenanceLink: 'https://api.test/api/insReport?id=1',
+      claimsLink: 'https://claims.test/2',
+      customPicked: false,
+    })
   })
 
   it('the row ticked from an earlier visit is not yet picked: the first tap picks it, the second clears both links and linkId', () => {
@@ -50,6 +56,9 @@ describe('the own picture', () => {
     const picked = tapCustom(startState('X'), '/own.jpg', kind)
     expect(picked).toMatchObject({ customPicked: true, [field]: '/own.jpg', linkId: 'X' })
     expect(tapCustom(picked, '/own.jpg', kind)).toMatchObject({ customPicked: false, [field]: null })
-    expect(tapCustom({ ...picked, [field]: '/row' }, '/own.jpg', kind)).toMatchObject({ customPicked: false, [field]: '/row' })
+    expect(tapCustom({ ...picked, [field]: '/row' }, '/own.jpg', kind)).toMatchObject({
+      customPicked: false,
+      [field]: '/row',
+    })
   })
 })

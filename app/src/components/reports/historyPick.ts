@@ -71,6 +71,7 @@ export function tapOrder(state: PickState, orders: HistoryOrder[], index: number
  */
 export function tapCustom(state: PickState, pictureUrl: string, kind: number): PickState {
   const field = isMaintenance(kind) ? 'maintenanceLink' : 'claimsLink'
-  if (state.customPicked) return { ...state, customPicked: false, [field]: state[field] === pictureUrl ? null : state[field] }
+  if (state.customPicked)
+    return { ...state, customPicked: false, [field]: state[field] === pictureUrl ? null : state[field] }
   return { ...state, customPicked: true, [field]: pictureUrl }
 }

@@ -9,8 +9,25 @@ export const salesTypeList = ['零售', '批发', '中介'] as const
 export const downPaymentRatioList = ['0', ...Array.from({ length: 20 }, (_, i) => `${5 * (i + 1)}%`)]
 export const mortgagePeriodList = ['12', '18', '24', '36', '48'] as const
 export const customerSourceList = [
-  '二手车之家', '直接到店', '车易拍', '微店', '易车二手车', '华夏', '快手', '抖音', '58同城', '优信',
-  '易车', '淘车', '微信', '广播', '咸鱼', '朋友,老客户介绍', '同行介绍', '其他', '视频号',
+  '二手车之家',
+  '直接到店',
+  '车易拍',
+  '微店',
+  '易车二手车',
+  '华夏',
+  '快手',
+  '抖音',
+  '58同城',
+  '优信',
+  '易车',
+  '淘车',
+  '微信',
+  '广播',
+  '咸鱼',
+  '朋友,老客户介绍',
+  '同行介绍',
+  '其他',
+  '视频号',
 ] as const
 
 export const MORTGAGE = 1
@@ -51,11 +68,32 @@ export interface SaleForm {
 /** Fields never typed stay null and go out so; a picker never confirmed is null here and sends 0. */
 export function emptySaleForm(): SaleForm {
   return {
-    finalPrice: '', frontMoney: '', typePayment: 0, downPaymentRatio: null, mortgagePeriod: null,
-    mortgageAmount: '', downPaymentAmount: '', monthlyPayment: '', transferMethod: 0, salesType: 0, collectionTime: '',
-    financialLoanIncome: null, automobileBoutiqueIncome: null, insuranceValueAddedIncome: null, otherIncome: null,
-    tel: '', name: '', idNumber: null, customerSource: null, address: null, area: '', drawee: null, bankName: null,
-    bangkNumber: null, orderRemarks: null, dataPhotos: [],
+    finalPrice: '',
+    frontMoney: '',
+    typePayment: 0,
+    downPaymentRatio: null,
+    mortgagePeriod: null,
+    mortgageAmount: '',
+    downPaymentAmount: '',
+    monthlyPayment: '',
+    transferMethod: 0,
+    salesType: 0,
+    collectionTime: '',
+    financialLoanIncome: null,
+    automobileBoutiqueIncome: null,
+    insuranceValueAddedIncome: null,
+    otherIncome: null,
+    tel: '',
+    name: '',
+    idNumber: null,
+    customerSource: null,
+    address: null,
+    area: '',
+    drawee: null,
+    bankName: null,
+    bangkNumber: null,
+    orderRemarks: null,
+    dataPhotos: [],
   }
 }
 
@@ -141,7 +179,9 @@ export function saleRecordBody(form: SaleForm, o: { id: string; listing: SaleLis
 /** The header card's line: registration, mileage and emission standard, each part left out when empty. */
 export function listingLine(listing: SaleListing): string {
   const part = (v: unknown, tail: string) => (isMissing(v) ? '' : `${String(v)}${tail}`)
-  return part(listing.firstLicensing, ' | ') + part(listing.displayMileage, '万公里 | ') + part(listing.emissionStandard, '')
+  return (
+    part(listing.firstLicensing, ' | ') + part(listing.displayMileage, '万公里 | ') + part(listing.emissionStandard, '')
+  )
 }
 
 export function listingPrice(listing: SaleListing): string {

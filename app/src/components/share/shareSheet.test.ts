@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
-  carCopyTexts, carPosterBody, carSharePictures, emptySets, processImages, qrCell, savedPicture, shareFileName, shopCodePosterSteps,
-  shopCopyTexts, toTls,
+  carCopyTexts,
+  carPosterBody,
+  carSharePictures,
+  emptySets,
+  processImages,
+  qrCell,
+  savedPicture,
+  shareFileName,
+  shopCodePosterSteps,
+  shopCopyTexts,
+  toTls,
 } from './shareSheet'
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `/p/${i + 1}.jpg?x-oss-process=style/watersyr`)
@@ -45,7 +54,10 @@ describe('picture sets', () => {
   })
 
   it('takes a car\'s photos without the "null" entries', () => {
-    expect(carSharePictures('/a.jpg,null,,/b.jpg')).toEqual(['/a.jpg?x-oss-process=style/watersyr', '/b.jpg?x-oss-process=style/watersyr'])
+    expect(carSharePictures('/a.jpg,null,,/b.jpg')).toEqual([
+      '/a.jpg?x-oss-process=style/watersyr',
+      '/b.jpg?x-oss-process=style/watersyr',
+    ])
     expect(carSharePictures(null)).toEqual([])
   })
 
@@ -66,7 +78,15 @@ describe('copy texts', () => {
   })
 
   it('writes the car texts, a dash where the listing holds nothing', () => {
-    const car = { carInfoName: '2020款 朗逸', firstLicensing: '2021-03', displayMileage: 3.5, displacement: '1.5L', emissionStandard: '国6', wholesalePrice: 8, brandName: '大众' }
+    const car = {
+      carInfoName: '2020款 朗逸',
+      firstLicensing: '2021-03',
+      displayMileage: 3.5,
+      displacement: '1.5L',
+      emissionStandard: '国6',
+      wholesalePrice: 8,
+      brandName: '大众',
+    }
     expect(carCopyTexts(car, '0371', { realName: '张三', nickname: '小张' })).toEqual([
       '【车辆名称】2020款 朗逸\n【上牌时间】2021-03\n【行驶里程】3.50万公里\n【车辆排量】1.5L\n【排放标准】国6\n【车辆价格】8.00万\n【联系方式】0371',
       '💥好车推荐💥\n 大众，仅售8.00万。张三24小时在线，等你来撩0371',
@@ -80,19 +100,46 @@ describe('copy texts', () => {
 })
 
 describe('the server poster body', () => {
-  const car = { marketId: 'wxM', carInfoName: '朗逸', img5: '/c.jpg', displayMileage: 3, gearbox: '自动', firstLicensing: '2021-03', createTime: '2025-05-01 10:00:00', wholesalePrice: 8, newCarGuidePrice: 12 }
+  const car = {
+    marketId: 'wxM',
+    carInfoName: '朗逸',
+    img5: '/c.jpg',
+    displayMileage: 3,
+    gearbox: '自动',
+    firstLicensing: '2021-03',
+    createTime: '2025-05-01 10:00:00',
+    wholesalePrice: 8,
+    newCarGuidePrice: 12,
+  }
   const dealer = { customerId: 7, marketType: 2, realName: '张三', tel: '139' }
 
-  it('sends a template\'s shop fields, and the sold template\'s car fields under the platform\'s name', () => {
+  it("sends a template's shop fields, and the sold template's car fields under the platform's name", () => {
     expect(carPosterBody('3', car, 5, '', dealer, 7)).toEqual({
       qrURLParam: 'appid=wxM&page=pages/packageD/carSource/carDetails&width=430&id=5&bids=7&tel=139',
-      template: '3', name: '朗逸', bids: 7, carId: 5, imgUrl: '/c.jpg', width: '1080', height: '1920',
-      superName: '139', customerName: '张三', tel: '139',
+      template: '3',
+      name: '朗逸',
+      bids: 7,
+      carId: 5,
+      imgUrl: '/c.jpg',
+      width: '1080',
+      height: '1920',
+      superName: '139',
+      customerName: '张三',
+      tel: '139',
     })
     expect(carPosterBody('100', car, 5, '好车行', dealer, 7)).toMatchObject({
-      template: '100', displayMileage: 3, gearbox: '自动', firstLicensing: '2021-03', createTime: '2025-05-01', price: 8, newPrice: 12, superName: '驿骐二手车',
+      template: '100',
+      displayMileage: 3,
+      gearbox: '自动',
+      firstLicensing: '2021-03',
+      createTime: '2025-05-01',
+      price: 8,
+      newPrice: 12,
+      superName: '驿骐二手车',
     })
-    expect(carPosterBody('3', car, 5, '好车行', { ...dealer, marketType: 3 }, 7).qrURLParam).toBe('appid=wxM&page=pages/packageD/carSource/carDetails&width=430&id=5')
+    expect(carPosterBody('3', car, 5, '好车行', { ...dealer, marketType: 3 }, 7).qrURLParam).toBe(
+      'appid=wxM&page=pages/packageD/carSource/carDetails&width=430&id=5',
+    )
   })
 })
 

@@ -102,7 +102,10 @@ const orDash = (v: unknown) => (isMissingOrNullText(v) ? '--' : String(v))
 export const COPY_TABS = ['标准版', '简洁版', '新车到店', '热门好车', '自定义版'] as const
 
 /** The shop's four copy texts: the shop and the person who shares it. */
-export function shopCopyTexts(shop: { shopName: unknown; address: unknown }, person: { realName: unknown; tel: unknown }): string[] {
+export function shopCopyTexts(
+  shop: { shopName: unknown; address: unknown },
+  person: { realName: unknown; tel: unknown },
+): string[] {
   const name = plain(shop.shopName)
   const address = plain(shop.address)
   const contact = `${plain(person.realName)}  ${plain(person.tel)}`
@@ -142,7 +145,11 @@ function twoDecimals(v: unknown): string {
 }
 
 /** One car's four copy texts: the car and the shop's phone. */
-export function carCopyTexts(car: ShareListing, shopTel: unknown, person: { realName: unknown; nickname: unknown }): string[] {
+export function carCopyTexts(
+  car: ShareListing,
+  shopTel: unknown,
+  person: { realName: unknown; nickname: unknown },
+): string[] {
   const phone = plain(shopTel)
   const price = twoDecimals(car.wholesalePrice)
   const brand = orDash(car.brandName)
@@ -159,7 +166,10 @@ export function carCopyTexts(car: ShareListing, shopTel: unknown, person: { real
 /** The sheet's picture list of one car: its photos from `img6`, "null" entries skipped, through the list style. */
 export function carSharePictures(img6: unknown): string[] {
   if (typeof img6 !== 'string' || img6 === '') return []
-  return img6.split(',').filter((url) => url !== '' && url !== 'null').map((url) => imageStyle(url, LIST_STYLE))
+  return img6
+    .split(',')
+    .filter((url) => url !== '' && url !== 'null')
+    .map((url) => imageStyle(url, LIST_STYLE))
 }
 
 /** The sheet's picture list of chosen cars: the first eight covers, in the order chosen. */
@@ -199,7 +209,10 @@ export function carLink(car: ShareListing, carId: unknown, person: SharePerson):
 }
 
 /** The shop as a mini-program card: the market's mini program opened at the shop. */
-export function shopCard(shopId: unknown, marketId: unknown): { id: string; path: string; type: number; webUrl: string } {
+export function shopCard(
+  shopId: unknown,
+  marketId: unknown,
+): { id: string; path: string; type: number; webUrl: string } {
   const appId = shareAppId(marketId)
   const { path, gh_id } = appsConfig(appId)
   return { id: gh_id, path: `${path}?bids=${plain(shopId)}`, type: 0, webUrl: config.makerSite }
@@ -207,12 +220,15 @@ export function shopCard(shopId: unknown, marketId: unknown): { id: string; path
 
 /** The car's mini-program code, asked of the code service (its answer's `data` is the picture). */
 export function carCodePath(car: ShareListing, carId: unknown, userId: unknown, person: SharePerson): string {
-  return `/cust/poster/getAppQrcode?appid=${shareAppId(car.marketId)}&page=pages/packageD/carSource/carDetails&width=430&id=${plain(carId)}` +
+  return (
+    `/cust/poster/getAppQrcode?appid=${shareAppId(car.marketId)}&page=pages/packageD/carSource/carDetails&width=430&id=${plain(carId)}` +
     `&bids=${plain(userId)}&tel=${plain(person.tel)}`
+  )
 }
 
 /** A car's title on a share: city, series and model. */
-export const carShareTitle = (car: ShareListing) => `${plain(car.searchCity)}-${plain(car.seriesName)}-${plain(car.carInfoName)}`
+export const carShareTitle = (car: ShareListing) =>
+  `${plain(car.searchCity)}-${plain(car.seriesName)}-${plain(car.carInfoName)}`
 
 export interface PosterTemplate {
   id: string
@@ -224,12 +240,25 @@ export interface PosterTemplate {
 export const SOLD_TEMPLATE = '100'
 
 const TEMPLATE_TITLES: ReadonlyArray<[string, string]> = [
-  ['1', '省钱省心'], ['2', '降价了'], ['3', '回购保障'], ['4', '省心省钱'], ['5', '秒杀款'], ['6', '秒杀款'],
-  ['7', '新车到店'], ['8', '性价比高'], ['9', '新车到店'], ['10', '秒杀款'], ['11', '高性价比'], [SOLD_TEMPLATE, '已售'],
+  ['1', '省钱省心'],
+  ['2', '降价了'],
+  ['3', '回购保障'],
+  ['4', '省心省钱'],
+  ['5', '秒杀款'],
+  ['6', '秒杀款'],
+  ['7', '新车到店'],
+  ['8', '性价比高'],
+  ['9', '新车到店'],
+  ['10', '秒杀款'],
+  ['11', '高性价比'],
+  [SOLD_TEMPLATE, '已售'],
 ]
 
 export const POSTER_TEMPLATES: readonly PosterTemplate[] = TEMPLATE_TITLES.map(([id, title]) => ({
-  id, title, type: id, img: storePicture(`yiqi/template/${id}.jpg`),
+  id,
+  title,
+  type: id,
+  img: storePicture(`yiqi/template/${id}.jpg`),
 }))
 
 export const SOLD_SHOP_NAME = '驿骐二手车'

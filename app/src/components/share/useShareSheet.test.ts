@@ -5,8 +5,14 @@ import { post4 } from '@/shell/request'
 import { useCarSelection } from '@/composables/useCarSelection'
 import { useShareSheet } from './useShareSheet'
 
-const storage = new Map<string, unknown>([['customer', { customerId: 7, bid: 7, marketId: 'm', realName: '张三', tel: '139' }], ['userId', 7]])
-vi.mock('@/platform/storage', () => ({ getStorageSync: (key: string) => storage.get(key) ?? '', setStorageSync: vi.fn() }))
+const storage = new Map<string, unknown>([
+  ['customer', { customerId: 7, bid: 7, marketId: 'm', realName: '张三', tel: '139' }],
+  ['userId', 7],
+])
+vi.mock('@/platform/storage', () => ({
+  getStorageSync: (key: string) => storage.get(key) ?? '',
+  setStorageSync: vi.fn(),
+}))
 vi.mock('@/platform/page', () => ({ onShow: vi.fn(), onPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/network', () => ({ request: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -25,7 +31,10 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('the share sheet on chosen cars', () => {
   it("opens on the QR of the latest opening only; an earlier opening's late answer is dropped", async () => {
-    const cars = ref([{ id: 1, img5: '/a.jpg' }, { id: 2, img5: '/b.jpg' }])
+    const cars = ref([
+      { id: 1, img5: '/a.jpg' },
+      { id: 2, img5: '/b.jpg' },
+    ])
     const selection = useCarSelection(cars)
     const share = useShareSheet('any')
     const shop = { shopId: 7, shopName: '店', address: '', realName: '张三', tels: '139' }
@@ -68,7 +77,13 @@ describe("one car's posters", () => {
   it('drops a poster that comes after the sheet was closed, and keeps the sheet open on a failure', async () => {
     const share = useShareSheet('car')
     vi.mocked(request).mockResolvedValue({ statusCode: 200, data: {}, header: {} })
-    share.takeListing({ car: { img5: '/c.jpg', marketId: 'm' }, carId: '5', shopName: '店', shopTel: '0371', carShopName: '市场' })
+    share.takeListing({
+      car: { img5: '/c.jpg', marketId: 'm' },
+      carId: '5',
+      shopName: '店',
+      shopTel: '0371',
+      carShopName: '市场',
+    })
     share.shearPoaer()
     const poster = later<{ code: number; msg: string }>()
     vi.mocked(post4).mockReturnValueOnce(poster.promise as never)

@@ -18,9 +18,33 @@ import type { CarRow } from '@/composables/useCarList'
 import type { CarSelection } from '@/composables/useCarSelection'
 import { pngDataAddress } from '@/shell/qrcode'
 import {
-  carCodePath, carCopyTexts, carLink, carPosterBody, carSharePictures, carShareTitle, chosenCarPictures, coverOf,
-  DEFAULT_AVATAR, DEFAULT_SHOP_PICTURE, emptySets, LIST_STYLE, TIMELINE_PICTURE, multiCarLink, multiCarPath, POSTER_TEMPLATES, processImages, qrCell, savedPicture,
-  shareFileName, shopCard, shopCodePosterSteps, shopCopyTexts, shopMomentsLink, type PictureSet, type ShareListing, type ShareTab,
+  carCodePath,
+  carCopyTexts,
+  carLink,
+  carPosterBody,
+  carSharePictures,
+  carShareTitle,
+  chosenCarPictures,
+  coverOf,
+  DEFAULT_AVATAR,
+  DEFAULT_SHOP_PICTURE,
+  emptySets,
+  LIST_STYLE,
+  TIMELINE_PICTURE,
+  multiCarLink,
+  multiCarPath,
+  POSTER_TEMPLATES,
+  processImages,
+  qrCell,
+  savedPicture,
+  shareFileName,
+  shopCard,
+  shopCodePosterSteps,
+  shopCopyTexts,
+  shopMomentsLink,
+  type PictureSet,
+  type ShareListing,
+  type ShareTab,
 } from './shareSheet'
 import { USER_ID_KEY } from '@/shell/storageKeys'
 
@@ -144,7 +168,10 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
     let answer: Awaited<ReturnType<typeof request>>
     showLoading({ title: '加载中' })
     try {
-      answer = await request({ url: `${config.apiRoot}/common/qrcode?url=${encodeURIComponent(path)}`, responseType: 'arraybuffer' })
+      answer = await request({
+        url: `${config.apiRoot}/common/qrcode?url=${encodeURIComponent(path)}`,
+        responseType: 'arraybuffer',
+      })
     } catch (e) {
       console.log('错误', e)
       return
@@ -183,14 +210,22 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   function takeListing(listing: CarShare): void {
     const person = storedCustomer()
     sheet.car = listing
-    sheet.shop = { shopId: listing.car.shopId, shopName: listing.shopName, address: '', realName: String(person.realName ?? ''), tels: String(person.tel ?? '') }
+    sheet.shop = {
+      shopId: listing.car.shopId,
+      shopName: listing.shopName,
+      address: '',
+      realName: String(person.realName ?? ''),
+      tels: String(person.tel ?? ''),
+    }
     sheet.pictures = carSharePictures(listing.car.img6)
     processingText()
     void getSharePoster(listing, ++listings)
   }
 
   async function getSharePoster(listing: CarShare, load: number): Promise<void> {
-    const reply = await get1<string>(carCodePath(listing.car, listing.carId, getStorageSync(USER_ID_KEY), storedCustomer()))
+    const reply = await get1<string>(
+      carCodePath(listing.car, listing.carId, getStorageSync(USER_ID_KEY), storedCustomer()),
+    )
     if (load !== listings) return
     if (isOk(reply, 'prod') && typeof reply.data === 'string') sheet.qr = reply.data
   }
@@ -261,7 +296,14 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
     if (!sheet.car) return
     void copyText()
     const { car, carId, carShopName } = sheet.car
-    share({ scene, type: 0, href: carLink(car, carId, storedCustomer()), title: carShareTitle(car), summary: carShopName, imageUrl: String(car.img5 ?? '') })
+    share({
+      scene,
+      type: 0,
+      href: carLink(car, carId, storedCustomer()),
+      title: carShareTitle(car),
+      summary: carShopName,
+      imageUrl: String(car.img5 ?? ''),
+    })
   }
 
   /** "微信好友" (0) / "分享到朋友圈" (1): the chosen poster, picture set or link, with the chosen text copied. */
@@ -279,12 +321,19 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   }
 
   /** The server's poster of the car; one asked for a share or a preview is dropped when the sheet closed meanwhile. */
-  async function carPoster(type: string, loading: string, forOpenSheet: boolean): Promise<{ template: string; url: string } | null> {
+  async function carPoster(
+    type: string,
+    loading: string,
+    forOpenSheet: boolean,
+  ): Promise<{ template: string; url: string } | null> {
     if (!sheet.car) return null
     const poster = ++posters
     showLoading({ title: loading, mask: true })
     const { car, carId, shopName } = sheet.car
-    const reply = await post4('/car/poster/getCarPoster', carPosterBody(type, car, carId, shopName, storedCustomer(), getStorageSync(USER_ID_KEY)))
+    const reply = await post4(
+      '/car/poster/getCarPoster',
+      carPosterBody(type, car, carId, shopName, storedCustomer(), getStorageSync(USER_ID_KEY)),
+    )
     if (reply === undefined) return null
     hideLoading()
     // A poster for a closed sheet or another template is not wanted any more.
@@ -349,7 +398,9 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   async function askShopCode(): Promise<void> {
     const appId = shareAppId(storedCustomer().marketId)
     const shop = encodeURIComponent(String(shopId.value ?? ''))
-    const reply = await get1(`/cust/poster/proTwoQrcodeThird?appid=${appId}&page=${appsConfig(appId).path}?bids=${shop}&width=430&bids=${shop}`)
+    const reply = await get1(
+      `/cust/poster/proTwoQrcodeThird?appid=${appId}&page=${appsConfig(appId).path}?bids=${shop}&width=430&bids=${shop}`,
+    )
     const text: unknown = reply
     if (typeof text === 'string' && text.startsWith('data:image/png;base64,')) qrcode.value = text
   }
@@ -357,7 +408,13 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   /** Draws a quick shop poster with the shop's code on a canvas kept out of sight and shares it to moments. */
   async function copyFn(text: string): Promise<void> {
     const canvas = document.createElement('canvas')
-    Object.assign(canvas.style, { position: 'fixed', left: '-10000px', top: '0', width: `${QUICK_POSTER.W}px`, height: `${QUICK_POSTER.H}px` })
+    Object.assign(canvas.style, {
+      position: 'fixed',
+      left: '-10000px',
+      top: '0',
+      width: `${QUICK_POSTER.W}px`,
+      height: `${QUICK_POSTER.H}px`,
+    })
     document.body.appendChild(canvas)
     showLoading({ title: '生成海报中 . . .', mask: true })
     try {
@@ -383,7 +440,11 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
    * The shop page's card for the platform's own share: the shop, leading to the sharer's shop (a buyer-side account
    * to the page alone); nothing for an empty list, and a prompt to sign in first.
    */
-  function shopShareCard(kind: 'message' | 'timeline', shopName: string, list: readonly CarRow[]): { title: string; imageUrl: string; path: string } | undefined {
+  function shopShareCard(
+    kind: 'message' | 'timeline',
+    shopName: string,
+    list: readonly CarRow[],
+  ): { title: string; imageUrl: string; path: string } | undefined {
     const person = storedCustomer()
     if (!person.customerId) {
       $alert('请登录')
@@ -409,7 +470,9 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
     const id = String(sheet.car?.carId ?? '')
     return {
       title: carShareTitle(car),
-      imageUrl: isMissingOrNullText(car.img5) ? storePicture('yiqi/revarurav.png') : imageStyle(String(car.img5), LIST_STYLE),
+      imageUrl: isMissingOrNullText(car.img5)
+        ? storePicture('yiqi/revarurav.png')
+        : imageStyle(String(car.img5), LIST_STYLE),
       path: `pages/packageD/carSource/carDetails?id=${id}${Number(person.marketType) === 3 ? '' : `&bids=${String(person.customerId ?? '')}`}`,
     }
   }
@@ -426,9 +489,25 @@ export function useShareSheet(form: ShareForm, shopId: Ref<unknown> = ref(null))
   }
 
   return {
-    sheet, form, qrcode, copyFn, shopShareCard, carShareCard, onShare,
-    openShopPopup, shareApp, shearPoaerOnCars, takeListing, shearPoaer, processingText,
-    poertCarListClick, poertClick, copyText, shareWeixinAPP, downloadImage, close,
+    sheet,
+    form,
+    qrcode,
+    copyFn,
+    shopShareCard,
+    carShareCard,
+    onShare,
+    openShopPopup,
+    shareApp,
+    shearPoaerOnCars,
+    takeListing,
+    shearPoaer,
+    processingText,
+    poertCarListClick,
+    poertClick,
+    copyText,
+    shareWeixinAPP,
+    downloadImage,
+    close,
   }
 }
 

@@ -26,7 +26,10 @@ export const CERTIFICATION_PANELS: Record<number, { text: string; picture: strin
 
 export type PhotoKey = 'obverseCard' | 'reverseCard' | 'businessLicense' | 'shopImg'
 export const PHOTO_NAMES: Record<PhotoKey, string> = {
-  obverseCard: '身份证正面', reverseCard: '身份证反面', businessLicense: '营业执照', shopImg: '门头照',
+  obverseCard: '身份证正面',
+  reverseCard: '身份证反面',
+  businessLicense: '营业执照',
+  shopImg: '门头照',
 }
 
 interface MarketChoice {
@@ -45,7 +48,12 @@ export function useCertification() {
   const name = ref<string | null>(null)
   const phone = ref<string | null>(null)
   const address = ref<string | null>(null)
-  const photos = ref<Record<PhotoKey, string | null>>({ obverseCard: null, reverseCard: null, businessLicense: null, shopImg: null })
+  const photos = ref<Record<PhotoKey, string | null>>({
+    obverseCard: null,
+    reverseCard: null,
+    businessLicense: null,
+    shopImg: null,
+  })
   const latitude = ref<number | null>(null)
   const longitude = ref<number | null>(null)
   const markets = ref<MarketChoice[]>([])
@@ -55,7 +63,7 @@ export function useCertification() {
   const noMarket = ref(false)
   const { pickAndUpload } = usePhotoUpload({ quality: 80 })
 
-  const panel = computed(() => (panelOn.value ? CERTIFICATION_PANELS[status.value] ?? null : null))
+  const panel = computed(() => (panelOn.value ? (CERTIFICATION_PANELS[status.value] ?? null) : null))
 
   async function loadData(): Promise<void> {
     const person = storedCustomer()
@@ -63,15 +71,28 @@ export function useCertification() {
     noMarket.value = !hasMarket(person.marketId)
     const record = await readBusiness(person.bid, 'post')
     if (record) {
-      const given = givenFields(record, ['refuseMes', 'shopName', 'tel', 'shopAddress', 'obverseCard', 'reverseCard', 'businessLicense', 'shopImg'])
-      if (!isMissing(record.status) && Number(record.status) !== 0 && record.status !== 'null') status.value = Number(record.status)
+      const given = givenFields(record, [
+        'refuseMes',
+        'shopName',
+        'tel',
+        'shopAddress',
+        'obverseCard',
+        'reverseCard',
+        'businessLicense',
+        'shopImg',
+      ])
+      if (!isMissing(record.status) && Number(record.status) !== 0 && record.status !== 'null')
+        status.value = Number(record.status)
       if (given.refuseMes !== undefined) refuseMes.value = String(given.refuseMes)
       if (given.shopName !== undefined) name.value = String(given.shopName)
       if (given.tel !== undefined) phone.value = String(given.tel)
       if (given.shopAddress !== undefined) address.value = String(given.shopAddress)
-      for (const key of Object.keys(PHOTO_NAMES) as PhotoKey[]) if (given[key] !== undefined) photos.value[key] = String(given[key])
+      for (const key of Object.keys(PHOTO_NAMES) as PhotoKey[])
+        if (given[key] !== undefined) photos.value[key] = String(given[key])
     }
-    const reply = await post4<Array<{ marketName?: string; appId?: string }>>('/cust/customer2/getMarketList', { marketType: 1 })
+    const reply = await post4<Array<{ marketName?: string; appId?: string }>>('/cust/customer2/getMarketList', {
+      marketType: 1,
+    })
     if (reply && String(reply.code) === '200' && Array.isArray(reply.data)) {
       markets.value = reply.data.map((m) => ({ label: String(m.marketName ?? ''), value: String(m.appId ?? '') }))
     }
@@ -154,7 +175,9 @@ export function useCertification() {
   async function joinMarket(): Promise<void> {
     showLoading({ title: '加载中...', mask: true })
     const userId = encodeURIComponent(String(getStorageSync(USER_ID_KEY) ?? ''))
-    const reply = await get1(`/cust/customer2/joinMarket?marketId=${encodeURIComponent(marketId.value)}&customerId=${userId}`)
+    const reply = await get1(
+      `/cust/customer2/joinMarket?marketId=${encodeURIComponent(marketId.value)}&customerId=${userId}`,
+    )
     hideLoading()
     if (!reply) return
     if (String(reply.code) === '200') {
@@ -164,7 +187,25 @@ export function useCertification() {
   }
 
   return {
-    tab, panel, formOn, status, refuseMes, name, phone, address, photos, markets, marketId, marketName, joinPopup, noMarket,
-    loadData, startForm, pickPhoto, pickAddress, submit, joinMarket,
+    tab,
+    panel,
+    formOn,
+    status,
+    refuseMes,
+    name,
+    phone,
+    address,
+    photos,
+    markets,
+    marketId,
+    marketName,
+    joinPopup,
+    noMarket,
+    loadData,
+    startForm,
+    pickPhoto,
+    pickAddress,
+    submit,
+    joinMarket,
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isManager, mayOpenAdd } from './staffRoles'
 
-describe('the staff pages\' role gates', () => {
+describe("the staff pages' role gates", () => {
   it.each([
     ['2', true, true],
     [2, true, true],

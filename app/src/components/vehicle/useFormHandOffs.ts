@@ -10,7 +10,14 @@ import { showModal } from '@/platform/ui'
 import { config } from '@/config'
 import { $alert } from '@/shell/request'
 import { useStore } from '@/shell/store'
-import { applyPickedModel, applyReport, reportPhotos, type CarInfo, type EntryForm, type ReportRecord } from '@/shell/vehicle/entryForm'
+import {
+  applyPickedModel,
+  applyReport,
+  reportPhotos,
+  type CarInfo,
+  type EntryForm,
+  type ReportRecord,
+} from '@/shell/vehicle/entryForm'
 import { CAR_INFO_ITEM_OJB_KEY, LINK_ID_KEY, PF_ITEM_KEY } from '@/shell/storageKeys'
 
 export interface HandOffOptions {

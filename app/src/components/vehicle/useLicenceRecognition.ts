@@ -31,7 +31,9 @@ export function useLicenceRecognition(o: LicenceRecognitionOptions) {
 
   async function recognise(url: string): Promise<void> {
     showLoading({ title: '识别中', mask: true })
-    const reply = await post4(`/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL?urlImg=${encodeURIComponent(url)}`)
+    const reply = await post4(
+      `/car/vehicleLicenseOCR/vehicleLicenseIdentificationByURL?urlImg=${encodeURIComponent(url)}`,
+    )
     if (reply === undefined) return
     hideLoading()
     const recognition = readRecognition(reply)

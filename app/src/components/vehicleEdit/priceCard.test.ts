@@ -13,7 +13,16 @@ describe('the price change card', () => {
   })
 
   it('shows the registration month and the price with two decimals', () => {
-    expect([registrationText('2019-05-01'), registrationText('null'), registrationText(null)]).toEqual(['2019年05月 | ', '', ''])
-    expect([twoDecimals(8), twoDecimals(12.5), twoDecimals('7.125'), twoDecimals(null)]).toEqual(['8.00', '12.50', '7.13', ''])
+    expect([registrationText('2019-05-01'), registrationText('null'), registrationText(null)]).toEqual([
+      '2019年05月 | ',
+      '',
+      '',
+    ])
+    expect([twoDecimals(8), twoDecimals(12.5), twoDecimals('7.125'), twoDecimals(null)]).toEqual([
+      '8.00',
+      '12.50',
+      '7.13',
+      '',
+    ])
   })
 })

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { defaultSettings, editBody, entryItem, fromEntry, fromListing } from './settings'
 
-const positions = (s: ReturnType<typeof defaultSettings>) => [s.assessOn, s.assessDisabled, s.weibaoOn, s.weibaoDisabled]
+const positions = (s: ReturnType<typeof defaultSettings>) => [
+  s.assessOn,
+  s.assessDisabled,
+  s.weibaoOn,
+  s.weibaoDisabled,
+]
 
 describe('edit mode: from the listing', () => {
   it.each([
-    ['both reports, both flags on', { img1: '/r', img4: '/m', isShowAssess: 1, isShowWeibao: 1 }, [true, false, true, false]],
+    [
+      'both reports, both flags on',
+      { img1: '/r', img4: '/m', isShowAssess: 1, isShowWeibao: 1 },
+      [true, false, true, false],
+    ],
     ['only a claims link', { img1: '', img7: '/c', isShowAssess: 1, isShowWeibao: '1' }, [false, true, true, false]],
     ['no report, flags on', { img1: null, img4: '', isShowAssess: 1, isShowWeibao: 1 }, [false, true, false, true]],
     ['reports, flags off', { img1: '/r', img4: '/m', isShowAssess: 0, isShowWeibao: 0 }, [false, false, false, false]],
@@ -26,8 +35,20 @@ describe('entry mode: from the form', () => {
   })
 
   it.each([
-    ['a second visit shows what was chosen', { pfnetworkPrice: '9.8', pfShowAssess: '1', pfshowweibao: '0' }, { showWC: '1', showAssess: '1' }, ['9.8', '1', 0], [true, false, false, false]],
-    ['a flag on stays on though its report is gone', { pfnetworkPrice: '', pfShowAssess: 1, pfshowweibao: '1' }, { showWC: '0', showAssess: '0' }, ['', 1, '1'], [true, true, true, true]],
+    [
+      'a second visit shows what was chosen',
+      { pfnetworkPrice: '9.8', pfShowAssess: '1', pfshowweibao: '0' },
+      { showWC: '1', showAssess: '1' },
+      ['9.8', '1', 0],
+      [true, false, false, false],
+    ],
+    [
+      'a flag on stays on though its report is gone',
+      { pfnetworkPrice: '', pfShowAssess: 1, pfshowweibao: '1' },
+      { showWC: '0', showAssess: '0' },
+      ['', 1, '1'],
+      [true, true, true, true],
+    ],
   ])('%s', (_, item, options, [price, assess, weibao], expected) => {
     const s = fromEntry(options, item)
     expect([s.price, s.isShowAssess, s.isShowWeibao]).toEqual([price, assess, weibao])

@@ -16,7 +16,15 @@ export interface WholesaleState {
 
 /** What the page shows before anything is known: empty price, both switches off and usable. */
 export function defaultSettings(): WholesaleState {
-  return { price: '', isShowAssess: 0, isShowWeibao: 0, assessOn: false, weibaoOn: false, assessDisabled: false, weibaoDisabled: false }
+  return {
+    price: '',
+    isShowAssess: 0,
+    isShowWeibao: 0,
+    assessOn: false,
+    weibaoOn: false,
+    assessDisabled: false,
+    weibaoDisabled: false,
+  }
 }
 
 const isOne = (v: unknown): boolean => v === 1 || v === '1'
@@ -46,7 +54,11 @@ export interface WholesaleItem {
 
 /** Entry mode: the form's own settings come back; a flag set earlier shows on even where its switch is now off limits. */
 export function fromEntry(options: { showWC?: string; showAssess?: string }, item: unknown): WholesaleState {
-  const state = { ...defaultSettings(), weibaoDisabled: options.showWC === '0', assessDisabled: options.showAssess === '0' }
+  const state = {
+    ...defaultSettings(),
+    weibaoDisabled: options.showWC === '0',
+    assessDisabled: options.showAssess === '0',
+  }
   if (!isObject(item)) return state
   const flagGiven = (v: unknown) => !isMissing(v) && v !== 0 && v !== '0'
   if (!isMissing(item.pfnetworkPrice)) state.price = String(item.pfnetworkPrice)
@@ -61,6 +73,15 @@ export function fromEntry(options: { showWC?: string; showAssess?: string }, ite
   return state
 }
 
-export const entryItem = (s: WholesaleState) => ({ pfShowAssess: s.isShowAssess, pfshowweibao: s.isShowWeibao, pfnetworkPrice: s.price })
+export const entryItem = (s: WholesaleState) => ({
+  pfShowAssess: s.isShowAssess,
+  pfshowweibao: s.isShowWeibao,
+  pfnetworkPrice: s.price,
+})
 
-export const editBody = (id: string, s: WholesaleState) => ({ id, isShowWeibao: s.isShowWeibao, isShowAssess: s.isShowAssess, networkPrice: s.price })
+export const editBody = (id: string, s: WholesaleState) => ({
+  id,
+  isShowWeibao: s.isShowWeibao,
+  isShowAssess: s.isShowAssess,
+  networkPrice: s.price,
+})

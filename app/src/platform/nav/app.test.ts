@@ -3,7 +3,15 @@ import { defineComponent, h, inject } from 'vue'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import {
-  getCurrentPages, hideTabBar, navigateBack, navigateTo, navigationOf, reLaunch, setNavigationBarTitle, showTabBar, switchTab,
+  getCurrentPages,
+  hideTabBar,
+  navigateBack,
+  navigateTo,
+  navigationOf,
+  reLaunch,
+  setNavigationBarTitle,
+  showTabBar,
+  switchTab,
 } from '../navigation'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '../page'
 import { pageContextKey, pageStack } from './current'
@@ -43,13 +51,19 @@ async function step(run: () => unknown): Promise<string[]> {
   return [...log]
 }
 
-const visiblePages = () => wrapper.findAll('[data-page]').filter((p) => p.isVisible()).map((p) => p.attributes('data-page'))
+const visiblePages = () =>
+  wrapper
+    .findAll('[data-page]')
+    .filter((p) => p.isVisible())
+    .map((p) => p.attributes('data-page'))
 const scroller = () => wrapper.find('[data-page]:not([style*="display: none"]) .yq-scroll').element as HTMLElement
 
 function pullDown(by: number): void {
   const el = scroller()
   const touch = (type: string, y?: number) =>
-    el.dispatchEvent(new TouchEvent(type, { cancelable: true, touches: y === undefined ? [] : [{ clientY: y } as Touch] }))
+    el.dispatchEvent(
+      new TouchEvent(type, { cancelable: true, touches: y === undefined ? [] : [{ clientY: y } as Touch] }),
+    )
   touch('touchstart', 100)
   touch('touchmove', 100 + by / 2)
   touch('touchmove', 100 + by)
@@ -86,7 +100,10 @@ describe('the app root', () => {
     await flushPromises()
     expect([document.title, wrapper.find('.yq-title').text()]).toEqual(['新标题', '新标题'])
 
-    expect(await step(() => wrapper.find('.yq-title button').trigger('click'))).toEqual(['unload statistics/bookkeeping', 'show index/index'])
+    expect(await step(() => wrapper.find('.yq-title button').trigger('click'))).toEqual([
+      'unload statistics/bookkeeping',
+      'show index/index',
+    ])
     expect(document.title).toBe('首页')
   })
 
@@ -110,7 +127,10 @@ describe('the app root', () => {
     await reLaunch('/pages/index/citys')
     await flushPromises()
     const el = scroller()
-    Object.defineProperties(el, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 700, configurable: true } })
+    Object.defineProperties(el, {
+      scrollHeight: { value: 2000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+    })
     const scrollTo = (top: number) => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
@@ -123,9 +143,19 @@ describe('the app root', () => {
     await reLaunch('/pages/mine/index')
     await navigateTo('/pages/index/citys')
     await flushPromises()
-    expect(await step(() => switchTab('/pages/xiaoxi/index'))).toEqual(['unload index/citys', 'load xiaoxi/index {}', 'show xiaoxi/index'])
-    expect(await step(() => wrapper.findAll('.yq-tabbar button').at(3)!.trigger('click'))).toEqual(['hide xiaoxi/index', 'show mine/index'])
-    expect(wrapper.findAll('[data-page]').map((p) => p.attributes('data-page'))).toEqual(['pages/mine/index', 'pages/xiaoxi/index'])
+    expect(await step(() => switchTab('/pages/xiaoxi/index'))).toEqual([
+      'unload index/citys',
+      'load xiaoxi/index {}',
+      'show xiaoxi/index',
+    ])
+    expect(await step(() => wrapper.findAll('.yq-tabbar button').at(3)!.trigger('click'))).toEqual([
+      'hide xiaoxi/index',
+      'show mine/index',
+    ])
+    expect(wrapper.findAll('[data-page]').map((p) => p.attributes('data-page'))).toEqual([
+      'pages/mine/index',
+      'pages/xiaoxi/index',
+    ])
     expect(await step(() => navigateBack())).toEqual([])
     hideTabBar()
     await flushPromises()
@@ -147,10 +177,7 @@ describe('the app root', () => {
         window.addEventListener('popstate', popped, { once: true })
         history.back()
       })
-    expect(await step(browserBack)).toEqual([
-      'unload shopList/shopList',
-      'show index/ksShop',
-    ])
+    expect(await step(browserBack)).toEqual(['unload shopList/shopList', 'show index/ksShop'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/citys', 'pages/index/ksShop'])
     expect(window.location.hash).toBe('#/pages/index/ksShop')
   })

@@ -38,5 +38,10 @@ export function pageComponent(route: string): Component | Promise<Component> {
 /** Settles once the page's code is in hand, or has failed to come (its host then says so when it opens). */
 export function pageCode(route: string): Promise<void> {
   const found = pageComponent(route)
-  return found instanceof Promise ? found.then(() => undefined, () => undefined) : Promise.resolve()
+  return found instanceof Promise
+    ? found.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }

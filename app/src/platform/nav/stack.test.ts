@@ -20,7 +20,12 @@ const otherPages = [
   'pages/packageA/newcar/carNeishiColor',
   'pages/packageD/jisuanqi/index',
 ]
-const table = new Map([...tabPages, ...otherPages].map((path) => [path, { path, title: path, tab: tabPages.includes(path), pullDown: false }]))
+const table = new Map(
+  [...tabPages, ...otherPages].map((path) => [
+    path,
+    { path, title: path, tab: tabPages.includes(path), pullDown: false },
+  ]),
+)
 const lookup: RouteLookup = { find: (route) => table.get(route), entry: 'pages/index/index' }
 
 /** A stack whose pages, as soon as they open, record their lifecycle in `log` as "hook route". */
@@ -33,7 +38,10 @@ beforeEach(() => {
     open(id, options)
     queueMicrotask(() => {
       const route = stack.alive.value.find((e) => e.id === id)?.route ?? '?'
-      for (const hook of hooks) lifecycle.on(id, hook, (o) => log.push(`${hook} ${short(route)}${hook === 'load' ? ` ${JSON.stringify(o)}` : ''}`))
+      for (const hook of hooks)
+        lifecycle.on(id, hook, (o) =>
+          log.push(`${hook} ${short(route)}${hook === 'load' ? ` ${JSON.stringify(o)}` : ''}`),
+        )
       lifecycle.ready(id)
     })
   }
@@ -108,7 +116,10 @@ describe('page stack', () => {
       'load mine/index {}',
       'show mine/index',
     ])
-    expect(await step(() => stack.switchTab(page('pages/index/index')))).toEqual(['hide mine/index', 'show index/index'])
+    expect(await step(() => stack.switchTab(page('pages/index/index')))).toEqual([
+      'hide mine/index',
+      'show index/index',
+    ])
     expect(routes()).toEqual(['index/index'])
     expect(stack.alive.value.map((e) => short(e.route))).toEqual(['index/index', 'mine/index'])
 

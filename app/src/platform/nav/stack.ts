@@ -47,7 +47,13 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
 
   function create(target: PageTarget): PageEntry {
     const record = routes.find(target.route)!
-    const entry = reactive({ id: nextId++, route: record.path, options: target.options, title: record.title, tab: record.tab })
+    const entry = reactive({
+      id: nextId++,
+      route: record.path,
+      options: target.options,
+      title: record.title,
+      tab: record.tab,
+    })
     lifecycle.open(entry.id, entry.options)
     return entry
   }
@@ -68,7 +74,10 @@ export function createPageStack(lifecycle: Lifecycle, routes: RouteLookup) {
 
   /** Pops the pages above the root that are not tab pages, top first. */
   function closeAboveRoot(): PageEntry[] {
-    return stack.splice(0).reverse().filter((e) => !e.tab)
+    return stack
+      .splice(0)
+      .reverse()
+      .filter((e) => !e.tab)
   }
 
   function switchTab(target: PageTarget, asker?: Asker): boolean {

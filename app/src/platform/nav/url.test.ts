@@ -18,7 +18,9 @@ describe('resolveUrl', () => {
   })
 
   it('decodes the query into options and drops a fragment', () => {
-    expect(resolveUrl('./a?id=25&name=%E9%A9%BF%E9%AA%90&flag&u=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1#top', 'pages/x/y')).toEqual({
+    expect(
+      resolveUrl('./a?id=25&name=%E9%A9%BF%E9%AA%90&flag&u=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1#top', 'pages/x/y'),
+    ).toEqual({
       route: 'pages/x/a',
       options: { id: '25', name: '驿骐', flag: '', u: 'https://x.cn/a?b=1' },
     })

@@ -12,7 +12,11 @@ describe('parameter sheet', () => {
   ])('%j shows %j', (value, shown) => expect(sheetMark(value)).toBe(shown))
 
   it('puts 基本参数 first, then the other sections in the order they came', () => {
-    const sections = sheetSections({ 座椅配置: { 真皮座椅: '1' }, 基本参数: { 级别: 'SUV' }, 安全装备: { ABS防抱死: '0' } })
+    const sections = sheetSections({
+      座椅配置: { 真皮座椅: '1' },
+      基本参数: { 级别: 'SUV' },
+      安全装备: { ABS防抱死: '0' },
+    })
     expect(sections.map((s) => s.name)).toEqual(['基本参数', '座椅配置', '安全装备'])
     expect(sections[0].rows).toEqual([['级别', 'SUV']])
   })

@@ -13,9 +13,13 @@ export function sheetMark(value: unknown): string {
 }
 
 /** The sections to draw: "基本参数" first (empty when the reply has none), then the others in the reply's order. */
-export function sheetSections(paramters: Record<string, unknown>): Array<{ name: string; rows: Array<[string, string]> }> {
+export function sheetSections(
+  paramters: Record<string, unknown>,
+): Array<{ name: string; rows: Array<[string, string]> }> {
   const rowsOf = (section: unknown): Array<[string, string]> =>
-    section !== null && typeof section === 'object' ? Object.entries(section as SheetSection).map(([label, v]) => [label, sheetMark(v)]) : []
+    section !== null && typeof section === 'object'
+      ? Object.entries(section as SheetSection).map(([label, v]) => [label, sheetMark(v)])
+      : []
   return [
     { name: BASICS, rows: rowsOf(paramters[BASICS]) },
     ...Object.entries(paramters)

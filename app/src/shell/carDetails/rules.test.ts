@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import {
-  carFacts, carIdFrom, carPhotos, choicesToAdd, highlightCells, historyRoute, inspectionRoute, internalPrices, isOwnCar,
-  manageActions, shopTags, sourceNumber,
+  carFacts,
+  carIdFrom,
+  carPhotos,
+  choicesToAdd,
+  highlightCells,
+  historyRoute,
+  inspectionRoute,
+  internalPrices,
+  isOwnCar,
+  manageActions,
+  shopTags,
+  sourceNumber,
 } from './rules'
 
 describe('car details rules', () => {
@@ -29,7 +39,13 @@ describe('car details rules', () => {
     ['7', ['12万元', '--', '？？？', '？？？', '？？？']],
     [null, ['12万元', '--', '？？？', '？？？', '？？？']],
   ])('shows roles %s the internal prices it may see', (roles, shown) => {
-    const car = { wholesalePrice: 12, lowSalesPrice: '', managerReservePrice: 10, purchaseAmount: 9, exhibitionPrice: 1 }
+    const car = {
+      wholesalePrice: 12,
+      lowSalesPrice: '',
+      managerReservePrice: 10,
+      purchaseAmount: 9,
+      exhibitionPrice: 1,
+    }
     expect(internalPrices(car, { roles }).map(([, text]) => text)).toEqual(shown)
   })
 
@@ -43,8 +59,20 @@ describe('car details rules', () => {
 
   it('pads the car number to six digits and shows the facts', () => {
     expect([sourceNumber('7'), sourceNumber('1234567')]).toEqual(['000007', '1234567'])
-    const facts = carFacts({ displayMileage: 3.2, bodyColor: '#C0C0C0,银灰色', createTime: '2025-06-01 10:00:00', gearbox: '' })
-    expect(Object.fromEntries(facts)).toEqual({ 表显里程: '3.2万公里', 变速箱: '--', 初次上牌: '--', 车身颜色: '银灰色', 排放标准: '--', 发布时间: '2025-06-01' })
+    const facts = carFacts({
+      displayMileage: 3.2,
+      bodyColor: '#C0C0C0,银灰色',
+      createTime: '2025-06-01 10:00:00',
+      gearbox: '',
+    })
+    expect(Object.fromEntries(facts)).toEqual({
+      表显里程: '3.2万公里',
+      变速箱: '--',
+      初次上牌: '--',
+      车身颜色: '银灰色',
+      排放标准: '--',
+      发布时间: '2025-06-01',
+    })
     expect(Object.fromEntries(carFacts({ bodyColor: '白色' })).车身颜色).toBe('白色')
   })
 
@@ -57,7 +85,11 @@ describe('car details rules', () => {
   it.each([
     [{ assessId: 'http://x/r', img1: '/p.jpg' }, '/p.jpg', 'type=1'],
     [{ assessId: '/profile/r.pdf', img1: '/r.pdf' }, '/r.pdf', 'type=1'],
-    [{ assessId: 'a b', marketId: config.inspectionMarketId }, `${config.inspectionRoot}/system/assess/assessMobile?id=a%20b`, 'type=2'],
+    [
+      { assessId: 'a b', marketId: config.inspectionMarketId },
+      `${config.inspectionRoot}/system/assess/assessMobile?id=a%20b`,
+      'type=2',
+    ],
     [{ assessId: 8, marketId: 'other' }, `${config.apiRoot}/system/assess/report?id=8`, 'type=2'],
   ])('routes the inspection report of %j', (car, value, type) => {
     const route = inspectionRoute(car)
@@ -72,11 +104,24 @@ describe('car details rules', () => {
     ['chuxian', '/p.jpg', 'wcImage'],
     ['weibao', '', null],
     ['chuxian', null, null],
-  ] as const)('routes the %s link %s to %s', (kind, link, field) => expect(historyRoute(kind, link)?.field ?? null).toBe(field))
+  ] as const)('routes the %s link %s to %s', (kind, link, field) =>
+    expect(historyRoute(kind, link)?.field ?? null).toBe(field),
+  )
 
   it('lists the management items by sale state and tags', () => {
-    const tags = shopTags({ carPushDicts: [{ id: 1, dictId: 185, dictLabel: '降价' }, { id: 2, dictId: 186, dictLabel: '急售' }] })
-    const choices = choicesToAdd([{ dictCode: 186, dictLabel: '急售' }, { dictCode: 187, dictLabel: '精品车' }], tags)
+    const tags = shopTags({
+      carPushDicts: [
+        { id: 1, dictId: 185, dictLabel: '降价' },
+        { id: 2, dictId: 186, dictLabel: '急售' },
+      ],
+    })
+    const choices = choicesToAdd(
+      [
+        { dictCode: 186, dictLabel: '急售' },
+        { dictCode: 187, dictLabel: '精品车' },
+      ],
+      tags,
+    )
     const names = (saleStatus: number) => manageActions({ saleStatus }, choices, tags, 'red').map((a) => a.name)
     expect(names(0)).toEqual(['编辑', '下架', '出售', '调价', '添加精品车', '取消急售'])
     expect(names(3)).toEqual(['编辑', '上架', '出售', '调价', '重新上架', '添加精品车', '取消急售'])

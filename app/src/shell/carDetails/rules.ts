@@ -115,7 +115,10 @@ const PHOTO_STYLE = 'small750_550yr'
 /** The car's photos from `img6`: "null" entries skipped, each through the page's picture style. */
 export function carPhotos(img6: unknown): string[] {
   if (typeof img6 !== 'string' || img6 === '') return []
-  return img6.split(',').filter((url) => url !== '' && url !== 'null').map((url) => imageStyle(url, PHOTO_STYLE))
+  return img6
+    .split(',')
+    .filter((url) => url !== '' && url !== 'null')
+    .map((url) => imageStyle(url, PHOTO_STYLE))
 }
 
 /** The asking price with two decimals; empty when none is set. */
@@ -216,8 +219,10 @@ export function inspectionRoute(car: CarListing): ReportRoute {
 export function historyRoute(kind: 'weibao' | 'chuxian', link: unknown): ReportRoute | null {
   if (isMissing(link)) return null
   const address = String(link)
-  if (kind === 'weibao' && address.includes('/api/insReport')) return { field: 'wbbg', value: address, url: `/${VIEWERS}weibaoReport` }
-  if (kind === 'chuxian' && address.includes('.html')) return { field: 'cxbg', value: address, url: `/${VIEWERS}chuxianReport` }
+  if (kind === 'weibao' && address.includes('/api/insReport'))
+    return { field: 'wbbg', value: address, url: `/${VIEWERS}weibaoReport` }
+  if (kind === 'chuxian' && address.includes('.html'))
+    return { field: 'cxbg', value: address, url: `/${VIEWERS}chuxianReport` }
   return { field: 'wcImage', value: address, url: `/${VIEWERS}wcImg` }
 }
 
@@ -227,7 +232,8 @@ export function localDayText(d: Date): string {
 }
 
 /** The view list's key for a person, a car and a day. */
-export const viewKey = (customerId: unknown, carId: string, day: string) => `${isMissing(customerId) ? '' : String(customerId)},${carId},${day}`
+export const viewKey = (customerId: unknown, carId: string, day: string) =>
+  `${isMissing(customerId) ? '' : String(customerId)},${carId},${day}`
 
 /** One item of the management sheet. */
 export type ManageAction =
@@ -239,7 +245,12 @@ const SOLD = 3
 export const isOnSale = (car: CarListing) => Number(car.saleStatus) === 0
 
 /** The management sheet's items for the car, in the sheet's order. */
-export function manageActions(car: CarListing, choices: readonly TagChoice[], tags: readonly CarTag[], red: string): ManageAction[] {
+export function manageActions(
+  car: CarListing,
+  choices: readonly TagChoice[],
+  tags: readonly CarTag[],
+  red: string,
+): ManageAction[] {
   return [
     { name: '编辑', kind: 'edit' },
     { name: isOnSale(car) ? '下架' : '上架', kind: 'listing' },

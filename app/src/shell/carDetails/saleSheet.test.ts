@@ -12,7 +12,9 @@ describe('choosing highlights', () => {
   ])('%s', (_, chosen, text, result) => expect(toggleHighlight(chosen, text)).toEqual(result))
 
   it('prints them in the order chosen, without ASCII bracket notes; full-width brackets stay', () => {
-    expect(saleSheetConfs(['倒车影像(车侧盲区影像)', '自适应巡航（全速）', 'ABS(防抱死)(标配)'])).toBe('倒车影像,自适应巡航（全速）,ABS')
+    expect(saleSheetConfs(['倒车影像(车侧盲区影像)', '自适应巡航（全速）', 'ABS(防抱死)(标配)'])).toBe(
+      '倒车影像,自适应巡航（全速）,ABS',
+    )
     expect(saleSheetConfs([])).toBe('')
   })
 })

@@ -35,9 +35,15 @@ export function picksOfAllValue(record: AllValue | null | undefined): PanelPicks
   const list = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
   return [
     ...(record.mileageItem ? [{ group: 2 as const, value: String(record.mileageItem) }] : []),
-    ...list(record.bsx).slice(0, 1).map((value) => ({ group: 3 as const, value })),
-    ...list(record.csys).slice(0, 2).map((value) => ({ group: 4 as const, value })),
-    ...list(record.pfbz).slice(0, 2).map((value) => ({ group: 5 as const, value })),
+    ...list(record.bsx)
+      .slice(0, 1)
+      .map((value) => ({ group: 3 as const, value })),
+    ...list(record.csys)
+      .slice(0, 2)
+      .map((value) => ({ group: 4 as const, value })),
+    ...list(record.pfbz)
+      .slice(0, 2)
+      .map((value) => ({ group: 5 as const, value })),
     ...(record.jcrz === '有认证' || record.jcrz === '无认证' ? [{ group: 6 as const, value: record.jcrz }] : []),
   ]
 }

@@ -50,7 +50,13 @@ export function searchValueText(f: CarListFilter): string {
     [8, f.csysSearch, isChosen(f.csysSearch)],
     [9, f.pfbzSearch, f.pfbzSearch !== ''],
   ]
-  return `2|${f.title1}` + items.filter(([, , held]) => held).map(([code, value]) => `;${code}|${escapedItem(value)}`).join('')
+  return (
+    `2|${f.title1}` +
+    items
+      .filter(([, , held]) => held)
+      .map(([code, value]) => `;${code}|${escapedItem(value)}`)
+      .join('')
+  )
 }
 
 /**
@@ -58,13 +64,22 @@ export function searchValueText(f: CarListFilter): string {
  * filters. A numeric keyword turns the query into a lookup by id, with the keyword, city, shop and gearbox null
  * (a list that asks within its chosen city keeps the city; one that lists a single shop keeps the shop).
  */
-export function carListBody(f: CarListFilter, pageFields: CarListBody, o: { lookupKeepsCity?: boolean; lookupKeepsShop?: boolean } = {}): CarListBody {
+export function carListBody(
+  f: CarListFilter,
+  pageFields: CarListBody,
+  o: { lookupKeepsCity?: boolean; lookupKeepsShop?: boolean } = {},
+): CarListBody {
   const body: CarListBody = { ...pageFields, searchValue: searchValueText(f) }
   if (f.seriesStatus !== null) body.seriesStatus = f.seriesStatus
   if (isChosen(f.bsxSearch)) body.gearbox = f.bsxSearch
   if (isChosen(f.orderId)) {
     body.id = f.orderId
-    Object.assign(body, { searchValue: null, gearbox: null }, o.lookupKeepsShop ? {} : { shopId: null }, o.lookupKeepsCity ? {} : { searchCity: null })
+    Object.assign(
+      body,
+      { searchValue: null, gearbox: null },
+      o.lookupKeepsShop ? {} : { shopId: null },
+      o.lookupKeepsCity ? {} : { searchCity: null },
+    )
   }
   for (const flag of DUE_FLAGS) if (Number(f[flag]) === 1) body[flag] = 1
   if (f.stockCar === 1) body.stockCar = 1

@@ -1,6 +1,14 @@
 import placeholder from '@/static/cheyuan/wuImage.svg'
 import { describe, expect, it } from 'vitest'
-import { coverUrl, creatorName, daysListed, downPaymentText, priceText, registrationAndMileage, rowTags } from './carRowFilters'
+import {
+  coverUrl,
+  creatorName,
+  daysListed,
+  downPaymentText,
+  priceText,
+  registrationAndMileage,
+  rowTags,
+} from './carRowFilters'
 
 describe('carRowFilters', () => {
   it.each([
@@ -39,15 +47,46 @@ describe('carRowFilters', () => {
 
   it('counts whole days on the list and names the creator', () => {
     const now = new Date('2025-06-10T09:00:00').getTime()
-    expect([daysListed('2025-06-01 10:00:00', now), daysListed(null, now), daysListed('2025-06-10 08:00:00', now)]).toEqual(['8天', '0天', '0天'])
-    expect([creatorName({ realName: '张三', nickname: 'z' }), creatorName({ realName: '', nickname: 'z' }), creatorName({})]).toEqual(['张三', 'z', ''])
+    expect([
+      daysListed('2025-06-01 10:00:00', now),
+      daysListed(null, now),
+      daysListed('2025-06-10 08:00:00', now),
+    ]).toEqual(['8天', '0天', '0天'])
+    expect([
+      creatorName({ realName: '张三', nickname: 'z' }),
+      creatorName({ realName: '', nickname: 'z' }),
+      creatorName({}),
+    ]).toEqual(['张三', 'z', ''])
   })
 
   it.each([
     [undefined, 2, []],
-    [[{ dictId: 184, dictLabel: '降价' }, { dictId: 185, dictLabel: '急售' }], 2, []],
-    [[{ dictId: 1, dictLabel: '准新车' }, { dictId: 184, dictLabel: '降价' }, { dictId: 2, dictLabel: '一手' }], 2, ['准新车']],
-    [[{ dictId: 1, dictLabel: '准新车' }, { dictId: 184, dictLabel: '降价' }, { dictId: 2, dictLabel: '一手' }], 3, ['准新车', '一手']],
+    [
+      [
+        { dictId: 184, dictLabel: '降价' },
+        { dictId: 185, dictLabel: '急售' },
+      ],
+      2,
+      [],
+    ],
+    [
+      [
+        { dictId: 1, dictLabel: '准新车' },
+        { dictId: 184, dictLabel: '降价' },
+        { dictId: 2, dictLabel: '一手' },
+      ],
+      2,
+      ['准新车'],
+    ],
+    [
+      [
+        { dictId: 1, dictLabel: '准新车' },
+        { dictId: 184, dictLabel: '降价' },
+        { dictId: 2, dictLabel: '一手' },
+      ],
+      3,
+      ['准新车', '一手'],
+    ],
   ])('shows of the tags %j the first %i without the hidden ones', (dicts, count, labels) => {
     expect(rowTags(dicts, count)).toEqual(labels)
   })

@@ -23,7 +23,8 @@ export function registrationAndMileage(firstLicensing: unknown, displayMileage: 
   return registration + (mileage === '' ? '' : `${mileage}万公里${separator}`)
 }
 
-const priceOf = (v: unknown): number | null => (isMissingOrNullText(v) || !Number.isFinite(Number(v)) ? null : Number(v))
+const priceOf = (v: unknown): number | null =>
+  isMissingOrNullText(v) || !Number.isFinite(Number(v)) ? null : Number(v)
 
 /** The asking price in 万 with two decimals; a car without one is "未定价". */
 export function priceText(wholesalePrice: unknown): string {
@@ -64,5 +65,8 @@ const HIDDEN_TAGS = new Set([184, 185])
 /** The labels of a row's first `count` tags, without the ones the lists leave out. */
 export function rowTags(carPushDicts: unknown, count: number): string[] {
   const dicts = Array.isArray(carPushDicts) ? (carPushDicts as Array<{ dictId?: unknown; dictLabel?: unknown }>) : []
-  return dicts.slice(0, count).filter((d) => !HIDDEN_TAGS.has(Number(d.dictId))).map((d) => String(d.dictLabel ?? ''))
+  return dicts
+    .slice(0, count)
+    .filter((d) => !HIDDEN_TAGS.has(Number(d.dictId)))
+    .map((d) => String(d.dictLabel ?? ''))
 }

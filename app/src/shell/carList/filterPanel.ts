@@ -30,15 +30,15 @@ export interface PanelPick {
 export type PanelPicks = PanelPick[]
 
 /** One group's picks, in the order picked. */
-export const picksOf = (p: PanelPicks, group: PanelGroup): string[] => p.filter((x) => x.group === group).map((x) => x.value)
+export const picksOf = (p: PanelPicks, group: PanelGroup): string[] =>
+  p.filter((x) => x.group === group).map((x) => x.value)
 
 const MILEAGE_CODES = ['0-3', '3-6', '6-9', '9-12', '12']
 
 /** The query values the picks send. */
-export function panelQuery(p: PanelPicks): Pick<
-  CarListFilter,
-  'priceSearch' | 'mileageSearch' | 'bsxSearch' | 'csysSearch' | 'pfbzSearch' | 'seriesStatus'
-> {
+export function panelQuery(
+  p: PanelPicks,
+): Pick<CarListFilter, 'priceSearch' | 'mileageSearch' | 'bsxSearch' | 'csysSearch' | 'pfbzSearch' | 'seriesStatus'> {
   const mileage = mileageArr.indexOf(picksOf(p, 2)[0] ?? '')
   const gearbox = bsxArr.indexOf(picksOf(p, 3)[0] ?? '')
   const certified = picksOf(p, 6)[0]
@@ -53,7 +53,8 @@ export function panelQuery(p: PanelPicks): Pick<
 }
 
 /** A pick's chip: the value itself, a colour by its name. */
-export const chipText = (group: PanelGroup, value: string) => (group === 4 ? value.slice(value.indexOf(',') + 1) : value)
+export const chipText = (group: PanelGroup, value: string) =>
+  group === 4 ? value.slice(value.indexOf(',') + 1) : value
 
 // A chip names its group by the first group holding that text, in this order (a colour by its name).
 const CHIP_LOOKUP: readonly PanelGroup[] = [1, 2, 3, 6, 5, 4]
@@ -75,7 +76,8 @@ export function pickOfChip(p: PanelPicks, text: string): PanelPick | null {
  * Answers the new picks, or the refusal.
  */
 export function togglePick(p: PanelPicks, group: PanelGroup, value: string): PanelPicks | { refused: string } {
-  if (p.some((x) => x.group === group && x.value === value)) return p.filter((x) => !(x.group === group && x.value === value))
+  if (p.some((x) => x.group === group && x.value === value))
+    return p.filter((x) => !(x.group === group && x.value === value))
   const limit = PANEL_GROUPS.find((g) => g.group === group)?.limit ?? 1
   if (picksOf(p, group).length >= limit) return { refused: limit === 1 ? '只能选择一个' : '只能选择两个' }
   return [...p, { group, value }]

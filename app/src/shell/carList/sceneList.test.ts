@@ -1,19 +1,52 @@
 import { describe, expect, it } from 'vitest'
 import {
-  carListItemOf, colourCode, emissionCode, gearboxCode, mileageCode, packScene, sceneParts, scenePath, sceneTitle, splitScene,
-  SCENE_LENGTH, type AllValue, type BrandChoice,
+  carListItemOf,
+  colourCode,
+  emissionCode,
+  gearboxCode,
+  mileageCode,
+  packScene,
+  sceneParts,
+  scenePath,
+  sceneTitle,
+  splitScene,
+  SCENE_LENGTH,
+  type AllValue,
+  type BrandChoice,
 } from './sceneList'
 
 const noBrand: BrandChoice = { pinpaiName: null, pinpaiId: null, searchPpcx: null, searchPpcxId: null }
 
 describe('sceneList', () => {
-  it.each<[string, { city?: unknown; cityId?: unknown; brand?: BrandChoice; allValue?: AllValue | null }, Partial<Record<string, string>>]>([
+  it.each<
+    [
+      string,
+      { city?: unknown; cityId?: unknown; brand?: BrandChoice; allValue?: AllValue | null },
+      Partial<Record<string, string>>,
+    ]
+  >([
     ['nothing chosen', {}, { A: '000000', B: '00000000' }],
-    ['a series', { brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: '3系', searchPpcxId: 1523 } }, { B: '20001523', brandId: '1523', brandName: '3系' }],
-    ['a brand alone', { brand: { ...noBrand, pinpaiName: '宝马', pinpaiId: 15 } }, { B: '10000015', brandId: '15', brandName: '宝马' }],
+    [
+      'a series',
+      { brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: '3系', searchPpcxId: 1523 } },
+      { B: '20001523', brandId: '1523', brandName: '3系' },
+    ],
+    [
+      'a brand alone',
+      { brand: { ...noBrand, pinpaiName: '宝马', pinpaiId: 15 } },
+      { B: '10000015', brandId: '15', brandName: '宝马' },
+    ],
     ['a brand without id', { brand: { ...noBrand, pinpaiName: '宝马' } }, { B: '10000000', brandId: '' }],
-    ['a series id without a brand name', { brand: { ...noBrand, searchPpcx: '3系', searchPpcxId: 1523 } }, { B: '00000000', brandName: '' }],
-    ['an eight-digit series id', { brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: 'X', searchPpcxId: 12345678 } }, { B: '00000000' }],
+    [
+      'a series id without a brand name',
+      { brand: { ...noBrand, searchPpcx: '3系', searchPpcxId: 1523 } },
+      { B: '00000000', brandName: '' },
+    ],
+    [
+      'an eight-digit series id',
+      { brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: 'X', searchPpcxId: 12345678 } },
+      { B: '00000000' },
+    ],
     ['the city 2501', { city: '成都', cityId: '2501' }, { A: '002501' }],
     ['a six-digit city id', { city: '临夏', cityId: '622900' }, { A: '622900' }],
     ['a city id without city name', { city: '', cityId: '2501' }, { A: '000000' }],
@@ -21,10 +54,19 @@ describe('sceneList', () => {
     ['one colour', { allValue: { csysG: '0c' } }, { G: '0c' }],
     ['two colours', { allValue: { csysG: 'ac' } }, { G: 'ac' }],
     ['three colour letters do not fit', { allValue: { csysG: 'acd' } }, { G: '00' }],
-    ['every "more" part', { allValue: { mileageE: '1200', bsxF: '3', csysG: 'ac', pfbzH: '0f' } }, { E: '1200', F: '3', H: '0f' }],
+    [
+      'every "more" part',
+      { allValue: { mileageE: '1200', bsxF: '3', csysG: 'ac', pfbzH: '0f' } },
+      { E: '1200', F: '3', H: '0f' },
+    ],
     ['price and age stay unset', { allValue: { priceC: '0510', carAgeD: '0103' } }, { C: '0000', D: '0000' }],
   ])('%s', (_, input, expected) => {
-    const parts = sceneParts({ city: input.city ?? null, cityId: input.cityId ?? null, brand: input.brand ?? noBrand, allValue: input.allValue })
+    const parts = sceneParts({
+      city: input.city ?? null,
+      cityId: input.cityId ?? null,
+      brand: input.brand ?? noBrand,
+      allValue: input.allValue,
+    })
     expect(parts).toMatchObject(expected)
     expect(packScene(parts)).toHaveLength(SCENE_LENGTH)
   })
@@ -35,24 +77,50 @@ describe('sceneList', () => {
 
   it('packs a code and splits it back into the same parts', () => {
     const parts = sceneParts({
-      city: '成都', cityId: '2501', brand: { ...noBrand, pinpaiName: '宝马', pinpaiId: 1523, searchPpcx: '3系', searchPpcxId: 1523 },
+      city: '成都',
+      cityId: '2501',
+      brand: { ...noBrand, pinpaiName: '宝马', pinpaiId: 1523, searchPpcx: '3系', searchPpcxId: 1523 },
       allValue: { mileageE: '0306', bsxF: '1', csysG: 'ac', pfbzH: 'ef' },
     })
     const code = packScene(parts)
     expect(code).toBe('002501' + '20001523' + '0000' + '0000' + '0306' + '1' + 'ac' + 'ef')
-    expect(splitScene(code)).toEqual({ A: '002501', B: '20001523', C: '0000', D: '0000', E: '0306', F: '1', G: 'ac', H: 'ef' })
+    expect(splitScene(code)).toEqual({
+      A: '002501',
+      B: '20001523',
+      C: '0000',
+      D: '0000',
+      E: '0306',
+      F: '1',
+      G: 'ac',
+      H: 'ef',
+    })
   })
 
   it('codes Chengdu with the series 1523 as the poster asks it', () => {
-    const parts = sceneParts({ city: '成都', cityId: '2501', brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: '3系', searchPpcxId: 1523 } })
+    const parts = sceneParts({
+      city: '成都',
+      cityId: '2501',
+      brand: { pinpaiName: '宝马', pinpaiId: 15, searchPpcx: '3系', searchPpcxId: 1523 },
+    })
     expect(packScene(parts)).toBe('0025012000152300000000000000000')
   })
 
   it('hands the poster the cover, the brand and each part', () => {
     const parts = sceneParts({ city: '成都', cityId: '2501', brand: { ...noBrand, pinpaiName: '宝马', pinpaiId: 15 } })
     expect(carListItemOf('blob:cover', parts, '成都', '2501')).toEqual({
-      carListSrc: 'blob:cover', brandId: '15', brandName: '宝马', city: '成都', cityId: '2501',
-      A: '002501', B: '10000015', C: '0000', D: '0000', E: '0000', F: '0', G: '00', H: '00',
+      carListSrc: 'blob:cover',
+      brandId: '15',
+      brandName: '宝马',
+      city: '成都',
+      cityId: '2501',
+      A: '002501',
+      B: '10000015',
+      C: '0000',
+      D: '0000',
+      E: '0000',
+      F: '0',
+      G: '00',
+      H: '00',
     })
   })
 

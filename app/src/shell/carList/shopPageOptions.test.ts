@@ -10,7 +10,11 @@ describe('shopPageOptions', () => {
     ['the last "b" of a scene', { scene: 'b=1&b=2' }, { shopId: '2' }],
     ['a scene that cannot be decoded, split as it came', { scene: 'b=7&c=%E0%A4%A' }, { shopId: '7' }],
     ['a scene without a shop keeps the shop', { shopId: '9', scene: 'i=5' }, { shopId: '9' }],
-    ['a due flag', { shopId: '9', compulsoryTrafficInsuranceDueStatus: '1' }, { shopId: '9', dueFlag: 'compulsoryTrafficInsuranceDueStatus' }],
+    [
+      'a due flag',
+      { shopId: '9', compulsoryTrafficInsuranceDueStatus: '1' },
+      { shopId: '9', dueFlag: 'compulsoryTrafficInsuranceDueStatus' },
+    ],
     ['nothing', { customerId: '5' }, { shopId: null }],
   ])('%s', (_, options, expected) => {
     expect(shopPageOptions(options)).toEqual(expected)

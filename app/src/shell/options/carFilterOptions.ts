@@ -40,7 +40,15 @@ export const priceArr: readonly string[] = ['0-3万', '3-5万', '5-10万', '10-1
 
 export const bsxArr: readonly string[] = ['自动', '手动', '单速']
 
-export const plArr: readonly string[] = ['1.0L以下', '1.1-1.6L', '1.7-2.0L', '2.1-1.5L', '2.6-3.0L', '3.1-4.6L', '4.0L以上']
+export const plArr: readonly string[] = [
+  '1.0L以下',
+  '1.1-1.6L',
+  '1.7-2.0L',
+  '2.1-1.5L',
+  '2.6-3.0L',
+  '3.1-4.6L',
+  '4.0L以上',
+]
 
 // "#rrggbb,name"; "白色" is written in small letters and "其他" in capitals, as stored on existing listings.
 export const csysArr: readonly string[] = [
@@ -64,7 +72,20 @@ export const csysArr: readonly string[] = [
   '#FFFFFF,其他',
 ]
 
-export const pfbzArr: readonly string[] = ['国1', '国2', '国3', '国4', '国5', '国6', '欧1', '欧2', '欧3', '欧4', '欧5', '欧6']
+export const pfbzArr: readonly string[] = [
+  '国1',
+  '国2',
+  '国3',
+  '国4',
+  '国5',
+  '国6',
+  '欧1',
+  '欧2',
+  '欧3',
+  '欧4',
+  '欧5',
+  '欧6',
+]
 
 /** The sort picker's labels: the lists' own five and "今日新上". */
 export const sortPickArr: readonly FilterOption[] = [...options1, { text: '今日新上', value: 6 }]

@@ -5,9 +5,15 @@ describe('visitor shop options', () => {
   it.each([
     [{ scene: 'b%3D12' }, { shopId: '12', bindings: ['12'] }],
     [{ scene: 'b=12&x=3' }, { shopId: '12', bindings: ['12'] }],
-    [{ shopId: '5', bids: '7' }, { shopId: '7', bindings: ['7'] }],
+    [
+      { shopId: '5', bids: '7' },
+      { shopId: '7', bindings: ['7'] },
+    ],
     [{ shopId: '5' }, { shopId: '5', bindings: [] }],
-    [{ shopId: '5', scene: 'b=6', bids: '7' }, { shopId: '7', bindings: ['6', '7'] }],
+    [
+      { shopId: '5', scene: 'b=6', bids: '7' },
+      { shopId: '7', bindings: ['6', '7'] },
+    ],
     [{ scene: '%E0%A4%A' }, { shopId: null, bindings: [] }],
     [{}, { shopId: null, bindings: [] }],
   ])('%j shows and binds %j', (options, read) => {

@@ -1,8 +1,16 @@
 // The car bills that vehicle stock books by itself: the purchase cost on publish (the server rewrites it with the
 // car's edit) and the sale income on a sale. They are sent after the car operation succeeded and never waited for.
 import {
-  ACCOUNT_BOOK_PATH, BILL_EXPENSE, BILL_INCOME, BILL_PENDING, CAR_BILL, PAYMENT_OTHER, PURCHASE_COST, SALE_INCOME,
-  type AccountBook, type BillType,
+  ACCOUNT_BOOK_PATH,
+  BILL_EXPENSE,
+  BILL_INCOME,
+  BILL_PENDING,
+  CAR_BILL,
+  PAYMENT_OTHER,
+  PURCHASE_COST,
+  SALE_INCOME,
+  type AccountBook,
+  type BillType,
 } from '@/shell/books'
 import { storedCustomer } from '@/shell/login'
 import { isMissing } from '@/shell/reply'
@@ -57,7 +65,14 @@ export function carName(names: CarNames): string {
 
 function bill(
   signer: BillSigner,
-  o: { carId: unknown; type: BillType; project: AccountBookBody['project']; wan: unknown; tradingTime: unknown; names: CarNames },
+  o: {
+    carId: unknown
+    type: BillType
+    project: AccountBookBody['project']
+    wan: unknown
+    tradingTime: unknown
+    names: CarNames
+  },
 ): AccountBookBody {
   return {
     carId: o.carId,
@@ -87,7 +102,14 @@ export interface PurchaseCost {
 }
 
 export function purchaseCostBill(signer: BillSigner, cost: PurchaseCost): AccountBookBody {
-  return bill(signer, { carId: cost.carId, type: BILL_EXPENSE, project: PURCHASE_COST, wan: cost.purchaseAmount, tradingTime: cost.purchaseTime, names: cost.names })
+  return bill(signer, {
+    carId: cost.carId,
+    type: BILL_EXPENSE,
+    project: PURCHASE_COST,
+    wan: cost.purchaseAmount,
+    tradingTime: cost.purchaseTime,
+    names: cost.names,
+  })
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -23,7 +23,9 @@ export function applyDraft(form: EntryForm, draft: DraftRecord): void {
   }
 
   if (!isNullOrNullText(draft.id)) form.id = draft.id as ListingValue
-  applyListingFields(form, draft, (field, v): v is ListingValue => (MUST_BE_FILLED.has(field) ? isFilled(v) : !isNullOrNullText(v)))
+  applyListingFields(form, draft, (field, v): v is ListingValue =>
+    MUST_BE_FILLED.has(field) ? isFilled(v) : !isNullOrNullText(v),
+  )
   take('img1', (v) => (form.zxbg = String(v)))
   take('lowSalesPrice', (v) => (form.jgxx.lowSalesPrice = v))
 

@@ -25,9 +25,14 @@ export const SALE_STATES = [
 ] as const
 
 const pictures = (list: unknown): string[] =>
-  !isNullOrNullText(list) ? String(list).split(',').filter((url) => url !== '' && url !== 'null') : []
+  !isNullOrNullText(list)
+    ? String(list)
+        .split(',')
+        .filter((url) => url !== '' && url !== 'null')
+    : []
 
-const regionId = (v: unknown): number | null => (!isMissingOrNullText(v) && Number.isFinite(Number(v)) ? Number(v) : null)
+const regionId = (v: unknown): number | null =>
+  !isMissingOrNullText(v) && Number.isFinite(Number(v)) ? Number(v) : null
 
 /** Fills the form from the listing; the grids take `photos` and `proofs` of the answer. */
 export function fillFromListing(form: EntryForm, listing: Listing): EditState {
@@ -71,8 +76,19 @@ export function editProblem(form: EntryForm): string | null {
 
 // The entry body's fields that the edit form never sends: the wholesale page saves its own, the rest stay unset.
 const NOT_SENT = [
-  'createBy', 'networkPrice', 'isShowWeibao', 'isShowAssess', 'vehicleNumber', 'inventoryStatus', 'inventoryDescription',
-  'interiorColor', 'purchaseTax', 'installationCost', 'carCondition', 'transfersNumber', 'keysNumber',
+  'createBy',
+  'networkPrice',
+  'isShowWeibao',
+  'isShowAssess',
+  'vehicleNumber',
+  'inventoryStatus',
+  'inventoryDescription',
+  'interiorColor',
+  'purchaseTax',
+  'installationCost',
+  'carCondition',
+  'transfersNumber',
+  'keysNumber',
   'compulsoryTrafficInsurance',
 ]
 
@@ -81,7 +97,11 @@ const NOT_SENT = [
  * stand and the editing person as `updateBy`. The form's photo list is not changed: the cover goes in front of
  * `img6` only in the body, so a refused save leaves the photos as they were.
  */
-export function editBody(form: EntryForm, state: Pick<EditState, 'shopId' | 'activeRadio'>, signer: Signer): ListingBody {
+export function editBody(
+  form: EntryForm,
+  state: Pick<EditState, 'shopId' | 'activeRadio'>,
+  signer: Signer,
+): ListingBody {
   const body: ListingBody = {
     ...publishBody(form, { ...signer, bid: state.shopId }),
     lowSalesPrice: form.jgxx.lowSalesPrice,

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { applyReport, carAgeFrom, displacementText, emptyEntryForm, isOverLimit, modelTips, publishProblem, reportPhotos, searchStrOf, type EntryForm } from './entryForm'
+import {
+  applyReport,
+  carAgeFrom,
+  displacementText,
+  emptyEntryForm,
+  isOverLimit,
+  modelTips,
+  publishProblem,
+  reportPhotos,
+  searchStrOf,
+  type EntryForm,
+} from './entryForm'
 
 describe('model record rules', () => {
   it.each([
@@ -18,18 +29,28 @@ describe('model record rules', () => {
   })
 
   it('tips show the guide price with "万" and leave unknown lines empty', () => {
-    expect(modelTips({ price: '12.98万', geartype: '自动', fuelTypeName: null, intake: '自然进气', displacement: '2.0' }))
-      .toEqual({ price: '12.98万', geartype: '自动', fuelTypeName: '', dischargeStandard: '', displacement: '2.0L' })
+    expect(
+      modelTips({ price: '12.98万', geartype: '自动', fuelTypeName: null, intake: '自然进气', displacement: '2.0' }),
+    ).toEqual({ price: '12.98万', geartype: '自动', fuelTypeName: '', dischargeStandard: '', displacement: '2.0L' })
     expect(modelTips({ price: null }).price).toBe('')
   })
 })
 
 describe('car age and price limit', () => {
   const now = new Date(2024, 5, 1)
-  it.each([['2024-01-01', 1], ['2026-03-01', 1], ['2019-12-31', 5]])('first registration %s → %i', (date, age) => {
+  it.each([
+    ['2024-01-01', 1],
+    ['2026-03-01', 1],
+    ['2019-12-31', 5],
+  ])('first registration %s → %i', (date, age) => {
     expect(carAgeFrom(date, now)).toBe(age)
   })
-  it.each([['1000', false], ['1000.5', true], ['', false], ['999.99', false]])('%s over 1000: %s', (v, over) => {
+  it.each([
+    ['1000', false],
+    ['1000.5', true],
+    ['', false],
+    ['999.99', false],
+  ])('%s over 1000: %s', (v, over) => {
     expect(isOverLimit(v)).toBe(over)
   })
 })
@@ -38,9 +59,34 @@ describe('a picked inspection report', () => {
   const roots = { apiRoot: 'https://a', inspectionRoot: 'https://i' }
   it('fills the form, the mileage in 万公里, a known colour, and the report link by agency', () => {
     const form = emptyEntryForm()
-    applyReport(form, { id: 8, type: 'qv', vin: 'V1', bxlc: 123456, registerdate: '2020-02-02', colors: '红色', pl: '2.0T', engineno: null, rylx: 'null' }, roots, new Date(2024, 0, 1))
+    applyReport(
+      form,
+      {
+        id: 8,
+        type: 'qv',
+        vin: 'V1',
+        bxlc: 123456,
+        registerdate: '2020-02-02',
+        colors: '红色',
+        pl: '2.0T',
+        engineno: null,
+        rylx: 'null',
+      },
+      roots,
+      new Date(2024, 0, 1),
+    )
     expect(form.zxbg).toBe('https://i/system/assess/assessMobile?id=8')
-    expect(form.jbxx).toMatchObject({ vin: 'V1', bxlc: '12.35', scsp: '2020-02-02', age: 4, jcbg: 8, displacement: '2.0T', fdjh: '', fuelType: '', csys: '红色' })
+    expect(form.jbxx).toMatchObject({
+      vin: 'V1',
+      bxlc: '12.35',
+      scsp: '2020-02-02',
+      age: 4,
+      jcbg: 8,
+      displacement: '2.0T',
+      fdjh: '',
+      fuelType: '',
+      csys: '红色',
+    })
     expect(form.color).toBe('#CA2128')
   })
   it('an unknown colour leaves the colour as it was; "ly" links to the API server', () => {
@@ -50,7 +96,10 @@ describe('a picked inspection report', () => {
     expect([form.color, form.zxbg]).toEqual(['#000000', 'https://a/system/assess/report?id=9'])
   })
   it('offers the photos cover first', () => {
-    expect(reportPhotos({ img5: '/c', img9: '/9', img6: null, img7: 'null', img8: '/8', img18: '' })).toEqual({ cover: '/c', photos: ['/c', '/9', '/8'] })
+    expect(reportPhotos({ img5: '/c', img9: '/9', img6: null, img7: 'null', img8: '/8', img18: '' })).toEqual({
+      cover: '/c',
+      photos: ['/c', '/9', '/8'],
+    })
   })
 })
 

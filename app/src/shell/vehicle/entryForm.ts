@@ -88,13 +88,44 @@ export interface EntryForm {
 export function emptyEntryForm(): EntryForm {
   return {
     jbxx: {
-      vin: '', jcbg: '', ppcxbrandName: '', ppcx: null, ppcxId: null, ppcxBrandId: null, ppcxSeriesGroupId: null,
-      ppcxSeriesId: null, brandName: null, seriesGroupName: null, seriesName: null, searchStr: '', bxlc: '',
-      scsp: '', csys: '', frame: '', age: '', gearbox: '', displacement: '', emissionStandard: '', fuelType: '',
-      seats: '', fdjh: '', ccrq: '', xczdj: '', syxz: '', clmsdw: '', usersId: '',
+      vin: '',
+      jcbg: '',
+      ppcxbrandName: '',
+      ppcx: null,
+      ppcxId: null,
+      ppcxBrandId: null,
+      ppcxSeriesGroupId: null,
+      ppcxSeriesId: null,
+      brandName: null,
+      seriesGroupName: null,
+      seriesName: null,
+      searchStr: '',
+      bxlc: '',
+      scsp: '',
+      csys: '',
+      frame: '',
+      age: '',
+      gearbox: '',
+      displacement: '',
+      emissionStandard: '',
+      fuelType: '',
+      seats: '',
+      fdjh: '',
+      ccrq: '',
+      xczdj: '',
+      syxz: '',
+      clmsdw: '',
+      usersId: '',
     },
     jgxx: { pfj: '', lowSalesPrice: '', managerReservePrice: '' },
-    cgzb: { purchaseUser: '', purchaseAmount: '', purchaseType: '', purchaseTime: '', purchaseAssess: '', exhibitionPrice: '' },
+    cgzb: {
+      purchaseUser: '',
+      purchaseAmount: '',
+      purchaseType: '',
+      purchaseTime: '',
+      purchaseAssess: '',
+      exhibitionPrice: '',
+    },
     pzxx: { jqxdq: '', syxdq: '', njdq: '' },
     color: '',
     city: '',
@@ -268,7 +299,13 @@ export function colourByName(name: unknown): [string, string] | null {
 }
 
 /** `keepCarState`: the first registration, car age, mileage and colour stay as they were (the edit form). */
-export function applyReport(form: EntryForm, report: ReportRecord, roots: Roots, now = new Date(), o: { keepCarState?: boolean } = {}): void {
+export function applyReport(
+  form: EntryForm,
+  report: ReportRecord,
+  roots: Roots,
+  now = new Date(),
+  o: { keepCarState?: boolean } = {},
+): void {
   const j = form.jbxx
   const link = reportLink(report, roots)
   if (link !== null && !isNullOrNullText(report.id)) form.zxbg = link

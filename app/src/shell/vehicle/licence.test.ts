@@ -5,11 +5,26 @@ import { nextRotation, readRecognition, withRotation, type Rotation } from './li
 describe('licence recognition reply', () => {
   const result = (o: object) => JSON.stringify(o)
   it.each([
-    [{ code: 200, msg: result({ status: 1, data: { vin: 'V' } }) }, { ok: true, data: { vin: 'V' } }],
-    [{ code: 0, msg: result({ status: '1' }) }, { ok: true, data: {} }],
-    [{ code: 200, msg: result({ status: 0, error_msg: '未识别到行驶证' }) }, { ok: false, message: '未识别到行驶证' }],
-    [{ code: 200, msg: '操作成功' }, { ok: false, message: '操作成功' }],
-    [{ code: 500, msg: '图片地址无效' }, { ok: false, message: '图片地址无效' }],
+    [
+      { code: 200, msg: result({ status: 1, data: { vin: 'V' } }) },
+      { ok: true, data: { vin: 'V' } },
+    ],
+    [
+      { code: 0, msg: result({ status: '1' }) },
+      { ok: true, data: {} },
+    ],
+    [
+      { code: 200, msg: result({ status: 0, error_msg: '未识别到行驶证' }) },
+      { ok: false, message: '未识别到行驶证' },
+    ],
+    [
+      { code: 200, msg: '操作成功' },
+      { ok: false, message: '操作成功' },
+    ],
+    [
+      { code: 500, msg: '图片地址无效' },
+      { ok: false, message: '图片地址无效' },
+    ],
   ])('%j → %j', (reply, outcome) => {
     expect(readRecognition(reply)).toEqual(outcome)
   })

@@ -55,7 +55,12 @@ export function withRotation(url: string, rotation: Rotation): string {
   return imageStyle(url, rotation)
 }
 
-const NEXT: Record<Rotation, Rotation> = { rotate0: 'rotate90', rotate90: 'rotate180', rotate180: 'rotate270', rotate270: 'rotate0' }
+const NEXT: Record<Rotation, Rotation> = {
+  rotate0: 'rotate90',
+  rotate90: 'rotate180',
+  rotate180: 'rotate270',
+  rotate270: 'rotate0',
+}
 
 export function nextRotation(rotation: Rotation): Rotation {
   return NEXT[rotation]

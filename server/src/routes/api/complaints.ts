@@ -13,9 +13,17 @@ const LIMITS = { title: 20, tel: 20, contents: 2000 }
 type Fields = Record<string, unknown>
 
 /** The market a request names, refused unless the acting person belongs to it (or, to handle, works for it). */
-function namedMarket(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, user: SessionUser, staffOnly: boolean): string | null {
+function namedMarket(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: AppContext,
+  user: SessionUser,
+  staffOnly: boolean,
+): string | null {
   const marketId = text(inputFields(req).marketId)?.trim() ?? ''
-  const allowed = staffOnly ? marketId !== '' && peopleStore(ctx.db).isMarketStaff(marketId, user.customerId) : marketId !== '' && marketId === user.marketId
+  const allowed = staffOnly
+    ? marketId !== '' && peopleStore(ctx.db).isMarketStaff(marketId, user.customerId)
+    : marketId !== '' && marketId === user.marketId
   if (allowed) return marketId
   reply.code(403).send(failure(req, '无权操作', 403))
   return null
@@ -34,7 +42,12 @@ function fileComplaint(req: FastifyRequest, ctx: AppContext, user: SessionUser, 
     if (value(name).length > LIMITS[name]) return failure(req, `内容过长（最多${LIMITS[name]}字）`)
   }
   contentStore(ctx.db).addComplaint({
-    marketId, customerId: user.customerId, title: value('title'), tel: value('tel'), contents: value('contents'), at: timeText(now()),
+    marketId,
+    customerId: user.customerId,
+    title: value('title'),
+    tel: value('tel'),
+    contents: value('contents'),
+    at: timeText(now()),
   })
   return success(req, { msg: '提交成功' })
 }
@@ -42,7 +55,9 @@ function fileComplaint(req: FastifyRequest, ctx: AppContext, user: SessionUser, 
 function markHandled(req: FastifyRequest, ctx: AppContext, marketId: string, fields: Fields) {
   const id = num(fields.id)
   if (num(fields.status) !== 1 || id === null) return failure(req, '参数错误')
-  return contentStore(ctx.db).handleComplaint(id, marketId, timeText(now())) ? success(req, { msg: '处理成功' }) : failure(req, '投诉不存在或已处理')
+  return contentStore(ctx.db).handleComplaint(id, marketId, timeText(now()))
+    ? success(req, { msg: '处理成功' })
+    : failure(req, '投诉不存在或已处理')
 }
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {

@@ -12,7 +12,9 @@ import { REPORT_KINDS } from '../../services/reportProviders.js'
 import { isWellFormedVin, normaliseVin } from '../../services/vinDecoder.js'
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/getConfig', { config: { access: 'public' } }, async (req) => success(req, { data: MAINTENANCE_PRICE_LIST }))
+  app.get('/api/getConfig', { config: { access: 'public' } }, async (req) =>
+    success(req, { data: MAINTENANCE_PRICE_LIST }),
+  )
 
   // A maintenance report for one VIN, priced by the server from the person's level and its decoding of the VIN.
   app.post('/api/createOrder5', { config: { access: 'signedIn' } }, async (req, reply) => {

@@ -3,7 +3,13 @@ import type { AppContext } from '../../context.js'
 import { inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { currentUser, requireUser } from '../../http/session.js'
-import { buyerShop, historyOrder, historyOrders, historyReportPage, isShownByBuyersShop } from '../../services/historyOrders.js'
+import {
+  buyerShop,
+  historyOrder,
+  historyOrders,
+  historyReportPage,
+  isShownByBuyersShop,
+} from '../../services/historyOrders.js'
 import { sendReportPage } from '../reportPage.js'
 
 const SUCCEEDED = 1
@@ -26,7 +32,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const allowed =
       order !== null &&
       Number(order.status) === SUCCEEDED &&
-      ((reader !== null && reader.bid === buyerShop(ctx.db, Number(order.id))) || isShownByBuyersShop(ctx.db, Number(order.id)))
+      ((reader !== null && reader.bid === buyerShop(ctx.db, Number(order.id))) ||
+        isShownByBuyersShop(ctx.db, Number(order.id)))
     if (!order || !allowed) return reply.code(404).send(failure(req, '报告不存在', 404))
     return sendReportPage(reply, historyReportPage(order))
   })

@@ -19,7 +19,11 @@ interface GoodsRow {
 }
 
 /** The region table as the order page reads it: provinces with their cities, ids and names only. */
-const AREAS = regions.map((p) => ({ id: p.id, city: p.city, areas: (p.areas ?? []).map((c) => ({ id: c.id, city: c.city })) }))
+const AREAS = regions.map((p) => ({
+  id: p.id,
+  city: p.city,
+  areas: (p.areas ?? []).map((c) => ({ id: c.id, city: c.city })),
+}))
 
 /** Whether a province and a city picked under it name a place of the table; both absent is no place, and passes. */
 function isPlace(reg: unknown, cit: unknown): boolean {
@@ -50,7 +54,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const person = { tel: people.telOf(user.customerId) as string }
     return success(req, {
       data: {
-        goods: { goodsName: goods.goods_name, goodsPicture: goods.goods_picture ?? '', goodsGroup: goods.goods_group, price: goods.price_cents / 100 },
+        goods: {
+          goodsName: goods.goods_name,
+          goodsPicture: goods.goods_picture ?? '',
+          goodsGroup: goods.goods_group,
+          price: goods.price_cents / 100,
+        },
         customer: { tel: person.tel },
         areas: AREAS,
       },
@@ -68,7 +77,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const goods = goodsOf(line.goodsId, line.specificationId)
     if (!goods) return failure(req, NO_GOODS)
     const cents = goods.price_cents
-    if (![fields.orderAmount, fields.realAmount, line.amount, line.orderGoodsPrice].every((v) => isSamePrice(v, cents))) {
+    if (
+      ![fields.orderAmount, fields.realAmount, line.amount, line.orderGoodsPrice].every((v) => isSamePrice(v, cents))
+    ) {
       return failure(req, PRICE_CHANGED)
     }
     const realName = (text(fields.realName) ?? '').trim()
@@ -76,7 +87,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const tel = (text(fields.tel) ?? '').trim()
     if (!/^\d{11}$/.test(tel)) return failure(req, '请填写电话')
     const code = text(fields.vin)
-    if (code !== null && code.trim() !== '' && !/^\d+$/.test(code.trim())) return failure(req, '请输入正确的邀请码或置空')
+    if (code !== null && code.trim() !== '' && !/^\d+$/.test(code.trim()))
+      return failure(req, '请输入正确的邀请码或置空')
     if (!isPlace(fields.reg, fields.cit)) return failure(req, '请选择检车地区')
     const person = { tel: people.telOf(user.customerId) as string }
     const field = (v: unknown) => text(v) ?? null
@@ -86,11 +98,26 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       orderType: INSPECTION_ORDER,
       amountCents: cents,
       fields: {
-        merchantType: 0, orderStatus: 0, hexiaoCount: person.tel === tel ? 0 : 1, realName, tel,
-        carType: field(fields.carType), vin: code?.trim() || null, seriesName: field(fields.seriesName), brandName: field(fields.brandName),
-        modelCode: field(fields.modelCode), modelName: field(fields.modelName), progress: field(fields.progress),
-        reg: field(fields.reg), cit: field(fields.cit),
-        orderGoods: { count: 1, specificationId: num(line.specificationId), goodsId: num(line.goodsId), amount: cents / 100 },
+        merchantType: 0,
+        orderStatus: 0,
+        hexiaoCount: person.tel === tel ? 0 : 1,
+        realName,
+        tel,
+        carType: field(fields.carType),
+        vin: code?.trim() || null,
+        seriesName: field(fields.seriesName),
+        brandName: field(fields.brandName),
+        modelCode: field(fields.modelCode),
+        modelName: field(fields.modelName),
+        progress: field(fields.progress),
+        reg: field(fields.reg),
+        cit: field(fields.cit),
+        orderGoods: {
+          count: 1,
+          specificationId: num(line.specificationId),
+          goodsId: num(line.goodsId),
+          amount: cents / 100,
+        },
       },
     })
     return success(req, { data: order.orderNo })

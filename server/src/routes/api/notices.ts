@@ -39,6 +39,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get('/api/readAppNotice', { config: { access: 'signedIn', writes: true } }, ownNoticeAction(content.markNoticeRead, '操作成功'))
-  app.get('/api/delAppNotice', { config: { access: 'signedIn', writes: true } }, ownNoticeAction(content.deleteNotice, '删除成功'))
+  app.get(
+    '/api/readAppNotice',
+    { config: { access: 'signedIn', writes: true } },
+    ownNoticeAction(content.markNoticeRead, '操作成功'),
+  )
+  app.get(
+    '/api/delAppNotice',
+    { config: { access: 'signedIn', writes: true } },
+    ownNoticeAction(content.deleteNotice, '删除成功'),
+  )
 }

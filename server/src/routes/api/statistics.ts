@@ -6,11 +6,23 @@ import { success } from '../../http/reply.js'
 import { holdsRole } from '../../http/roles.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import {
-  achievementRows, leadMonthRows, leadOverview, leadRows, overviewDays, OVERVIEW_DAYS, stockMonthRows, stockRows, TABLE_DAYS,
+  achievementRows,
+  leadMonthRows,
+  leadOverview,
+  leadRows,
+  overviewDays,
+  OVERVIEW_DAYS,
+  stockMonthRows,
+  stockRows,
+  TABLE_DAYS,
 } from '../../services/shopOverview.js'
 
 /** The signed-in person acting for the own shop the request names (`shopId`, or `bid`); null once refused. */
-function ownShopMember(req: FastifyRequest, reply: FastifyReply, field: 'shopId' | 'bid' = 'shopId'): SessionUser | null {
+function ownShopMember(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  field: 'shopId' | 'bid' = 'shopId',
+): SessionUser | null {
   const user = requireUser(req, reply)
   if (!user) return null
   return assertOwnShop(req, reply, user, inputFields(req)[field]) ? user : null
@@ -18,7 +30,12 @@ function ownShopMember(req: FastifyRequest, reply: FastifyReply, field: 'shopId'
 
 /** The shop's cost and profit: its creator's and administrators' to see. */
 const MONEY_FIELDS = [
-  'cumulativeCost', 'cumulativeCostDay', 'cumulativeCostMonth', 'accumulatedProfit', 'accumulatedProfitDay', 'accumulatedProfitMonth',
+  'cumulativeCost',
+  'cumulativeCostDay',
+  'cumulativeCostMonth',
+  'accumulatedProfit',
+  'accumulatedProfitDay',
+  'accumulatedProfitMonth',
 ] as const
 
 function withoutHiddenMoney(user: SessionUser, rows: Row[]): Row[] {
@@ -27,7 +44,8 @@ function withoutHiddenMoney(user: SessionUser, rows: Row[]): Row[] {
 }
 
 /** `source` 1 asks for the tables' longer run of days, anything else for the home card's. */
-const daysOf = (req: FastifyRequest) => overviewDays(undefined, num(inputFields(req).source) === 1 ? TABLE_DAYS : OVERVIEW_DAYS)
+const daysOf = (req: FastifyRequest) =>
+  overviewDays(undefined, num(inputFields(req).source) === 1 ? TABLE_DAYS : OVERVIEW_DAYS)
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/getStockList', { config: { access: 'member', keptAnswer: true } }, async (req, reply) => {

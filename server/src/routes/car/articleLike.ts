@@ -36,22 +36,29 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { total: rows.length, rows })
   })
 
-  app.post(`${PREFIX}/collectlistByApp`, { config: { access: 'signedIn', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const user = requireUser(req, reply, fields.userId)
-    if (!user) return reply
-    const type = num(fields.type)
-    if (type !== CAR && type !== SHOP) return failure(req, '参数错误')
-    const { pageSize, pageNum } = readPage(fields, { size: 10, max: MAX_PAGE_SIZE })
-    const marketId = text(fields.marketId) || null
-    const whose = { user: user.customerId, market: marketId }
-    const offset = (pageNum - 1) * pageSize
-    if (type === SHOP) {
-      return success(req, { total: listings.countFavouriteShops(whose), rows: listings.pageOfFavouriteShops(whose, pageSize, offset) })
-    }
-    const rows = listings.pageOfFavouriteCars(whose, pageSize, offset).map((listing) => listingFor(listing, user))
-    return success(req, { total: listings.countFavouriteCars(whose), rows: withTags(ctx.db, rows) })
-  })
+  app.post(
+    `${PREFIX}/collectlistByApp`,
+    { config: { access: 'signedIn', addressFields: ['pageSize', 'pageNum'] } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const user = requireUser(req, reply, fields.userId)
+      if (!user) return reply
+      const type = num(fields.type)
+      if (type !== CAR && type !== SHOP) return failure(req, '参数错误')
+      const { pageSize, pageNum } = readPage(fields, { size: 10, max: MAX_PAGE_SIZE })
+      const marketId = text(fields.marketId) || null
+      const whose = { user: user.customerId, market: marketId }
+      const offset = (pageNum - 1) * pageSize
+      if (type === SHOP) {
+        return success(req, {
+          total: listings.countFavouriteShops(whose),
+          rows: listings.pageOfFavouriteShops(whose, pageSize, offset),
+        })
+      }
+      const rows = listings.pageOfFavouriteCars(whose, pageSize, offset).map((listing) => listingFor(listing, user))
+      return success(req, { total: listings.countFavouriteCars(whose), rows: withTags(ctx.db, rows) })
+    },
+  )
 
   app.post(`${PREFIX}/addByApp`, { config: { access: 'signedIn' } }, async (req, reply) => {
     const fields = inputFields(req)
@@ -85,7 +92,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       ? listings.heldFavourite(target.column, user.customerId, target.type, target.id)
       : listings.favouriteById(num(fields.id))
     if (!found) return failure(req, '收藏不存在')
-    if ('user_id' in found && found.user_id !== user.customerId) return reply.code(403).send(failure(req, '无权操作', 403))
+    if ('user_id' in found && found.user_id !== user.customerId)
+      return reply.code(403).send(failure(req, '无权操作', 403))
     listings.removeFavourite(found.id, user.customerId)
     return success(req)
   })

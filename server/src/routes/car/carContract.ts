@@ -6,8 +6,19 @@ import { MANAGES_CARS } from '../../http/roles.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser, type SessionUser } from '../../http/session.js'
 import {
-  askForRefund, awaitedPayment, BUY_STATUS, CAR_SOLD, CONTRACT_ORDERS, contractById, contractView, createContract,
-  isCarSold, paidDepositOrder, refundDeposit, securityFundProblem, type CarContract,
+  askForRefund,
+  awaitedPayment,
+  BUY_STATUS,
+  CAR_SOLD,
+  CONTRACT_ORDERS,
+  contractById,
+  contractView,
+  createContract,
+  isCarSold,
+  paidDepositOrder,
+  refundDeposit,
+  securityFundProblem,
+  type CarContract,
 } from '../../services/carContracts.js'
 import { publicListing } from '../../services/listingView.js'
 import { sendReportPage } from '../reportPage.js'
@@ -61,13 +72,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const orders = ordersStore(ctx.db)
   const people = peopleStore(ctx.db)
   app.get('/static2/carContract.html', { config: { access: 'public' } }, async (_req, reply) =>
-    sendReportPage(reply, { title: '驿骐二手车市场商城试乘试驾协议', rows: AGREEMENT, note: '本协议文本为示范文本，以市场公布的正式文本为准。' }))
+    sendReportPage(reply, {
+      title: '驿骐二手车市场商城试乘试驾协议',
+      rows: AGREEMENT,
+      note: '本协议文本为示范文本，以市场公布的正式文本为准。',
+    }),
+  )
 
   /**
    * The signed-in person when they may read the contract: its buyer, or staff of its shop. Anyone else is
    * refused with 无权操作, as is a contract that does not exist (nobody learns which ids are taken).
    */
-  function reader(req: FastifyRequest, reply: FastifyReply, id: unknown): { user: SessionUser; contract: CarContract; isBuyer: boolean } | null {
+  function reader(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    id: unknown,
+  ): { user: SessionUser; contract: CarContract; isBuyer: boolean } | null {
     const user = requireUser(req, reply)
     if (!user) return null
     const contract = contractById(ctx.db, id)
@@ -114,11 +134,15 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: id })
   })
 
-  app.post(`${CONTRACT}/getInfoByApp`, { config: { access: 'signedIn', addressFields: ['id'] } }, async (req, reply) => {
-    const read = reader(req, reply, inputFields(req).id)
-    if (!read) return reply
-    return success(req, { data: { ...contractView(read.contract), shopName: people.shopName(read.contract.shopId) } })
-  })
+  app.post(
+    `${CONTRACT}/getInfoByApp`,
+    { config: { access: 'signedIn', addressFields: ['id'] } },
+    async (req, reply) => {
+      const read = reader(req, reply, inputFields(req).id)
+      if (!read) return reply
+      return success(req, { data: { ...contractView(read.contract), shopName: people.shopName(read.contract.shopId) } })
+    },
+  )
 
   // The pages' two state moves: the buyer asks for the deposit back (1 → 4), and the shop's staff confirm a refund
   // the transfer has already made (2, changing nothing). Every other move is the server's or nobody's.
@@ -128,10 +152,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!read) return reply
     const target = num(fields.buyStatus)
     if (read.isBuyer && target === BUY_STATUS.refundAsked) {
-      return askForRefund(ctx.db, read.contract.id) ? success(req, { msg: '提交成功' }) : failure(req, '当前合约不能申请退款')
+      return askForRefund(ctx.db, read.contract.id)
+        ? success(req, { msg: '提交成功' })
+        : failure(req, '当前合约不能申请退款')
     }
     if (!read.isBuyer && target === BUY_STATUS.refunded) {
-      return read.contract.buyStatus === BUY_STATUS.refunded ? success(req, { msg: '退款成功' }) : failure(req, '请先完成退款')
+      return read.contract.buyStatus === BUY_STATUS.refunded
+        ? success(req, { msg: '退款成功' })
+        : failure(req, '请先完成退款')
     }
     return refuse(req, reply)
   })
@@ -140,21 +168,25 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The shop's contracts of one state, paged, for its staff; or, without a shop, the person's own contracts in
   // their market, with the shop's name.
-  app.post(`${CONTRACT}/listByApp`, { config: { access: 'signedIn', addressFields: LIST_FIELDS } }, async (req, reply) => {
-    const q = inputFields(req)
-    const user = requireUser(req, reply, q.customerId)
-    if (!user) return reply
-    const toRows = (rows: Row[]) => rows.map((row) => contractView(row as CarContract))
-    if (q.shopId !== undefined && q.shopId !== '') {
-      if (!assertOwnShop(req, reply, user, q.shopId)) return reply
-      const state = num(q.buyStatus)
-      const page = readPage(q, { size: 10, max: 50 })
-      const { rows, total } = orders.contractsOfShop(user.bid, state, page.pageSize, page.offset)
-      return success(req, { rows: toRows(rows), total })
-    }
-    const rows = orders.contractsOfPerson(user.customerId, user.marketId, BUYER_LIST_MAX)
-    return success(req, { rows: toRows(rows), total: rows.length })
-  })
+  app.post(
+    `${CONTRACT}/listByApp`,
+    { config: { access: 'signedIn', addressFields: LIST_FIELDS } },
+    async (req, reply) => {
+      const q = inputFields(req)
+      const user = requireUser(req, reply, q.customerId)
+      if (!user) return reply
+      const toRows = (rows: Row[]) => rows.map((row) => contractView(row as CarContract))
+      if (q.shopId !== undefined && q.shopId !== '') {
+        if (!assertOwnShop(req, reply, user, q.shopId)) return reply
+        const state = num(q.buyStatus)
+        const page = readPage(q, { size: 10, max: 50 })
+        const { rows, total } = orders.contractsOfShop(user.bid, state, page.pageSize, page.offset)
+        return success(req, { rows: toRows(rows), total })
+      }
+      const rows = orders.contractsOfPerson(user.customerId, user.marketId, BUYER_LIST_MAX)
+      return success(req, { rows: toRows(rows), total: rows.length })
+    },
+  )
 
   // One payment of the contract by its buyer: the deposit at the contract's amount while none is paid, then the
   // final payment. The ids sent must be the contract's own.
@@ -173,7 +205,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const awaited = awaitedPayment(contract)
     if (!awaited) return failure(req, '该合约当前无需支付')
-    if (awaited.orderType === CONTRACT_ORDERS.deposit && isCarSold(ctx.db, contract.carPublishVehicleId)) return failure(req, CAR_SOLD)
+    if (awaited.orderType === CONTRACT_ORDERS.deposit && isCarSold(ctx.db, contract.carPublishVehicleId))
+      return failure(req, CAR_SOLD)
     if (cents(fields.amount) !== awaited.cents) return failure(req, `支付金额应为${yuan(awaited.cents)}元`)
     const order = createOrder(ctx.db, {
       customerId: user.customerId,
@@ -187,21 +220,31 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The contract's paid deposit: the order a refund pays back. Unpaid orders and the final payment never answer.
-  app.post(`${CONTRACT_ORDER}/getInfoByApp`, { config: { access: 'signedIn', addressFields: ['contractId', 'buyuser'] } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const read = reader(req, reply, fields.contractId)
-    if (!read) return reply
-    if (namesOther(fields.buyuser, read.contract.customerId)) return refuse(req, reply)
-    const order = paidDepositOrder(ctx.db, read.contract.id)
-    if (!order) return failure(req, '该合约没有已支付的定金')
-    const { contract } = read
-    return success(req, {
-      data: {
-        id: order.orderNo, amount: yuan(Number(order.amountCents)), type: order.type ?? null, customerId: order.customerId,
-        buyuser: contract.customerId, saleuser: contract.shopId, carId: contract.carPublishVehicleId, contractId: contract.id,
-      },
-    })
-  })
+  app.post(
+    `${CONTRACT_ORDER}/getInfoByApp`,
+    { config: { access: 'signedIn', addressFields: ['contractId', 'buyuser'] } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const read = reader(req, reply, fields.contractId)
+      if (!read) return reply
+      if (namesOther(fields.buyuser, read.contract.customerId)) return refuse(req, reply)
+      const order = paidDepositOrder(ctx.db, read.contract.id)
+      if (!order) return failure(req, '该合约没有已支付的定金')
+      const { contract } = read
+      return success(req, {
+        data: {
+          id: order.orderNo,
+          amount: yuan(Number(order.amountCents)),
+          type: order.type ?? null,
+          customerId: order.customerId,
+          buyuser: contract.customerId,
+          saleuser: contract.shopId,
+          carId: contract.carPublishVehicleId,
+          contractId: contract.id,
+        },
+      })
+    },
+  )
 
   // The pay method the page chose for its own unpaid order; paying is the pay confirmation's alone.
   app.post('/api/updateOrderState', { config: { access: 'signedIn' } }, async (req, reply) => {
@@ -222,7 +265,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(req, reply)
     if (!user) return reply
     const order = findOrder(ctx.db, text(fields.orderId) ?? '')
-    const contract = order && order.orderType === CONTRACT_ORDERS.deposit ? contractById(ctx.db, order.contractId) : null
+    const contract =
+      order && order.orderType === CONTRACT_ORDERS.deposit ? contractById(ctx.db, order.contractId) : null
     if (!contract) return refuse(req, reply)
     if (!assertOwnShop(req, reply, user, contract.shopId)) return reply
     const refund = refundDeposit(ctx.db, contract.id, user.customerId, cents(fields.amount))

@@ -26,7 +26,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const content = text(fields.connent)?.trim() ?? ''
     if (content === '') return failure(req, '提交信息不能为空')
     if ([...content].length > REPORT_MAX) return failure(req, `提交信息不能超过${REPORT_MAX}个字`)
-    listings.addErrorReport({ carId, shopId, type: num(fields.type) ?? 1, customerId: user.customerId, content, at: timeText(now()) })
+    listings.addErrorReport({
+      carId,
+      shopId,
+      type: num(fields.type) ?? 1,
+      customerId: user.customerId,
+      content,
+      at: timeText(now()),
+    })
     return success(req, { msg: '提交成功' })
   })
 
@@ -40,7 +47,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (carId === null || shopId === undefined) return failure(req, '车辆不存在')
     const person = people.contactOf(user.customerId)
     listings.addEnquiry({
-      carId, shopId, customerId: user.customerId, mobile: person?.tel ?? null, name: person?.realName ?? null, at: timeText(now()),
+      carId,
+      shopId,
+      customerId: user.customerId,
+      mobile: person?.tel ?? null,
+      name: person?.realName ?? null,
+      at: timeText(now()),
     })
     return success(req, { msg: '咨询成功' })
   })

@@ -58,22 +58,33 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Two lists: with `status` in the address the market's requests for its staff; otherwise the sender's own.
-  app.post(`${PREFIX}/listByApp`, { config: { access: 'signedIn', addressFields: ['pageNum', 'pageSize', 'status', 'marketId'] } }, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const fields = inputFields(req)
-    const page = readPage(fields, { size: 15, max: 50 })
-    const query = req.query as Row
-    if (query.status !== undefined) {
-      const marketId = text(query.marketId) ?? ''
-      if (!people.isMarketStaff(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
-      return success(req, leads.sellRequests({ market: marketId, status: num(query.status) ?? NOT_CONTACTED }, page.pageSize, page.offset))
-    }
-    const asked = num(fields.createBy)
-    if (asked !== null && asked !== user.customerId) return reply.code(403).send(failure(req, '无权操作', 403))
-    const whose = { sender: user.customerId, market: text(fields.marketId) || null }
-    return success(req, leads.sellRequests(whose, page.pageSize, page.offset))
-  })
+  app.post(
+    `${PREFIX}/listByApp`,
+    { config: { access: 'signedIn', addressFields: ['pageNum', 'pageSize', 'status', 'marketId'] } },
+    async (req, reply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const fields = inputFields(req)
+      const page = readPage(fields, { size: 15, max: 50 })
+      const query = req.query as Row
+      if (query.status !== undefined) {
+        const marketId = text(query.marketId) ?? ''
+        if (!people.isMarketStaff(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
+        return success(
+          req,
+          leads.sellRequests(
+            { market: marketId, status: num(query.status) ?? NOT_CONTACTED },
+            page.pageSize,
+            page.offset,
+          ),
+        )
+      }
+      const asked = num(fields.createBy)
+      if (asked !== null && asked !== user.customerId) return reply.code(403).send(failure(req, '无权操作', 403))
+      const whose = { sender: user.customerId, market: text(fields.marketId) || null }
+      return success(req, leads.sellRequests(whose, page.pageSize, page.offset))
+    },
+  )
 
   // The market's staff mark a request contacted once they have dialled the seller; nothing else changes.
   app.post(`${PREFIX}/editByApp`, { config: { access: 'marketStaff' } }, async (req, reply) => {
@@ -82,7 +93,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = bodyFields(req)
     if (num(fields.status) !== CONTACTED) return failure(req, '只能标记为已联系')
     const marketId = leads.sellRequestMarket(num(fields.id))
-    if (marketId === undefined || !people.isMarketStaff(marketId, user.customerId)) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (marketId === undefined || !people.isMarketStaff(marketId, user.customerId))
+      return reply.code(403).send(failure(req, '无权操作', 403))
     leads.setSellRequestStatus(num(fields.id), CONTACTED)
     return success(req, { msg: '操作成功' })
   })

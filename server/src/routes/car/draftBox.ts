@@ -16,7 +16,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
-    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req))) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req)))
+      return reply.code(403).send(failure(req, '无权操作', 403))
     if ((text(fields.vin) ?? '').trim() === '') return failure(req, '请填写17位车辆vin码')
     const id = saveDraft(ctx.db, user, fields.id, listingFields(fields))
     return id === null ? failure(req, NO_DRAFT) : success(req, { data: id })

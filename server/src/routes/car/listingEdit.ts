@@ -37,7 +37,10 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'public', addressFields: ['id'] } }, async (req) => {
     const row = listingRow(listings, inputFields(req).id)
     if (!row) return failure(req, NO_CAR)
-    const counts = { linkNumber: viewCount(ctx.db, Number(row.id)), collectNumber: listings.favouriteCount(Number(row.id)) }
+    const counts = {
+      linkNumber: viewCount(ctx.db, Number(row.id)),
+      collectNumber: listings.favouriteCount(Number(row.id)),
+    }
     const [listing] = withTags(ctx.db, [{ ...toRecord(row), ...counts }])
     return success(req, { data: listingFor(listing, currentUser(req)) })
   })
@@ -53,7 +56,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
     const highlightsOnly = Object.keys(fields).every((key) => key === 'id' || key === 'img3')
     if (!highlightsOnly && !holdsRole(user, MANAGER_ROLES)) return reply.code(403).send(failure(req, '无权操作', 403))
-    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req))) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req)))
+      return reply.code(403).send(failure(req, '无权操作', 403))
     // The shop may put its own car on sale, take it off or mark it sold; no other state is the page's to set,
     // though a save may carry the car's stored state back unchanged.
     const saleStatus = num(fields.saleStatus)
@@ -70,19 +74,24 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       updateBy: user.customerId,
       updateTime: timeText(at),
     })
-    if (!highlightsOnly) rewritePurchaseCost(books, user, toRecord(listingRow(listings, row.id) ?? row) as unknown as CarPurchase, at)
+    if (!highlightsOnly)
+      rewritePurchaseCost(books, user, toRecord(listingRow(listings, row.id) ?? row) as unknown as CarPurchase, at)
     return success(req, { msg: '修改成功' })
   })
 
   // Deleting a car takes it out of the listings whole, so no list, count or page shows it again; its record is
   // kept aside, and its bills and sale records stay.
-  app.get(`${PREFIX}/delByApp`, { config: { ...MANAGES_CARS, writes: true, addressFields: ['id'] } }, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const row = listingRow(listings, inputFields(req).id)
-    if (!row) return failure(req, NO_CAR)
-    if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
-    deleteListing(listings, user, row, now())
-    return success(req, { msg: '删除成功' })
-  })
+  app.get(
+    `${PREFIX}/delByApp`,
+    { config: { ...MANAGES_CARS, writes: true, addressFields: ['id'] } },
+    async (req, reply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const row = listingRow(listings, inputFields(req).id)
+      if (!row) return failure(req, NO_CAR)
+      if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
+      deleteListing(listings, user, row, now())
+      return success(req, { msg: '删除成功' })
+    },
+  )
 }

@@ -81,16 +81,21 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
         texts,
       }
       const cover = await coverBytes(ctx, request.imgUrl, req.headers.host ?? '')
-      const url = await carPosterUrl(ctx, request, {
-        template: await storeBytes(`template/${template}.jpg`),
-        cover,
-        soldStamp: sold ? await storeBytes('template/saelsImg.png') : undefined,
-        qrURLParam: request.qrURLParam,
-        origin: ownOrigin(req),
-        width: request.width,
-        height: request.height,
-        texts,
-      }, { shopId: user.bid, client: req.ip })
+      const url = await carPosterUrl(
+        ctx,
+        request,
+        {
+          template: await storeBytes(`template/${template}.jpg`),
+          cover,
+          soldStamp: sold ? await storeBytes('template/saelsImg.png') : undefined,
+          qrURLParam: request.qrURLParam,
+          origin: ownOrigin(req),
+          width: request.width,
+          height: request.height,
+          texts,
+        },
+        { shopId: user.bid, client: req.ip },
+      )
       return success(req, { msg: url })
     } catch (e) {
       if (e instanceof PosterRefused || e instanceof StorageFull) return failure(req, e.message)
@@ -104,18 +109,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const f = inputFields(req)
     try {
-      const url = await shopPosterUrl(ctx, {
-        host: req.headers.host ?? '',
-        name: field(f.name),
-        tel: field(f.tel),
-        address: field(f.address),
-        goodsUrl: text(f.goodsUrl) ?? '',
-        qrURL: text(f.qrURL) ?? '',
-        qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
-        origin: ownOrigin(req),
-        width: size(f.width, TEMPLATE_WIDTH, 1600),
-        height: size(f.height, TEMPLATE_HEIGHT, 2800),
-      }, { shopId: user.bid, client: req.ip })
+      const url = await shopPosterUrl(
+        ctx,
+        {
+          host: req.headers.host ?? '',
+          name: field(f.name),
+          tel: field(f.tel),
+          address: field(f.address),
+          goodsUrl: text(f.goodsUrl) ?? '',
+          qrURL: text(f.qrURL) ?? '',
+          qrURLParam: (text(f.qrURLParam) ?? '').slice(0, 1000),
+          origin: ownOrigin(req),
+          width: size(f.width, TEMPLATE_WIDTH, 1600),
+          height: size(f.height, TEMPLATE_HEIGHT, 2800),
+        },
+        { shopId: user.bid, client: req.ip },
+      )
       return success(req, { msg: url })
     } catch (e) {
       if (e instanceof PosterRefused || e instanceof StorageFull) return failure(req, e.message)

@@ -20,7 +20,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply)
     if (!user) return reply
-    const row = listingRow(listings, fields.id) as { id: number; shop_id: number; wholesale_price: number | null } | null
+    const row = listingRow(listings, fields.id) as {
+      id: number
+      shop_id: number
+      wholesale_price: number | null
+    } | null
     if (!row) return failure(req, '车辆不存在')
     if (!assertOwnShop(req, reply, user, row.shop_id)) return reply
     const price = num(fields.wholesalePrice2)

@@ -25,10 +25,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!marketId) return success(req, { total: 0, rows: [] })
     const { pageSize, pageNum } = readPage(fields, { size: 20, max: MAX_PAGE_SIZE })
     const viewer = currentUser(req)
-    const rows = listings.pageOfReduced(marketId, pageSize, (pageNum - 1) * pageSize).map(({ listing, reducedFrom }) => {
-      const gap = reducedFrom - Number(listing.wholesalePrice)
-      return { ...listingFor(listing, viewer), reduceMoney: Math.round(gap * CENTS_PER_WAN) / CENTS_PER_WAN }
-    })
+    const rows = listings
+      .pageOfReduced(marketId, pageSize, (pageNum - 1) * pageSize)
+      .map(({ listing, reducedFrom }) => {
+        const gap = reducedFrom - Number(listing.wholesalePrice)
+        return { ...listingFor(listing, viewer), reduceMoney: Math.round(gap * CENTS_PER_WAN) / CENTS_PER_WAN }
+      })
     return success(req, { total: listings.countReduced(marketId), rows: withTags(ctx.db, rows) })
   })
 }

@@ -15,14 +15,41 @@ const PREFIX = '/prod-api/car/carPublishVehicleInfo'
 // The listing's identity, owner, audit and state are the server's: a publish starts a car on sale. Its place
 // on Kuaishou is set only by putting it there; its views, favourites and tags are counted and kept apart.
 const SERVER_OWNED = new Set([
-  'id', 'marketId', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'auditStatus', 'auditDesc',
-  'isDraft', 'saleStatus', 'shopName', 'img24', 'kwaiItemId', 'kwaiSkuId', 'linkNumber', 'collectNumber', 'carPushDicts',
+  'id',
+  'marketId',
+  'shopId',
+  'createBy',
+  'updateBy',
+  'createTime',
+  'updateTime',
+  'auditStatus',
+  'auditDesc',
+  'isDraft',
+  'saleStatus',
+  'shopName',
+  'img24',
+  'kwaiItemId',
+  'kwaiSkuId',
+  'linkNumber',
+  'collectNumber',
+  'carPushDicts',
 ])
 // Fields kept in columns for the lists' filters and order, in the column's own type.
 const NUMBER_COLUMNS = ['brandId', 'seriesId', 'carInfoId', 'wholesalePrice', 'displayMileage', 'age', 'seriesStatus']
 const TEXT_COLUMNS = [
-  'vin', 'brandName', 'seriesName', 'carInfoName', 'searchStr', 'searchCity', 'firstLicensing', 'gearbox', 'bodyColor',
-  'emissionStandard', 'compulsoryTrafficInsuranceDue', 'commercialInsuranceDue', 'annualInspectionDueDate',
+  'vin',
+  'brandName',
+  'seriesName',
+  'carInfoName',
+  'searchStr',
+  'searchCity',
+  'firstLicensing',
+  'gearbox',
+  'bodyColor',
+  'emissionStandard',
+  'compulsoryTrafficInsuranceDue',
+  'commercialInsuranceDue',
+  'annualInspectionDueDate',
 ]
 
 /** Every field the page sent, the filtered ones typed for their columns. */
@@ -40,7 +67,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const fields = inputFields(req)
     const user = requireUser(req, reply, fields.createBy)
     if (!user || !assertOwnShop(req, reply, user, fields.shopId)) return reply
-    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req))) return reply.code(403).send(failure(req, '无权操作', 403))
+    if (foreignReportLink(ctx.db, user.bid, fields, reportLinkHosts(req)))
+      return reply.code(403).send(failure(req, '无权操作', 403))
     const at = timeText(now())
     const listing = listingFields(fields)
     // A car entered from the draft box is that draft, published; any other id is not the person's to reuse.

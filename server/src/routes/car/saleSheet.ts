@@ -5,7 +5,13 @@ import { inputFields, num, text } from '../../http/body.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import { RenderBusy, queueRender } from '../../services/renderQueue.js'
-import { composeSaleSheet, keepSaleSheet, MAX_HIGHLIGHTS, saleSheetFacts, saleSheetPdfPath } from '../../services/saleSheet.js'
+import {
+  composeSaleSheet,
+  keepSaleSheet,
+  MAX_HIGHLIGHTS,
+  saleSheetFacts,
+  saleSheetPdfPath,
+} from '../../services/saleSheet.js'
 import { PosterRefused } from '../../services/shopPoster.js'
 import { listingsStore } from '../../store/listings.js'
 import { toRecord } from '../../store/records.js'
@@ -38,10 +44,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!facts) return failure(req, '车辆不存在')
     const coverUrl = text(toRecord(car).img5) ?? ''
     try {
-      const url = await queueRender(`sale-sheet:${ctx.config.dataDir}:${carId}:${JSON.stringify(facts)}`, req.ip, async () => {
-        const cover = coverUrl ? await coverBytes(ctx, coverUrl, req.hostname).catch(() => null) : null
-        return keepSaleSheet(ctx, carId, await composeSaleSheet(facts, cover))
-      })
+      const url = await queueRender(
+        `sale-sheet:${ctx.config.dataDir}:${carId}:${JSON.stringify(facts)}`,
+        req.ip,
+        async () => {
+          const cover = coverUrl ? await coverBytes(ctx, coverUrl, req.hostname).catch(() => null) : null
+          return keepSaleSheet(ctx, carId, await composeSaleSheet(facts, cover))
+        },
+      )
       return success(req, { msg: url, data: url })
     } catch (e) {
       if (e instanceof RenderBusy) return reply.code(429).send(failure(req, e.message, 429))
@@ -54,7 +64,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   for (const route of ['/api/goSaleReport', '/api/saleReport']) {
     app.get(route, { config: { access: 'public', addressFields: ['id'] } }, async (req, reply) => {
       const id = num(inputFields(req).id)
-      if (id === null || !Number.isSafeInteger(id) || id <= 0) return reply.code(404).send(failure(req, '售车单不存在', 404))
+      if (id === null || !Number.isSafeInteger(id) || id <= 0)
+        return reply.code(404).send(failure(req, '售车单不存在', 404))
       try {
         await stat(saleSheetPdfPath(ctx, id))
       } catch {

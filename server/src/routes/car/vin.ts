@@ -63,20 +63,28 @@ function modelSheet({ vin, maker, modelYear, model: m }: DecodedVin) {
 export default function register(app: FastifyInstance, ctx: AppContext): void {
   const decode = (vin: unknown) => decodeVin(ctx.db, text(vin) ?? '', marketTime(now()).year)
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp300`, { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
-    const result = decode(inputFields(req).vin)
-    if (!result.ok) return failure(req, result.msg)
-    const m = result.decoded.model
-    return success(req, { data: { name: `${m.seriesName} ${m.name}`, brand: m.brandName, carid: m.id } })
-  })
+  app.post(
+    `${PREFIX}/carVinVehicleIdentification/getInfoByApp300`,
+    { config: { access: 'signedIn', addressFields: ['vin'] } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply
+      const result = decode(inputFields(req).vin)
+      if (!result.ok) return failure(req, result.msg)
+      const m = result.decoded.model
+      return success(req, { data: { name: `${m.seriesName} ${m.name}`, brand: m.brandName, carid: m.id } })
+    },
+  )
 
-  app.post(`${PREFIX}/carVinVehicleIdentification/getInfoByApp`, { config: { access: 'signedIn', addressFields: ['vin'] } }, async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
-    const result = decode(inputFields(req).vin)
-    if (!result.ok) return failure(req, result.msg)
-    return success(req, { data: modelSheet(result.decoded) })
-  })
+  app.post(
+    `${PREFIX}/carVinVehicleIdentification/getInfoByApp`,
+    { config: { access: 'signedIn', addressFields: ['vin'] } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply
+      const result = decode(inputFields(req).vin)
+      if (!result.ok) return failure(req, result.msg)
+      return success(req, { data: modelSheet(result.decoded) })
+    },
+  )
 
   app.post(`${PREFIX}/carInfo2/getCarInfo`, { config: { access: 'signedIn' } }, async (req, reply) => {
     if (!requireUser(req, reply)) return reply

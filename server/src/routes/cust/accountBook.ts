@@ -6,7 +6,14 @@ import { readPage } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
 import {
-  BILL_APPROVED, BILL_IN_APPROVAL, JOINED_CAR_FIELDS, addBill, billRecords, changeBill, removeBill, shopTotals,
+  BILL_APPROVED,
+  BILL_IN_APPROVAL,
+  JOINED_CAR_FIELDS,
+  addBill,
+  billRecords,
+  changeBill,
+  removeBill,
+  shopTotals,
 } from '../../services/books.js'
 import { areOwnPictures } from '../../services/pictures.js'
 import { clientFields, timeText } from '../../services/recordFields.js'
@@ -17,7 +24,17 @@ import type { Row } from '../../store/records.js'
 
 const PREFIX = '/prod-api/cust/accountBook'
 // Who, when, the state and the joined car fields are the server's; the car's own record keeps the car's fields.
-const SERVER_OWNED = new Set(['id', 'shopId', 'createBy', 'updateBy', 'createTime', 'updateTime', 'status', 'tradingDate', ...JOINED_CAR_FIELDS])
+const SERVER_OWNED = new Set([
+  'id',
+  'shopId',
+  'createBy',
+  'updateBy',
+  'createTime',
+  'updateTime',
+  'status',
+  'tradingDate',
+  ...JOINED_CAR_FIELDS,
+])
 const NUMBER_FIELDS = ['carId', 'type', 'category', 'people', 'payment']
 const TEXT_FIELDS = ['project', 'peopleName', 'tradingTime', 'carName', 'img', 'remark']
 const FILTERS = [
@@ -125,41 +142,52 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req, { data: billRecords(books, user, [row])[0] })
   })
 
-  app.post(`${PREFIX}/listByApp`, { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const user = requireActing(req, reply, fields)
-    if (!user) return reply
-    const equal: BillFilter['equal'] = {}
-    for (const [field, kind] of FILTERS) {
-      if (isGiven(fields[field])) equal[field] = kind === 'text' ? text(fields[field]) : num(fields[field])
-    }
-    const status = num(fields.status)
-    if (status !== null && status !== ALL_STATUSES) equal.status = status
-    const params = typeof fields.params === 'object' && fields.params !== null ? (fields.params as Row) : {}
-    const created: Record<'beginCreateTime' | 'endCreateTime', string | null> = { beginCreateTime: null, endCreateTime: null }
-    for (const bound of ['beginCreateTime', 'endCreateTime'] as const) {
-      if (!isGiven(params[bound])) continue
-      created[bound] = calendarDate(params[bound])
-      if (created[bound] === null) return failure(req, '日期格式错误')
-    }
-    const orderField = text(fields.orderField) ?? ''
-    const filter: BillFilter = {
-      shopId: user.bid,
-      equal,
-      createdFrom: created.beginCreateTime,
-      createdBefore: created.endCreateTime,
-      orderBy: isBillOrder(orderField) ? orderField : 'createTime',
-      direction: text(fields.orderType)?.toLowerCase() === 'asc' ? 'ASC' : 'DESC',
-    }
-    const total = books.countBills(filter)
-    const { pageSize, offset } = readPage(fields, { size: MAX_PAGE_SIZE, max: MAX_PAGE_SIZE })
-    const rows = books.pageOfBills(filter, pageSize, offset)
-    return success(req, { rows: billRecords(books, user, rows), total })
-  })
+  app.post(
+    `${PREFIX}/listByApp`,
+    { config: { access: 'member', addressFields: ['pageSize', 'pageNum'] } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const user = requireActing(req, reply, fields)
+      if (!user) return reply
+      const equal: BillFilter['equal'] = {}
+      for (const [field, kind] of FILTERS) {
+        if (isGiven(fields[field])) equal[field] = kind === 'text' ? text(fields[field]) : num(fields[field])
+      }
+      const status = num(fields.status)
+      if (status !== null && status !== ALL_STATUSES) equal.status = status
+      const params = typeof fields.params === 'object' && fields.params !== null ? (fields.params as Row) : {}
+      const created: Record<'beginCreateTime' | 'endCreateTime', string | null> = {
+        beginCreateTime: null,
+        endCreateTime: null,
+      }
+      for (const bound of ['beginCreateTime', 'endCreateTime'] as const) {
+        if (!isGiven(params[bound])) continue
+        created[bound] = calendarDate(params[bound])
+        if (created[bound] === null) return failure(req, '日期格式错误')
+      }
+      const orderField = text(fields.orderField) ?? ''
+      const filter: BillFilter = {
+        shopId: user.bid,
+        equal,
+        createdFrom: created.beginCreateTime,
+        createdBefore: created.endCreateTime,
+        orderBy: isBillOrder(orderField) ? orderField : 'createTime',
+        direction: text(fields.orderType)?.toLowerCase() === 'asc' ? 'ASC' : 'DESC',
+      }
+      const total = books.countBills(filter)
+      const { pageSize, offset } = readPage(fields, { size: MAX_PAGE_SIZE, max: MAX_PAGE_SIZE })
+      const rows = books.pageOfBills(filter, pageSize, offset)
+      return success(req, { rows: billRecords(books, user, rows), total })
+    },
+  )
 
-  app.post(`${PREFIX}/getTotalByApp`, { config: { access: 'member', addressFields: ['shopId'] } }, async (req, reply) => {
-    const user = requireActing(req, reply, inputFields(req))
-    if (!user) return reply
-    return success(req, { data: totals(user, now()) })
-  })
+  app.post(
+    `${PREFIX}/getTotalByApp`,
+    { config: { access: 'member', addressFields: ['shopId'] } },
+    async (req, reply) => {
+      const user = requireActing(req, reply, inputFields(req))
+      if (!user) return reply
+      return success(req, { data: totals(user, now()) })
+    },
+  )
 }

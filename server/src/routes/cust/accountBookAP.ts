@@ -4,7 +4,16 @@ import { inputFields, num } from '../../http/body.js'
 import { now } from '../../http/clock.js'
 import { failure, success } from '../../http/reply.js'
 import { requireActing, type SessionUser } from '../../http/session.js'
-import { SLOTS, approvalsFor, claimFor, decide, instanceRecord, recordDecision, submitForApproval, type Slot } from '../../services/approval.js'
+import {
+  SLOTS,
+  approvalsFor,
+  claimFor,
+  decide,
+  instanceRecord,
+  recordDecision,
+  submitForApproval,
+  type Slot,
+} from '../../services/approval.js'
 import { BILL_APPROVED, BILL_IN_APPROVAL } from '../../services/books.js'
 import { booksStore, type StoredBill } from '../../store/books.js'
 
@@ -43,13 +52,22 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const bill = id === null ? undefined : books.findBill(user.bid, id)
     if (!bill) return failure(req, '账单不存在')
     const instance = books.instanceOf(user.bid, bill.id)
-    const sent = Object.fromEntries(SLOTS.map((slot) => [slot, num(fields[`approver${slot[0].toUpperCase()}${slot.slice(1)}Status`])])) as Record<Slot, number | null>
+    const sent = Object.fromEntries(
+      SLOTS.map((slot) => [slot, num(fields[`approver${slot[0].toUpperCase()}${slot.slice(1)}Status`])]),
+    ) as Record<Slot, number | null>
     if (Object.values(sent).every((v) => v === null || v === 0)) {
       if (bill.create_by !== user.customerId) return failure(req, '无权操作')
-      const undecided = instance && instance.status === 0 && SLOTS.every((slot) => instance[`approver_${slot}_status`] === 0)
+      const undecided =
+        instance && instance.status === 0 && SLOTS.every((slot) => instance[`approver_${slot}_status`] === 0)
       return undecided && bill.status === BILL_IN_APPROVAL ? success(req) : failure(req, '账单不在审批中')
     }
-    const outcome = decide(instance, claimFor(books, user.bid, bill.create_by, instance), bill.status, user.customerId, sent)
+    const outcome = decide(
+      instance,
+      claimFor(books, user.bid, bill.create_by, instance),
+      bill.status,
+      user.customerId,
+      sent,
+    )
     if (!outcome.ok) return failure(req, outcome.msg)
     recordDecision(books, user.bid, bill.id, user.customerId, Number(sent[outcome.slots[0]]), outcome, now())
     return success(req)
@@ -67,21 +85,31 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     return success(req)
   })
 
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member', addressFields: ['status', 'abId'] } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const user = requireActing(req, reply, fields)
-    if (!user) return reply
-    const id = num(fields.abId)
-    const bill = id === null ? undefined : books.findBill(user.bid, id)
-    if (!bill) return failure(req, '账单不存在')
-    const row = books.instanceOf(user.bid, bill.id, num(fields.status))
-    return success(req, { data: row ? instanceRecord(books, row, claimFor(books, user.bid, bill.create_by, row)) : null })
-  })
+  app.post(
+    `${PREFIX}/getInfoByApp`,
+    { config: { access: 'member', addressFields: ['status', 'abId'] } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const user = requireActing(req, reply, fields)
+      if (!user) return reply
+      const id = num(fields.abId)
+      const bill = id === null ? undefined : books.findBill(user.bid, id)
+      if (!bill) return failure(req, '账单不存在')
+      const row = books.instanceOf(user.bid, bill.id, num(fields.status))
+      return success(req, {
+        data: row ? instanceRecord(books, row, claimFor(books, user.bid, bill.create_by, row)) : null,
+      })
+    },
+  )
 
-  app.post(`${PREFIX}/listByAppToCustomerId`, { config: { access: 'member', addressFields: ['customerId'] } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const user = requireActing(req, reply, fields)
-    if (!user) return reply
-    return success(req, { data: approvalsFor(books, user.bid, user.customerId) })
-  })
+  app.post(
+    `${PREFIX}/listByAppToCustomerId`,
+    { config: { access: 'member', addressFields: ['customerId'] } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const user = requireActing(req, reply, fields)
+      if (!user) return reply
+      return success(req, { data: approvalsFor(books, user.bid, user.customerId) })
+    },
+  )
 }

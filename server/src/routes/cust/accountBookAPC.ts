@@ -18,12 +18,16 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const books = booksStore(ctx.db)
   const people = peopleStore(ctx.db)
 
-  app.post(`${PREFIX}/getInfoByApp`, { config: { access: 'member', addressFields: ['shopId'] } }, async (req, reply) => {
-    const user = requireActing(req, reply, inputFields(req))
-    if (!user) return reply
-    const row = books.chainWithNames(user.bid)
-    return success(req, { data: row ? toRecord(row) : null })
-  })
+  app.post(
+    `${PREFIX}/getInfoByApp`,
+    { config: { access: 'member', addressFields: ['shopId'] } },
+    async (req, reply) => {
+      const user = requireActing(req, reply, inputFields(req))
+      if (!user) return reply
+      const row = books.chainWithNames(user.bid)
+      return success(req, { data: row ? toRecord(row) : null })
+    },
+  )
 
   // Opening the settings makes the default chain, whatever the page sends; a chain the shop has stays as it is.
   app.post(`${PREFIX}/addByApp`, { config: { access: 'member' } }, async (req, reply) => {
@@ -50,7 +54,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       }
       const member = people.memberOf(user.bid, id)
       // A kept approver who has left the shop hands the step to its creator, who decides it already.
-      const leaver = !member && id !== 0 && stored !== undefined && [stored.approver_one, stored.approver_two, stored.approver_three].includes(id)
+      const leaver =
+        !member &&
+        id !== 0 &&
+        stored !== undefined &&
+        [stored.approver_one, stored.approver_two, stored.approver_three].includes(id)
       if (leaver) {
         approvers.push(user.bid)
         continue

@@ -16,7 +16,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const books = booksStore(ctx.db)
 
   /** The trimmed name, or the reason it cannot be the item's name among the shop's items of that type. */
-  function itemName(user: SessionUser, type: number, name: unknown, itemId: number | null): { ok: true; name: string } | { ok: false; msg: string } {
+  function itemName(
+    user: SessionUser,
+    type: number,
+    name: unknown,
+    itemId: number | null,
+  ): { ok: true; name: string } | { ok: false; msg: string } {
     const trimmed = text(name)?.trim() ?? ''
     if (trimmed === '') return { ok: false, msg: '项目名称不能为空' }
     const same = books.itemNamed(user.bid, type, trimmed)

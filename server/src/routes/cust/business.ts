@@ -28,7 +28,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const viewer = currentUser(req)
     const reviews = viewer !== null && people.isMarketStaff(row.market_id as string, viewer.customerId)
     // A bare sign-in makes a shop with no name: it publishes nothing, its phone number least of all.
-    if (viewer?.bid !== shopId && !reviews && (text(row.shop_name) ?? '').trim() === '') return failure(req, '店铺不存在')
+    if (viewer?.bid !== shopId && !reviews && (text(row.shop_name) ?? '').trim() === '')
+      return failure(req, '店铺不存在')
     return success(req, { data: viewer?.customerId === shopId || reviews ? record : publicCard(record) })
   }
 
@@ -38,7 +39,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const fields = inputFields(req)
     // An account without a shop holds no membership and may buy none: its pages show why instead of a buy button.
-    if (!actsForShop(req, user) && num(fields.customerId) === user.bid) return success(req, { data: [], msg: NOT_A_SHOP, shop: false })
+    if (!actsForShop(req, user) && num(fields.customerId) === user.bid)
+      return success(req, { data: [], msg: NOT_A_SHOP, shop: false })
     if (!assertOwnShop(req, reply, user, fields.customerId)) return reply
     const vipType = num(fields.vipType)
     if (vipType === null) return reply.code(400).send(failure(req, '缺少会员类型', 400))
@@ -46,7 +48,17 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   }
 
   for (const method of ['GET', 'POST'] as const) {
-    app.route({ method, url: '/prod-api/cust/customer2/getBusinessById', config: { access: 'public', addressFields: ['customerId'] }, handler: businessById })
-    app.route({ method, url: '/prod-api/cust/customer/getCustomerVip', config: { access: 'member', addressFields: ['vipType', 'customerId'] }, handler: customerVip })
+    app.route({
+      method,
+      url: '/prod-api/cust/customer2/getBusinessById',
+      config: { access: 'public', addressFields: ['customerId'] },
+      handler: businessById,
+    })
+    app.route({
+      method,
+      url: '/prod-api/cust/customer/getCustomerVip',
+      config: { access: 'member', addressFields: ['vipType', 'customerId'] },
+      handler: customerVip,
+    })
   }
 }

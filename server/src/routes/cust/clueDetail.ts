@@ -31,7 +31,14 @@ const STATUS_AFTER: Record<string, (from: number) => number> = {
 }
 
 /** The fields a page writes on a record; the lead, the author, the time and the status are the server's. */
-const WRITTEN_FIELDS = ['followMethod', 'followContent', 'followFeedback', 'planFollow', 'transferNotes', 'workingEnd'] as const
+const WRITTEN_FIELDS = [
+  'followMethod',
+  'followContent',
+  'followFeedback',
+  'planFollow',
+  'transferNotes',
+  'workingEnd',
+] as const
 const PLAN_FOLLOW = /^(不联系|\d{4}-\d{2}-\d{2})$/
 
 export default function register(app: FastifyInstance, ctx: AppContext): void {
@@ -74,8 +81,9 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       const value = text(fields[field])
       if (value !== null && value !== '') written[field] = value
     }
-    if (written.planFollow !== undefined && !PLAN_FOLLOW.test(String(written.planFollow))) return failure(req, '计划跟进时间无效')
-    const author = title === TRANSFER ? people.shopName(lead.shopId) ?? '' : people.personName(user.customerId)
+    if (written.planFollow !== undefined && !PLAN_FOLLOW.test(String(written.planFollow)))
+      return failure(req, '计划跟进时间无效')
+    const author = title === TRANSFER ? (people.shopName(lead.shopId) ?? '') : people.personName(user.customerId)
     const at = timeText(now())
     leads.addRecord(lead, { ...written, titleName: title, createBy: author }, next(lead.sourceStatus), at)
     return success(req, { msg: '操作成功' })

@@ -17,7 +17,14 @@ export function refuse(req: FastifyRequest, reply: FastifyReply) {
  * The lead the fields name (`shopId`, the buyer's `customerId`) in the acting person's shop, when that person may
  * handle it, or, with `handedOn`, handed it on last; else the refusal is sent and the answer is null.
  */
-export function handledLead(req: FastifyRequest, reply: FastifyReply, leads: LeadsStore, user: SessionUser, fields: Row, handedOn = false): Lead | null {
+export function handledLead(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  leads: LeadsStore,
+  user: SessionUser,
+  fields: Row,
+  handedOn = false,
+): Lead | null {
   if (!assertOwnShop(req, reply, user, fields.shopId)) return null
   const buyer = num(fields.customerId)
   const lead = buyer === null ? null : leads.findLead(user.bid, buyer)

@@ -54,8 +54,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
       data: {
         total,
         rows: rows.map((r) => ({
-          customerId: r.customer_id, shopName: r.shop_name, tel: r.tel, headimgurl: r.headimgurl, vehiclesNumber: r.vehicles_number,
-          doorNumber: r.door_number, nickname: r.nickname, realName: r.real_name,
+          customerId: r.customer_id,
+          shopName: r.shop_name,
+          tel: r.tel,
+          headimgurl: r.headimgurl,
+          vehiclesNumber: r.vehicles_number,
+          doorNumber: r.door_number,
+          nickname: r.nickname,
+          realName: r.real_name,
           // A session is renewed at most once a day as it is used, so its end tells the day it was last used.
           lastConsumTime: r.last_seen === null ? null : timeText(Math.min(r.last_seen - SESSION_MS, now())),
         })),

@@ -19,15 +19,40 @@ const NOT_ALLOWED = '无权操作'
 const TEXT_LIMITS: Record<string, number> = { shopName: 20, shopAddress: 50, content: 500 }
 const PICTURES = ['shopImg', 'obverseCard', 'reverseCard', 'businessLicense', 'headimgurl', 'backgroundImage']
 const COLUMNS: Record<string, string> = {
-  shopName: 'shop_name', shopAddress: 'shop_address', content: 'content', tel: 'tel', vehiclesNumber: 'vehicles_number',
-  shopImg: 'shop_img', obverseCard: 'obverse_card', reverseCard: 'reverse_card', businessLicense: 'business_license',
-  headimgurl: 'headimgurl', backgroundImage: 'background_image',
+  shopName: 'shop_name',
+  shopAddress: 'shop_address',
+  content: 'content',
+  tel: 'tel',
+  vehiclesNumber: 'vehicles_number',
+  shopImg: 'shop_img',
+  obverseCard: 'obverse_card',
+  reverseCard: 'reverse_card',
+  businessLicense: 'business_license',
+  headimgurl: 'headimgurl',
+  backgroundImage: 'background_image',
 }
 /** What the shop's creator writes of the shop; its certification state, review note and market are the server's. */
-const CREATOR_FIELDS = ['shopName', 'shopAddress', 'tel', 'shopImg', 'content', 'businessLicense', 'headimgurl', 'backgroundImage']
+const CREATOR_FIELDS = [
+  'shopName',
+  'shopAddress',
+  'tel',
+  'shopImg',
+  'content',
+  'businessLicense',
+  'headimgurl',
+  'backgroundImage',
+]
 /** What the market's staff correct of a merchant. */
 const REVIEW_FIELDS = ['shopName', 'vehiclesNumber', 'obverseCard', 'reverseCard']
-const CERTIFICATION_FIELDS = ['shopName', 'tel', 'shopAddress', 'obverseCard', 'reverseCard', 'shopImg', 'businessLicense']
+const CERTIFICATION_FIELDS = [
+  'shopName',
+  'tel',
+  'shopAddress',
+  'obverseCard',
+  'reverseCard',
+  'shopImg',
+  'businessLicense',
+]
 
 /** The columns a body changes among `allowed` (fields it does not carry stay as they are), or why it is refused. */
 function shopChange(req: FastifyRequest, fields: Row, allowed: readonly string[]): Map<string, unknown> | string {
@@ -65,13 +90,20 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return reply
     const fields = inputFields(req)
     const shop = people.shopState(num(fields.customerId))
-    const isCreator = shop !== undefined && phoneRecordsOfSession(req).some((r) => r.customerId === shop.customer_id && r.bid === shop.customer_id)
-    const reviews = shop !== undefined && !isCreator && shop.market_id !== null && people.isMarketStaff(shop.market_id, user.customerId)
+    const isCreator =
+      shop !== undefined &&
+      phoneRecordsOfSession(req).some((r) => r.customerId === shop.customer_id && r.bid === shop.customer_id)
+    const reviews =
+      shop !== undefined &&
+      !isCreator &&
+      shop.market_id !== null &&
+      people.isMarketStaff(shop.market_id, user.customerId)
     if (!shop || (!isCreator && !reviews)) return reply.code(403).send(failure(req, NOT_ALLOWED, 403))
     const change = shopChange(req, fields, isCreator ? CREATOR_FIELDS : REVIEW_FIELDS)
     if (typeof change === 'string') return failure(req, change)
     // A certified name is what the market vouched for: a new one is looked at again.
-    const renamed = isCreator && shop.status === CERTIFIED && change.has('shop_name') && change.get('shop_name') !== shop.shop_name
+    const renamed =
+      isCreator && shop.status === CERTIFIED && change.has('shop_name') && change.get('shop_name') !== shop.shop_name
     people.changeShop(shop.customer_id, change, timeText(now()), renamed ? { reviewAgain: UNDER_REVIEW } : {})
     return success(req, { msg: '修改成功' })
   })
@@ -86,12 +118,21 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!user.marketId) return failure(req, NO_MARKET)
     const change = shopChange(req, fields, CERTIFICATION_FIELDS)
     if (typeof change === 'string') return failure(req, change)
-    const missing = [['shop_name', '请输入店铺名称'], ['shop_address', '请选择详细地址'], ['obverse_card', '请上传身份证正面'],
-      ['reverse_card', '请上传身份证反面'], ['shop_img', '请上传门头照']].find(([column]) => !change.get(column))
+    const missing = [
+      ['shop_name', '请输入店铺名称'],
+      ['shop_address', '请选择详细地址'],
+      ['obverse_card', '请上传身份证正面'],
+      ['reverse_card', '请上传身份证反面'],
+      ['shop_img', '请上传门头照'],
+    ].find(([column]) => !change.get(column))
     if (missing) return failure(req, missing[1])
     const latitude = coordinate(fields.latitude, 90)
     const longitude = coordinate(fields.longitude, 180)
-    people.changeShop(user.bid, change, timeText(now()), { status: UNDER_REVIEW, marketId: user.marketId, position: [latitude, longitude] })
+    people.changeShop(user.bid, change, timeText(now()), {
+      status: UNDER_REVIEW,
+      marketId: user.marketId,
+      position: [latitude, longitude],
+    })
     return success(req, { msg: '提交成功' })
   })
 
@@ -102,17 +143,21 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // An application the market decides outside the app; the person's market changes only once it is accepted.
-  app.get('/prod-api/cust/customer2/joinMarket', { config: { access: 'signedIn', writes: true } }, async (req, reply) => {
-    const fields = inputFields(req)
-    const user = requireUser(req, reply, fields.customerId)
-    if (!user) return reply
-    const marketId = text(fields.marketId)?.trim() ?? ''
-    if (!people.marketExists(marketId)) return failure(req, '请选择市场')
-    if (user.marketId === marketId) return failure(req, '你已在该市场')
-    if (people.hasMarketApplication(user.customerId, marketId)) {
-      return failure(req, '已提交申请，请等待市场方审核')
-    }
-    people.applyToMarket(user.customerId, marketId, timeText(now()))
-    return success(req, { msg: '申请成功' })
-  })
+  app.get(
+    '/prod-api/cust/customer2/joinMarket',
+    { config: { access: 'signedIn', writes: true } },
+    async (req, reply) => {
+      const fields = inputFields(req)
+      const user = requireUser(req, reply, fields.customerId)
+      if (!user) return reply
+      const marketId = text(fields.marketId)?.trim() ?? ''
+      if (!people.marketExists(marketId)) return failure(req, '请选择市场')
+      if (user.marketId === marketId) return failure(req, '你已在该市场')
+      if (people.hasMarketApplication(user.customerId, marketId)) {
+        return failure(req, '已提交申请，请等待市场方审核')
+      }
+      people.applyToMarket(user.customerId, marketId, timeText(now()))
+      return success(req, { msg: '申请成功' })
+    },
+  )
 }

@@ -5,7 +5,17 @@ import { readPage, searchText } from '../../http/page.js'
 import { failure, success } from '../../http/reply.js'
 import { assertOwnShop, requireUser } from '../../http/session.js'
 import {
-  ANOTHER_MEMBERS_CUSTOMER, CLUE_SOURCE, giveLeadToDealers, leadCars, leadOwnerScope, leadRows, PLATFORM_SHOP, recordLeadCar, recordTypedInLead, statusAfterCall, withLastActive,
+  ANOTHER_MEMBERS_CUSTOMER,
+  CLUE_SOURCE,
+  giveLeadToDealers,
+  leadCars,
+  leadOwnerScope,
+  leadRows,
+  PLATFORM_SHOP,
+  recordLeadCar,
+  recordTypedInLead,
+  statusAfterCall,
+  withLastActive,
 } from '../../services/leads.js'
 import { leadsStore } from '../../store/leads.js'
 import { listingRow } from '../car/listingEdit.js'
@@ -24,26 +34,35 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
   const people = peopleStore(db)
   const carById = (id: unknown) => {
     const row = listingRow(listings, id)
-    return row ? { id: Number(row.id), shopId: Number(row.shop_id), marketId: row.market_id as string | null } : undefined
+    return row
+      ? { id: Number(row.id), shopId: Number(row.shop_id), marketId: row.market_id as string | null }
+      : undefined
   }
 
   // One row shape for the lead list and the buyer list. Without a body the buyer list asks for every lead the
   // person sees in their shop.
-  app.post(`${PREFIX}/getSourceClue`, { config: { access: 'member', addressFields: ['pageNum', 'pageSize'] } }, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const fields = inputFields(req)
-    if (!assertOwnShop(req, reply, user, fields.shopId ?? user.bid)) return reply
-    const query = req.query as Row
-    const page = readPage({ pageNum: query.pageNum ?? fields.pageNum, pageSize: query.pageSize ?? fields.pageSize }, { size: 15, max: 50 })
-    const status = num(fields.sourceStatus)
-    const search = searchText(fields.realName)
-    const asked = num(fields.createBy)
-    const owner = leadOwnerScope(user) ?? (asked !== null && asked > 0 ? asked : null)
-    const filter = { shopId: user.bid, owner, status, search }
-    const total = leads.countLeads(filter)
-    return success(req, { rows: leadRows(leads, leads.pageOfLeads(filter, page.pageSize, page.offset)), total })
-  })
+  app.post(
+    `${PREFIX}/getSourceClue`,
+    { config: { access: 'member', addressFields: ['pageNum', 'pageSize'] } },
+    async (req, reply) => {
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const fields = inputFields(req)
+      if (!assertOwnShop(req, reply, user, fields.shopId ?? user.bid)) return reply
+      const query = req.query as Row
+      const page = readPage(
+        { pageNum: query.pageNum ?? fields.pageNum, pageSize: query.pageSize ?? fields.pageSize },
+        { size: 15, max: 50 },
+      )
+      const status = num(fields.sourceStatus)
+      const search = searchText(fields.realName)
+      const asked = num(fields.createBy)
+      const owner = leadOwnerScope(user) ?? (asked !== null && asked > 0 ? asked : null)
+      const filter = { shopId: user.bid, owner, status, search }
+      const total = leads.countLeads(filter)
+      return success(req, { rows: leadRows(leads, leads.pageOfLeads(filter, page.pageSize, page.offset)), total })
+    },
+  )
 
   app.post(`${PREFIX}/getSourceClueById`, { config: { access: 'member' } }, async (req, reply) => {
     const user = requireUser(req, reply)
@@ -79,7 +98,14 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const me = people.contactOf(user.customerId) as { tel: string; realName: string | null }
     recordLeadCar(
       leads,
-      { shopId, customerId: user.customerId, createBy: shopId, marketId: car.marketId, tel: me.tel, realName: me.realName },
+      {
+        shopId,
+        customerId: user.customerId,
+        createBy: shopId,
+        marketId: car.marketId,
+        tel: me.tel,
+        realName: me.realName,
+      },
       car.id,
       platform ? CLUE_SOURCE.platformView : CLUE_SOURCE.enquiry,
     )
@@ -99,7 +125,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (!car || car.shopId !== user.bid) return failure(req, '车源编号不存在，请输入本店车源编号')
     const realName = (text(fields.realName) ?? '').trim() || null
     const customerId = people.personByTel(tel)?.customerId ?? null
-    const kept = recordTypedInLead(leads, { shopId: user.bid, marketId: user.marketId, createBy: user.customerId, tel, realName, customerId }, car.id)
+    const kept = recordTypedInLead(
+      leads,
+      { shopId: user.bid, marketId: user.marketId, createBy: user.customerId, tel, realName, customerId },
+      car.id,
+    )
     if (!kept) return failure(req, ANOTHER_MEMBERS_CUSTOMER)
     return success(req, { msg: '添加成功' })
   })
@@ -144,8 +174,12 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     if (id === null) return failure(req, '请选择线索')
     const lead = leads.platformLead(id, PLATFORM_SHOP)
     const market = people.staffMarket(user.customerId)
-    if (!lead || !market || (lead.marketId !== null && !people.isMarketStaff(lead.marketId, user.customerId))) return failure(req, '线索不存在')
-    const shops = (text(fields.customerIds) ?? '').split(',').map((s) => num(s.trim())).filter((n): n is number => n !== null)
+    if (!lead || !market || (lead.marketId !== null && !people.isMarketStaff(lead.marketId, user.customerId)))
+      return failure(req, '线索不存在')
+    const shops = (text(fields.customerIds) ?? '')
+      .split(',')
+      .map((s) => num(s.trim()))
+      .filter((n): n is number => n !== null)
     if (shops.length === 0) return failure(req, '请选择商户')
     if (!shops.every((shopId) => leads.isDealer(shopId, lead.marketId ?? market))) return failure(req, '商户不存在')
     giveLeadToDealers(leads, lead, shops)

@@ -29,7 +29,11 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${PREFIX}/thirdSearchZebra`, { config: { access: 'signedIn' } }, query([REPORT_KINDS.claims]))
   // Battery and maintenance orders share this endpoint; each keeps its own kind.
-  app.post(`${PREFIX}/searchBatteryCar300`, { config: { access: 'signedIn' } }, query([REPORT_KINDS.battery, REPORT_KINDS.maintenance]))
+  app.post(
+    `${PREFIX}/searchBatteryCar300`,
+    { config: { access: 'signedIn' } },
+    query([REPORT_KINDS.battery, REPORT_KINDS.maintenance]),
+  )
 
   if (!ctx.config.sandbox) return
   // Sandbox only: POST /sandbox/providers { down: true | false } switches the report providers off and on.

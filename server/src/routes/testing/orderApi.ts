@@ -62,7 +62,8 @@ export default function register(app: FastifyInstance, ctx: AppContext): void {
     const orderType = num(fields.orderType)
     const report = orderType === null ? undefined : SEARCH_REPORT_ORDERS[orderType]
     const amountCents = orderType === null ? null : searchReportCents(ctx.db, user.bid, orderType)
-    if (orderType === null || !report || amountCents === null) return reply.code(400).send(failure(req, '订单类型错误', 400))
+    if (orderType === null || !report || amountCents === null)
+      return reply.code(400).send(failure(req, '订单类型错误', 400))
     // The VIN is the order's, so that its query can run the moment it is paid.
     const vin = normaliseVin(text(fields.vin) ?? '')
     if (!isWellFormedVin(vin)) return failure(req, '请输入17位车架号')

@@ -107,7 +107,11 @@ function saleStatusOf(i: number): number {
 function bookBill(ctx: AppContext, bill: Record<string, unknown> & { amount: number; at: Date }): void {
   const { at, amount, ...fields } = bill
   booksStore(ctx.db).addBill({
-    ...fields, amount: Math.round(amount * 100), tradingTime: dateText(at), tradingDate: dateText(at), createTime: timeText(at),
+    ...fields,
+    amount: Math.round(amount * 100),
+    tradingTime: dateText(at),
+    tradingDate: dateText(at),
+    createTime: timeText(at),
   })
 }
 
@@ -123,9 +127,7 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
     const createBy = shop.staffIds[Math.floor(random() * shop.staffIds.length)]
     const [colorHex, colorName] = COLOURS[i % COLOURS.length]
     const title = `${m.brandName} ${m.seriesName}`
-    const photos = await Promise.all(
-      [1, 2, 3].map((n) => generateCarPhoto(ctx, { seed: i * 10 + n, title, colorHex })),
-    )
+    const photos = await Promise.all([1, 2, 3].map((n) => generateCarPhoto(ctx, { seed: i * 10 + n, title, colorHex })))
 
     const registeredYear = Math.max(m.year ?? 2015, at.getFullYear() - 1 - Math.floor(random() * 8))
     const firstLicensing = `${registeredYear}-${pad(1 + Math.floor(random() * 12))}-${pad(1 + Math.floor(random() * 28))}`
@@ -192,13 +194,33 @@ export async function seedCars(ctx: AppContext, shops: ShopForCars[], marketCity
       updateTime: timeText(sold ? soldAt : created),
     })
     const carBill = {
-      carId, shopId: shop.shopId, createBy, people: createBy, peopleName: nameOf(createBy), category: 2, status: 0, payment: 6,
-      reimbursement: 0, carName: `${m.brandName},${m.seriesName}${m.carInfoName}`,
+      carId,
+      shopId: shop.shopId,
+      createBy,
+      people: createBy,
+      peopleName: nameOf(createBy),
+      category: 2,
+      status: 0,
+      payment: 6,
+      reimbursement: 0,
+      carName: `${m.brandName},${m.seriesName}${m.carInfoName}`,
     }
-    bookBill(ctx, { ...carBill, type: 2, project: '收车成本', amount: round2(wholesalePrice * 0.9) * 10000, at: created })
+    bookBill(ctx, {
+      ...carBill,
+      type: 2,
+      project: '收车成本',
+      amount: round2(wholesalePrice * 0.9) * 10000,
+      at: created,
+    })
     if (sold) {
       listings.addSale({
-        carId, shopId: shop.shopId, createBy, createTime: timeText(soldAt), finalPrice: wholesalePrice, name: '王先生', tel: '13800000099',
+        carId,
+        shopId: shop.shopId,
+        createBy,
+        createTime: timeText(soldAt),
+        finalPrice: wholesalePrice,
+        name: '王先生',
+        tel: '13800000099',
       })
       bookBill(ctx, { ...carBill, type: 1, project: '出售', amount: wholesalePrice * 10000, at: soldAt })
     }

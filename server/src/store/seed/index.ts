@@ -8,7 +8,16 @@ import { contentStore } from '../content.js'
 import { peopleStore } from '../people.js'
 import { seedCars } from './cars.js'
 import { seedLeads } from './leads.js'
-import { MARKET_CITY, MARKET_DESC, MARKET_NAME, SEED_BOOK_ITEMS, SEED_BUYER, SEED_MARKET_STAFF, SEED_NOTICES, SEED_SHOPS } from './people.js'
+import {
+  MARKET_CITY,
+  MARKET_DESC,
+  MARKET_NAME,
+  SEED_BOOK_ITEMS,
+  SEED_BUYER,
+  SEED_MARKET_STAFF,
+  SEED_NOTICES,
+  SEED_SHOPS,
+} from './people.js'
 
 export { seedPeople } from './people.js'
 
@@ -36,7 +45,12 @@ export async function seedDemo(ctx: AppContext, at = new Date(now())): Promise<v
       people.describeShop(shopId, { content: shop.content, status: shop.status, vehiclesNumber: 30 })
       for (const { type, name } of SEED_BOOK_ITEMS) booksStore(db).addSeedItem(shopId, type, name)
       const staffIds = shop.staff.map((p) =>
-        addPerson(db, { tel: p.tel, realName: p.realName, nickname: p.realName, roles: p.roles, isGuide: 2, marketId }, shopId))
+        addPerson(
+          db,
+          { tel: p.tel, realName: p.realName, nickname: p.realName, roles: p.roles, isGuide: 2, marketId },
+          shopId,
+        ),
+      )
       return { shopId, staffIds: [shopId, ...staffIds] }
     })
     addPerson(db, { ...SEED_BUYER, marketId, marketType: 3, roles: null }, null)
@@ -47,7 +61,9 @@ export async function seedDemo(ctx: AppContext, at = new Date(now())): Promise<v
     }
     return made
   })
-  const pictures = await Promise.all(SEED_SHOPS.map((shop, i) => drawShopPictures(ctx, shop.shopName, SHOP_HUES[i % SHOP_HUES.length])))
+  const pictures = await Promise.all(
+    SEED_SHOPS.map((shop, i) => drawShopPictures(ctx, shop.shopName, SHOP_HUES[i % SHOP_HUES.length])),
+  )
   shops.forEach(({ shopId }, i) => people.setShopPictures(shopId, pictures[i].shopImg, pictures[i].backgroundImage))
   await seedCars(ctx, shops, MARKET_CITY, at)
   seedLeads(ctx, shops, at)

@@ -29,7 +29,10 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
   const marketId = ctx.config.marketId
   const buyerId = (persons.personByTel(SEED_BUYER.tel) as { customerId: number }).customerId
   const buyer = { id: buyerId, tel: SEED_BUYER.tel, realName: persons.contactOf(buyerId)?.realName as string }
-  const others = LEAD_BUYERS.map((p) => ({ id: addPerson(db, { ...p, marketId, marketType: 3, roles: null }, null), ...p }))
+  const others = LEAD_BUYERS.map((p) => ({
+    id: addPerson(db, { ...p, marketId, marketType: 3, roles: null }, null),
+    ...p,
+  }))
   const people = [buyer, ...others]
   const ownerName = (id: number) => persons.contactOf(id)?.realName
   leads.inTransaction(() => {
@@ -42,13 +45,24 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
         const source = i === 0 ? CLUE_SOURCE.enquiry : CLUE_SOURCE.manual
         const lead = recordLeadCar(
           leads,
-          { shopId: shop.shopId, customerId: person.id, createBy: owners[i], marketId, tel: person.tel, realName: person.realName },
+          {
+            shopId: shop.shopId,
+            customerId: person.id,
+            createBy: owners[i],
+            marketId,
+            tel: person.tel,
+            realName: person.realName,
+          },
           cars[i % cars.length],
           source,
         )
         if (i === 1) {
           const record = {
-            titleName: '跟进中', createBy: ownerName(owners[i]), followContent: '客户想周末来看车', followFeedback: '有效', workingEnd: '微信小程序',
+            titleName: '跟进中',
+            createBy: ownerName(owners[i]),
+            followContent: '客户想周末来看车',
+            followFeedback: '有效',
+            workingEnd: '微信小程序',
           }
           leads.addRecord(lead, record, 1, timeText(at.getTime()))
         }
@@ -58,8 +72,15 @@ export function seedLeads(ctx: AppContext, shops: SeedShopIds[], at: Date): void
     const earlier = timeText(at.getTime() - 20 * 24 * 60 * 60 * 1000)
     leads.backdateAll(earlier)
     leads.addSellRequest({
-      marketId, createBy: buyer.id, status: 0, customerName: SEED_BUYER.nickname, customerMoblie: buyer.tel,
-      city: '郑州市', infoStr: '大众迈腾2019款 330TSI', listdate: '2019-05-01', displayMileage: '52000',
+      marketId,
+      createBy: buyer.id,
+      status: 0,
+      customerName: SEED_BUYER.nickname,
+      customerMoblie: buyer.tel,
+      city: '郑州市',
+      infoStr: '大众迈腾2019款 330TSI',
+      listdate: '2019-05-01',
+      displayMileage: '52000',
     })
   })
 }

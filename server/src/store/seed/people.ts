@@ -67,7 +67,10 @@ export const SEED_MARKET_STAFF = { tel: '13800000041', realName: '市场客服�
 /** Notices every demo person finds in "消息", oldest first (the list shows the newest on top). */
 export const SEED_NOTICES = [
   { title: '市场公告', content: `${MARKET_NAME}本周六上午9点在A区广场举办车源交流会，欢迎各车商参加。` },
-  { title: '欢迎使用驿骐', content: '驿骐帮您管理车源、分享店铺、记账和跟进客户。有问题可在“我的-投诉与建议”中告诉我们。' },
+  {
+    title: '欢迎使用驿骐',
+    content: '驿骐帮您管理车源、分享店铺、记账和跟进客户。有问题可在“我的-投诉与建议”中告诉我们。',
+  },
 ]
 
 /** The bill items every demo shop starts with: type 1 expense, 2 income. */

@@ -53,31 +53,61 @@ const NATURAL = '自然进气'
 const CHINA_6 = '国VI'
 
 /** Petrol engine with a turbocharger. */
-export const turbo = (displacement: string, geartype: Gear): Power =>
-  ({ fuelTypeName: '汽油', geartype, dischargeStandard: CHINA_6, intake: TURBO, displacement })
+export const turbo = (displacement: string, geartype: Gear): Power => ({
+  fuelTypeName: '汽油',
+  geartype,
+  dischargeStandard: CHINA_6,
+  intake: TURBO,
+  displacement,
+})
 
 /** Naturally aspirated petrol engine. */
-export const natural = (displacement: string, geartype: Gear): Power =>
-  ({ fuelTypeName: '汽油', geartype, dischargeStandard: CHINA_6, intake: NATURAL, displacement })
+export const natural = (displacement: string, geartype: Gear): Power => ({
+  fuelTypeName: '汽油',
+  geartype,
+  dischargeStandard: CHINA_6,
+  intake: NATURAL,
+  displacement,
+})
 
 /** Full hybrid that cannot be plugged in. */
-export const hybrid = (displacement: string, geartype: Gear, turbocharged = false): Power =>
-  ({ fuelTypeName: '油电混合', geartype, dischargeStandard: CHINA_6, intake: turbocharged ? TURBO : NATURAL, displacement })
+export const hybrid = (displacement: string, geartype: Gear, turbocharged = false): Power => ({
+  fuelTypeName: '油电混合',
+  geartype,
+  dischargeStandard: CHINA_6,
+  intake: turbocharged ? TURBO : NATURAL,
+  displacement,
+})
 
 /** Plug-in hybrid. */
-export const plugIn = (displacement: string, geartype: Gear, turbocharged = false): Power =>
-  ({ fuelTypeName: '插电式混合动力', geartype, dischargeStandard: CHINA_6, intake: turbocharged ? TURBO : NATURAL, displacement })
+export const plugIn = (displacement: string, geartype: Gear, turbocharged = false): Power => ({
+  fuelTypeName: '插电式混合动力',
+  geartype,
+  dischargeStandard: CHINA_6,
+  intake: turbocharged ? TURBO : NATURAL,
+  displacement,
+})
 
 /** Electric car whose engine only charges the battery. */
-export const rangeExtender = (displacement: string, turbocharged: boolean): Power =>
-  ({ fuelTypeName: '增程式', geartype: '电动车单速变速箱', dischargeStandard: CHINA_6, intake: turbocharged ? TURBO : NATURAL, displacement })
+export const rangeExtender = (displacement: string, turbocharged: boolean): Power => ({
+  fuelTypeName: '增程式',
+  geartype: '电动车单速变速箱',
+  dischargeStandard: CHINA_6,
+  intake: turbocharged ? TURBO : NATURAL,
+  displacement,
+})
 
 /** The same engine certified to the earlier national standard (cars sold before the 2019–2020 switch). */
 export const china5 = (power: Power): Power => ({ ...power, dischargeStandard: '国V' })
 
 /** Battery electric car: no engine, so no emission standard, intake or displacement. */
-export const electric = (): Power =>
-  ({ fuelTypeName: '纯电动', geartype: '电动车单速变速箱', dischargeStandard: '', intake: '', displacement: '' })
+export const electric = (): Power => ({
+  fuelTypeName: '纯电动',
+  geartype: '电动车单速变速箱',
+  dischargeStandard: '',
+  intake: '',
+  displacement: '',
+})
 
 export interface ModelEntry {
   year: number
@@ -88,8 +118,13 @@ export interface ModelEntry {
 }
 
 /** A model year and trim; its name is "<year>款 <trim>", its price in 万元. */
-export const model = (year: number, trim: string, price: number, power: Power, seats?: string): ModelEntry =>
-  ({ year, trim, price: `${price}万`, power, seats })
+export const model = (year: number, trim: string, price: number, power: Power, seats?: string): ModelEntry => ({
+  year,
+  trim,
+  price: `${price}万`,
+  power,
+  seats,
+})
 
 export interface SeriesEntry {
   name: string

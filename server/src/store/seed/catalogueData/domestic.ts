@@ -57,12 +57,12 @@ export const domesticBrands: CatalogueBrand[] = [
   brand(28, '哈弗', 'H', true, [
     group('长城汽车', [
       series('哈弗H6', { level: '紧凑型SUV', body: 'SUV', wmi: 'LGW' }, [
-        model(2021, '第三代 1.5T 自动两驱Pro', 10.20, turbo('1.5', '双离合')),
-        model(2021, '第三代 2.0T 自动四驱Supreme+', 15.50, turbo('2.0', '双离合')),
+        model(2021, '第三代 1.5T 自动两驱Pro', 10.2, turbo('1.5', '双离合')),
+        model(2021, '第三代 2.0T 自动四驱Supreme+', 15.5, turbo('2.0', '双离合')),
       ]),
       series('哈弗大狗', { level: '紧凑型SUV', body: 'SUV', wmi: 'LGW' }, [
         model(2020, '1.5T DCT 二哈', 11.99, turbo('1.5', '双离合')),
-        model(2020, '2.0T DCT 四驱 藏獒', 14.50, turbo('2.0', '双离合')),
+        model(2020, '2.0T DCT 四驱 藏獒', 14.5, turbo('2.0', '双离合')),
       ]),
     ]),
   ]),
@@ -181,8 +181,8 @@ export const domesticBrands: CatalogueBrand[] = [
         model(2021, '2.0T 征服者', 21.38, turbo('2.0', '自动')),
       ]),
       series('坦克500', { level: '中大型SUV', body: 'SUV', wmi: 'LGW', seats: '7' }, [
-        model(2022, '运动版 3.0T 领航者', 33.50, turbo('3.0', '自动')),
-        model(2022, '商务版 3.0T 至尊', 35.50, turbo('3.0', '自动')),
+        model(2022, '运动版 3.0T 领航者', 33.5, turbo('3.0', '自动')),
+        model(2022, '商务版 3.0T 至尊', 35.5, turbo('3.0', '自动')),
       ]),
     ]),
   ]),

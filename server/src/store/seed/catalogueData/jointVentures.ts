@@ -94,7 +94,7 @@ export const jointVentureBrands: CatalogueBrand[] = [
     group('东风日产', [
       series('轩逸', { level: '紧凑型车', body: '三厢车', wmi: 'LGB' }, [
         model(2022, '1.6L XE CVT悦享版', 11.29, natural('1.6', 'CVT无级变速')),
-        model(2022, '1.6L XV CVT尊享版', 14.30, natural('1.6', 'CVT无级变速')),
+        model(2022, '1.6L XV CVT尊享版', 14.3, natural('1.6', 'CVT无级变速')),
       ]),
       series('天籁', { level: '中型车', body: '三厢车', wmi: 'LGB' }, [
         model(2021, '2.0L XE 时尚版', 17.98, natural('2.0', 'CVT无级变速')),

@@ -5,12 +5,12 @@ export const newEnergyBrands: CatalogueBrand[] = [
   brand(38, '蔚来', 'W', false, [
     group('蔚来', [
       series('蔚来ET5', { level: '中型车', body: '三厢车', wmi: null }, [
-        model(2022, '75kWh', 32.80, electric()),
-        model(2022, '100kWh', 38.60, electric()),
+        model(2022, '75kWh', 32.8, electric()),
+        model(2022, '100kWh', 38.6, electric()),
       ]),
       series('蔚来ES8', { level: '中大型SUV', body: 'SUV', wmi: null, seats: '7' }, [
-        model(2018, '基准版', 44.80, electric()),
-        model(2018, '创始版', 54.80, electric()),
+        model(2018, '基准版', 44.8, electric()),
+        model(2018, '创始版', 54.8, electric()),
       ]),
     ]),
   ]),
@@ -74,16 +74,16 @@ export const newEnergyBrands: CatalogueBrand[] = [
   brand(43, '极氪', 'J', false, [
     group('极氪', [
       series('极氪001', { level: '中大型车', body: '旅行车', wmi: null }, [
-        model(2021, 'WE版 86kWh', 28.10, electric()),
-        model(2021, 'YOU版 100kWh', 36.00, electric()),
+        model(2021, 'WE版 86kWh', 28.1, electric()),
+        model(2021, 'YOU版 100kWh', 36.0, electric()),
       ]),
       series('极氪007', { level: '中型车', body: '三厢车', wmi: null }, [
         model(2024, '后驱智驾版 75kWh', 20.99, electric()),
         model(2024, '四驱性能版 100kWh', 29.99, electric()),
       ]),
       series('极氪009', { level: '中大型MPV', body: 'MPV', wmi: null, seats: '6' }, [
-        model(2022, 'WE版', 49.90, electric()),
-        model(2022, 'ME版', 58.80, electric()),
+        model(2022, 'WE版', 49.9, electric()),
+        model(2022, 'ME版', 58.8, electric()),
       ]),
     ]),
   ]),

@@ -1,5 +1,17 @@
 // Premium brands: those built in China by joint ventures or their own plants, and their imported series.
-import { brand, china5, electric, group, hybrid, model, natural, plugIn, series, turbo, type CatalogueBrand } from './define.js'
+import {
+  brand,
+  china5,
+  electric,
+  group,
+  hybrid,
+  model,
+  natural,
+  plugIn,
+  series,
+  turbo,
+  type CatalogueBrand,
+} from './define.js'
 
 export const premiumBrands: CatalogueBrand[] = [
   brand(7, '宝马', 'B', true, [
@@ -101,12 +113,12 @@ export const premiumBrands: CatalogueBrand[] = [
   brand(17, '雷克萨斯', 'L', false, [
     group('雷克萨斯', [
       series('雷克萨斯ES', { level: '中型车', body: '三厢车', wmi: 'JTH' }, [
-        model(2022, '260 卓越版', 29.90, natural('2.0', 'CVT无级变速')),
-        model(2022, '300h 豪华版', 36.90, hybrid('2.5', 'E-CVT无级变速')),
+        model(2022, '260 卓越版', 29.9, natural('2.0', 'CVT无级变速')),
+        model(2022, '300h 豪华版', 36.9, hybrid('2.5', 'E-CVT无级变速')),
       ]),
       series('雷克萨斯NX', { level: '中型SUV', body: 'SUV', wmi: null }, [
-        model(2022, '260 前驱 创驰版', 30.90, natural('2.0', 'CVT无级变速')),
-        model(2022, '350h 四驱 创享版', 40.90, hybrid('2.5', 'E-CVT无级变速')),
+        model(2022, '260 前驱 创驰版', 30.9, natural('2.0', 'CVT无级变速')),
+        model(2022, '350h 四驱 创享版', 40.9, hybrid('2.5', 'E-CVT无级变速')),
       ]),
     ]),
   ]),
@@ -123,24 +135,24 @@ export const premiumBrands: CatalogueBrand[] = [
     ]),
     group('路虎(进口)', [
       series('卫士', { level: '中大型SUV', body: 'SUV', wmi: 'SAL' }, [
-        model(2023, '110 P300', 72.80, turbo('2.0', '自动')),
-        model(2023, '110 P400 X-Dynamic HSE', 87.80, turbo('3.0', '自动')),
+        model(2023, '110 P300', 72.8, turbo('2.0', '自动')),
+        model(2023, '110 P400 X-Dynamic HSE', 87.8, turbo('3.0', '自动')),
       ]),
     ]),
   ]),
   brand(19, '保时捷', 'B', false, [
     group('保时捷', [
       series('Macan', { level: '中型SUV', body: 'SUV', wmi: 'WP1' }, [
-        model(2022, 'Macan 2.0T', 57.80, turbo('2.0', '双离合')),
-        model(2022, 'Macan S 2.9T', 74.80, turbo('2.9', '双离合')),
+        model(2022, 'Macan 2.0T', 57.8, turbo('2.0', '双离合')),
+        model(2022, 'Macan S 2.9T', 74.8, turbo('2.9', '双离合')),
       ]),
       series('Cayenne', { level: '中大型SUV', body: 'SUV', wmi: 'WP1' }, [
-        model(2019, 'Cayenne 3.0T', 86.80, turbo('3.0', '自动')),
-        model(2019, 'Cayenne E-Hybrid 3.0T', 89.80, plugIn('3.0', '自动', true)),
+        model(2019, 'Cayenne 3.0T', 86.8, turbo('3.0', '自动')),
+        model(2019, 'Cayenne E-Hybrid 3.0T', 89.8, plugIn('3.0', '自动', true)),
       ]),
       series('911', { level: '跑车', body: '跑车', wmi: 'WP0', seats: '4' }, [
-        model(2020, 'Carrera 3.0T', 134.80, turbo('3.0', '双离合')),
-        model(2020, 'Carrera S 3.0T', 158.80, turbo('3.0', '双离合')),
+        model(2020, 'Carrera 3.0T', 134.8, turbo('3.0', '双离合')),
+        model(2020, 'Carrera S 3.0T', 158.8, turbo('3.0', '双离合')),
       ]),
     ]),
   ]),
