@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
-import { addLeads } from './harness/leads'
+import { addLeads, leadRow } from './harness/leads'
 import { expect, test } from './harness/phone'
 import { loadFixtures, signIn } from './harness/sandbox'
 import { lastToast, recordToasts, toasts } from './harness/toasts'
@@ -10,10 +10,6 @@ const LIST = 'pages/packageB/merchantList/userClue'
 
 const view = (page: Page) => visiblePage(page)
 const route = async (page: Page) => (await topPage(page)).route
-const leadRow = (page: Page, tel: string) =>
-  view(page)
-    .getByTestId('lead-row')
-    .filter({ hasText: `客户 ${tel}` })
 
 test('a salesperson hands a lead to a colleague: the lead is gone from the list on return, and a row kept from before opens as "该线索已转交"', async ({
   page,

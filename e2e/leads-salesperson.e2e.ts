@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { back, go, openAt, topPage, visiblePage } from './harness/app'
 import { dials, recordDials } from './harness/dialler'
-import { addLeadCar, addLeads, leadCall, shopMembers } from './harness/leads'
+import { addLeadCar, addLeads, leadCall, leadRow, shopMembers } from './harness/leads'
 import { expect, test } from './harness/phone'
 import { receivedRequests, signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
@@ -10,10 +10,6 @@ const SALESPERSON = '13800000014'
 const COUNTERS = 'pages/packageB/merchantList/clueSelect'
 
 const view = (page: Page) => visiblePage(page)
-const leadRow = (page: Page, tel: string) =>
-  view(page)
-    .getByTestId('lead-row')
-    .filter({ hasText: `客户 ${tel}` })
 
 async function openTile(page: Page, label: string): Promise<void> {
   await go(page, 'navigateTo', `/${COUNTERS}`)

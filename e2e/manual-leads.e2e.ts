@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
-import { addLeadCar, addLeads, leadCall, shopMembers } from './harness/leads'
+import { addLeadCar, addLeads, leadCall, leadRow, shopMembers } from './harness/leads'
 import { expect, newPhoneContext, test } from './harness/phone'
 import { signIn } from './harness/sandbox'
 import { lastToast, recordToasts } from './harness/toasts'
@@ -11,10 +11,6 @@ const FORM = 'pages/packageB/merchantList/addClue'
 
 const view = (page: Page) => visiblePage(page)
 const route = async (page: Page) => (await topPage(page)).route
-const leadRow = (page: Page, tel: string) =>
-  view(page)
-    .getByTestId('lead-row')
-    .filter({ hasText: `客户 ${tel}` })
 
 test("a salesperson types leads in: another member's customer is refused, a new phone's lead makes no account and that phone opens its own shop", async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { visiblePage } from './app'
 import { loadFixtures } from './sandbox'
 import type { TestServer } from './server'
 
@@ -69,3 +70,9 @@ export async function leadCall(
   const res = await page.context().request.post(`${server.url}/prod-api/cust/${path}`, { data })
   return { status: res.status(), body: await res.json() }
 }
+
+/** The row of a lead in the visible lead list, by its customer's phone. */
+export const leadRow = (page: Page, tel: string) =>
+  visiblePage(page)
+    .getByTestId('lead-row')
+    .filter({ hasText: `客户 ${tel}` })
