@@ -1,3 +1,4 @@
+import { IncomingMessage } from 'node:http'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
@@ -31,9 +32,12 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   })
   app.decorate('ctx', ctx)
   registerHostCheck(app)
-  // What other connections wrote before a request arrived is seen by that request, however soon it follows.
-  app.addHook('onRequest', (_req, _reply, done) => {
-    lookAgainForOtherWrites(ctx.db)
+  // What other connections wrote before a request arrived is seen by that request, however soon it follows. The
+  // data version looks for their commits once a turn of the event loop: the requests a turn reads from the network
+  // had all arrived before it began. A request made in-process (the tests' inject) can follow another connection's
+  // write within the same turn, so it looks again for itself.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!(req.raw instanceof IncomingMessage)) lookAgainForOtherWrites(ctx.db)
     done()
   })
   registerErrorHandlers(app)

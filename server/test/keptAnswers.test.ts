@@ -129,6 +129,30 @@ describe('sessions and records read from memory', () => {
     expect((await userInfo(b.cookie)).statusCode).toBe(401)
   })
 
+  it("sees another writer's change at once over the network too", async () => {
+    const a = await signIn(server, '13900000101')
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const name = async () =>
+        (
+          await (
+            await fetch(`${address}/api/userInfo`, {
+              method: 'POST',
+              headers: { cookie: a.cookie, 'content-type': 'application/json' },
+              body: '{}',
+            })
+          ).json()
+        ).data.customer.realName
+      const before = await name()
+      const elsewhere = new Database(path.join(server.dataDir, DB_FILE))
+      elsewhere.prepare('UPDATE customer SET real_name = ? WHERE customer_id = ?').run(`${before}·改`, shop)
+      elsewhere.close()
+      expect(await name()).toBe(`${before}·改`)
+    } finally {
+      await server.app.server.close()
+    }
+  })
+
   it('ends a session on sign-out for the very next request', async () => {
     const a = await signIn(server, '13900000101')
     expect((await userInfo(a.cookie)).statusCode).toBe(200)

@@ -154,7 +154,7 @@ export function keptWhileUnchanged<V>(db: Database.Database, limit: number) {
   return keptWhileSame<V>(() => dataVersion(db), limit)
 }
 
-/** A new request looks for other connections' commits again, even within the same turn of the event loop. */
+/** The next read looks for other connections' commits again, even within the same turn of the event loop. */
 export function lookAgainForOtherWrites(db: Database.Database): void {
   const writes = writesOf.get(db)
   if (writes) writes.othersLooked = false
@@ -168,7 +168,7 @@ export function lookAgainForOtherWrites(db: Database.Database): void {
 export function dataVersion(db: Database.Database): number {
   const writes = writesOf.get(db)
   if (!writes || db.inTransaction) return -++untracked
-  // Another connection's commit is looked for once per turn of the event loop and once per request: one that
+  // Another connection's commit is looked for once per turn of the event loop (and again when asked): one that
   // lands while that turn or request runs is no different from one that lands just after it.
   if (!writes.othersLooked) {
     writes.othersLooked = true
