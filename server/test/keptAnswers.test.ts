@@ -133,16 +133,14 @@ describe('sessions and records read from memory', () => {
     const a = await signIn(server, '13900000101')
     const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
     try {
-      const name = async () =>
-        (
-          await (
-            await fetch(`${address}/api/userInfo`, {
-              method: 'POST',
-              headers: { cookie: a.cookie, 'content-type': 'application/json' },
-              body: '{}',
-            })
-          ).json()
-        ).data.customer.realName
+      const name = async () => {
+        const reply = await fetch(`${address}/api/userInfo`, {
+          method: 'POST',
+          headers: { cookie: a.cookie, 'content-type': 'application/json' },
+          body: '{}',
+        })
+        return ((await reply.json()) as { data: { customer: { realName: string } } }).data.customer.realName
+      }
       const before = await name()
       const elsewhere = new Database(path.join(server.dataDir, DB_FILE))
       elsewhere.prepare('UPDATE customer SET real_name = ? WHERE customer_id = ?').run(`${before}·改`, shop)
