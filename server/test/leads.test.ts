@@ -3,6 +3,7 @@ import { insertRecord } from '../src/db/records.js'
 import { marketMoment, setClock } from '../src/http/clock.js'
 import { addPerson, createShopCreator } from '../src/services/accounts.js'
 import { PLATFORM_SHOP } from '../src/services/leads.js'
+import { addMember } from '../src/services/staff.js'
 import { signIn, startServer, type TestServer } from './helpers.js'
 
 const MARKET = 'wx51c0a7e3d29b4f16'
@@ -487,5 +488,28 @@ describe('typed-in leads and accounts', () => {
       await post(`${DETAIL}/getClueDetailListByCustomerId`, { shopId: shop, customerId: account }, 'seller')
     ).json()
     expect(timeline.data.map((r: { titleName: string }) => r.titleName)).toEqual(['打电话'])
+  })
+
+  it('names the account of a typed-in phone that a shop adds as staff before it ever signs in', async () => {
+    const { db } = server.ctx
+    expect(
+      (
+        await post(
+          `${C2}/addManualClue`,
+          { tel: '13900000096', carId: car, shopId: shop, realName: '将入职' },
+          'seller',
+        )
+      ).json().code,
+    ).toBe(200)
+    const other = createShopCreator(db, { tel: '13900000095', marketId: MARKET }, { shopName: '另一家车行' })
+    const member = addMember(
+      db,
+      { shopId: other, marketId: MARKET },
+      { tel: '13900000096', realName: '新员工', roles: '7', isGuide: null },
+    )
+    const row = (
+      await post(`${C2}/getSourceClue?pageNum=1&pageSize=10`, { shopId: shop, realName: '13900000096' }, 'seller')
+    ).json().rows[0]
+    expect(row).toMatchObject({ customerId: member, realName: '将入职', headimgurl: null, nickName: null })
   })
 })

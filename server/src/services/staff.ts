@@ -13,7 +13,11 @@ export function isMemberPhone(db: Database.Database, shopId: number, tel: string
   return peopleStore(db).isMemberPhone(shopId, tel)
 }
 
-/** A phone joins a shop as a new membership of its own; the person's name and avatar come along when it has an account. */
+/**
+ * A phone joins a shop as a new membership of its own; the person's name and avatar come along when it has an account.
+ * A phone with no account yet gets its first one here, and the leads shops typed in for it name that account from then
+ * on, as at a first sign-in.
+ */
 export function addMember(
   db: Database.Database,
   shop: { shopId: number; marketId: string | null },
@@ -21,7 +25,7 @@ export function addMember(
 ): number {
   const known = phoneRecords(db, person.tel)[0]
   const realName = person.realName ?? (known?.realName as string | null) ?? null
-  return addPerson(
+  const id = addPerson(
     db,
     {
       tel: person.tel,
@@ -34,6 +38,8 @@ export function addMember(
     },
     shop.shopId,
   )
+  if (!known) leadsStore(db).linkTypedInLeads(person.tel, id)
+  return id
 }
 
 /** A phone the shop asked to add joins it; the shop's invitation to fetch its code is spent with it. */
