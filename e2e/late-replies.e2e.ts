@@ -87,7 +87,7 @@ const saves = [
 
 test.for(saves)(
   '$name: the person goes back $moment; the page under the form stays on top',
-  async (form, { page, server }) => {
+  async (form, { page, server, clock }) => {
     const withForm = await form.open(page, server, form.tel)
     const under = withForm.slice(0, -1)
     await recordToasts(page)
@@ -95,7 +95,7 @@ test.for(saves)(
     const release = beforeReply ? await holdAnswers(page, form.reply) : () => undefined
     const answered = page.waitForResponse(form.reply)
     // Held still from here on: the save's timer runs only when the test moves the clock.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    await page.clock.pauseAt(clock.now() + 100)
     await formButton(page, form.save).click()
     if (!beforeReply) await expect.poll(() => toasts(page)).toContain(form.toast)
     await page.goBack()

@@ -77,6 +77,7 @@ const loading = (page: Page) => page.locator('.van-toast--loading:visible', { ha
 test('the list poster: its code carries the list code, it is drawn under "加载中", exported after 1200 ms and previewed', async ({
   page,
   server,
+  clock,
 }) => {
   await recordCanvasTexts(page)
   const me = await signedIn(page, server, '13800000001')
@@ -111,7 +112,7 @@ test('the list poster: its code carries the list code, it is drawn under "加载
     ['scene', '0025012000152300000000000000000'],
   ])
   await loading(page).waitFor()
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
+  await page.clock.pauseAt(clock.now() + 20)
   await page.clock.runFor(1100)
   expect(await visiblePage(page).locator('img.canvas-poster__picture').count()).toBe(0)
   await page.clock.runFor(200)

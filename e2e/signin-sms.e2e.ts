@@ -28,6 +28,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 test('SMS sign-in checks in order, counts the code down and lands a one-shop phone on the home tab', async ({
   page,
   server,
+  clock,
 }) => {
   await openAt(page, LOGIN)
   await expect.poll(() => codeButton(page).innerText()).toBe('获取验证码')
@@ -70,7 +71,7 @@ test('SMS sign-in checks in order, counts the code down and lands a one-shop pho
     .toBe('发送成功')
   expect(await codeButton(page).innerText()).toMatch(/^已发送\(5\d\)$/)
   // Hold the page's clock still (a busy machine may already have ticked a second or two) and move it by hand.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))
+  await page.clock.pauseAt(clock.now() + 200)
   const left = Number(/\d+/.exec(await codeButton(page).innerText())![0])
   await page.clock.runFor(3000)
   expect(await codeButton(page).innerText()).toBe(`已发送(${left - 3})`)
