@@ -3,7 +3,7 @@ import { go, openAt, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
 import { toast } from './harness/toasts'
-import { uploadPictures } from './harness/vehicleEntry'
+import { LANGYI, uploadPictures } from './harness/vehicleEntry'
 
 const EDIT = 'pages/packageA/newcar/index2'
 const field = (page: Page, label: string) => visiblePage(page).getByLabel(label, { exact: true })
@@ -23,25 +23,7 @@ test('a plain salesperson who opens a car\'s edit page by its address and saves 
       auditStatus: 1,
       saleStatus: 0,
       vin: 'LSVNV2182E2100002',
-      brandId: 1,
-      seriesGroupId: 1,
-      seriesId: 1,
-      carInfoId: 1,
-      brandName: '大众',
-      seriesGroupName: '上汽大众',
-      seriesName: '朗逸',
-      carInfoName: '2021款 1.5L',
-      searchStr: '大众朗逸2021款 1.5L',
-      img27: '大众 朗逸',
-      displayMileage: 3,
-      firstLicensing: '2021-03-01',
-      age: 4,
-      bodyColor: '#C0C0C0,银灰色',
-      gearbox: '自动',
-      emissionStandard: '国6',
-      displacement: '1.5L',
-      wholesalePrice: 8.8,
-      searchCity: '杭州',
+      ...LANGYI,
       img5: photos[0],
       img6: photos.join(','),
       img8: photos[1],

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { go, openAt, topPage, visiblePage } from './harness/app'
 import { expect, test } from './harness/phone'
 import { loadFixtures, receivedRequests, signIn } from './harness/sandbox'
-import { lastBody, uploadPictures } from './harness/vehicleEntry'
+import { LANGYI, lastBody, uploadPictures } from './harness/vehicleEntry'
 import { toast } from './harness/toasts'
 
 const EDIT = 'pages/packageA/newcar/index2'
@@ -34,25 +34,7 @@ test('edit: audit reason, asking-price checks, the cover check, save with update
       auditDesc: '照片不清晰，请重新上传',
       saleStatus: 0,
       vin: 'LSVNV2182E2100001',
-      brandId: 1,
-      seriesGroupId: 1,
-      seriesId: 1,
-      carInfoId: 1,
-      brandName: '大众',
-      seriesGroupName: '上汽大众',
-      seriesName: '朗逸',
-      carInfoName: '2021款 1.5L',
-      searchStr: '大众朗逸2021款 1.5L',
-      img27: '大众 朗逸',
-      displayMileage: 3,
-      firstLicensing: '2021-03-01',
-      age: 4,
-      bodyColor: '#C0C0C0,银灰色',
-      gearbox: '自动',
-      emissionStandard: '国6',
-      displacement: '1.5L',
-      wholesalePrice: 8.8,
-      searchCity: '杭州',
+      ...LANGYI,
       purchaseAmount: 7,
       purchaseTime: '2024-01-02',
       img1: '/r/1',

@@ -29,6 +29,29 @@ export async function uploadPictures(page: Page, server: TestServer, count: numb
   return urls
 }
 
+/** The fields of a 2021 大众朗逸 as a car's record keeps them, every one that the vehicle form checks. */
+export const LANGYI = {
+  brandId: 1,
+  seriesGroupId: 1,
+  seriesId: 1,
+  carInfoId: 1,
+  brandName: '大众',
+  seriesGroupName: '上汽大众',
+  seriesName: '朗逸',
+  carInfoName: '2021款 1.5L',
+  searchStr: '大众朗逸2021款 1.5L',
+  img27: '大众 朗逸',
+  displayMileage: 3,
+  firstLicensing: '2021-03-01',
+  age: 4,
+  bodyColor: '#C0C0C0,银灰色',
+  gearbox: '自动',
+  emissionStandard: '国6',
+  displacement: '1.5L',
+  wholesalePrice: 8.8,
+  searchCity: '杭州',
+}
+
 /** A draft that passes every check of "提交", so a journey can end in a publish. */
 export async function loadPublishableDraft(
   server: TestServer,
@@ -43,25 +66,7 @@ export async function loadPublishableDraft(
       shopId: person.bid,
       marketId: person.marketId,
       vin: 'LSVNV2182E2100001',
-      brandId: 1,
-      seriesGroupId: 1,
-      seriesId: 1,
-      carInfoId: 1,
-      brandName: '大众',
-      seriesGroupName: '上汽大众',
-      seriesName: '朗逸',
-      carInfoName: '2021款 1.5L',
-      searchStr: '大众朗逸2021款 1.5L',
-      img27: '大众 朗逸',
-      displayMileage: 3,
-      firstLicensing: '2021-03-01',
-      age: 4,
-      bodyColor: '#C0C0C0,银灰色',
-      gearbox: '自动',
-      emissionStandard: '国6',
-      displacement: '1.5L',
-      wholesalePrice: 8.8,
-      searchCity: '杭州',
+      ...LANGYI,
       img5: photos[0],
       img6: photos.join(','),
       img8: photos.join(','),
